@@ -1,0 +1,51 @@
+import { defineConfig } from "@playwright/test";
+import { findChromium } from "./scripts/chromium.mjs";
+
+const port = Number(process.env.LARKLY_E2E_PORT ?? "4179");
+const root = process.getuid?.() === 0;
+
+export default defineConfig({
+  testDir: "e2e",
+  fullyParallel: true,
+  forbidOnly: Boolean(process.env.CI),
+  retries: process.env.CI ? 1 : 0,
+  workers: 4,
+  reporter: [["list"]],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-GB",
+    timezoneId: "Europe/Bucharest",
+    trace: "on-first-retry",
+  },
+  projects: [
+    {
+      name: "phone",
+      use: {
+        launchOptions: {
+          executablePath: findChromium({ install: false }) ?? undefined,
+          // Playwright adds --no-sandbox itself; these keep Chromium off the network.
+          args: [
+            "--disable-gpu",
+            "--disable-quic",
+            "--no-first-run",
+            "--disable-background-networking",
+            "--disable-component-update",
+            "--disable-sync",
+            ...(root ? ["--no-sandbox"] : []),
+          ],
+        },
+      },
+    },
+  ],
+  webServer: {
+    command: "npx tsx server/main.ts",
+    url: `http://127.0.0.1:${port}/`,
+    env: { LARKLY_PORT: String(port), LARKLY_STATIC_DIR: "dist-e2e" },
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+});

@@ -1,0 +1,16 @@
+// Installs the locked dependencies when node_modules is missing or was made
+// from another package-lock.json. Plain Node, because it runs before them.
+import { execSync } from "node:child_process";
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+
+const lock = readFileSync("package-lock.json");
+const want = createHash("sha256").update(lock).digest("hex");
+const stamp = "node_modules/.larkly-lock-sha256";
+const have = existsSync(stamp) ? readFileSync(stamp, "utf8").trim() : "";
+
+if (have !== want) {
+  process.stdout.write("Installing dependencies (npm ci)…\n");
+  execSync("npm ci --no-audit --no-fund", { stdio: "inherit" });
+  writeFileSync(stamp, `${want}\n`);
+}

@@ -1,0 +1,63 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+
+/** What a route answers; the server writes it out. */
+export interface Reply {
+  status: number;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+}
+
+export interface RouteRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage["headers"];
+  body: Uint8Array;
+}
+
+export type Handler = (req: RouteRequest) => Promise<Reply> | Reply;
+
+export function json(status: number, value: unknown): Reply {
+  return {
+    status,
+    headers: { "content-type": "application/json; charset=utf-8" },
+    body: JSON.stringify(value),
+  };
+}
+
+/** Routes by exact method and path; later features register theirs at start. */
+export interface Router {
+  add(method: string, path: string, handler: Handler): void;
+  find(method: string, path: string): Handler | undefined;
+}
+
+export function createRouter(): Router {
+  const routes = new Map<string, Handler>();
+  return {
+    add(method, path, handler) {
+      const key = `${method.toUpperCase()} ${path}`;
+      if (routes.has(key)) throw new Error(`route registered twice: ${key}`);
+      routes.set(key, handler);
+    },
+    find(method, path) {
+      return routes.get(`${method.toUpperCase()} ${path}`);
+    },
+  };
+}
+
+/** Reads a request body, refusing one over `limit` bytes without buffering it all. */
+export async function readBody(req: IncomingMessage, limit: number): Promise<Uint8Array | "too-large"> {
+  const chunks: Buffer[] = [];
+  let total = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    total += chunk.length;
+    if (total > limit) return "too-large";
+    chunks.push(chunk);
+  }
+  return new Uint8Array(Buffer.concat(chunks));
+}
+
+export function writeReply(res: ServerResponse, reply: Reply, extraHeaders: Record<string, string>): void {
+  res.writeHead(reply.status, { ...extraHeaders, ...reply.headers });
+  res.end(reply.body ?? "");
+}

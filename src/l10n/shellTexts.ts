@@ -1,0 +1,18 @@
+import { bilingual } from "./bilingual";
+
+export const shellTexts = bilingual(
+  {
+    appTitle: "Larkly",
+    tab_clients: "Clients",
+    tab_circle: "My Circle",
+    tab_me: "Me",
+    comingSoon: "This part of Larkly is on its way.",
+  },
+  {
+    appTitle: "Larkly",
+    tab_clients: "Clienți",
+    tab_circle: "Cercul meu",
+    tab_me: "Eu",
+    comingSoon: "Această parte din Larkly este pe drum.",
+  },
+);

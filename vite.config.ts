@@ -1,0 +1,28 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+// "e2e" builds the same production bundle with the test platform layers
+// picked at start-up, so Playwright can observe shares, launches and copies.
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  define: {
+    __LARKLY_PLATFORM__: JSON.stringify(mode === "e2e" ? "test" : "auto"),
+    // Empty means "the origin the app was served from" (the stand-in host in
+    // development and tests); the phone build sets the real API host.
+    __LARKLY_API_BASE__: JSON.stringify(process.env.LARKLY_API_BASE ?? ""),
+    __LARKLY_SUPPORT_ADDRESS__: JSON.stringify(process.env.LARKLY_SUPPORT_ADDRESS ?? "support@larkly.app"),
+  },
+  build: {
+    outDir: mode === "e2e" ? "dist-e2e" : "dist",
+    target: "es2022",
+    sourcemap: true,
+    // Ionic and React make one large entry chunk; the phone loads it from disk, not the network.
+    chunkSizeWarningLimit: 2048,
+    rolldownOptions: {
+      // The crash log stores class names of errors; minified names would say nothing.
+      output: { keepNames: true },
+    },
+  },
+  worker: { format: "es" },
+  server: { host: "127.0.0.1" },
+}));

@@ -1,0 +1,13 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  define: {
+    __LARKLY_PLATFORM__: JSON.stringify("test"),
+    __LARKLY_API_BASE__: JSON.stringify(""),
+    __LARKLY_SUPPORT_ADDRESS__: JSON.stringify("support@larkly.app"),
+  },
+  test: {
+    include: ["src/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
+    environment: "node",
+  },
+});
