@@ -1,0 +1,117 @@
+import { bytesToHex } from "@noble/hashes/utils.js";
+import { StateError } from "../errors";
+import type { SecureKeyValueStore } from "../platform/secureStorage";
+import { decodeBase64, encodeBase64 } from "../text/base64";
+import { type DeviceKeys, deviceKeysFromSeeds, SEED_LENGTH } from "./deviceKeys";
+import { DatabaseKeyLostException } from "./errors";
+
+/** The secure-storage keys this store owns; a restore writes the seeds back under the same names. */
+export const KEY_STORE_KEYS = {
+  dbKey: "db_key",
+  ed25519Seed: "ed25519_seed",
+  x25519Seed: "x25519_seed",
+} as const;
+
+export interface KeyStore {
+  /**
+   * The database key, 64 lowercase hex characters. `databaseExists` says whether a database
+   * file with content is on disk; it is looked at by the first call only, whose result
+   * (key or failure) every later call returns. Fails with `DatabaseKeyLostException` when
+   * no key is stored but a database exists, and with `StateError` when the stored key is
+   * malformed; neither writes anything.
+   */
+  getOrCreateDbKey(databaseExists: boolean): Promise<string>;
+  /** Stores a new database key and makes it the answer of `getOrCreateDbKey` from then on. */
+  mintFreshDbKey(): Promise<string>;
+  /**
+   * The device key pairs, made from the stored seeds or from new ones on first use. Every
+   * call answers the same object, or the same failure.
+   */
+  getOrCreateDeviceKeys(): Promise<DeviceKeys>;
+}
+
+export interface KeyStoreDeps {
+  store: SecureKeyValueStore;
+  randomBytes?: (length: number) => Uint8Array;
+}
+
+const HEX64 = /^[0-9a-f]{64}$/;
+
+// One chain for every key store of the process, so a read and the write that follows it
+// are never split by another key-store operation. It only orders: a failed step counts as
+// done, so whatever a previous test left behind cannot block or fail the next one.
+let gate: Promise<void> = Promise.resolve();
+
+function serialized<T>(operation: () => Promise<T>): Promise<T> {
+  const step = gate.then(operation);
+  gate = step.then(
+    () => undefined,
+    () => undefined,
+  );
+  return step;
+}
+
+const secureRandomBytes = (length: number) => crypto.getRandomValues(new Uint8Array(length));
+
+export function createKeyStore(deps: KeyStoreDeps): KeyStore {
+  const { store } = deps;
+  const randomBytes = deps.randomBytes ?? secureRandomBytes;
+  let dbKey: Promise<string> | null = null;
+  let deviceKeys: Promise<DeviceKeys> | null = null;
+
+  const mintAndStore = async (): Promise<string> => {
+    const key = bytesToHex(randomBytes(32));
+    await store.write(KEY_STORE_KEYS.dbKey, key);
+    return key;
+  };
+
+  const loadOrCreateDbKey = async (databaseExists: boolean): Promise<string> => {
+    const stored = await store.read(KEY_STORE_KEYS.dbKey);
+    // Only an absent key is missing: an empty one was written by something and is corrupt.
+    if (stored === null) {
+      if (databaseExists) throw new DatabaseKeyLostException();
+      return mintAndStore();
+    }
+    if (!HEX64.test(stored)) throw new StateError("Stored database key is corrupt (not 64 hex chars).");
+    return stored;
+  };
+
+  const getOrCreateSeed = (name: string): Promise<Uint8Array> =>
+    serialized(async () => {
+      const stored = await store.read(name);
+      if (stored === null) {
+        const seed = randomBytes(SEED_LENGTH);
+        await store.write(name, encodeBase64(seed));
+        return seed;
+      }
+      // Text that is not strict base64 fails here with Base64FormatError.
+      const seed = decodeBase64(stored);
+      if (seed.length !== SEED_LENGTH) {
+        throw new StateError(
+          `Stored seed "${name}" is corrupt (length ${seed.length}, expected ${SEED_LENGTH}).`,
+        );
+      }
+      return seed;
+    });
+
+  const loadOrCreateDeviceKeys = async (): Promise<DeviceKeys> => {
+    const signingSeed = await getOrCreateSeed(KEY_STORE_KEYS.ed25519Seed);
+    const agreementSeed = await getOrCreateSeed(KEY_STORE_KEYS.x25519Seed);
+    return deviceKeysFromSeeds(signingSeed, agreementSeed);
+  };
+
+  return {
+    getOrCreateDbKey(databaseExists) {
+      dbKey ??= serialized(() => loadOrCreateDbKey(databaseExists));
+      return dbKey;
+    },
+    mintFreshDbKey() {
+      dbKey = serialized(mintAndStore);
+      return dbKey;
+    },
+    getOrCreateDeviceKeys() {
+      deviceKeys ??= loadOrCreateDeviceKeys();
+      return deviceKeys;
+    },
+  };
+}
