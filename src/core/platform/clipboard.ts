@@ -1,0 +1,5 @@
+export interface Clipboard {
+  writeText(text: string): Promise<void>;
+  /** null: nothing (or no text) on the clipboard. */
+  readText(): Promise<string | null>;
+}
