@@ -86,10 +86,8 @@ export const errorHookProvider = overridableProvider<ErrorHook>("errorHookProvid
   createErrorHook({ crashLog: get(crashLogProvider.atom), previous: null, markRecorded: () => undefined }),
 );
 
-/** Pages pushed by code, on the root stack or a tab's. */
+/** Pages pushed by code on a tab's stack. */
 export const pageRegistryProvider = provider("pageRegistryProvider", () => createPageRegistry());
 
 /** Pushes pages above the tab shell, from anywhere (shared text, launcher shortcuts, wake-up pushes). */
-export const rootNavigatorProvider = provider("rootNavigatorProvider", (get) =>
-  createRootNavigator(get(pageRegistryProvider.atom)),
-);
+export const rootNavigatorProvider = provider("rootNavigatorProvider", () => createRootNavigator());

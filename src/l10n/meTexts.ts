@@ -13,6 +13,7 @@ export const meTexts = bilingual(
     me_saveFailed: "Couldn't save the setting — try again",
     me_about: "About Larkly",
     about_body: "Larkly keeps your client book encrypted on this phone.",
+    about_support: "Scan to write to support",
     about_problems: { one: "{count} problem recorded", other: "{count} problems recorded" },
   },
   {
@@ -27,6 +28,7 @@ export const meTexts = bilingual(
     me_saveFailed: "Nu s-a putut salva setarea — încearcă din nou",
     me_about: "Despre Larkly",
     about_body: "Larkly îți păstrează agenda de clienți criptată pe acest telefon.",
+    about_support: "Scanează ca să scrii echipei de asistență",
     about_problems: {
       one: "{count} problemă înregistrată",
       few: "{count} probleme înregistrate",

@@ -8,6 +8,8 @@ export const shellTexts = bilingual(
     tab_me: "Me",
     tabBar: "Main sections",
     comingSoon: "This part of Larkly is on its way.",
+    clients_intro: "Everyone you work for, on this phone only.",
+    circle_intro: "Colleagues you trust, to cover for each other.",
     back: "Back",
   },
   {
@@ -17,6 +19,8 @@ export const shellTexts = bilingual(
     tab_me: "Eu",
     tabBar: "Secțiuni principale",
     comingSoon: "Această parte din Larkly este pe drum.",
+    clients_intro: "Toți cei pentru care lucrezi, doar pe acest telefon.",
+    circle_intro: "Colegi în care ai încredere, ca să vă țineți locul unul altuia.",
     back: "Înapoi",
   },
 );

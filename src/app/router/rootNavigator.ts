@@ -1,37 +1,62 @@
-import type { PageRegistry } from "./pageRegistry";
+import { createObservableValue, type ObservableValue } from "../../core/locale/observableValue";
 
-/** The URL of a page pushed on the root stack, over the tab shell. */
-export const rootPagePath = (id: string) => `/page/${id}`;
+/** A page shown over the tab shell, in push order. */
+export interface RootPage {
+  readonly id: string;
+  /** A React element, held as `unknown` so this stays plain TypeScript. */
+  readonly page: unknown;
+  /** False once the page is closing: it animates out and is then forgotten. */
+  readonly open: boolean;
+}
 
 /**
- * The root navigation stack, usable outside React. Navigation is queued until
- * the router has attached itself, so a page pushed during start-up (a link
- * the app was opened with) appears once the shell is up.
+ * The root stack: pages pushed over the tab shell (shared text, launcher
+ * shortcuts, wake-up pushes, pickers that answer a value). It is not part of
+ * the URL, so the tabs' own stacks beneath are never disturbed. Usable
+ * outside React.
  */
 export interface RootNavigator {
   /** Pushes the page over the shell; resolves with its result when it closes, undefined when dismissed. */
   pushRoot<T>(page: unknown): Promise<T | undefined>;
-  /** Called by the router once it is mounted; returns the detach. */
-  attach(navigate: (path: string) => void): () => void;
+  /** Starts closing a page and settles its push with the result; false when it was already closing. */
+  close(id: string, result?: unknown): boolean;
+  /** Forgets a page once it has left the screen, settling its push with undefined if nothing did. */
+  forget(id: string): void;
+  /** The pages shown, bottom first. */
+  readonly pages: ObservableValue<readonly RootPage[]>;
 }
 
-export function createRootNavigator(pages: PageRegistry): RootNavigator {
-  let navigate: ((path: string) => void) | null = null;
-  const waiting: string[] = [];
+export function createRootNavigator(): RootNavigator {
+  let next = 1;
+  const pages = createObservableValue<readonly RootPage[]>([]);
+  const settlers = new Map<string, (result: unknown) => void>();
+
+  const settle = (id: string, result: unknown): boolean => {
+    const settler = settlers.get(id);
+    if (!settler) return false;
+    settlers.delete(id);
+    settler(result);
+    return true;
+  };
+
   return {
     pushRoot<T>(page: unknown) {
-      const { id, result } = pages.open<T>(page);
-      const path = rootPagePath(id);
-      if (navigate) navigate(path);
-      else waiting.push(path);
+      const id = String(next++);
+      const result = new Promise<T | undefined>((resolve) => {
+        settlers.set(id, (value) => resolve(value as T | undefined));
+      });
+      pages.set([...pages.get(), { id, page, open: true }]);
       return result;
     },
-    attach(to) {
-      navigate = to;
-      for (const path of waiting.splice(0)) to(path);
-      return () => {
-        if (navigate === to) navigate = null;
-      };
+    close(id, result) {
+      if (!settle(id, result)) return false;
+      pages.set(pages.get().map((p) => (p.id === id ? { ...p, open: false } : p)));
+      return true;
     },
+    forget(id) {
+      settle(id, undefined);
+      pages.set(pages.get().filter((p) => p.id !== id));
+    },
+    pages,
   };
 }

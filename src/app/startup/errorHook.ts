@@ -22,7 +22,8 @@ export interface ErrorHook {
   onUncaughtError(error: unknown, info: ErrorReportInfo): void;
   onCaughtError(error: unknown, info: ErrorReportInfo): void;
   onRecoverableError(error: unknown, info: ErrorReportInfo): void;
-  report(error: unknown, where: string): void;
+  /** `where` names what failed, for the reporting after ours; `stack` replaces the error's own. */
+  report(error: unknown, where: string, stack?: string): void;
 }
 
 export function createErrorHook(deps: {
@@ -31,10 +32,10 @@ export function createErrorHook(deps: {
   /** Told of each recorded error before it is passed on, so the window event it may raise is not recorded again. */
   markRecorded(error: unknown): void;
 }): ErrorHook {
-  const record = (error: unknown) => {
+  const record = (error: unknown, stack?: string) => {
     deps.markRecorded(error);
     // Not awaited: the hook runs inside React's commit, and CrashLog.record never fails.
-    deps.crashLog.record(error).catch(() => undefined);
+    deps.crashLog.record(error, stack).catch(() => undefined);
   };
   return {
     onUncaughtError(error, info) {
@@ -49,8 +50,8 @@ export function createErrorHook(deps: {
       record(error);
       deps.previous?.recoverable(error, info);
     },
-    report(error, where) {
-      record(error);
+    report(error, where, stack) {
+      record(error, stack);
       deps.previous?.caught(error, { componentStack: where });
     },
   };

@@ -63,7 +63,11 @@ describe("qrCodeOf", () => {
 });
 
 describe("qrPath", () => {
-  it("draws one unit square per dark module", () => {
-    expect(qrPath(2, Uint8Array.from([1, 0, 0, 1]))).toBe("M0 0h1v1h-1zM1 1h1v1h-1z");
+  it.each([
+    ["single modules", [1, 0, 0, 1], "M0 0h1v1h-1zM1 1h1v1h-1z"],
+    ["a run and a module", [1, 1, 0, 1], "M0 0h2v1h-2zM1 1h1v1h-1z"],
+    ["nothing dark", [0, 0, 0, 0], ""],
+  ])("draws %s as one rectangle per run", (_name, modules, path) => {
+    expect(qrPath(2, Uint8Array.from(modules))).toBe(path);
   });
 });

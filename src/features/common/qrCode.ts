@@ -36,12 +36,20 @@ export function qrCodeOf(data: string): QrOutcome {
   }
 }
 
-/** One SVG path of unit squares, one per dark module, for a viewBox of `size` units. */
+/** One SVG path for a viewBox of `size` units: a rectangle per horizontal run of dark modules. */
 export function qrPath(size: number, modules: Uint8Array): string {
   const parts: string[] = [];
   for (let row = 0; row < size; row++) {
-    for (let col = 0; col < size; col++) {
-      if (modules[row * size + col]) parts.push(`M${col} ${row}h1v1h-1z`);
+    let col = 0;
+    while (col < size) {
+      if (!modules[row * size + col]) {
+        col++;
+        continue;
+      }
+      const start = col;
+      while (col < size && modules[row * size + col]) col++;
+      const run = col - start;
+      parts.push(`M${start} ${row}h${run}v1h-${run}z`);
     }
   }
   return parts.join("");
