@@ -23,7 +23,10 @@ describe("openAppDatabase", () => {
       ...host,
       channel: {
         ...host.channel,
-        call: (r: { op: string }) => (sent.push(r.op), host.channel.call(r as never)),
+        call: (r: { op: string }) => {
+          sent.push(r.op);
+          return host.channel.call(r as never);
+        },
       },
     };
     expect(() => openAppDatabase(spying as typeof host, { file: databaseFile, key })).toThrow(

@@ -40,18 +40,21 @@ async function start(): Promise<SqliteEngine> {
 
 const engine = start();
 
+const unavailable = (error: unknown): EngineReply => ({
+  ok: false,
+  error: {
+    name: "DatabaseUnavailableError",
+    message: `The database engine could not start: ${error instanceof Error ? error.name : "unknown"}`,
+  },
+});
+
+async function answer({ id, request }: EngineEnvelope): Promise<void> {
+  const reply = await engine.then((e) => e.handle(request), unavailable);
+  scope.postMessage({ id, reply } satisfies ReplyEnvelope);
+}
+
+// Requests are answered in arrival order: `engine` resolves once, and the
+// engine queues what it is handed.
 scope.addEventListener("message", (event: MessageEvent<EngineEnvelope>) => {
-  const { id, request } = event.data;
-  engine
-    .then((e) => e.handle(request))
-    .catch(
-      (error): EngineReply => ({
-        ok: false,
-        error: {
-          name: "DatabaseUnavailableError",
-          message: `The database engine could not start: ${error instanceof Error ? error.name : "unknown"}`,
-        },
-      }),
-    )
-    .then((reply) => scope.postMessage({ id, reply } satisfies ReplyEnvelope));
+  answer(event.data).catch((error: unknown) => console.error("database worker reply failed", error));
 });
