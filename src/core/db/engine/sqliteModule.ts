@@ -82,7 +82,6 @@ export interface SqliteCapi {
   sqlite3_bind_double(pStmt: number, i: number, v: number): number;
   sqlite3_bind_text(pStmt: number, i: number, p: number, n: number, destructor: number): number;
   sqlite3_bind_blob(pStmt: number, i: number, p: number, n: number, destructor: number): number;
-  sqlite3_bind_zeroblob(pStmt: number, i: number, n: number): number;
   sqlite3_column_count(pStmt: number): number;
   sqlite3_column_name(pStmt: number, i: number): string | null;
   sqlite3_column_type(pStmt: number, i: number): number;
@@ -114,6 +113,7 @@ export interface SqliteWasm {
   scopedAllocCString(text: string): number;
   scopedAllocCString(text: string, withLength: true): [number, number];
   allocCString(text: string, withLength: true): [number, number];
+  alloc(bytes: number): number;
   allocFromTypedArray(bytes: Uint8Array): number;
   heap8u(): Uint8Array;
   peek32(pointer: number): number;

@@ -116,10 +116,9 @@ export function createStatementRunner(sqlite3: SqliteModule, pDb: number): State
       } else if (typeof v === "string") {
         const [pStr, length] = wasm.allocCString(v, true);
         rc = capi.sqlite3_bind_text(p, n, pStr, length, capi.SQLITE_WASM_DEALLOC);
-      } else if (v.byteLength === 0) {
-        rc = capi.sqlite3_bind_zeroblob(p, n, 0);
       } else {
-        const pBlob = wasm.allocFromTypedArray(v);
+        // A zero-length blob still needs a non-null pointer, or SQLite binds NULL.
+        const pBlob = v.byteLength === 0 ? wasm.alloc(1) : wasm.allocFromTypedArray(v);
         rc = capi.sqlite3_bind_blob(p, n, pBlob, v.byteLength, capi.SQLITE_WASM_DEALLOC);
       }
       if (rc !== 0) fail(rc);
