@@ -1,4 +1,4 @@
-import type { Client } from "./dbTypes";
+import type { Client } from "../../core/db/tables/clients";
 import { stringList } from "./stringList";
 
 /** The given and family name, trimmed; null when both are blank (screens show "Unnamed"). */

@@ -1,4 +1,4 @@
-import type { Client } from "./dbTypes";
+import type { Client } from "../../core/db/tables/clients";
 import type { DuplicateGroup } from "./findDuplicateGroups";
 
 export type CombineOutcome =

@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { memoryContactsBook } from "../../core/platform/contacts";
-import { contactToClient } from "./contactToClient";
+import { type DeviceContact, memoryContactsBook } from "../../core/platform/contacts";
+import { presentFields } from "./clients.fixtures";
+import { contactToClient as toCompanion } from "./contactToClient";
 import { loadDeviceContacts } from "./loadDeviceContacts";
 
+const contactToClient = (c: DeviceContact) => presentFields(toCompanion(c));
 const contact = (displayName: string, phones: string[] = [], emails: string[] = []) => ({
   displayName,
   phones,

@@ -1,5 +1,6 @@
+import { value } from "../../core/db/schema/companion";
+import { ClientsCompanion } from "../../core/db/tables/clients";
 import type { DeviceContact } from "../../core/platform/contacts";
-import type { ClientsCompanion } from "./dbTypes";
 
 /**
  * The insert of a contact as a new client: the first word of the name as the
@@ -8,11 +9,11 @@ import type { ClientsCompanion } from "./dbTypes";
  */
 export function contactToClient(contact: DeviceContact): ClientsCompanion {
   const [given = "", ...rest] = contact.displayName.split(/\s+/).filter((p) => p !== "");
-  return {
-    givenName: given,
-    familyName: rest.join(" "),
-    phones: JSON.stringify(contact.phones),
-    emails: JSON.stringify(contact.emails),
-    source: "contacts",
-  };
+  return ClientsCompanion({
+    givenName: value(given),
+    familyName: value(rest.join(" ")),
+    phones: value(JSON.stringify(contact.phones)),
+    emails: value(JSON.stringify(contact.emails)),
+    source: value("contacts"),
+  });
 }

@@ -1,4 +1,4 @@
-import type { Client } from "./dbTypes";
+import type { Client } from "../../core/db/tables/clients";
 import { normalizeEmail } from "./normalizeEmail";
 import { normalizePhone } from "./normalizePhone";
 import { stringList } from "./stringList";

@@ -1,5 +1,6 @@
+import { value } from "../../core/db/schema/companion";
+import { type Client, ClientsCompanion } from "../../core/db/tables/clients";
 import { ClientAddress, decodeAddresses, encodeAddresses } from "./clientAddress";
-import type { Client, ClientsCompanion } from "./dbTypes";
 import { normalizeEmail } from "./normalizeEmail";
 import { normalizePhone } from "./normalizePhone";
 import { encodeStringList, stringList } from "./stringList";
@@ -75,20 +76,24 @@ export function foldClients(kept: Client, absorbed: readonly Client[]): ClientsC
     );
   const fill = (pick: (c: Client) => string | null) => fillIfNull(pick(kept), absorbed.map(pick));
   const join = (pick: (c: Client) => string) => joinDistinct(all.map(pick));
-  return {
-    ...names(kept, absorbed),
-    phones: union((c) => c.phones, normalizePhone),
-    emails: union((c) => c.emails, normalizeEmail),
-    addresses: encodeAddresses(distinctAddresses(all)),
-    preferredChannel: fill((c) => c.preferredChannel),
-    language: fill((c) => c.language),
-    tags: union(
-      (c) => c.tags,
-      (t) => t.toLowerCase(),
+  const { givenName, familyName } = names(kept, absorbed);
+  return ClientsCompanion({
+    givenName: value(givenName),
+    familyName: value(familyName),
+    phones: value(union((c) => c.phones, normalizePhone)),
+    emails: value(union((c) => c.emails, normalizeEmail)),
+    addresses: value(encodeAddresses(distinctAddresses(all))),
+    preferredChannel: value(fill((c) => c.preferredChannel)),
+    language: value(fill((c) => c.language)),
+    tags: value(
+      union(
+        (c) => c.tags,
+        (t) => t.toLowerCase(),
+      ),
     ),
-    notes: join((c) => c.notes),
-    preferences: join((c) => c.preferences),
-    pricesAgreedText: join((c) => c.pricesAgreedText),
-    birthday: kept.birthday ?? absorbed.find((c) => c.birthday !== null)?.birthday ?? null,
-  };
+    notes: value(join((c) => c.notes)),
+    preferences: value(join((c) => c.preferences)),
+    pricesAgreedText: value(join((c) => c.pricesAgreedText)),
+    birthday: value(kept.birthday ?? absorbed.find((c) => c.birthday !== null)?.birthday ?? null),
+  });
 }

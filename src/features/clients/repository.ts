@@ -1,4 +1,5 @@
-import type { Client, ClientsCompanion, Interaction } from "./dbTypes";
+import type { Client, ClientsCompanion } from "../../core/db/tables/clients";
+import type { Interaction } from "../../core/db/tables/interactions";
 
 /**
  * The client book over the app database: the one gateway for reading and

@@ -1,4 +1,4 @@
-import type { Client } from "../dbTypes";
+import type { Client } from "../../../core/db/tables/clients";
 import { stringList } from "../stringList";
 import type { ClientCsvRow } from "./clientCsvRow";
 import { csvSafeCell } from "./formulaGuard";

@@ -1,6 +1,7 @@
 /** Seeded randomness and tricky client texts for the CSV round-trip and robustness tests. */
+
+import type { Client } from "../../../core/db/tables/clients";
 import { makeClient } from "../clients.fixtures";
-import type { Client } from "../dbTypes";
 
 /** mulberry32: small, fast and the same sequence for the same seed on every machine. */
 export function seededRandom(seed: number): () => number {

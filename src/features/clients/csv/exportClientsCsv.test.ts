@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { Client } from "../../../core/db/tables/clients";
 import { createMemoryFiles } from "../../../core/platform/files";
 import { withContacts } from "../clients.fixtures";
-import type { Client } from "../dbTypes";
 import { EXPORT_PATH, exportClientsCsv } from "./exportClientsCsv";
 
 const book = (clients: Client[]) => ({ all: async () => clients });

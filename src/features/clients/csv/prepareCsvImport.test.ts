@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { Client } from "../../../core/db/tables/clients";
 import { catalog } from "../../../l10n/catalog";
-import { withContacts } from "../clients.fixtures";
-import type { Client } from "../dbTypes";
+import { presentFields, withContacts } from "../clients.fixtures";
 import { stringList } from "../stringList";
 import { clientsToCsv, clientsToRows } from "./clientsToCsv";
 import { pick, randomExportableClient, seededRandom } from "./csv.fixtures";
@@ -108,11 +108,12 @@ async function expectSoundOutcome(file: PickedFile) {
   if (plan.kind !== "ready") return;
   expect(plan.rows.length).toBeGreaterThan(0);
   expect(plan.rows.length).toBeLessThanOrEqual(20_000);
-  for (const c of rowsToCompanions(plan.rows, new Date(0))) {
+  for (const companion of rowsToCompanions(plan.rows, new Date(0))) {
+    const c = presentFields(companion) as Record<string, string>;
     expect(c.givenName || c.familyName || c.phones !== "[]" || c.emails !== "[]").toBeTruthy();
     expect(c.givenName).toBe(c.givenName?.trim());
     for (const list of [c.phones, c.emails, c.tags])
-      expect(JSON.stringify(stringList(list as string))).toBe(list);
+      expect(JSON.stringify(stringList(list ?? ""))).toBe(list);
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { Client } from "../dbTypes";
+import type { Client } from "../../../core/db/tables/clients";
+import { presentFields } from "../clients.fixtures";
 import { normalizePhone } from "../normalizePhone";
 import { stringList } from "../stringList";
 import { clientsToCsv, clientsToRows } from "./clientsToCsv";
@@ -38,9 +39,10 @@ describe("export then import", () => {
     );
     expect(plan.kind).toBe("ready");
     if (plan.kind !== "ready") return;
-    const imported = rowsToCompanions(plan.rows, now).map(
-      ({ source, createdAt, updatedAt, ...rest }) => rest,
-    );
+    const imported = rowsToCompanions(plan.rows, now).map((c) => {
+      const { source, createdAt, updatedAt, ...rest } = presentFields(c);
+      return rest;
+    });
     // The import drops later clients with a phone already seen; the export's order decides which stays.
     const seen = new Set<string>();
     const deduped = expected.filter((c) => {

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { presentFields } from "../clients.fixtures";
 import type { ClientCsvRow } from "./clientCsvRow";
-import { rowsToCompanions } from "./rowsToCompanions";
+import { rowsToCompanions as toCompanions } from "./rowsToCompanions";
+
+const rowsToCompanions = (rows: ClientCsvRow[], now: Date) => toCompanions(rows, now).map(presentFields);
 
 const NOW = new Date(Date.UTC(2025, 5, 1, 12));
 const row = (fields: Partial<ClientCsvRow>): ClientCsvRow => ({
