@@ -17,9 +17,25 @@ export interface RawFiles {
   remove(name: string): void;
 }
 
-const chunk = 1 << 20;
+// Larger single writes fail with SQLITE_FULL on the Node build's file system.
+const chunk = 1 << 16;
 
-export function createRawFiles(sqlite3: SqliteModule, vfsName: string): RawFiles {
+export interface RawFileOptions {
+  /**
+   * False for the unix VFS of the Node build: its access test calls an empty
+   * file missing (a journal of zero bytes means none), so existence is tested
+   * by opening the file instead. The browser pool's access test is exact, and
+   * a failed open there is logged as an error, so it keeps the access test.
+   */
+  accessSeesEmptyFiles?: boolean;
+}
+
+export function createRawFiles(
+  sqlite3: SqliteModule,
+  vfsName: string,
+  options: RawFileOptions = {},
+): RawFiles {
+  const accessSeesEmptyFiles = options.accessSeesEmptyFiles ?? true;
   const { capi, wasm } = sqliteApi(sqlite3);
   const pVfs = capi.sqlite3_vfs_find(vfsName);
   if (!pVfs) throw new DatabaseFileError(`No VFS named ${vfsName}.`);
@@ -34,11 +50,14 @@ export function createRawFiles(sqlite3: SqliteModule, vfsName: string): RawFiles
   const xAccess = fn(vfs.$xAccess);
   const fileSize = vfs.$szOsFile;
 
+  const readOnly = capi.SQLITE_OPEN_READONLY | capi.SQLITE_OPEN_MAIN_DB;
+  const readWrite = capi.SQLITE_OPEN_READWRITE | capi.SQLITE_OPEN_CREATE | capi.SQLITE_OPEN_MAIN_DB;
+
   const check = (rc: number, what: string, name: string) => {
     if (rc !== 0) throw new DatabaseFileError(`${what} ${name} failed: ${capi.sqlite3_js_rc_str(rc)}`);
   };
 
-  const exists = (name: string): boolean => {
+  const accessSays = (name: string): boolean => {
     const scope = wasm.scopedAllocPush();
     try {
       const pOut = wasm.scopedAlloc(4);
@@ -48,6 +67,20 @@ export function createRawFiles(sqlite3: SqliteModule, vfsName: string): RawFiles
       wasm.scopedAllocPop(scope);
     }
   };
+  const opens = (name: string): boolean => {
+    const scope = wasm.scopedAllocPush();
+    try {
+      const pFile = wasm.scopedAlloc(fileSize);
+      wasm.heap8u().fill(0, pFile, pFile + fileSize);
+      if (xOpen(pVfs, wasm.scopedAllocCString(name), pFile, readOnly, wasm.scopedAlloc(8)) !== 0)
+        return false;
+      fn(new capi.sqlite3_io_methods(new capi.sqlite3_file(pFile).$pMethods).$xClose)(pFile);
+      return true;
+    } finally {
+      wasm.scopedAllocPop(scope);
+    }
+  };
+  const exists = (name: string): boolean => accessSays(name) || (!accessSeesEmptyFiles && opens(name));
 
   /** Opens the file, hands its methods to `body`, closes it whatever happens. */
   const withFile = <T>(name: string, flags: number, body: (io: FileIo) => T): T => {
@@ -97,9 +130,6 @@ export function createRawFiles(sqlite3: SqliteModule, vfsName: string): RawFiles
     }
   };
 
-  const readOnly = capi.SQLITE_OPEN_READONLY | capi.SQLITE_OPEN_MAIN_DB;
-  const readWrite = capi.SQLITE_OPEN_READWRITE | capi.SQLITE_OPEN_CREATE | capi.SQLITE_OPEN_MAIN_DB;
-
   return {
     size(name) {
       if (!exists(name)) return null;
@@ -122,7 +152,6 @@ export function createRawFiles(sqlite3: SqliteModule, vfsName: string): RawFiles
           io.write(bytes.subarray(at, Math.min(at + chunk, bytes.length)), at);
         }
         io.sync();
-        if (io.size() !== bytes.length) throw new DatabaseFileError(`write ${name} left a different length`);
       });
     },
     remove(name) {

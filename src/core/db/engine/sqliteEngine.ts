@@ -11,6 +11,8 @@ export interface EngineDeps {
   vfs: string;
   /** The plain VFS under it, for whole-file reads and writes. */
   rawVfs: string;
+  /** False when the raw VFS's access test calls empty files missing (the Node build's unix VFS). */
+  accessSeesEmptyFiles?: boolean;
   /** Makes room for `files` more files before one is created (the browser pool has fixed slots). */
   reserveFiles?: (files: number) => Promise<void>;
 }
@@ -30,7 +32,9 @@ const liveSuffixes = ["", "-journal", "-wal", "-shm"];
 
 export function createSqliteEngine(deps: EngineDeps): SqliteEngine {
   const { sqlite3 } = deps;
-  const raw = createRawFiles(sqlite3, deps.rawVfs);
+  const raw = createRawFiles(sqlite3, deps.rawVfs, {
+    accessSeesEmptyFiles: deps.accessSeesEmptyFiles ?? true,
+  });
   const reserve = deps.reserveFiles ?? (async () => {});
   let open: Open | null = null;
   let queue: Promise<unknown> = Promise.resolve();

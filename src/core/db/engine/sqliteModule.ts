@@ -76,13 +76,12 @@ export interface SqliteCapi {
   sqlite3_clear_bindings(pStmt: number): number;
   sqlite3_step(pStmt: number): number;
   sqlite3_bind_parameter_count(pStmt: number): number;
-  sqlite3_bind_null(pStmt: number, i: number): number;
+  sqlite3_bind_null(pStmt: number, i: number): number | undefined;
   sqlite3_bind_int(pStmt: number, i: number, v: number): number;
   sqlite3_bind_int64(pStmt: number, i: number, v: bigint): number;
   sqlite3_bind_double(pStmt: number, i: number, v: number): number;
   sqlite3_bind_text(pStmt: number, i: number, p: number, n: number, destructor: number): number;
   sqlite3_bind_blob(pStmt: number, i: number, p: number, n: number, destructor: number): number;
-  sqlite3_bind_zeroblob(pStmt: number, i: number, n: number): number;
   sqlite3_column_count(pStmt: number): number;
   sqlite3_column_name(pStmt: number, i: number): string | null;
   sqlite3_column_type(pStmt: number, i: number): number;
@@ -114,6 +113,7 @@ export interface SqliteWasm {
   scopedAllocCString(text: string): number;
   scopedAllocCString(text: string, withLength: true): [number, number];
   allocCString(text: string, withLength: true): [number, number];
+  alloc(bytes: number): number;
   allocFromTypedArray(bytes: Uint8Array): number;
   heap8u(): Uint8Array;
   peek32(pointer: number): number;

@@ -108,7 +108,8 @@ export function createStatementRunner(sqlite3: SqliteModule, pDb: number): State
       const v = checkSqlValue(params[i]);
       const n = i + 1;
       let rc: number;
-      if (v === null) rc = capi.sqlite3_bind_null(p, n);
+      // The build's binding of sqlite3_bind_null answers nothing on success.
+      if (v === null) rc = capi.sqlite3_bind_null(p, n) ?? 0;
       else if (typeof v === "number") {
         if ((v | 0) === v) rc = capi.sqlite3_bind_int(p, n, v);
         else if (Number.isInteger(v)) rc = capi.sqlite3_bind_int64(p, n, BigInt(v));
@@ -116,10 +117,9 @@ export function createStatementRunner(sqlite3: SqliteModule, pDb: number): State
       } else if (typeof v === "string") {
         const [pStr, length] = wasm.allocCString(v, true);
         rc = capi.sqlite3_bind_text(p, n, pStr, length, capi.SQLITE_WASM_DEALLOC);
-      } else if (v.byteLength === 0) {
-        rc = capi.sqlite3_bind_zeroblob(p, n, 0);
       } else {
-        const pBlob = wasm.allocFromTypedArray(v);
+        // A zero-length blob still needs a non-null pointer, or SQLite binds NULL.
+        const pBlob = v.byteLength === 0 ? wasm.alloc(1) : wasm.allocFromTypedArray(v);
         rc = capi.sqlite3_bind_blob(p, n, pBlob, v.byteLength, capi.SQLITE_WASM_DEALLOC);
       }
       if (rc !== 0) fail(rc);

@@ -19,7 +19,12 @@ export interface MemoryDatabaseHost extends DatabaseHost {
  */
 export async function createMemoryDatabaseHost(): Promise<MemoryDatabaseHost> {
   const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: () => {} });
-  const engine = createSqliteEngine({ sqlite3, vfs: "multipleciphers-unix-none", rawVfs: "unix-none" });
+  const engine = createSqliteEngine({
+    sqlite3,
+    vfs: "multipleciphers-unix-none",
+    rawVfs: "unix-none",
+    accessSeesEmptyFiles: false,
+  });
   return { ...createInProcessHost(engine), sqlite3 };
 }
 
