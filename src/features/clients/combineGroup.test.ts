@@ -1,69 +1,79 @@
 import { describe, expect, it } from "vitest";
+import { read } from "../../core/providers/container";
 import { catalog } from "../../l10n/catalog";
 import { clientName, clientSubtitle } from "./clientLabels";
 import { makeClient, withContacts } from "./clients.fixtures";
-import { type CombineDeps, combineGroup, nextKeepChoice } from "./combineGroup";
+import { combineGroup, nextKeepChoice } from "./combineGroup";
+import type { DuplicateGroup } from "./findDuplicateGroups";
+import { clientsProvider, duplicateGroupsProvider } from "./providers";
+import { openBook } from "./repository.fixtures";
 import { withCounts } from "./withCounts";
 
-const group = [
-  withContacts(3, ["0722000111"]),
-  withContacts(5, ["0722000111"]),
-  withContacts(9, ["0722000111"]),
-];
-
-/** Records the merges asked for and the refreshes; the dialog answers `choice`. */
-function fakes(choice: (initial: number) => number | null, merged: boolean | Error = true) {
-  const calls: { merges: [number, readonly number[]][]; initial: number[]; refreshes: number } = {
-    merges: [],
-    initial: [],
-    refreshes: 0,
-  };
-  const deps: CombineDeps = {
-    chooseKeep: async (_, initial) => {
-      calls.initial.push(initial);
-      return choice(initial);
-    },
-    mergeClients: async (kept, others) => {
-      calls.merges.push([kept, others]);
-      if (merged instanceof Error) throw merged;
-      return merged;
-    },
-    refresh: () => {
-      calls.refreshes++;
+/** Three clients sharing a number and one apart; the dialog answers `choose` and records what it was offered. */
+async function bookWithDuplicates(choose: (group: DuplicateGroup, initial: number) => number | null) {
+  const b = await openBook();
+  const ids = [];
+  for (const phone of ["0722 000 111", "0722-000-111", "(0722) 000111", "0733 999 888"]) {
+    ids.push(await b.addClient({ givenName: phone, phones: [phone] }));
+  }
+  const offered: number[] = [];
+  const deps = {
+    repository: b.repo,
+    store: b.store,
+    chooseKeep: async (group: DuplicateGroup, initial: number) => {
+      offered.push(initial);
+      return choose(group, initial);
     },
   };
-  return { deps, calls };
+  const [group] = await read(b.store, duplicateGroupsProvider);
+  return { ...b, ids, offered, deps, group: group as DuplicateGroup };
 }
 
+const liveIds = async (b: Awaited<ReturnType<typeof bookWithDuplicates>>) =>
+  (await read(b.store, clientsProvider)).map((c) => c.id).sort();
+
 describe("combineGroup", () => {
-  it("offers the oldest client first and merges the others into it", async () => {
-    const { deps, calls } = fakes((initial) => initial);
-    expect(await combineGroup(deps, group)).toEqual({ kind: "combined", keptId: 3 });
-    expect(calls).toEqual({ merges: [[3, [5, 9]]], initial: [3], refreshes: 1 });
+  it("offers the oldest card first, merges the others into it, and both lists drop the group", async () => {
+    const b = await bookWithDuplicates((_, initial) => initial);
+    const [first, second, third, apart] = b.ids as [number, number, number, number];
+    expect(await liveIds(b)).toEqual([first, second, third, apart]);
+    expect(await combineGroup(b.deps, b.group)).toEqual({ kind: "combined", keptId: first });
+    expect(b.offered).toEqual([first]);
+    expect(await read(b.store, duplicateGroupsProvider)).toEqual([]);
+    expect(await liveIds(b)).toEqual([first, apart]);
   });
 
-  it("keeps another card when it is chosen and absorbs the first", async () => {
-    const { deps, calls } = fakes(() => 9);
-    await combineGroup(deps, group);
-    expect(calls.merges).toEqual([[9, [3, 5]]]);
+  it("keeps another card when it is chosen and removes the first", async () => {
+    const b = await bookWithDuplicates((group) => group[2]?.id ?? null);
+    const [first, , third, apart] = b.ids as [number, number, number, number];
+    await combineGroup(b.deps, b.group);
+    expect(await liveIds(b)).toEqual([third, apart]);
+    expect(await liveIds(b)).not.toContain(first);
   });
 
-  it("changes nothing when the dialog is cancelled", async () => {
-    const { deps, calls } = fakes(() => null);
-    expect(await combineGroup(deps, group)).toEqual({ kind: "cancelled" });
-    expect(calls).toMatchObject({ merges: [], refreshes: 0 });
+  it("changes nothing and re-reads nothing when the dialog is cancelled", async () => {
+    const b = await bookWithDuplicates(() => null);
+    const before = await b.snapshot();
+    const reads = b.reads.all;
+    expect(await combineGroup(b.deps, b.group)).toEqual({ kind: "cancelled" });
+    await read(b.store, duplicateGroupsProvider);
+    expect([await b.snapshot(), b.reads.all]).toEqual([before, reads]);
   });
 
-  it("refreshes and reports nothing merged when the clients were gone", async () => {
-    const { deps, calls } = fakes((i) => i, false);
-    expect(await combineGroup(deps, group)).toEqual({ kind: "unchanged" });
-    expect(calls.refreshes).toBe(1);
+  it("re-reads the lists and reports nothing merged when the others are gone", async () => {
+    const b = await bookWithDuplicates((_, initial) => initial);
+    for (const id of b.ids.slice(1, 3)) await b.repo.deleteClient(id);
+    expect(await combineGroup(b.deps, b.group)).toEqual({ kind: "unchanged" });
+    expect(await read(b.store, duplicateGroupsProvider)).toEqual([]);
   });
 
-  it("refreshes before a merge error reaches the caller", async () => {
-    const { deps, calls } = fakes((i) => i, new Error("disk full"));
-    await expect(combineGroup(deps, group)).rejects.toThrow("disk full");
-    expect(calls.refreshes).toBe(1);
+  it("re-reads the lists before a merge error reaches the caller", async () => {
+    const b = await bookWithDuplicates((_, initial) => initial);
+    await b.refuseClientDeletes();
+    const reads = b.reads.all;
+    await expect(combineGroup(b.deps, b.group)).rejects.toThrow();
+    await read(b.store, duplicateGroupsProvider);
+    expect(b.reads.all).toBe(reads + 1);
   });
 
   it("keeps the current choice when a tap carries no value", () => {

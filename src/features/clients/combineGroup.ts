@@ -1,5 +1,8 @@
 import type { Client } from "../../core/db/tables/clients";
+import { invalidate, type Store } from "../../core/providers/container";
 import type { DuplicateGroup } from "./findDuplicateGroups";
+import { clientsProvider, duplicateGroupsProvider } from "./providers";
+import type { ClientRepository } from "./repository";
 
 export type CombineOutcome =
   | { readonly kind: "cancelled" }
@@ -8,14 +11,13 @@ export type CombineOutcome =
   | { readonly kind: "unchanged" };
 
 export interface CombineDeps {
-  readonly mergeClients: (keptId: number, otherIds: readonly number[]) => Promise<boolean>;
+  readonly repository: Pick<ClientRepository, "mergeClients">;
+  readonly store: Store;
   /**
    * The keep dialog: answers the chosen client's id, or null for anything but
    * the confirm button. It starts on `initialKeepId`.
    */
   readonly chooseKeep: (group: DuplicateGroup, initialKeepId: number) => Promise<number | null>;
-  /** Re-reads the duplicate groups and the client list. */
-  readonly refresh: () => void;
 }
 
 /** The keep choice after a tap on a radio row; a tap that carries no value keeps the current one. */
@@ -25,8 +27,8 @@ export function nextKeepChoice(current: number, picked: number | null | undefine
 
 /**
  * A group card's "Combine": ask which card to keep (the oldest first), merge
- * the others into it, then refresh the lists whatever came of it. Merge
- * errors reach the caller after the refresh.
+ * the others into it, then have the duplicate groups and the client list
+ * re-read whatever came of it. Merge errors reach the caller after that.
  */
 export async function combineGroup(deps: CombineDeps, group: DuplicateGroup): Promise<CombineOutcome> {
   const first = group[0] as Client;
@@ -34,8 +36,10 @@ export async function combineGroup(deps: CombineDeps, group: DuplicateGroup): Pr
   if (keptId === null) return { kind: "cancelled" };
   const others = group.filter((c) => c.id !== keptId).map((c) => c.id);
   try {
-    return (await deps.mergeClients(keptId, others)) ? { kind: "combined", keptId } : { kind: "unchanged" };
+    const merged = await deps.repository.mergeClients(keptId, others);
+    return merged ? { kind: "combined", keptId } : { kind: "unchanged" };
   } finally {
-    deps.refresh();
+    invalidate(deps.store, duplicateGroupsProvider);
+    invalidate(deps.store, clientsProvider);
   }
 }
