@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { absent, value } from "../../core/db/schema/companion";
-import { schemaSql } from "../../core/db/sql";
+import { SqlQuery, schemaSql } from "../../core/db/sql";
 import { ClientsCompanion } from "../../core/db/tables/clients";
+import { createClientRepository } from "./createClientRepository";
 import { openRepository, T0 } from "./repository.fixtures";
 
 const ids = (clients: { id: number }[]) => clients.map((c) => c.id);
@@ -190,20 +191,27 @@ describe("ClientRepository.search", () => {
   });
 
   it("reads the live list and the search in index order, without sorting", async () => {
-    const { db, repo } = await openRepository();
+    const { db } = await openRepository();
+    const sent: SqlQuery[] = [];
+    const recording = new Proxy(db, {
+      get: (target, key) =>
+        key === "select"
+          ? (query: SqlQuery) => {
+              sent.push(query);
+              return target.select(query);
+            }
+          : Reflect.get(target, key),
+    });
+    const repo = createClientRepository({ db: recording });
     await repo.all();
-    const plan = async (where: string) =>
-      (
-        await db.select(
-          schemaSql(
-            `EXPLAIN QUERY PLAN SELECT * FROM clients WHERE merged_into IS NULL${where} ORDER BY updated_at DESC, id DESC`,
-          ),
-        )
-      ).map((r) => String(r.detail));
-    for (const where of ["", " AND (given_name LIKE '%a%' ESCAPE '\\' OR tags LIKE '%a%' ESCAPE '\\')"]) {
-      const steps = await plan(where);
-      expect(steps.join("\n")).toContain("idx_clients_active_updated");
-      expect(steps.join("\n")).not.toContain("TEMP B-TREE");
+    await repo.search("50%_");
+    expect(sent.length).toBe(2);
+    for (const query of sent) {
+      const plan = await db.select(new SqlQuery(`EXPLAIN QUERY PLAN ${query.text}`, query.params));
+      const steps = plan.map((r) => String(r.detail)).join("\n");
+      expect(steps).toContain("idx_clients_active_updated");
+      expect(steps).not.toContain("TEMP B-TREE");
     }
+    expect(sent[1]?.params).toEqual(Array(4).fill("%50\\%\\_%"));
   });
 });
