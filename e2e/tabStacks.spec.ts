@@ -84,6 +84,10 @@ test("the system back button closes a page pushed over the shell", async ({ page
   await page.getByTestId("tab-me").click();
   await visiblePage(page).getByTestId("me-language").click();
   await expectShown(page, "language-page");
+  // Ionic takes the back button for an overlay once it has finished presenting it.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll("ion-modal")].some((m) => (m as { presented?: boolean }).presented),
+  );
   // Android's back button reaches the web view as Ionic's backbutton event.
   await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
   await expectShown(page, "me-screen");

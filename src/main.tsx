@@ -1,25 +1,37 @@
+import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { AppLauncher } from "@capacitor/app-launcher";
 import { Capacitor } from "@capacitor/core";
+import { Device } from "@capacitor/device";
+import { Filesystem } from "@capacitor/filesystem";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { LarklyApp } from "./app/LarklyApp";
-import type { AppDatabase } from "./app/providers";
 import { initialLocation } from "./app/router/initialLocation";
 import { preloadFirstRunScreens, preloadTabScreens } from "./app/router/lazyScreens";
 import { type BootDeps, type StartupValues, startApp } from "./app/startup/boot";
-import { databaseFamilyExists, preserveOrphanedDatabase } from "./app/startup/databaseFamily";
+import { databaseBootDeps } from "./app/startup/databaseBootDeps";
 import type { PreviousErrorReporting } from "./app/startup/errorHook";
 import { createGuardedScope } from "./app/startup/guardedScope";
 import { startupOverrides } from "./app/startup/startupOverrides";
 import { installThemeStyles } from "./app/theme/installThemeStyles";
-import { memorySettingsStore } from "./core/db/settingsStore";
+import type { AppDatabase } from "./core/db/appDatabase";
+import { createBrowserDatabaseWorker } from "./core/db/createBrowserDatabaseWorker";
+import { connectDatabaseWorker } from "./core/db/databaseHost";
+import { capacitorFiles } from "./core/platform/capacitorFiles";
 import { appDirectories } from "./core/platform/directories";
-import { createMemoryFiles } from "./core/platform/files";
-import type { SecureKeyValueStore } from "./core/platform/secureStorage";
-import type { UrlLauncher } from "./core/platform/urlLauncher";
+import type { AppFiles } from "./core/platform/files";
+import { capacitorLanguages, type DeviceLanguages, webLanguages } from "./core/platform/languages";
+import {
+  capacitorSecureStorage,
+  type SecureKeyValueStore,
+  webSecureStorage,
+} from "./core/platform/secureStorage";
+import { createTestPlatform, installTestBridge } from "./core/platform/testPlatform";
+import { capacitorUrlLauncher, type UrlLauncher, webUrlLauncher } from "./core/platform/urlLauncher";
+import { webFiles } from "./core/platform/webFiles";
 import { createContainer } from "./core/providers/container";
-import { loadFirstRunDone } from "./features/welcome/loadFirstRunDone";
 
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -30,8 +42,11 @@ import "./app/theme/theme.css";
 
 declare global {
   interface Window {
-    /** End-to-end tests put the settings rows a run starts with here, before the app loads. */
-    __LARKLY_TEST_SEED__?: { settings?: Record<string, string> };
+    /**
+     * End-to-end tests put here, before the app loads, the settings rows the run starts
+     * with and the device languages. Read by the e2e build only.
+     */
+    __LARKLY_TEST_SEED__?: { settings?: Record<string, string>; languages?: string[] };
   }
 }
 
@@ -47,31 +62,59 @@ window.addEventListener("unhandledrejection", (event) => scope.report(event.reas
 
 const native = Capacitor.isNativePlatform();
 const testBuild = __LARKLY_PLATFORM__ === "test";
+const seed = testBuild ? (window.__LARKLY_TEST_SEED__ ?? {}) : {};
 
-// STAND-IN until the platform layers land: memory secure storage. The web, Capacitor
-// and test implementations of src/core/platform/secureStorage.ts replace it here.
-function standInSecureStore(): SecureKeyValueStore {
-  const values = new Map<string, string>();
+interface Platform {
+  files: AppFiles;
+  secureStore: SecureKeyValueStore;
+  urlLauncher: UrlLauncher;
+  languages: DeviceLanguages;
+}
+
+/** The platform set, chosen once: the phone's plugins, the browser's, or the test set of the e2e build. */
+function pickPlatform(): Platform {
+  if (native) {
+    return {
+      files: capacitorFiles(Filesystem),
+      secureStore: capacitorSecureStorage(SecureStorage),
+      urlLauncher: capacitorUrlLauncher(AppLauncher),
+      languages: capacitorLanguages(Device),
+    };
+  }
+  const storage = {
+    files: webFiles({ storage: navigator.storage }),
+    secureStore: webSecureStorage({ indexedDB: window.indexedDB, crypto: window.crypto }),
+  };
+  if (testBuild) {
+    // Storage stays the browser's real one; what reaches outside the app is recorded.
+    const test = createTestPlatform();
+    if (seed.languages) test.languages.setPreferred(seed.languages);
+    installTestBridge(window as unknown as Record<string, unknown>, test);
+    return { ...storage, urlLauncher: test.urlLauncher, languages: test.languages };
+  }
   return {
-    read: async (key) => values.get(key) ?? null,
-    write: async (key, value) => {
-      values.set(key, value);
-    },
-    delete: async (key) => {
-      values.delete(key);
-    },
+    ...storage,
+    urlLauncher: webUrlLauncher({
+      open: (url, target) => window.open(url, target),
+      assign: (url) => window.location.assign(url),
+    }),
+    languages: webLanguages(navigator),
   };
 }
 
-// STAND-IN until the platform layers land: the browser's window.open.
-const standInUrlLauncher: UrlLauncher = {
-  open: async (url) => window.open(url, "_blank", "noopener") !== null,
-};
+const platform = pickPlatform();
+const database = databaseBootDeps(connectDatabaseWorker(createBrowserDatabaseWorker()), {
+  nowMs: Date.now,
+  // Development and test builds fail a statement that waits too long for a transaction.
+  statementWaitLimitMs: testBuild ? 5000 : null,
+});
 
-// STAND-IN until the database lands: the settings table in memory, and a first-run test
-// that sees no rows in the in-use tables. The database layer's opener replaces both.
-const seed = testBuild ? (window.__LARKLY_TEST_SEED__ ?? {}) : {};
-const standInDatabase: AppDatabase = { settings: memorySettingsStore(seed.settings ?? {}) };
+/** The test build writes the seeded settings rows before start-up reads them. */
+async function openSeeded(key: string): Promise<AppDatabase> {
+  const db = await database.openDatabase(key);
+  for (const [name, value] of Object.entries(seed.settings ?? {})) await db.settings.write(name, value);
+  return db;
+}
 
 // React's own reporting, which the error hook passes every report on to.
 const reactReporting: PreviousErrorReporting = {
@@ -80,33 +123,36 @@ const reactReporting: PreviousErrorReporting = {
   recoverable: (error) => window.reportError(error),
 };
 
-const files = createMemoryFiles();
-
 const deps: BootDeps<AppDatabase> = {
   documentsDirectory: async () => appDirectories.documents,
-  files,
-  secureStore: standInSecureStore(),
+  files: platform.files,
+  secureStore: platform.secureStore,
   now: () => new Date(),
   supportAddress: __LARKLY_SUPPORT_ADDRESS__,
   previousErrorReporting: reactReporting,
-  databaseFamilyExists: (path) => databaseFamilyExists(files, path),
-  preserveOrphanedDatabase: (path, stamp) => preserveOrphanedDatabase(files, path, stamp),
-  applyPendingRestore: async () => undefined,
-  openDatabase: () => standInDatabase,
-  loadFirstRunDone: (db) => loadFirstRunDone({ settings: db.settings, hasRows: async () => false }),
+  ...database,
+  openDatabase: testBuild ? openSeeded : database.openDatabase,
 };
 
-function hideSplash(firstRunDone: boolean): void {
+function firstFrameShown(firstRunDone: boolean): void {
   if (firstRunDone) preloadTabScreens();
   else preloadFirstRunScreens();
   if (native) SplashScreen.hide().catch((error: unknown) => scope.report(error));
 }
 
-function render(values: StartupValues<AppDatabase>): void {
+async function render(values: StartupValues<AppDatabase>): Promise<void> {
   const element = document.getElementById("root");
   if (!element) throw new Error("no #root element");
+  let deviceLanguages: readonly string[];
+  try {
+    deviceLanguages = await platform.languages.preferred();
+  } catch (error) {
+    // Without the device's languages the app shows English, the first supported one.
+    scope.report(error);
+    deviceLanguages = [];
+  }
   const store = createContainer(
-    startupOverrides(values, { urlLauncher: standInUrlLauncher, deviceLanguages: [...navigator.languages] }),
+    startupOverrides(values, { urlLauncher: platform.urlLauncher, deviceLanguages }),
   );
   installThemeStyles(document);
   // The router starts where the first-run flag says; it is built once and never redirects.
@@ -119,7 +165,7 @@ function render(values: StartupValues<AppDatabase>): void {
     onRecoverableError: errorHook.onRecoverableError,
   }).render(
     <StrictMode>
-      <LarklyApp store={store} onFirstFrame={() => hideSplash(values.firstRunDone)} />
+      <LarklyApp store={store} onFirstFrame={() => firstFrameShown(values.firstRunDone)} />
     </StrictMode>,
   );
 }

@@ -1,6 +1,6 @@
 import type { ThemeMode } from "../core/appearance/themeMode";
 import { createThemeModeController } from "../core/appearance/themeModeController";
-import type { SettingsStore } from "../core/db/settingsStore";
+import type { AppDatabase } from "../core/db/appDatabase";
 import type { CrashLog } from "../core/diagnostics/crashLog";
 import { createKeyStore, type KeyStore } from "../core/keys/keyStore";
 import type { AppLocale } from "../core/locale/appLocale";
@@ -12,14 +12,6 @@ import { overridableProvider, provider, startupProvider } from "../core/provider
 import { createPageRegistry } from "./router/pageRegistry";
 import { createRootNavigator } from "./router/rootNavigator";
 import { createErrorHook, type ErrorHook } from "./startup/errorHook";
-
-/**
- * What the shell needs of the app database; the database layer's own type
- * satisfies it and replaces it here once it exists.
- */
-export interface AppDatabase {
-  readonly settings: SettingsStore;
-}
 
 // The process-wide providers of the shell. Plain TypeScript, so features and
 // core code may read them through the container.

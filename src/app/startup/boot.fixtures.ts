@@ -2,38 +2,30 @@
 import { memorySettingsStore, type SettingsStore } from "../../core/db/settingsStore";
 import { createCrashLog } from "../../core/diagnostics/crashLog";
 import { createMemoryFiles } from "../../core/platform/files";
-import type { SecureKeyValueStore } from "../../core/platform/secureStorage";
-import type { AppDatabase } from "../providers";
-import type { BootDeps, StartupValues } from "./boot";
-import { databaseFamilyExists, preserveOrphanedDatabase } from "./databaseFamily";
+import { memorySecureStorage } from "../../core/platform/secureStorage";
+import type { BootDeps, StartupDatabase, StartupValues } from "./boot";
 
 export const T0 = new Date(Date.UTC(2026, 2, 5, 14, 7, 9, 123));
 export const KEY_A = "a".repeat(64);
 
-export interface FakeDatabase extends AppDatabase {
+export interface FakeDatabase extends StartupDatabase {
   key: string;
 }
 
-export function memorySecureStore(initial: Record<string, string> = {}) {
-  const values = new Map(Object.entries(initial));
-  const store: SecureKeyValueStore & { snapshot(): Record<string, string> } = {
-    read: async (key) => values.get(key) ?? null,
-    write: async (key, value) => {
-      values.set(key, value);
-    },
-    delete: async (key) => {
-      values.delete(key);
-    },
-    snapshot: () => Object.fromEntries(values),
-  };
-  return store;
-}
-
+/**
+ * `familyHasContent`: whether a database family file with content is on disk;
+ * preserving the family moves it aside, which clears it.
+ */
 export function makeWorld(
-  options: { secrets?: Record<string, string>; settings?: Record<string, string> } = {},
+  options: {
+    secrets?: Record<string, string>;
+    settings?: Record<string, string>;
+    familyHasContent?: boolean;
+  } = {},
 ) {
+  let familyHasContent = options.familyHasContent ?? false;
   const files = createMemoryFiles();
-  const secureStore = memorySecureStore(options.secrets);
+  const secureStore = memorySecureStorage(options.secrets);
   const settings: SettingsStore = memorySettingsStore(options.settings);
   const calls: string[] = [];
   const rendered: StartupValues<FakeDatabase>[] = [];
@@ -51,15 +43,15 @@ export function makeWorld(
     supportAddress: "help@larkly.test",
     randomBytes,
     previousErrorReporting: null,
-    databaseFamilyExists: (path) => databaseFamilyExists(files, path),
-    preserveOrphanedDatabase: (path, stamp) => {
-      calls.push(`preserve ${stamp}`);
-      return preserveOrphanedDatabase(files, path, stamp);
+    databaseFamilyExists: async () => familyHasContent,
+    preserveOrphanedDatabase: async () => {
+      calls.push("preserve");
+      familyHasContent = false;
     },
     applyPendingRestore: async ({ databaseKey }) => {
       calls.push(`restore ${databaseKey.slice(0, 4)}`);
     },
-    openDatabase: ({ databaseKey }) => {
+    openDatabase: (databaseKey) => {
       calls.push(`open ${databaseKey.slice(0, 4)}`);
       return { key: databaseKey, settings };
     },
@@ -75,7 +67,5 @@ export function makeWorld(
 
   const crashEntries = () =>
     createCrashLog({ files, path: "documents/diagnostics.json", supportAddress: "x" }).read();
-  const put = (path: string, size: number) => files.writeBytes(path, new Uint8Array(size).fill(1));
-
-  return { deps, files, secureStore, settings, calls, rendered, crashEntries, put };
+  return { deps, files, secureStore, settings, calls, rendered, crashEntries };
 }

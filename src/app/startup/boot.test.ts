@@ -29,11 +29,8 @@ describe("start-up", () => {
     const world = makeWorld();
     await run(world);
     expect(world.calls).toEqual(["documents", `restore 1111`, "open 1111", "first run", "render"]);
-    expect(world.secureStore.snapshot()).toEqual({
-      db_key: MINTED,
-      ed25519_seed: expect.any(String),
-      x25519_seed: expect.any(String),
-    });
+    expect(world.secureStore.keys()).toEqual(["db_key", "ed25519_seed", "x25519_seed"]);
+    expect(await world.secureStore.read("db_key")).toBe(MINTED);
     const [values] = world.rendered;
     expect(values?.firstRunDone).toBe(false);
     expect(values?.initialLocale).toBeNull();
@@ -54,28 +51,40 @@ describe("start-up", () => {
     expect(values?.firstRunDone).toBe(true);
   });
 
-  it("moves a keyless database family aside under one stamp and starts over with a fresh key", async () => {
-    const world = makeWorld();
-    await world.put("documents/larkly.db", 0);
-    await world.put("documents/larkly.db-wal", 12);
+  it("moves a keyless database family aside and starts over with a fresh key", async () => {
+    const world = makeWorld({ familyHasContent: true });
     await run(world);
-    const stamp = "2026-03-05T14-07-09.123Z";
-    expect(world.calls).toContain(`preserve ${stamp}`);
-    expect((await world.files.list("documents")).sort()).toEqual([
-      `larkly.db-wal.orphaned-${stamp}`,
-      `larkly.db.orphaned-${stamp}`,
+    expect(world.calls).toEqual([
+      "documents",
+      "preserve",
+      "restore 1111",
+      "open 1111",
+      "first run",
+      "render",
     ]);
-    expect(world.calls).toContain("open 1111");
+    expect(await world.secureStore.read("db_key")).toBe(MINTED);
+    expect(world.rendered[0]?.firstRunDone).toBe(false);
+  });
+
+  it("moves nothing when the key is missing and no family file has content", async () => {
+    const world = makeWorld({ familyHasContent: false });
+    await run(world);
+    expect(world.calls).not.toContain("preserve");
     expect(world.rendered).toHaveLength(1);
   });
 
-  it("uses an empty database file as the new database without moving it", async () => {
-    const world = makeWorld();
-    await world.put("documents/larkly.db", 0);
+  it("opens the existing database with its stored key, moving nothing", async () => {
+    const world = makeWorld({ familyHasContent: true, secrets: { db_key: KEY_A } });
     await run(world);
-    expect(world.calls.some((c) => c.startsWith("preserve"))).toBe(false);
-    expect(await world.files.list("documents")).toContain("larkly.db");
-    expect(world.rendered).toHaveLength(1);
+    expect(world.calls).toEqual(["documents", "restore aaaa", "open aaaa", "first run", "render"]);
+  });
+
+  it("stops, recording it, when the family cannot be moved aside", async () => {
+    const world = makeWorld({ familyHasContent: true });
+    world.deps.preserveOrphanedDatabase = failing("I/O error");
+    await run(world);
+    expect(world.rendered).toEqual([]);
+    expect((await world.crashEntries()).map((e) => e.type)).toEqual(["TypeError"]);
   });
 
   it("goes on when the pending restore fails, synchronously or not", async () => {
@@ -100,7 +109,7 @@ describe("start-up", () => {
       await secureStore.write("x25519_seed", GOOD_SEED);
     };
     await run(world);
-    expect(world.secureStore.snapshot().ed25519_seed).toBe(GOOD_SEED);
+    expect(await world.secureStore.read("ed25519_seed")).toBe(GOOD_SEED);
     expect(world.rendered).toHaveLength(1);
   });
 
@@ -123,9 +132,7 @@ describe("start-up", () => {
     },
     {
       when: "secure storage cannot be read",
-      breakIt: (w) => {
-        w.secureStore.read = failing("keystore locked");
-      },
+      breakIt: (w) => w.secureStore.failNext("read", new TypeError("keystore locked")),
       recorded: ["TypeError"],
       lastStep: null,
     },

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { openMemoryAppDatabase } from "../../core/db/testing/memoryDatabaseHost";
+import { memorySecureStorage } from "../../core/platform/secureStorage";
 import { createContainer, read } from "../../core/providers/container";
 import {
   crashLogProvider,
@@ -13,22 +15,31 @@ import {
   setupDoneProvider,
   themeModeControllerProvider,
 } from "../providers";
-import { startApp } from "./boot";
-import { KEY_A, makeWorld } from "./boot.fixtures";
+import { boot } from "./boot";
+import { makeWorld } from "./boot.fixtures";
 import { createGuardedScope } from "./guardedScope";
 import { startupOverrides } from "./startupOverrides";
 
-async function started(settings: Record<string, string>) {
-  const world = makeWorld({ secrets: { db_key: KEY_A }, settings });
-  await startApp(world.deps, createGuardedScope());
-  const values = world.rendered[0];
-  if (!values) throw new Error("start-up did not reach the user interface");
-  return { world, values };
+/** Start-up's values with a real (in-memory) database holding the given settings rows. */
+async function started(rows: Record<string, string>) {
+  const { db } = await openMemoryAppDatabase();
+  for (const [key, value] of Object.entries(rows)) await db.settings.write(key, value);
+  const { deps } = makeWorld();
+  const values = await boot(
+    {
+      ...deps,
+      secureStore: memorySecureStorage(),
+      openDatabase: () => db,
+      loadFirstRunDone: async (d) => (await d.settings.read("first_run_done")) === "1",
+    },
+    createGuardedScope(),
+  );
+  return { db, values };
 }
 
 describe("the start-up container", () => {
   it("fixes start-up's values and builds the shell's providers over them", async () => {
-    const { world, values } = await started({ locale: "ro", theme_mode: "light", first_run_done: "1" });
+    const { db, values } = await started({ locale: "ro", theme_mode: "light", first_run_done: "1" });
     const store = createContainer(
       startupOverrides(values, { urlLauncher: { open: async () => true }, deviceLanguages: ["en-GB"] }),
     );
@@ -39,7 +50,7 @@ describe("the start-up container", () => {
     expect(read(store, initialThemeModeProvider)).toBe("light");
     expect(read(store, firstRunDoneProvider)).toBe(true);
     expect(read(store, deviceLanguagesProvider)).toEqual(["en-GB"]);
-    expect(read(store, settingsStoreProvider)).toBe(world.settings);
+    expect(read(store, settingsStoreProvider)).toBe(db.settings);
     expect(read(store, localeControllerProvider).get()).toEqual({ language: "ro", region: null });
     expect(read(store, themeModeControllerProvider).get()).toBe("light");
     expect(read(store, setupDoneProvider).get()).toBe(true);

@@ -1,7 +1,7 @@
+import type { AppDatabase } from "../../core/db/appDatabase";
 import type { UrlLauncher } from "../../core/platform/urlLauncher";
 import { type Override, override } from "../../core/providers/container";
 import {
-  type AppDatabase,
   crashLogProvider,
   databaseProvider,
   deviceLanguagesProvider,

@@ -1,21 +1,21 @@
 import { describe, expect, it } from "vitest";
+import { loadFirstRunDone } from "../../core/db/loadFirstRunDone";
 import { memorySettingsStore } from "../../core/db/settingsStore";
+import { openMemoryAppDatabase } from "../../core/db/testing/memoryDatabaseHost";
 import { createObservableValue } from "../../core/locale/observableValue";
 import { finishSetup } from "./finishSetup";
-import { loadFirstRunDone } from "./loadFirstRunDone";
 import { startFreshSetup } from "./startFreshSetup";
 
 describe("the first run", () => {
-  it("counts as done at the next start once setup finishes, even after a fresh start over old rows", async () => {
-    const settings = memorySettingsStore();
-    const hasRows = async () => true;
-    await startFreshSetup({ settings });
-    expect(await loadFirstRunDone({ settings, hasRows })).toBe(false);
+  it("counts as done at the next start once setup finishes", async () => {
+    const { db } = await openMemoryAppDatabase();
+    await startFreshSetup({ settings: db.settings });
+    expect(await loadFirstRunDone(db)).toBe(false);
     const setupDone = createObservableValue(false);
-    await finishSetup({ settings, setupDone });
+    await finishSetup({ settings: db.settings, setupDone });
     expect(setupDone.get()).toBe(true);
-    expect(settings.snapshot()).toEqual({ setup_started: "1", first_run_done: "1" });
-    expect(await loadFirstRunDone({ settings, hasRows })).toBe(true);
+    expect(await db.settings.read("setup_started")).toBe("1");
+    expect(await loadFirstRunDone(db)).toBe(true);
   });
 
   it("leaves setup undone when the flag cannot be written", async () => {
