@@ -37,23 +37,24 @@ export interface OpenAppOptions {
   firstRunDone?: boolean;
   /** Further settings rows the run starts with, such as { locale: "ro" } or { theme_mode: "dark" }. */
   settings?: Record<string, string>;
+  /** The device's preferred languages (default: English, US). */
+  languages?: string[];
   /** Where to load; the start location still follows the first-run flag. */
   path?: string;
 }
 
 /**
- * Loads the app with the given settings rows in place before start-up reads
- * them, and waits until its first screen is shown.
+ * Loads the app with the given settings rows written into its database (and
+ * the given device languages) before start-up reads them, and waits until its
+ * first screen is shown.
  */
 export async function openApp(page: Page, options: OpenAppOptions = {}) {
   const settings = { ...options.settings };
   if (options.firstRunDone ?? true) settings.first_run_done = "1";
-  await page.addInitScript(
-    (seed) => {
-      window.__LARKLY_TEST_SEED__ = seed;
-    },
-    { settings },
-  );
+  const seed = { settings, ...(options.languages ? { languages: options.languages } : {}) };
+  await page.addInitScript((value) => {
+    window.__LARKLY_TEST_SEED__ = value;
+  }, seed);
   await page.goto(options.path ?? "/");
   await expect(page.locator("html[data-brightness]")).toHaveCount(1);
   await expect(visiblePage(page)).toBeVisible();

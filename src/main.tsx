@@ -134,10 +134,13 @@ const deps: BootDeps<AppDatabase> = {
   openDatabase: testBuild ? openSeeded : database.openDatabase,
 };
 
+const PRELOAD_DELAY_MS = 2000;
+
 function firstFrameShown(firstRunDone: boolean): void {
-  if (firstRunDone) preloadTabScreens();
-  else preloadFirstRunScreens();
   if (native) SplashScreen.hide().catch((error: unknown) => scope.report(error));
+  // The other screens are fetched a little after the first one is up, so they never
+  // compete with it; a tab opened sooner loads its screen on the spot.
+  window.setTimeout(() => (firstRunDone ? preloadTabScreens() : preloadFirstRunScreens()), PRELOAD_DELAY_MS);
 }
 
 async function render(values: StartupValues<AppDatabase>): Promise<void> {
