@@ -14,6 +14,16 @@ test("an error nobody caught is recorded in the crash log, which outlives the ru
   await expectShown(page, "about-page");
   await expect(visiblePage(page).getByTestId("about-problems")).toHaveText("1 problem recorded");
 
+  // The log keeps the type and code locations, never the message.
+  const stored = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle("documents");
+    const file = await (await documents.getFileHandle("diagnostics.json")).getFile();
+    return file.text();
+  });
+  expect(JSON.parse(stored).entries.map((e: { type: string }) => e.type)).toEqual(["RangeError"]);
+  expect(stored).not.toContain("client");
+
   await page.reload();
   await page.getByTestId("tab-me").click();
   await visiblePage(page).getByTestId("me-about").click();

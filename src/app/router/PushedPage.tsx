@@ -1,6 +1,6 @@
 import { IonPage, useIonRouter } from "@ionic/react";
 import type { ReactNode } from "react";
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
 import { pageRegistryProvider } from "../providers";
 import { useProvider } from "../useProvider";
@@ -36,8 +36,9 @@ export function PushedPage() {
     [pages, pageId, router],
   );
 
-  // A page whose push has settled (reached again by the browser's forward button) shows nothing.
-  const page = (pages.page(pageId) as ReactNode | undefined) ?? <IonPage />;
+  // Kept from the first render, so a page closed with a result still shows while it animates
+  // out; one whose push had already settled (reached by the browser's forward button) is empty.
+  const [page] = useState(() => (pages.page(pageId) as ReactNode | undefined) ?? <IonPage />);
   return (
     <PageScope close={close} onRootStack={false}>
       {page}

@@ -14,6 +14,7 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { informationCircleOutline, languageOutline } from "ionicons/icons";
+import { useReducer } from "react";
 import { localeControllerProvider, themeModeControllerProvider } from "../../../app/providers";
 import { usePushPage, usePushRoot } from "../../../app/router/navigation";
 import { useObservable, useProvider } from "../../../app/useProvider";
@@ -35,6 +36,8 @@ export function MeScreen() {
   const pushRoot = usePushRoot();
   const push = usePushPage();
   const snack = useSnackBar();
+  // Redraws the choices after a failed save, so they show the appearance still in use.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const modeLabel: Record<ThemeMode, string> = {
     system: t.me_appearanceSystem,
@@ -56,6 +59,7 @@ export function MeScreen() {
     try {
       await themeMode.setThemeMode(next);
     } catch {
+      redraw();
       await snack(t.me_saveFailed);
     }
   };
