@@ -3,10 +3,10 @@ import { circleKeysTable } from "../tables/circleKeys";
 import { clientsTable } from "../tables/clients";
 import { providerProfileTable } from "../tables/providerProfile";
 import { allTables } from "./allTables";
-import { columnsOf, type TableSpec } from "./columns";
+import { columnsOf, type TableDescriptor } from "./columns";
 import { createTableObject } from "./tableObject";
 
-const tables: readonly TableSpec[] = allTables;
+const tables: readonly TableDescriptor[] = allTables;
 
 describe("table objects", () => {
   const db = {};
