@@ -148,7 +148,3 @@ export function defineCompanion<S extends TableDescriptor>(descriptor: S): Compa
   };
   return Object.assign(make, { insert });
 }
-
-export function isCompanion(x: unknown): x is CompanionMethods<TableDescriptor> {
-  return x instanceof Companion;
-}

@@ -137,7 +137,3 @@ export function createTableObject<S extends TableDescriptor>(
 ): TableObject<S> {
   return new Table(descriptor, attachedDatabase, null) as unknown as TableObject<S>;
 }
-
-export function isTableObject(x: unknown): x is TableMethods<TableDescriptor> {
-  return x instanceof Table;
-}
