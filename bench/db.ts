@@ -20,7 +20,15 @@ import { createTableText } from "../src/core/db/schema/tableText";
 import { SqlQuery, schemaSql } from "../src/core/db/sql";
 import { clientsTable } from "../src/core/db/tables/clients";
 import { createMemoryDatabaseHost } from "../src/core/db/testing/memoryDatabaseHost";
-import { type ClientRow, clientRows, insertSql, listSql, searchPatterns, searchSql } from "./dbWorkload";
+import {
+  type ClientRow,
+  clientRows,
+  insertSql,
+  listSql,
+  searchPatterns,
+  searchScanSql,
+  searchSql,
+} from "./dbWorkload";
 
 const key = "3c".repeat(32);
 const schema = [
@@ -33,6 +41,7 @@ const patterns = searchPatterns();
 interface Engine {
   insert(rows: ClientRow[]): void;
   search(pattern: string): number;
+  scan(pattern: string): number;
   list(): number;
   close(): void;
 }
@@ -42,6 +51,16 @@ interface Timing {
   search: number;
   list: number;
   total: number;
+}
+
+/** The search as a scan, timed apart: it is not part of the compared work. */
+function measureScan(engine: Engine): number {
+  engine.insert(rows);
+  const t = performance.now();
+  for (const p of patterns) engine.scan(p);
+  const ms = performance.now() - t;
+  engine.close();
+  return ms;
 }
 
 function measure(engine: Engine): Timing {
@@ -58,19 +77,21 @@ function measure(engine: Engine): Timing {
   return { insert: t1 - t0, search: t2 - t1, list: t3 - t2, total: t3 - t0 };
 }
 
-function nativeEngine(dir: string): Engine {
-  const db = new Native(join(dir, "native.db"));
+function nativeEngine(path: string): Engine {
+  const db = new Native(path);
   db.exec("PRAGMA cipher = chacha20;");
   db.exec(`PRAGMA key = "x'${key}'";`);
   for (const s of [...connectionPragmas, ...schema]) db.exec(s);
   const insert = db.prepare(insertSql);
   const search = db.prepare(searchSql);
+  const scan = db.prepare(searchScanSql);
   const list = db.prepare(listSql);
   return {
     insert: db.transaction((all: ClientRow[]) => {
       for (const r of all) insert.run(...r);
     }),
     search: (p) => search.all(p, p, p, p).length,
+    scan: (p) => scan.all(p, p, p, p).length,
     list: () => list.all().length,
     close: () => db.close(),
   };
@@ -89,6 +110,7 @@ async function wasmEngine(keyed: boolean): Promise<Engine> {
       runner.executeMany(insertSql, all);
     },
     search: (p) => runner.select(searchSql, [p, p, p, p]).rows.length,
+    scan: (p) => runner.select(searchScanSql, [p, p, p, p]).rows.length,
     list: () => runner.select(listSql, []).rows.length,
     close: () => {
       runner.dispose();
@@ -160,7 +182,7 @@ const figure = (name: string, v: number) => process.stdout.write(`db.${name}: ${
 // A RAM-backed directory keeps the native side off the disk, as the wasm side's files are in memory.
 const dir = mkdtempSync(join(existsSync("/dev/shm") ? "/dev/shm" : tmpdir(), "larkly-bench-"));
 try {
-  const native = measure(nativeEngine(dir));
+  const native = measure(nativeEngine(join(dir, "native.db")));
   const cipher = measure(await wasmEngine(true));
   const plain = measure(await wasmEngine(false));
   const api = await nodeApi();
@@ -180,6 +202,11 @@ try {
     if (web && part !== "insert") figure(`browser_${label}_ms`, web[part]);
   }
   figure("node_api_vs_engine", api.total / cipher.total);
+  const nativeScan = measureScan(nativeEngine(join(dir, "scan.db")));
+  const wasmScan = measureScan(await wasmEngine(true));
+  figure("native_search_scan_1000_ms", nativeScan);
+  figure("wasm_search_scan_1000_ms", wasmScan);
+  figure("wasm_vs_native_search_scan", wasmScan / nativeScan);
   if (web) figure("browser_vs_native", web.total / native.total);
 } finally {
   rmSync(dir, { recursive: true, force: true });
