@@ -11,6 +11,7 @@ import { type MemorySecureStorage, memorySecureStorage } from "../../../core/pla
 import { type TestShareSheet, testShareSheet } from "../../../core/platform/share";
 import { type BackupService, createBackupService } from "../backupService";
 import { appDatabaseSnapshot } from "../export/databaseSnapshot";
+import type { BackupSealing } from "../format/backupFile";
 import { rememberingSealing } from "../format/testSealing";
 import { applyPendingRestore } from "../restore/applyPendingRestore";
 import { memoryEngine, memoryScratch } from "./databaseFixtures";
@@ -32,7 +33,7 @@ export const sealing = rememberingSealing();
 
 /** A phone after a first start-up: a database key, device keys and a migrated, empty database. */
 export async function startPhone(
-  options: { clients?: string[]; now?: () => number } = {},
+  options: { clients?: string[]; now?: () => number; sealing?: BackupSealing } = {},
 ): Promise<TestPhone> {
   const host = await createMemoryDatabaseHost();
   const store = memorySecureStorage();
@@ -59,7 +60,7 @@ export async function startPhone(
       databaseFile,
       secureStore: store,
       openScratch: memoryScratch,
-      sealing,
+      sealing: options.sealing ?? sealing,
       files,
       share,
       now: options.now ?? (() => 1_767_000_000_000),
