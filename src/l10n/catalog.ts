@@ -1,9 +1,10 @@
 import { backupTexts } from "./backupTexts";
 import type { Language } from "./bilingual";
+import { clientsTexts } from "./clientsTexts";
 import { shellTexts } from "./shellTexts";
 
 // One line per area; keys must be unique across areas (checked by catalog.test.ts).
-const areas = [shellTexts, backupTexts] as const;
+const areas = [shellTexts, clientsTexts, backupTexts] as const;
 
 type Merge<T extends readonly { en: object }[]> = T extends readonly [
   infer H extends { en: object },

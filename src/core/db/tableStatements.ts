@@ -1,10 +1,11 @@
 import { InvalidDataError } from "./errors";
 import type { Executor } from "./executor";
 import type { RunResult } from "./protocol";
-import { columnsOf, type TableSpec } from "./schema/columns";
+import { type ColumnInfo, columnsOf, type TableSpec } from "./schema/columns";
 import type { CompanionMethods } from "./schema/companion";
 import type { RecordOf } from "./schema/rowRecord";
 import type { TableObject } from "./schema/tableObject";
+import type { FieldValue } from "./schema/valueForms";
 import { writeValue } from "./schema/valueKinds";
 import { joinSql, SqlQuery, schemaSql, sql } from "./sql";
 import type { SqlValue } from "./sqlValue";
@@ -24,7 +25,23 @@ function checked<S extends TableSpec>(
   const failures = table.validateIntegrity(companion, isInserting);
   if (failures.length > 0) throw new InvalidDataError(table.spec.companion, failures);
   const columns = companion.toColumns();
+  const key = rowidKeyWithDefault(table.spec);
+  if (isInserting && key && !columns.has(key.name)) {
+    // A single INTEGER primary key is SQLite's row id, which ignores the
+    // column default and takes the next number instead: the profile's
+    // "id 1" would become 2 once a row exists. The default is written out.
+    return [
+      [key.name, ...columns.keys()],
+      [writeValue(key.defaultValue as FieldValue), ...[...columns.values()].map(writeValue)],
+    ];
+  }
   return [[...columns.keys()], [...columns.values()].map(writeValue)];
+}
+
+function rowidKeyWithDefault(spec: TableSpec): ColumnInfo | null {
+  if (spec.primaryKey?.length !== 1) return null;
+  const c = columnsOf(spec).find((i) => i.field === spec.primaryKey?.[0]);
+  return c && c.sqlType === "INTEGER" && c.defaultValue !== undefined ? c : null;
 }
 
 const quoted = (names: readonly string[]) => names.map((n) => `"${n}"`).join(", ");

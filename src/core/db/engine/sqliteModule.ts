@@ -76,7 +76,7 @@ export interface SqliteCapi {
   sqlite3_clear_bindings(pStmt: number): number;
   sqlite3_step(pStmt: number): number;
   sqlite3_bind_parameter_count(pStmt: number): number;
-  sqlite3_bind_null(pStmt: number, i: number): number;
+  sqlite3_bind_null(pStmt: number, i: number): number | undefined;
   sqlite3_bind_int(pStmt: number, i: number, v: number): number;
   sqlite3_bind_int64(pStmt: number, i: number, v: bigint): number;
   sqlite3_bind_double(pStmt: number, i: number, v: number): number;

@@ -108,7 +108,8 @@ export function createStatementRunner(sqlite3: SqliteModule, pDb: number): State
       const v = checkSqlValue(params[i]);
       const n = i + 1;
       let rc: number;
-      if (v === null) rc = capi.sqlite3_bind_null(p, n);
+      // The build's binding of sqlite3_bind_null answers nothing on success.
+      if (v === null) rc = capi.sqlite3_bind_null(p, n) ?? 0;
       else if (typeof v === "number") {
         if ((v | 0) === v) rc = capi.sqlite3_bind_int(p, n, v);
         else if (Number.isInteger(v)) rc = capi.sqlite3_bind_int64(p, n, BigInt(v));
