@@ -1,5 +1,6 @@
 import type { SecureKeyValueStore } from "../../../core/platform/secureStorage";
 import type { DatabaseEngine } from "./databaseHandles";
+import { type ApplyPhase, recoverFailedApply } from "./recoverFailedApply";
 import {
   deleteIfExists,
   deleteLive,
@@ -9,30 +10,15 @@ import {
   preserveOriginal,
   rollbackOriginal,
 } from "./restoreFileSteps";
-import {
-  IDENTITY_KEYS,
-  type IdentityMap,
-  isSeedKey,
-  isValidSeed,
-  parseRestoreMarker,
-  RESTORE_MARKER_KEY,
-} from "./restoreMarker";
+import { parseRestoreMarker, RESTORE_MARKER_KEY } from "./restoreMarker";
 import { verifyEncryptedDbHealthy, verifyEncryptedDbOpens } from "./verifyEncryptedDb";
+import { writeIdentity } from "./writeIdentity";
 
 export interface ApplyPendingRestoreDeps {
   /** The app's engine, before the app database is opened on it. */
   engine: DatabaseEngine;
   secureStore: SecureKeyValueStore;
 }
-
-/**
- * Where applying stands, for putting things right after an unexpected failure:
- * - "checking": nothing moved by this start yet, or only the clean-up without a marker;
- * - "swapping": a staged file is there, so the next start can begin the swap again;
- * - "abandoning": no staged file, and the live database is not a restored one;
- * - "swapped": the live database is the restored one, proven to open.
- */
-type Phase = "checking" | "swapping" | "abandoning" | "swapped";
 
 /**
  * Swaps in a staged restore and its identity at start-up, before the device keys are
@@ -54,7 +40,7 @@ export async function applyPendingRestore(
   const { files } = engine;
   const pending = pendingFile(file);
   const opens = (name: string) => verifyEncryptedDbOpens(engine, name, databaseKey);
-  let phase: Phase = "checking";
+  let phase: ApplyPhase = "checking";
 
   try {
     const marker = await secureStore.read(RESTORE_MARKER_KEY);
@@ -119,47 +105,7 @@ export async function applyPendingRestore(
     if (staged) await deleteIfExists(files, pending);
     return true;
   } catch {
-    await recover(deps, file, databaseKey, phase);
+    await recoverFailedApply(deps, file, databaseKey, phase);
     return false;
-  }
-}
-
-/** Writes every identity key the marker holds; false when a write failed (the others are still tried). */
-async function writeIdentity(store: SecureKeyValueStore, identity: IdentityMap): Promise<boolean> {
-  let complete = true;
-  for (const key of IDENTITY_KEYS) {
-    const value = identity.get(key);
-    if (value === undefined || (isSeedKey(key) && !isValidSeed(value))) continue;
-    try {
-      await store.write(key, value);
-    } catch {
-      complete = false;
-    }
-  }
-  return complete;
-}
-
-/**
- * After an unexpected failure of the files or of secure storage: best effort, each step's
- * own failure swallowed, so that this start runs on a database that belongs with the
- * identity it loads, and the next start can finish. A restored database proven to open
- * stays; short of that, the kept previous database is put back.
- */
-async function recover(
-  deps: ApplyPendingRestoreDeps,
-  file: string,
-  databaseKey: string,
-  phase: Phase,
-): Promise<void> {
-  const { engine, secureStore } = deps;
-  try {
-    if (phase === "swapped") return;
-    if (phase === "checking" && (await verifyEncryptedDbHealthy(engine, file, databaseKey))) return;
-    // Without a staged file, a marker left beside the previous database would make the
-    // next start write the backup's identity beside it.
-    if (phase === "abandoning") await secureStore.delete(RESTORE_MARKER_KEY).catch(() => undefined);
-    if (await engine.files.exists(preservedFile(file))) await rollbackOriginal(engine.files, file);
-  } catch {
-    // Nothing more can be done in this start; the kept files are still there for the next.
   }
 }
