@@ -1,40 +1,36 @@
 import { describe, expect, it } from "vitest";
-import type { ShareSheetResult } from "../platform/share";
+import { testClipboard } from "../platform/clipboard";
+import { type ShareSheetResult, testShareSheet } from "../platform/share";
+import { testUrlLauncher } from "../platform/urlLauncher";
 import { createHandoffService, type HandoffDeps } from "./handoffService";
 
-// Fakes that record what reached the platform; each can be told to answer or fail.
+// The platform's test layers record what reached them; each can be told how to answer.
 function makePlatform(
   options: { opens?: boolean; sheet?: ShareSheetResult | Error; clipboardFails?: boolean } = {},
 ) {
-  const opened: string[] = [];
-  const shared: string[] = [];
-  const copied: string[] = [];
+  const launcher = testUrlLauncher();
+  launcher.setAnswer(options.opens ?? true);
+  const sheet = testShareSheet();
+  const clipboard = testClipboard();
   const deps: HandoffDeps = {
-    launcher: {
-      async open(url) {
-        opened.push(url);
-        return options.opens ?? true;
-      },
-    },
-    share: {
-      async share({ text }) {
-        shared.push(text);
-        const sheet = options.sheet ?? "shared";
-        if (sheet instanceof Error) throw sheet;
-        return sheet;
-      },
-    },
-    clipboard: {
-      async writeText(text) {
-        if (options.clipboardFails) throw new Error("clipboard unavailable");
-        copied.push(text);
-      },
-      async readText() {
-        return copied.at(-1) ?? null;
-      },
-    },
+    launcher,
+    share: sheet,
+    clipboard: options.clipboardFails
+      ? { ...clipboard, writeText: () => Promise.reject(new Error("clipboard unavailable")) }
+      : clipboard,
   };
-  return { deps, opened, shared, copied };
+  if (options.sheet instanceof Error) {
+    const error = options.sheet;
+    deps.share = { share: () => Promise.reject(error) };
+  } else if (options.sheet) sheet.setResult(options.sheet);
+  return {
+    deps,
+    opened: launcher.opened,
+    get shared() {
+      return sheet.records.map((r) => r.request.text);
+    },
+    copied: clipboard.writes,
+  };
 }
 
 describe("HandoffService.perform", () => {
@@ -125,9 +121,9 @@ describe("HandoffService.attempt and shareSheet", () => {
   });
 
   it("fails an empty text without showing the sheet", async () => {
-    const { deps, shared } = makePlatform();
-    expect(await createHandoffService(deps).shareSheet("")).toBe("failed");
-    expect(shared).toEqual([]);
+    const platform = makePlatform();
+    expect(await createHandoffService(platform.deps).shareSheet("")).toBe("failed");
+    expect(platform.shared).toEqual([]);
   });
 
   it("maps the link channels to shared and failed, phone before text", async () => {

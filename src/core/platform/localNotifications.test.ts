@@ -1,10 +1,12 @@
+import type { PermissionState } from "@capacitor/core";
+import type { ActionPerformed } from "@capacitor/local-notifications";
 import { describe, expect, it } from "vitest";
-import { capacitorLocalNotifications, type LocalNotificationsPlugin } from "./localNotifications";
+import { capacitorLocalNotifications, type LocalNotificationsPluginCalls } from "./localNotifications";
 
-function fakePlugin(exactAlarm = "granted") {
+function fakePlugin(exactAlarm: PermissionState = "granted") {
   const calls: { method: string; args: unknown }[] = [];
-  let listener: ((action: { notification: { extra?: unknown } }) => void) | null = null;
-  const plugin: LocalNotificationsPlugin = {
+  let listener: ((action: ActionPerformed) => void) | null = null;
+  const plugin: LocalNotificationsPluginCalls = {
     async createChannel(channel) {
       calls.push({ method: "createChannel", args: channel });
     },
@@ -24,13 +26,19 @@ function fakePlugin(exactAlarm = "granted") {
     async requestPermissions() {
       return { display: "denied" };
     },
-    async addListener(_event, l) {
-      calls.push({ method: "addListener", args: null });
+    // The plugin's overloads cannot be met by one function without a cast.
+    addListener: (async (event: string, l: (action: ActionPerformed) => void) => {
+      calls.push({ method: "addListener", args: event });
       listener = l;
       return { remove: async () => undefined };
-    },
+    }) as LocalNotificationsPluginCalls["addListener"],
   };
-  return { plugin, calls, tap: (extra: unknown) => listener?.({ notification: { extra } }) };
+  return {
+    plugin,
+    calls,
+    tap: (extra: unknown) =>
+      listener?.({ actionId: "tap", notification: { id: 1, title: "", body: "", extra } }),
+  };
 }
 
 const notification = {
@@ -95,7 +103,7 @@ describe("capacitorLocalNotifications", () => {
     ["granted", "granted"],
     ["denied", "denied"],
     ["prompt", "denied"],
-  ])("reads the exact-alarm setting %s as %s", async (state, setting) => {
+  ] as const)("reads the exact-alarm setting %s as %s", async (state, setting) => {
     expect(await capacitorLocalNotifications(fakePlugin(state).plugin).exactAlarmSetting()).toBe(setting);
   });
 });

@@ -1,3 +1,5 @@
+import type { LocalNotificationsPlugin } from "@capacitor/local-notifications";
+
 /**
  * Local notifications: the phone itself shows them at a time, with no server. Ids are
  * 32-bit signed integers, as Android's notification ids are.
@@ -42,36 +44,17 @@ export const REMINDER_CHANNEL = {
 export const isNotificationId = (id: number) =>
   Number.isInteger(id) && id >= -0x8000_0000 && id <= 0x7fff_ffff;
 
-/** The calls of @capacitor/local-notifications that we make. */
-export interface LocalNotificationsPlugin {
-  createChannel(channel: {
-    id: string;
-    name: string;
-    description?: string;
-    importance?: 1 | 2 | 3 | 4 | 5;
-    visibility?: -1 | 0 | 1;
-  }): Promise<void>;
-  schedule(options: {
-    notifications: {
-      id: number;
-      title: string;
-      body: string;
-      channelId?: string;
-      schedule?: { at?: Date; allowWhileIdle?: boolean };
-      extra?: unknown;
-      isExactNotification?: boolean;
-      isExactMandatory?: boolean;
-    }[];
-  }): Promise<unknown>;
-  cancel(options: { notifications: { id: number }[] }): Promise<void>;
-  checkExactNotificationSetting(): Promise<{ exact_alarm: string }>;
-  changeExactNotificationSetting(): Promise<{ exact_alarm: string }>;
-  requestPermissions(): Promise<{ display: string }>;
-  addListener(
-    event: "localNotificationActionPerformed",
-    listener: (action: { notification: { extra?: unknown } }) => void,
-  ): Promise<{ remove(): Promise<void> }>;
-}
+/** The calls of the local-notifications plugin that the app makes. */
+export type LocalNotificationsPluginCalls = Pick<
+  LocalNotificationsPlugin,
+  | "createChannel"
+  | "schedule"
+  | "cancel"
+  | "checkExactNotificationSetting"
+  | "changeExactNotificationSetting"
+  | "requestPermissions"
+  | "addListener"
+>;
 
 function payloadOf(extra: unknown): string | null {
   if (typeof extra !== "object" || extra === null) return null;
@@ -83,7 +66,7 @@ function payloadOf(extra: unknown): string | null {
  * The Capacitor plugin. A tap that launched the app is kept by Capacitor until the first
  * tap listener is added, so it reaches `onTap` and `launchPayload` has nothing more.
  */
-export function capacitorLocalNotifications(plugin: LocalNotificationsPlugin): LocalNotifications {
+export function capacitorLocalNotifications(plugin: LocalNotificationsPluginCalls): LocalNotifications {
   let listening = false;
   let tapHandler: (payload: string | null) => void = () => undefined;
   return {

@@ -1,3 +1,5 @@
+import type { KeepAwakePlugin } from "@capacitor-community/keep-awake";
+
 /**
  * Keeping the screen on while a live map is shown, through the "larkly/screen" layer.
  * A host without it leaves the screen timeout as it is, with one line in the presence
@@ -51,16 +53,13 @@ export function createScreenAwake(host: ScreenHost, diag: { append(line: string)
   };
 }
 
-/** The calls of @capacitor-community/keep-awake that we make. */
-export interface KeepAwakePlugin {
-  keepAwake(): Promise<void>;
-  allowSleep(): Promise<void>;
-}
+/** The calls of the keep-awake plugin that the app makes. */
+export type KeepAwakePluginCalls = Pick<KeepAwakePlugin, "keepAwake" | "allowSleep">;
 
 // Capacitor rejects a call to a plugin the platform lacks with one of these codes.
 const MISSING_CODES = new Set(["UNIMPLEMENTED", "UNAVAILABLE"]);
 
-export function capacitorScreenHost(plugin: KeepAwakePlugin): ScreenHost {
+export function capacitorScreenHost(plugin: KeepAwakePluginCalls): ScreenHost {
   return {
     async keepOn(on) {
       try {

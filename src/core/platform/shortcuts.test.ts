@@ -1,19 +1,19 @@
 import { describe, expect, it } from "vitest";
-import { type AppShortcutsPlugin, capacitorQuickActions, webQuickActions } from "./shortcuts";
+import { type AppShortcutsPluginCalls, capacitorQuickActions, webQuickActions } from "./shortcuts";
 
 describe("capacitorQuickActions", () => {
   it("sets the shortcuts by type and sends taps to the latest handler through one listener", async () => {
     const set: unknown[] = [];
     let click: (e: { shortcutId: string }) => void = () => undefined;
     let listeners = 0;
-    const plugin: AppShortcutsPlugin = {
+    const plugin: AppShortcutsPluginCalls = {
       async set(options) {
         set.push(options);
       },
       async addListener(_e, l) {
         listeners++;
         click = l;
-        return {};
+        return { remove: async () => undefined };
       },
     };
     const actions = capacitorQuickActions(plugin);

@@ -1,3 +1,5 @@
+import type { AppShortcutsPlugin } from "@capawesome/capacitor-app-shortcuts";
+
 /** One launcher shortcut (long-press on the app icon). */
 export interface Shortcut {
   type: string;
@@ -12,13 +14,10 @@ export interface QuickActions {
   setShortcuts(shortcuts: readonly Shortcut[]): Promise<void>;
 }
 
-/** The calls of @capawesome/capacitor-app-shortcuts that we make. */
-export interface AppShortcutsPlugin {
-  set(options: { shortcuts: { id: string; title: string }[] }): Promise<void>;
-  addListener(event: "click", listener: (event: { shortcutId: string }) => void): Promise<unknown>;
-}
+/** The calls of the app-shortcuts plugin that the app makes. */
+export type AppShortcutsPluginCalls = Pick<AppShortcutsPlugin, "set" | "addListener">;
 
-export function capacitorQuickActions(plugin: AppShortcutsPlugin): QuickActions {
+export function capacitorQuickActions(plugin: AppShortcutsPluginCalls): QuickActions {
   let handler: (type: string) => void = () => undefined;
   let listening: Promise<unknown> | null = null;
   return {
