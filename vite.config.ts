@@ -1,3 +1,4 @@
+import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
@@ -19,10 +20,20 @@ export default defineConfig(({ mode }) => ({
     // Ionic and React make one large entry chunk; the phone loads it from disk, not the network.
     chunkSizeWarningLimit: 2048,
     rolldownOptions: {
+      // The e2e build also carries the database harness page (e2e/harness/db.html).
+      input:
+        mode === "e2e"
+          ? {
+              main: resolve(import.meta.dirname, "index.html"),
+              dbHarness: resolve(import.meta.dirname, "e2e/harness/db.html"),
+            }
+          : undefined,
       // The crash log stores class names of errors; minified names would say nothing.
       output: { keepNames: true },
     },
   },
   worker: { format: "es" },
+  // The SQLite build finds its .wasm beside itself through import.meta.url; pre-bundling would move it.
+  optimizeDeps: { exclude: ["@evolu/sqlite-wasm"] },
   server: { host: "127.0.0.1" },
 }));

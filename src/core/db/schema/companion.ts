@@ -1,0 +1,154 @@
+import {
+  columnsOf,
+  type FieldsOf,
+  type RecordFields,
+  type RequiredFields,
+  type TableSpec,
+  type ValueOf,
+} from "./columns";
+import { combineHashes, type FieldValue, hashValue, keyMask, sameValue, valueText } from "./valueForms";
+
+/** An optional value of a companion field: absent (left out of the write) or present (null included). */
+export type Value<T> = Present<T> | Absent;
+export interface Present<T> {
+  readonly present: true;
+  readonly value: T;
+}
+export interface Absent {
+  readonly present: false;
+}
+
+export const absent: Absent = Object.freeze({ present: false });
+
+export function value<T>(v: T): Present<T> {
+  return Object.freeze({ present: true, value: v });
+}
+
+export type CompanionFields<S extends TableSpec> = {
+  readonly [F in FieldsOf<S>]?: Value<ValueOf<S["columns"][F]>>;
+} & (S["rowid"] extends true ? { readonly rowid?: Value<number> } : unknown);
+
+/** The `insert` arguments: required columns as plain values, every other field optional. */
+export type InsertArgs<S extends TableSpec> = {
+  readonly [F in RequiredFields<S>]: RecordFields<S>[F];
+} & {
+  readonly [F in Exclude<FieldsOf<S>, RequiredFields<S>>]?: Value<ValueOf<S["columns"][F]>>;
+} & (S["rowid"] extends true ? { readonly rowid?: Value<number> } : unknown);
+
+export interface CompanionMethods<S extends TableSpec> {
+  readonly spec: S;
+  /** Present columns in column order, SQL name to value, "rowid" last when present. */
+  toColumns(): Map<string, FieldValue>;
+  /** A new companion: given fields replaced (an absent value removes one), the rest copied. */
+  copyWith(changes: CompanionFields<S>): CompanionOf<S>;
+  toString(): string;
+  /** Same companion type and equal `toColumns()`. */
+  equals(other: unknown): boolean;
+  hashCode(): number;
+}
+
+/** The record handed to an insert, update or upsert; immutable. */
+export type CompanionOf<S extends TableSpec> = CompanionMethods<S> & {
+  readonly [F in FieldsOf<S>]: Value<ValueOf<S["columns"][F]>>;
+} & (S["rowid"] extends true ? { readonly rowid: Value<number> } : unknown);
+
+class Companion<S extends TableSpec> implements CompanionMethods<S> {
+  readonly #spec: S;
+
+  constructor(spec: S, fields: Readonly<Record<string, Value<FieldValue> | undefined>>) {
+    this.#spec = spec;
+    const self = this as unknown as Record<string, Value<FieldValue>>;
+    for (const f of fieldNames(spec)) self[f] = fields[f] ?? absent;
+    Object.freeze(this);
+  }
+
+  get spec(): S {
+    return this.#spec;
+  }
+
+  #field(f: string): Value<FieldValue> {
+    return (this as unknown as Record<string, Value<FieldValue>>)[f] ?? absent;
+  }
+
+  toColumns() {
+    const out = new Map<string, FieldValue>();
+    for (const c of columnsOf(this.#spec)) {
+      const v = this.#field(c.field);
+      if (v.present) out.set(c.name, v.value);
+    }
+    const rowid = this.#spec.rowid ? this.#field("rowid") : absent;
+    if (rowid.present) out.set("rowid", rowid.value);
+    return out;
+  }
+
+  copyWith(changes: CompanionFields<S>): CompanionOf<S> {
+    const fields: Record<string, Value<FieldValue> | undefined> = {};
+    const given = changes as Record<string, Value<FieldValue> | undefined>;
+    for (const f of fieldNames(this.#spec)) fields[f] = f in given ? given[f] : this.#field(f);
+    return new Companion(this.#spec, fields) as unknown as CompanionOf<S>;
+  }
+
+  toString() {
+    const masked = new Set<string>(this.#spec.masked ?? []);
+    const parts = fieldNames(this.#spec).map((f) => {
+      const v = this.#field(f);
+      if (!v.present) return `${f}: Value.absent()`;
+      return `${f}: Value(${masked.has(f) && v.value !== null ? keyMask : valueText(v.value)})`;
+    });
+    return `${this.#spec.companion}(${parts.join(", ")})`;
+  }
+
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!(other instanceof Companion) || other.#spec !== this.#spec) return false;
+    const mine = this.toColumns();
+    const theirs = other.toColumns();
+    if (mine.size !== theirs.size) return false;
+    for (const [k, v] of mine) {
+      if (!theirs.has(k) || !sameValue(v, theirs.get(k) ?? null)) return false;
+    }
+    return true;
+  }
+
+  hashCode() {
+    return combineHashes([...this.toColumns()].flatMap(([k, v]) => [hashValue(k), hashValue(v)]));
+  }
+}
+
+function fieldNames(spec: TableSpec): string[] {
+  const names = columnsOf(spec).map((c) => c.field);
+  if (spec.rowid) names.push("rowid");
+  return names;
+}
+
+export interface CompanionFactory<S extends TableSpec> {
+  /** The general constructor: every field absent unless given. */
+  (fields?: CompanionFields<S>): CompanionOf<S>;
+  /** Required columns as plain values (present), every other field absent unless given. */
+  insert(args: InsertArgs<S>): CompanionOf<S>;
+}
+
+export function defineCompanion<S extends TableSpec>(spec: S): CompanionFactory<S> {
+  const make = (fields: CompanionFields<S> = {} as CompanionFields<S>) =>
+    new Companion(spec, fields as Record<string, Value<FieldValue>>) as unknown as CompanionOf<S>;
+  const required = new Set(
+    columnsOf(spec)
+      .filter((c) => c.required)
+      .map((c) => c.field),
+  );
+  const insert = (args: InsertArgs<S>) => {
+    const given = args as unknown as Record<string, unknown>;
+    const fields: Record<string, Value<FieldValue> | undefined> = {};
+    for (const f of fieldNames(spec)) {
+      fields[f] = required.has(f)
+        ? value(given[f] as FieldValue)
+        : (given[f] as Value<FieldValue> | undefined);
+    }
+    return new Companion(spec, fields) as unknown as CompanionOf<S>;
+  };
+  return Object.assign(make, { insert });
+}
+
+export function isCompanion(x: unknown): x is CompanionMethods<TableSpec> {
+  return x instanceof Companion;
+}
