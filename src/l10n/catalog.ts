@@ -1,9 +1,10 @@
 import type { Language } from "./bilingual";
+import { clientsTexts } from "./clientsTexts";
 import { handoffTexts } from "./handoffTexts";
 import { shellTexts } from "./shellTexts";
 
 // One line per area; keys must be unique across areas (checked by catalog.test.ts).
-const areas = [shellTexts, handoffTexts] as const;
+const areas = [shellTexts, clientsTexts, handoffTexts] as const;
 
 type Merge<T extends readonly { en: object }[]> = T extends readonly [
   infer H extends { en: object },

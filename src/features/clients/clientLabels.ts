@@ -1,0 +1,14 @@
+import type { Client } from "../../core/db/tables/clients";
+import { stringList } from "./stringList";
+
+/** The given and family name, trimmed; null when both are blank (screens show "Unnamed"). */
+export function clientName(client: Client): string | null {
+  const name = `${client.givenName} ${client.familyName}`.trim();
+  return name === "" ? null : name;
+}
+
+/** The first phone and first e-mail joined by " · ", whichever exist; "" when neither does. */
+export function clientSubtitle(client: Client): string {
+  const parts = [stringList(client.phones)[0], stringList(client.emails)[0]];
+  return parts.filter((p): p is string => p !== undefined).join(" · ");
+}

@@ -1,0 +1,44 @@
+import type { ClientRepository } from "../repository";
+import { stringList } from "../stringList";
+import type { ClientCsvRow } from "./clientCsvRow";
+import { CSV_MAX_BYTES, type DecodedCsv, decodeCsvFile } from "./decodeCsvFile";
+import { dedupeImport } from "./dedupeImport";
+import { parseClientsCsv } from "./parseClientsCsv";
+
+/** A picked file; either call may fail, which the import reports as an unreadable file. */
+export interface PickedFile {
+  size(): Promise<number>;
+  read(): Promise<Uint8Array>;
+}
+
+export type CsvImportPlan =
+  | { readonly kind: "unreadable" }
+  | { readonly kind: "no-rows" }
+  | { readonly kind: "all-known"; readonly skipped: number }
+  /** Ask before adding `rows.length` clients. */
+  | { readonly kind: "ready"; readonly rows: readonly ClientCsvRow[]; readonly skipped: number };
+
+async function readText(file: PickedFile): Promise<DecodedCsv> {
+  // A file that vanished or cannot be opened reads as unreadable, like one that is too large.
+  try {
+    if ((await file.size()) > CSV_MAX_BYTES) return { kind: "unreadable" };
+    return decodeCsvFile(await file.read());
+  } catch {
+    return { kind: "unreadable" };
+  }
+}
+
+/** Reads the file and drops the rows whose phone is already in the book or earlier in the file. */
+export async function prepareCsvImport(
+  deps: { repository: Pick<ClientRepository, "all"> },
+  file: PickedFile,
+): Promise<CsvImportPlan> {
+  const decoded = await readText(file);
+  if (decoded.kind === "unreadable") return decoded;
+  const rows = parseClientsCsv(decoded.text);
+  if (rows.length === 0) return { kind: "no-rows" };
+  const known = (await deps.repository.all()).flatMap((c) => stringList(c.phones));
+  const { kept, skipped } = dedupeImport(rows, known);
+  if (kept.length === 0) return { kind: "all-known", skipped };
+  return { kind: "ready", rows: kept, skipped };
+}

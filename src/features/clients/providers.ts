@@ -1,0 +1,66 @@
+import { atom } from "jotai/vanilla";
+import type { Client } from "../../core/db/tables/clients";
+import type { Interaction } from "../../core/db/tables/interactions";
+import type { ContactsBook, DeviceContact } from "../../core/platform/contacts";
+import {
+  overridableProvider,
+  type Provider,
+  provider,
+  providerFamily,
+  type Store,
+  startupProvider,
+} from "../../core/providers/container";
+import { type DuplicateGroup, findDuplicateGroups } from "./findDuplicateGroups";
+import { loadDeviceContacts } from "./loadDeviceContacts";
+import type { ClientRepository } from "./repository";
+
+/** The client book over the open database; start-up sets it with `createClientRepository`. */
+export const clientRepositoryProvider = startupProvider<ClientRepository>("clientRepositoryProvider");
+
+const searchText = atom("");
+searchText.debugLabel = "clientSearchProvider";
+
+/** The client list's search text as typed; "" at first. Change it with `setClientSearch`. */
+export const clientSearchProvider: Provider<string> = { name: "clientSearchProvider", atom: searchText };
+
+export function setClientSearch(store: Store, text: string): void {
+  store.set(searchText, text);
+}
+
+/** The client list: every live client, or those matching the trimmed search text. */
+export const clientsProvider = provider("clientsProvider", (get): Promise<Client[]> => {
+  const text = get(searchText).trim();
+  const repository = get(clientRepositoryProvider.atom);
+  return text === "" ? repository.all() : repository.search(text);
+});
+
+/** A client's history, newest first. */
+export const clientHistoryProvider = providerFamily(
+  "clientHistoryProvider",
+  (clientId: number, get): Promise<Interaction[]> => get(clientRepositoryProvider.atom).historyFor(clientId),
+);
+
+/**
+ * The duplicate groups of the live clients. Computed on first read and kept
+ * until a merge invalidates it, so edits elsewhere do not reshuffle the merge
+ * screen while it is open.
+ */
+export const duplicateGroupsProvider = provider(
+  "duplicateGroupsProvider",
+  async (get): Promise<DuplicateGroup[]> => {
+    const repository = get(clientRepositoryProvider.atom);
+    return findDuplicateGroups(await repository.all());
+  },
+);
+
+/** The phone's address book: capacitor, web or memory, picked by start-up. */
+export const contactsBookProvider = startupProvider<ContactsBook>("contactsBookProvider");
+
+/** How the contacts screens load contacts; null when access is refused. */
+export const contactsLoaderProvider = overridableProvider(
+  "contactsLoaderProvider",
+  (get): (() => Promise<DeviceContact[] | null>) => {
+    const contacts = get(contactsBookProvider.atom);
+    return () => loadDeviceContacts({ contacts });
+  },
+);

@@ -1,0 +1,36 @@
+import type { Client, ClientsCompanion } from "../../core/db/tables/clients";
+import type { Interaction } from "../../core/db/tables/interactions";
+
+/**
+ * The client book over the app database: the one gateway for reading and
+ * writing clients and their history. Live clients are those never merged
+ * into another (merged_into is null); reads other than `historyFor` see only
+ * them. Every result is fresh and owned by the caller; database errors reach
+ * the caller unchanged, and the batch, merge and delete are all or nothing.
+ */
+export interface ClientRepository {
+  /** Live clients, most recently updated first. */
+  all(): Promise<Client[]>;
+  /** The live client with this id, or null. */
+  byId(id: number): Promise<Client | null>;
+  /** Live clients whose names, phones or tags hold the text (a substring; ASCII case ignored). */
+  search(text: string): Promise<Client[]>;
+  /** Inserts one client with both times set to now, whatever the companion held; answers its id. */
+  add(client: ClientsCompanion): Promise<number>;
+  /** Inserts all of them with one shared time in one transaction. */
+  addAll(clients: readonly ClientsCompanion[]): Promise<void>;
+  /** Writes the present fields to the live client and stamps updated_at; a client not live is left alone. */
+  update(id: number, changes: ClientsCompanion): Promise<void>;
+  /** Logs a contact with the client; answers the interaction's id. */
+  addInteraction(clientId: number, kind: string, channel: string | null, body: string): Promise<number>;
+  /** Every interaction of the client id, newest first; the client need not be live. */
+  historyFor(clientId: number): Promise<Interaction[]>;
+  /**
+   * Folds the others into the kept client and moves their history onto it.
+   * False, with nothing changed, when there is no other id, the kept client is
+   * gone, or none of the others exists.
+   */
+  mergeClients(keptId: number, otherIds: readonly number[]): Promise<boolean>;
+  /** Deletes the client with its history, referrals and reminders; an unknown id changes nothing. */
+  deleteClient(id: number): Promise<void>;
+}

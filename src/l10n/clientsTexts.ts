@@ -1,0 +1,66 @@
+import { bilingual } from "./bilingual";
+
+// "{n}" and "{s}" stand for plain decimal numbers (fill with `withCounts`); the
+// word after a number stays plural for 1, as the client book always wrote it.
+export const clientsTexts = bilingual(
+  {
+    clients_cancel: "Cancel",
+    clients_unnamed: "Unnamed",
+    csv_nothingToExport: "No clients to export yet.",
+    csv_unreadable: "That file couldn't be read (too large, or not a valid CSV).",
+    csv_noRows: "No client rows found in that file.",
+    csv_allKnown: "Everyone in that file is already in your clients.",
+    csv_imported: "Imported {n} clients.",
+    csv_importedSkipped: "Imported {n} clients ({s} duplicates skipped).",
+    csv_confirmImport: "Import {n} clients from this file?",
+    csv_add: "Add",
+    merge_title: "Merge duplicates",
+    merge_none: "No duplicates found. Clients that share a phone number or email would show up here.",
+    merge_cards: "{n} cards",
+    merge_combine: "Combine",
+    merge_keepTitle: "Which card do you want to keep? Everything from the others moves onto it.",
+    merge_confirm:
+      "Combine {n} cards into one? The others are removed and all their info and history moves to the card you keep.",
+    merge_done: "Combined into one client.",
+    contacts_title: "Import from contacts",
+    contacts_importCount: "Import ({n})",
+    contacts_permission:
+      "Larkly needs permission to read your contacts to import them. You can still add clients manually.",
+    contacts_openSettings: "Open settings",
+    contacts_back: "Back",
+    contacts_none: "No contacts found.",
+    contacts_search: "Search contacts",
+    contacts_noMatches: "No matches",
+    contacts_importFailed: "Import failed. Please try again.",
+  },
+  {
+    clients_cancel: "Anulează",
+    clients_unnamed: "Fără nume",
+    csv_nothingToExport: "Niciun client de exportat.",
+    csv_unreadable: "Fișierul nu a putut fi citit (prea mare sau nu este un CSV valid).",
+    csv_noRows: "Niciun client găsit în fișier.",
+    csv_allKnown: "Toți din acel fișier sunt deja în clienții tăi.",
+    csv_imported: "Ai importat {n} clienți.",
+    csv_importedSkipped: "Ai importat {n} clienți ({s} dubluri ignorate).",
+    csv_confirmImport: "Importezi {n} clienți din acest fișier?",
+    csv_add: "Adaugă",
+    merge_title: "Îmbină duplicatele",
+    merge_none: "Niciun duplicat găsit. Clienții care au același număr de telefon sau email ar apărea aici.",
+    merge_cards: "{n} fișe",
+    merge_combine: "Îmbină",
+    merge_keepTitle: "Ce fișă vrei să păstrezi? Tot ce e pe celelalte se mută pe ea.",
+    merge_confirm:
+      "Îmbini {n} fișe într-una? Celelalte sunt șterse, iar toate informațiile și istoricul lor se mută pe fișa pe care o păstrezi.",
+    merge_done: "Îmbinate într-un singur client.",
+    contacts_title: "Importă din contacte",
+    contacts_importCount: "Importă ({n})",
+    contacts_permission:
+      "Larkly are nevoie de permisiune pentru a-ți citi contactele și a le importa. Poți adăuga clienți și manual.",
+    contacts_openSettings: "Deschide setările",
+    contacts_back: "Înapoi",
+    contacts_none: "Niciun contact găsit.",
+    contacts_search: "Caută contacte",
+    contacts_noMatches: "Niciun rezultat",
+    contacts_importFailed: "Importul a eșuat. Încearcă din nou.",
+  },
+);
