@@ -30,6 +30,12 @@ export default defineConfig(({ mode }) => ({
           : undefined,
       // The crash log stores class names of errors; minified names would say nothing.
       output: { keepNames: true },
+      // Ionic's component modules are pure but not marked so; without this every
+      // component (date pickers, alerts, menus…) lands in the first screen's bundle.
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          id.endsWith(".css") || !/node_modules\/(@ionic\/(core|react)|ionicons)\//.test(id),
+      },
     },
   },
   worker: { format: "es" },

@@ -8,8 +8,16 @@
 export const insertSql =
   'INSERT INTO "clients" ("given_name", "family_name", "phones", "tags", "notes", "created_at", "updated_at") VALUES (?, ?, ?, ?, ?, ?, ?)';
 
+/** The client book's search, as its repository runs it (through idx_clients_active_updated). */
 export const searchSql =
   "SELECT * FROM clients WHERE merged_into IS NULL AND (given_name LIKE ? ESCAPE '\\' OR family_name LIKE ? ESCAPE '\\' OR phones LIKE ? ESCAPE '\\' OR tags LIKE ? ESCAPE '\\') ORDER BY updated_at DESC";
+
+/**
+ * The same search reading the table in storage order. A search visits every
+ * live client anyway; walking the index fetches each row by a separate seek,
+ * while a scan and a sort of the few matches do not.
+ */
+export const searchScanSql = searchSql.replace("FROM clients", "FROM clients NOT INDEXED");
 
 export const listSql = "SELECT * FROM clients WHERE merged_into IS NULL ORDER BY updated_at DESC";
 

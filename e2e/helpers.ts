@@ -27,12 +27,74 @@ export function visiblePage(page: Page) {
   return page.locator(".ion-page:not(.ion-page-hidden)").last();
 }
 
-/** No serious or critical accessibility violation on what is shown now. */
-export async function expectAccessible(page: Page) {
+/** The page shown on top is the one with this test key. */
+export async function expectShown(page: Page, testId: string) {
+  await expect(visiblePage(page)).toHaveAttribute("data-testid", testId);
+}
+
+export interface OpenAppOptions {
+  /** Whether the first run is done (default true: the app opens on the tab shell). */
+  firstRunDone?: boolean;
+  /** Further settings rows the run starts with, such as { locale: "ro" } or { theme_mode: "dark" }. */
+  settings?: Record<string, string>;
+  /** The device's preferred languages (default: English, US). */
+  languages?: string[];
+  /** Where to load; the start location still follows the first-run flag. */
+  path?: string;
+}
+
+/**
+ * Loads the app with the given settings rows written into its database (and
+ * the given device languages) before start-up reads them, and waits until its
+ * first screen is shown.
+ */
+export async function openApp(page: Page, options: OpenAppOptions = {}) {
+  const settings = { ...options.settings };
+  if (options.firstRunDone ?? true) settings.first_run_done = "1";
+  const seed = { settings, ...(options.languages ? { languages: options.languages } : {}) };
+  await page.addInitScript((value) => {
+    window.__LARKLY_TEST_SEED__ = value;
+  }, seed);
+  await page.goto(options.path ?? "/");
+  await expect(page.locator("html[data-brightness]")).toHaveCount(1);
+  await expect(visiblePage(page)).toBeVisible();
+}
+
+type Brightness = "light" | "dark";
+
+async function brightnessShown(page: Page): Promise<Brightness> {
+  return (await page.locator("html").getAttribute("data-brightness")) === "dark" ? "dark" : "light";
+}
+
+async function axeViolations(page: Page, brightness: Brightness): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(
-    bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
-    "accessibility violations",
-  ).toEqual([]);
+  return results.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${brightness} ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
+/**
+ * No serious or critical accessibility violation on what is shown now, in
+ * both brightnesses. The app follows the system's appearance unless the run
+ * fixed one ("theme_mode"), so the other brightness is reached by switching
+ * the emulated system preference; with a fixed appearance only that one is
+ * checked. The preference is put back afterwards.
+ */
+export async function expectAccessible(page: Page) {
+  const followsSystem = (await page.locator("html").getAttribute("data-theme-mode")) === "system";
+  const first = await brightnessShown(page);
+  const order: Brightness[] = followsSystem ? [first, first === "dark" ? "light" : "dark"] : [first];
+  const bad: string[] = [];
+  for (const brightness of order) {
+    if (brightness !== (await brightnessShown(page))) {
+      await page.emulateMedia({ colorScheme: brightness });
+      await expect(page.locator("html")).toHaveAttribute("data-brightness", brightness);
+    }
+    bad.push(...(await axeViolations(page, brightness)));
+  }
+  if (order.length > 1) {
+    await page.emulateMedia({ colorScheme: first });
+    await expect(page.locator("html")).toHaveAttribute("data-brightness", first);
+  }
+  expect(bad, "accessibility violations").toEqual([]);
 }

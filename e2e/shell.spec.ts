@@ -1,21 +1,46 @@
-import { expect, expectAccessible, test } from "./helpers";
+import { expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 
-test("the app opens on the Clients tab of the three-tab shell", async ({ page }) => {
-  await page.goto("/");
+test("a first run opens on the welcome route and setup leads into the shell", async ({ page }) => {
+  await openApp(page, { firstRunDone: false });
+  await expect(page).toHaveURL(/\/welcome$/);
+  await expectShown(page, "welcome-screen");
+  await expect(page.getByRole("tab")).toHaveCount(0);
+  await expectAccessible(page);
+
+  await page.getByTestId("welcome-start").click();
+  await expect(page).toHaveURL(/\/setup$/);
+  await expect(visiblePage(page).getByTestId("setup-finish")).toBeVisible();
+  await expectAccessible(page);
+
+  await visiblePage(page).getByTestId("setup-finish").click();
   await expect(page).toHaveURL(/\/clients$/);
-  await expect(page.getByTestId("clients-screen")).toBeVisible();
+  await expectShown(page, "clients-screen");
+  await expect(page.getByRole("tab", { name: "Clients" })).toHaveAttribute("aria-selected", "true");
+});
+
+test("a finished first run opens on the Clients tab of the three-tab shell", async ({ page }) => {
+  await openApp(page);
+  await expect(page).toHaveURL(/\/clients$/);
+  await expectShown(page, "clients-screen");
   for (const label of ["Clients", "My Circle", "Me"]) {
     await expect(page.getByRole("tab", { name: label })).toBeVisible();
   }
+  await expect(page.getByRole("tab", { name: "Clients" })).toHaveAttribute("aria-selected", "true");
   await expectAccessible(page);
 });
 
+test("the welcome route cannot be reached once the first run is done", async ({ page }) => {
+  await openApp(page, { path: "/welcome" });
+  await expect(page).toHaveURL(/\/clients$/);
+  await expectShown(page, "clients-screen");
+});
+
 test("each tab shows its own screen", async ({ page }) => {
-  await page.goto("/clients");
+  await openApp(page);
   await page.getByTestId("tab-circle").click();
-  await expect(page.getByTestId("circle-screen")).toBeVisible();
+  await expectShown(page, "circle-screen");
   await expectAccessible(page);
   await page.getByTestId("tab-me").click();
-  await expect(page.getByTestId("me-screen")).toBeVisible();
+  await expectShown(page, "me-screen");
   await expectAccessible(page);
 });

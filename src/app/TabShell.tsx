@@ -1,35 +1,85 @@
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from "@ionic/react";
-import { people, peopleCircle, person } from "ionicons/icons";
-import { Navigate, Route } from "react-router-dom";
+import { idCard, idCardOutline, people, peopleOutline, person, personOutline } from "ionicons/icons";
+import type { ReactNode } from "react";
+import { Route, useLocation } from "react-router-dom";
 import { ClientsScreen } from "../features/clients/screens/ClientsScreen";
-import { MeScreen } from "../features/me/screens/MeScreen";
-import { PeopleScreen } from "../features/people/screens/PeopleScreen";
+import type { TextKey } from "../l10n/catalog";
+import type { TabRoot } from "./router/initialLocation";
+import { MeRoute, PeopleRoute } from "./router/lazyScreens";
+import { TabScope } from "./router/navigation";
+import { PushedPage } from "./router/PushedPage";
 import { useText } from "./useText";
 
-/** The three tabs, each with a navigation stack of its own. */
+interface Destination {
+  root: TabRoot;
+  tab: string;
+  label: TextKey & ("tab_clients" | "tab_circle" | "tab_me");
+  icon: string;
+  selectedIcon: string;
+  screen: () => ReactNode;
+}
+
+const DESTINATIONS: readonly Destination[] = [
+  {
+    root: "/clients",
+    tab: "clients",
+    label: "tab_clients",
+    icon: idCardOutline,
+    selectedIcon: idCard,
+    screen: () => <ClientsScreen />,
+  },
+  {
+    root: "/circle",
+    tab: "circle",
+    label: "tab_circle",
+    icon: peopleOutline,
+    selectedIcon: people,
+    screen: () => <PeopleRoute />,
+  },
+  {
+    root: "/me",
+    tab: "me",
+    label: "tab_me",
+    icon: personOutline,
+    selectedIcon: person,
+    screen: () => <MeRoute />,
+  },
+];
+
+/**
+ * The three tabs, each with a navigation stack of its own. Ionic keeps every
+ * tab's stack while another is shown; tapping the tab already shown returns
+ * it to its root.
+ */
 export function TabShell() {
   const t = useText();
+  const { pathname } = useLocation();
+  const active = DESTINATIONS.find((d) => pathname === d.root || pathname.startsWith(`${d.root}/`));
   return (
     <IonTabs>
       <IonRouterOutlet>
-        <Route path="/clients" element={<ClientsScreen />} />
-        <Route path="/circle" element={<PeopleScreen />} />
-        <Route path="/me" element={<MeScreen />} />
-        <Route path="/" element={<Navigate to="/clients" replace />} />
+        {DESTINATIONS.flatMap((d) => [
+          <Route key={d.root} path={d.root} element={<TabScope tab={d.root}>{d.screen()}</TabScope>} />,
+          <Route
+            key={`${d.root}/page`}
+            path={`${d.root}/page/:pageId`}
+            element={
+              <TabScope tab={d.root}>
+                <PushedPage />
+              </TabScope>
+            }
+          />,
+        ])}
       </IonRouterOutlet>
-      <IonTabBar slot="bottom">
-        <IonTabButton tab="clients" href="/clients" data-testid="tab-clients">
-          <IonIcon aria-hidden="true" icon={people} />
-          <IonLabel>{t.tab_clients}</IonLabel>
-        </IonTabButton>
-        <IonTabButton tab="circle" href="/circle" data-testid="tab-circle">
-          <IonIcon aria-hidden="true" icon={peopleCircle} />
-          <IonLabel>{t.tab_circle}</IonLabel>
-        </IonTabButton>
-        <IonTabButton tab="me" href="/me" data-testid="tab-me">
-          <IonIcon aria-hidden="true" icon={person} />
-          <IonLabel>{t.tab_me}</IonLabel>
-        </IonTabButton>
+      <IonTabBar slot="bottom" aria-label={t.tabBar}>
+        {DESTINATIONS.map((d) => (
+          <IonTabButton key={d.tab} tab={d.tab} href={d.root} data-testid={`tab-${d.tab}`}>
+            <span className="larkly-tab-indicator">
+              <IonIcon aria-hidden="true" icon={active === d ? d.selectedIcon : d.icon} />
+            </span>
+            <IonLabel>{t[d.label]}</IonLabel>
+          </IonTabButton>
+        ))}
       </IonTabBar>
     </IonTabs>
   );

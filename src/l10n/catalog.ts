@@ -1,10 +1,13 @@
-import type { Language } from "./bilingual";
+import type { EnglishPlural, EnglishValue, Language, RomanianPlural } from "./bilingual";
 import { clientsTexts } from "./clientsTexts";
+import { commonTexts } from "./commonTexts";
 import { handoffTexts } from "./handoffTexts";
+import { meTexts } from "./meTexts";
 import { shellTexts } from "./shellTexts";
+import { welcomeTexts } from "./welcomeTexts";
 
 // One line per area; keys must be unique across areas (checked by catalog.test.ts).
-const areas = [shellTexts, clientsTexts, handoffTexts] as const;
+const areas = [shellTexts, commonTexts, welcomeTexts, meTexts, clientsTexts, handoffTexts] as const;
 
 type Merge<T extends readonly { en: object }[]> = T extends readonly [
   infer H extends { en: object },
@@ -13,14 +16,43 @@ type Merge<T extends readonly { en: object }[]> = T extends readonly [
   ? H["en"] & Merge<R>
   : unknown;
 
-export type Texts = { readonly [K in keyof Merge<typeof areas>]: string };
+type English = Merge<typeof areas>;
+
+/** A plain text is a string; a plural is a function of the count. */
+export type Texts = {
+  readonly [K in keyof English]: English[K] extends string ? string : (count: number) => string;
+};
 export type TextKey = keyof Texts;
 
+type Plural = EnglishPlural | RomanianPlural;
+
+function pluralOf(language: Language, forms: Plural): (count: number) => string {
+  const rules = new Intl.PluralRules(language);
+  const numbers = new Intl.NumberFormat(language);
+  return (count) => {
+    const category = rules.select(count);
+    const form =
+      category === "few" && "few" in forms ? forms.few : category === "one" ? forms.one : forms.other;
+    return form.replaceAll("{count}", numbers.format(count));
+  };
+}
+
 function merged(language: Language): Texts {
-  return Object.assign({}, ...areas.map((a) => a[language])) as Texts;
+  const out: Record<string, string | ((count: number) => string)> = {};
+  for (const area of areas) {
+    for (const [key, value] of Object.entries(area[language] as Record<string, EnglishValue | Plural>)) {
+      out[key] = typeof value === "string" ? value : pluralOf(language, value);
+    }
+  }
+  return out as unknown as Texts;
 }
 
 export const catalog: Record<Language, Texts> = { en: merged("en"), ro: merged("ro") };
+
+/** The catalogue of a supported language; built once, so every screen gets the same object. */
+export function lookupAppLocalizations(language: Language): Texts {
+  return catalog[language];
+}
 
 export function areaKeyClashes(): string[] {
   const seen = new Set<string>();
@@ -32,4 +64,16 @@ export function areaKeyClashes(): string[] {
     }
   }
   return clashes;
+}
+
+/** Every text of every area in one language, plural forms flattened, for completeness checks. */
+export function rawTexts(language: Language): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const area of areas) {
+    for (const [key, value] of Object.entries(area[language] as Record<string, string | Plural>)) {
+      if (typeof value === "string") out[key] = value;
+      else for (const [form, text] of Object.entries(value)) out[`${key}.${form}`] = text;
+    }
+  }
+  return out;
 }

@@ -1,7 +1,7 @@
 import type { Connection } from "./connection";
 import { schemaVersion } from "./migrations/migrate";
 import { allTables } from "./schema/allTables";
-import type { TableSpec } from "./schema/columns";
+import type { TableDescriptor } from "./schema/columns";
 import { createTableObject, type TableObject } from "./schema/tableObject";
 import type { SettingsStore } from "./settingsStore";
 import { createSettingsStore } from "./settingsTableStore";
@@ -38,13 +38,13 @@ export interface AppDatabase extends Connection {
   readonly reminders: TableObject<typeof remindersTable>;
   readonly people: TableObject<typeof peopleTable>;
   /** The twelve table objects in schema order. */
-  readonly allSchemaEntities: readonly TableObject<TableSpec>[];
+  readonly allSchemaEntities: readonly TableObject<TableDescriptor>[];
   /** Calls `listener` after each committed transaction that wrote rows of `table`. */
   watchTable(table: string, listener: () => void): () => void;
 }
 
 export function createAppDatabase(connection: Connection): AppDatabase {
-  const made = new Map<TableSpec, TableObject<TableSpec>>();
+  const made = new Map<TableDescriptor, TableObject<TableDescriptor>>();
   const db = {
     ...connection,
     schemaVersion,
@@ -54,16 +54,17 @@ export function createAppDatabase(connection: Connection): AppDatabase {
       });
     },
   } as unknown as AppDatabase;
-  const tableOf = (spec: TableSpec) => {
-    let t = made.get(spec);
+  const tableOf = (descriptor: TableDescriptor) => {
+    let t = made.get(descriptor);
     if (!t) {
-      t = createTableObject(spec, db);
-      if (spec === settingsTable) Object.assign(t, createSettingsStore(db));
-      made.set(spec, t);
+      t = createTableObject(descriptor, db);
+      if (descriptor === settingsTable) Object.assign(t, createSettingsStore(db));
+      made.set(descriptor, t);
     }
     return t;
   };
-  for (const spec of allTables) Object.defineProperty(db, spec.accessor, { get: () => tableOf(spec) });
+  for (const descriptor of allTables)
+    Object.defineProperty(db, descriptor.accessor, { get: () => tableOf(descriptor) });
   Object.defineProperty(db, "allSchemaEntities", { get: () => allTables.map(tableOf) });
   return db;
 }

@@ -1,7 +1,7 @@
 import { InvalidDataError } from "./errors";
 import type { Executor } from "./executor";
 import type { RunResult } from "./protocol";
-import { type ColumnInfo, columnsOf, type TableSpec } from "./schema/columns";
+import { type ColumnInfo, columnsOf, type TableDescriptor } from "./schema/columns";
 import type { CompanionMethods } from "./schema/companion";
 import type { RecordOf } from "./schema/rowRecord";
 import type { TableObject } from "./schema/tableObject";
@@ -17,15 +17,15 @@ import type { SqlValue } from "./sqlValue";
  * database or a transaction's tx).
  */
 
-function checked<S extends TableSpec>(
+function checked<S extends TableDescriptor>(
   table: TableObject<S>,
   companion: CompanionMethods<S>,
   isInserting: boolean,
 ): [string[], SqlValue[]] {
   const failures = table.validateIntegrity(companion, isInserting);
-  if (failures.length > 0) throw new InvalidDataError(table.spec.companion, failures);
+  if (failures.length > 0) throw new InvalidDataError(table.descriptor.companion, failures);
   const columns = companion.toColumns();
-  const key = rowidKeyWithDefault(table.spec);
+  const key = rowidKeyWithDefault(table.descriptor);
   if (isInserting && key && !columns.has(key.name)) {
     // A single INTEGER primary key is SQLite's row id, which ignores the
     // column default and takes the next number instead: the profile's
@@ -38,21 +38,21 @@ function checked<S extends TableSpec>(
   return [[...columns.keys()], [...columns.values()].map(writeValue)];
 }
 
-function rowidKeyWithDefault(spec: TableSpec): ColumnInfo | null {
-  if (spec.primaryKey?.length !== 1) return null;
-  const c = columnsOf(spec).find((i) => i.field === spec.primaryKey?.[0]);
+function rowidKeyWithDefault(descriptor: TableDescriptor): ColumnInfo | null {
+  if (descriptor.primaryKey?.length !== 1) return null;
+  const c = columnsOf(descriptor).find((i) => i.field === descriptor.primaryKey?.[0]);
   return c && c.sqlType === "INTEGER" && c.defaultValue !== undefined ? c : null;
 }
 
 const quoted = (names: readonly string[]) => names.map((n) => `"${n}"`).join(", ");
 
-function insertText(table: TableObject<TableSpec>, names: readonly string[], verb: string): string {
+function insertText(table: TableObject<TableDescriptor>, names: readonly string[], verb: string): string {
   if (names.length === 0) return `${verb} INTO "${table.entityName}" DEFAULT VALUES`;
   return `${verb} INTO "${table.entityName}" (${quoted(names)}) VALUES (${names.map(() => "?").join(", ")})`;
 }
 
 /** Inserts the row; answers its row id. A row whose key exists is refused. */
-export async function insertRow<S extends TableSpec>(
+export async function insertRow<S extends TableDescriptor>(
   exec: Executor,
   table: TableObject<S>,
   companion: CompanionMethods<S>,
@@ -63,7 +63,7 @@ export async function insertRow<S extends TableSpec>(
 }
 
 /** Inserts the row, replacing a row with the same key; answers its row id. */
-export async function insertOrReplaceRow<S extends TableSpec>(
+export async function insertOrReplaceRow<S extends TableDescriptor>(
   exec: Executor,
   table: TableObject<S>,
   companion: CompanionMethods<S>,
@@ -77,7 +77,7 @@ export async function insertOrReplaceRow<S extends TableSpec>(
  * Inserts the row or, when its primary key exists, sets the same present
  * columns on that row; columns absent from the companion keep what they hold.
  */
-export async function upsertRow<S extends TableSpec>(
+export async function upsertRow<S extends TableDescriptor>(
   exec: Executor,
   table: TableObject<S>,
   companion: CompanionMethods<S>,
@@ -95,7 +95,7 @@ export async function upsertRow<S extends TableSpec>(
 }
 
 /** Sets the present columns on the rows `where` selects; no present column runs nothing and changes 0 rows. */
-export async function updateRows<S extends TableSpec>(
+export async function updateRows<S extends TableDescriptor>(
   exec: Executor,
   table: TableObject<S>,
   companion: CompanionMethods<S>,
@@ -110,7 +110,7 @@ export async function updateRows<S extends TableSpec>(
   return r.changes;
 }
 
-export async function deleteRows<S extends TableSpec>(
+export async function deleteRows<S extends TableDescriptor>(
   exec: Executor,
   table: TableObject<S>,
   where: SqlQuery,
@@ -126,13 +126,13 @@ export interface SelectOptions {
 }
 
 /** The table's rows as records, every column read and checked. */
-export async function selectRows<S extends TableSpec>(
+export async function selectRows<S extends TableDescriptor>(
   exec: Executor,
   table: TableObject<S>,
   options: SelectOptions = {},
 ): Promise<RecordOf<S>[]> {
   const parts = [
-    schemaSql(`SELECT ${quoted(columnsOf(table.spec).map((c) => c.name))} FROM "${table.entityName}"`),
+    schemaSql(`SELECT ${quoted(columnsOf(table.descriptor).map((c) => c.name))} FROM "${table.entityName}"`),
   ];
   if (options.where) parts.push(schemaSql("WHERE"), options.where);
   if (options.orderBy) parts.push(schemaSql("ORDER BY"), options.orderBy);
@@ -145,7 +145,7 @@ export async function selectRows<S extends TableSpec>(
  * Inserts many rows in one engine call, all or nothing. Companions with the
  * same present columns share one prepared statement.
  */
-export async function insertRows<S extends TableSpec>(
+export async function insertRows<S extends TableDescriptor>(
   exec: Executor,
   table: TableObject<S>,
   companions: readonly CompanionMethods<S>[],

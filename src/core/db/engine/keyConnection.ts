@@ -1,7 +1,7 @@
 import { CipherMismatchError, DatabaseKeyFormatError, DatabaseOpenError } from "../errors";
 
 /** A database key: 64 lowercase hexadecimal characters standing for 32 bytes. */
-export const databaseKeyPattern = /^[0-9a-f]{64}$/;
+const databaseKeyPattern = /^[0-9a-f]{64}$/;
 
 export function checkDatabaseKey(key: string): void {
   if (!databaseKeyPattern.test(key)) throw new DatabaseKeyFormatError();

@@ -30,6 +30,13 @@ interface Open {
 
 const liveSuffixes = ["", "-journal", "-wal", "-shm"];
 
+/**
+ * Set after keying. A client book fits in an 8 MiB page cache, so repeated
+ * searches read decrypted pages from memory instead of decrypting them again;
+ * temporary b-trees of ORDER BY stay in memory too.
+ */
+export const connectionPragmas = ["PRAGMA cache_size = -8192;", "PRAGMA temp_store = MEMORY;"];
+
 export function createSqliteEngine(deps: EngineDeps): SqliteEngine {
   const { sqlite3 } = deps;
   const raw = createRawFiles(sqlite3, deps.rawVfs, {
@@ -62,9 +69,7 @@ export function createSqliteEngine(deps: EngineDeps): SqliteEngine {
       db?.close();
       throw error instanceof DatabaseOpenError ? error : new DatabaseOpenError(typeName(error));
     }
-    // The statements of the app's queries are small and the working set fits:
-    // a larger page cache and in-memory temporary tables keep sorts off storage.
-    db.exec("PRAGMA cache_size = -8192; PRAGMA temp_store = MEMORY;");
+    for (const pragma of connectionPragmas) db.exec(pragma);
     open = { file, db, runner: createStatementRunner(sqlite3, db.pointer) };
   };
 

@@ -103,7 +103,28 @@ export interface SqliteCapi {
   sqlite3_rollback_hook(pDb: number, callback: ((pV: number) => void) | 0, pUser: number): number;
 }
 
+/** Raw wasm exports: no argument or result conversion. Pointers are numbers. */
+export interface SqliteExports {
+  sqlite3_step(pStmt: number): number;
+  sqlite3_reset(pStmt: number): number;
+  sqlite3_clear_bindings(pStmt: number): number;
+  sqlite3_bind_parameter_count(pStmt: number): number;
+  sqlite3_bind_null(pStmt: number, i: number): number;
+  sqlite3_bind_int(pStmt: number, i: number, v: number): number;
+  sqlite3_bind_int64(pStmt: number, i: number, v: bigint): number;
+  sqlite3_bind_double(pStmt: number, i: number, v: number): number;
+  sqlite3_bind_text(pStmt: number, i: number, p: number, n: number, destructor: number): number;
+  sqlite3_bind_blob(pStmt: number, i: number, p: number, n: number, destructor: number): number;
+  sqlite3_column_count(pStmt: number): number;
+  sqlite3_column_type(pStmt: number, i: number): number;
+  sqlite3_column_double(pStmt: number, i: number): number;
+  sqlite3_column_text(pStmt: number, i: number): number;
+  sqlite3_column_blob(pStmt: number, i: number): number;
+  sqlite3_column_bytes(pStmt: number, i: number): number;
+}
+
 export interface SqliteWasm {
+  readonly exports: SqliteExports;
   readonly ptrSizeof: number;
   // biome-ignore lint/complexity/noBannedTypes: the function table holds untyped wasm functions
   functionEntry(pointer: number): Function | undefined;

@@ -1,7 +1,8 @@
 import { SqlError, UnsafeIntegerError } from "../errors";
 import type { QueryResult, RunResult } from "../protocol";
-import { checkSqlValue, type SqlValue } from "../sqlValue";
+import type { SqlValue } from "../sqlValue";
 import { type SqliteModule, sqliteApi } from "./sqliteModule";
+import { createValueTransfer } from "./valueTransfer";
 
 /**
  * Runs statements on one open connection: prepared statements are kept and
@@ -95,70 +96,21 @@ export function createStatementRunner(sqlite3: SqliteModule, pDb: number): State
     return prepared;
   };
 
-  const bind = (p: number, params: readonly SqlValue[]) => {
-    const expected = capi.sqlite3_bind_parameter_count(p);
-    if (expected !== params.length) {
-      throw new SqlError(
-        `The statement takes ${expected} values, ${params.length} were given.`,
-        "SQLITE_RANGE",
-        capi.SQLITE_RANGE,
-      );
-    }
-    for (let i = 0; i < params.length; i++) {
-      const v = checkSqlValue(params[i]);
-      const n = i + 1;
-      let rc: number;
-      // The build's binding of sqlite3_bind_null answers nothing on success.
-      if (v === null) rc = capi.sqlite3_bind_null(p, n) ?? 0;
-      else if (typeof v === "number") {
-        if ((v | 0) === v) rc = capi.sqlite3_bind_int(p, n, v);
-        else if (Number.isInteger(v)) rc = capi.sqlite3_bind_int64(p, n, BigInt(v));
-        else rc = capi.sqlite3_bind_double(p, n, v);
-      } else if (typeof v === "string") {
-        const [pStr, length] = wasm.allocCString(v, true);
-        rc = capi.sqlite3_bind_text(p, n, pStr, length, capi.SQLITE_WASM_DEALLOC);
-      } else {
-        // A zero-length blob still needs a non-null pointer, or SQLite binds NULL.
-        const pBlob = v.byteLength === 0 ? wasm.alloc(1) : wasm.allocFromTypedArray(v);
-        rc = capi.sqlite3_bind_blob(p, n, pBlob, v.byteLength, capi.SQLITE_WASM_DEALLOC);
-      }
-      if (rc !== 0) fail(rc);
-    }
-  };
-
-  const readColumn = (p: number, i: number): SqlValue => {
-    switch (capi.sqlite3_column_type(p, i)) {
-      case capi.SQLITE_INTEGER: {
-        // A 64-bit integer beyond 2^53 turns into a double of at least 2^53,
-        // so an unsafe result shows here instead of being silently rounded.
-        const v = capi.sqlite3_column_double(p, i);
-        if (!Number.isSafeInteger(v)) throw new UnsafeIntegerError("A stored integer is beyond 2^53-1.");
-        return v;
-      }
-      case capi.SQLITE_FLOAT:
-        return capi.sqlite3_column_double(p, i);
-      case capi.SQLITE_TEXT:
-        return capi.sqlite3_column_text(p, i) ?? "";
-      case capi.SQLITE_BLOB: {
-        const n = capi.sqlite3_column_bytes(p, i);
-        const at = capi.sqlite3_column_blob(p, i);
-        return n === 0 ? new Uint8Array(0) : wasm.heap8u().slice(at, at + n);
-      }
-      default:
-        return null;
-    }
-  };
+  const x = wasm.exports;
+  const { bind, readRow } = createValueTransfer(sqlite3, fail);
 
   /** Binds, steps to the end, resets; `onRow` sees each result row. */
-  const run = (sql: string, params: readonly SqlValue[], onRow: ((p: number) => void) | null) => {
-    const prepared = prepare(sql);
+  const stepThrough = (
+    prepared: Prepared,
+    params: readonly SqlValue[],
+    onRow: ((p: number) => void) | null,
+  ) => {
     const p = prepared.pointer;
-    const before = capi.sqlite3_total_changes(pDb);
     try {
       bind(p, params);
       for (;;) {
         compiling = prepared.writes;
-        const rc = capi.sqlite3_step(p);
+        const rc = x.sqlite3_step(p);
         compiling = null;
         if (rc === capi.SQLITE_ROW) onRow?.(p);
         else if (rc === capi.SQLITE_DONE) break;
@@ -166,12 +118,24 @@ export function createStatementRunner(sqlite3: SqliteModule, pDb: number): State
       }
     } finally {
       compiling = null;
-      capi.sqlite3_reset(p);
-      capi.sqlite3_clear_bindings(p);
+      x.sqlite3_reset(p);
+      x.sqlite3_clear_bindings(p);
     }
+  };
+
+  /** Runs `body` and notes the tables of `prepared` when rows changed; answers the changed row count. */
+  const counted = (prepared: Prepared, body: () => void): number => {
+    const before = capi.sqlite3_total_changes(pDb);
+    body();
     // The difference counts rows of DML only, so a SELECT or CREATE reports 0.
     const changes = capi.sqlite3_total_changes(pDb) - before;
     if (changes !== 0) for (const t of prepared.writes) pending.add(t);
+    return changes;
+  };
+
+  const run = (sql: string, params: readonly SqlValue[], onRow: ((p: number) => void) | null) => {
+    const prepared = prepare(sql);
+    const changes = counted(prepared, () => stepThrough(prepared, params, onRow));
     return { changes, lastInsertRowid: lastRowid() };
   };
 
@@ -197,15 +161,14 @@ export function createStatementRunner(sqlite3: SqliteModule, pDb: number): State
     select(sql, params) {
       const rows: SqlValue[][] = [];
       let columns: string[] | null = null;
+      let n = 0;
       run(sql, params, (p) => {
-        const n = capi.sqlite3_column_count(p);
         if (!columns) {
+          n = x.sqlite3_column_count(p);
           columns = [];
           for (let i = 0; i < n; i++) columns.push(capi.sqlite3_column_name(p, i) ?? "");
         }
-        const row = new Array<SqlValue>(n);
-        for (let i = 0; i < n; i++) row[i] = readColumn(p, i);
-        rows.push(row);
+        rows.push(readRow(p, n));
       });
       if (!columns) {
         const p = prepare(sql).pointer;
@@ -219,13 +182,11 @@ export function createStatementRunner(sqlite3: SqliteModule, pDb: number): State
       const pendingBefore = [...pending];
       run("SAVEPOINT execute_many", [], null);
       let changes = 0;
-      let lastInsertRowid = lastRowid();
       try {
-        for (const row of rows) {
-          const result = run(sql, row, null);
-          changes += result.changes;
-          lastInsertRowid = result.lastInsertRowid;
-        }
+        const prepared = prepare(sql);
+        changes = counted(prepared, () => {
+          for (const row of rows) stepThrough(prepared, row, null);
+        });
       } catch (error) {
         run("ROLLBACK TO execute_many", [], null);
         run("RELEASE execute_many", [], null);
@@ -233,6 +194,7 @@ export function createStatementRunner(sqlite3: SqliteModule, pDb: number): State
         for (const t of pendingBefore) pending.add(t);
         throw error;
       }
+      const lastInsertRowid = lastRowid();
       run("RELEASE execute_many", [], null);
       return { changes, lastInsertRowid, committed: committed() };
     },

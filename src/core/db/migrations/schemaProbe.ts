@@ -1,10 +1,10 @@
 import type { Executor } from "../executor";
-import type { TableSpec } from "../schema/columns";
+import type { TableDescriptor } from "../schema/columns";
 import { addColumnText, createTableText } from "../schema/tableText";
 import { schemaSql } from "../sql";
 
 /** The column names of a table; [] when the table does not exist. */
-export async function tableColumns(exec: Executor, table: TableSpec): Promise<string[]> {
+export async function tableColumns(exec: Executor, table: TableDescriptor): Promise<string[]> {
   const rows = await exec.select(schemaSql(`PRAGMA table_info(${table.name})`));
   return rows.map((r) => String(r.name));
 }
@@ -15,18 +15,26 @@ export async function tableNames(exec: Executor): Promise<string[]> {
   return rows.map((r) => String(r.name));
 }
 
-export async function createTable(exec: Executor, table: TableSpec): Promise<void> {
+export async function createTable(exec: Executor, table: TableDescriptor): Promise<void> {
   await exec.execute(schemaSql(createTableText(table)));
 }
 
-export async function addColumnIfMissing(exec: Executor, table: TableSpec, field: string): Promise<void> {
+export async function addColumnIfMissing(
+  exec: Executor,
+  table: TableDescriptor,
+  field: string,
+): Promise<void> {
   const columns = await tableColumns(exec, table);
   const name = field.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
   if (!columns.includes(name)) await exec.execute(schemaSql(addColumnText(table, field)));
 }
 
 /** Creates the table when it is missing, else adds each field it lacks. */
-export async function createOrAddColumns(exec: Executor, table: TableSpec, fields: string[]): Promise<void> {
+export async function createOrAddColumns(
+  exec: Executor,
+  table: TableDescriptor,
+  fields: string[],
+): Promise<void> {
   if ((await tableColumns(exec, table)).length === 0) {
     await createTable(exec, table);
     return;

@@ -88,7 +88,7 @@ export function autoIncrementId(): ColumnDef<"integer", false, false> {
 
 export type Columns = Readonly<Record<string, ColumnDef>>;
 
-export interface TableSpec<C extends Columns = Columns> {
+export interface TableDescriptor<C extends Columns = Columns> {
   /** The SQL table name. */
   readonly name: string;
   /** The database's accessor for the table. */
@@ -107,13 +107,13 @@ export interface TableSpec<C extends Columns = Columns> {
   readonly rowid?: boolean;
 }
 
-export function defineTable<const S extends TableSpec>(
-  spec: S & {
+export function defineTable<const S extends TableDescriptor>(
+  descriptor: S & {
     primaryKey?: readonly (keyof S["columns"] & string)[];
     masked?: readonly (keyof S["columns"] & string)[];
   },
 ): S {
-  return spec;
+  return descriptor;
 }
 
 export type ValueOf<D> =
@@ -123,11 +123,13 @@ export type ValueOf<D> =
       : KindValues[K]
     : never;
 
-export type FieldsOf<S extends TableSpec> = keyof S["columns"] & string;
+export type FieldsOf<S extends TableDescriptor> = keyof S["columns"] & string;
 
-export type RecordFields<S extends TableSpec> = { readonly [F in FieldsOf<S>]: ValueOf<S["columns"][F]> };
+export type RecordFields<S extends TableDescriptor> = {
+  readonly [F in FieldsOf<S>]: ValueOf<S["columns"][F]>;
+};
 
-export type RequiredFields<S extends TableSpec> = {
+export type RequiredFields<S extends TableDescriptor> = {
   [F in FieldsOf<S>]: S["columns"][F] extends ColumnDef<ColumnKind, boolean, true> ? F : never;
 }[FieldsOf<S>];
 
@@ -151,15 +153,15 @@ const sqlTypes = {
   bytes: "BLOB",
 } as const;
 
-const infoCache = new WeakMap<TableSpec, readonly ColumnInfo[]>();
+const infoCache = new WeakMap<TableDescriptor, readonly ColumnInfo[]>();
 
-export function columnsOf(spec: TableSpec): readonly ColumnInfo[] {
-  let infos = infoCache.get(spec);
+export function columnsOf(descriptor: TableDescriptor): readonly ColumnInfo[] {
+  let infos = infoCache.get(descriptor);
   if (!infos) {
-    infos = Object.entries(spec.columns).map(([field, def]) =>
+    infos = Object.entries(descriptor.columns).map(([field, def]) =>
       Object.freeze({ ...def, field, name: sqlName(field), sqlType: sqlTypes[def.kind] }),
     );
-    infoCache.set(spec, infos);
+    infoCache.set(descriptor, infos);
   }
   return infos;
 }

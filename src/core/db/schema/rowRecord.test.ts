@@ -7,10 +7,10 @@ import { providerProfileTable } from "../tables/providerProfile";
 import { referralsTable } from "../tables/referrals";
 import { remindersTable } from "../tables/reminders";
 import { settingsTable } from "../tables/settings";
-import type { TableSpec } from "./columns";
+import type { TableDescriptor } from "./columns";
 import { createTableObject } from "./tableObject";
 
-const table = <S extends TableSpec>(spec: S) => createTableObject(spec, null);
+const table = <S extends TableDescriptor>(descriptor: S) => createTableObject(descriptor, null);
 const localSeconds = (...parts: [number, number, number, number, number]) =>
   new Date(parts[0], parts[1] - 1, parts[2], parts[3], parts[4]).getTime() / 1000;
 

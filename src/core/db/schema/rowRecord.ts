@@ -1,4 +1,4 @@
-import { columnsOf, type RecordFields, type TableSpec } from "./columns";
+import { columnsOf, type RecordFields, type TableDescriptor } from "./columns";
 import {
   combineHashes,
   type FieldValue,
@@ -20,15 +20,15 @@ export interface RowRecordMethods {
 }
 
 /** One stored row, exactly as read; immutable. */
-export type RecordOf<S extends TableSpec> = RecordFields<S> & RowRecordMethods;
+export type RecordOf<S extends TableDescriptor> = RecordFields<S> & RowRecordMethods;
 
 class RowRecord implements RowRecordMethods {
-  readonly #spec: TableSpec;
+  readonly #descriptor: TableDescriptor;
 
-  constructor(spec: TableSpec, values: Readonly<Record<string, FieldValue>>) {
-    this.#spec = spec;
+  constructor(descriptor: TableDescriptor, values: Readonly<Record<string, FieldValue>>) {
+    this.#descriptor = descriptor;
     const self = this as unknown as Record<string, FieldValue>;
-    for (const { field } of columnsOf(spec)) {
+    for (const { field } of columnsOf(descriptor)) {
       const v = values[field] ?? null;
       // The record owns its bytes: a caller's later change to the buffer cannot reach it.
       self[field] = v instanceof Uint8Array ? v.slice() : v instanceof Date ? new Date(v.getTime()) : v;
@@ -38,31 +38,31 @@ class RowRecord implements RowRecordMethods {
 
   #values(): FieldValue[] {
     const self = this as unknown as Record<string, FieldValue>;
-    return columnsOf(this.#spec).map((c) => self[c.field] ?? null);
+    return columnsOf(this.#descriptor).map((c) => self[c.field] ?? null);
   }
 
   toJson() {
     const out: Record<string, unknown> = {};
     const values = this.#values();
-    columnsOf(this.#spec).forEach((c, i) => {
+    columnsOf(this.#descriptor).forEach((c, i) => {
       out[c.field] = valueJson(values[i] ?? null);
     });
     return out;
   }
 
   toString() {
-    const masked = new Set<string>(this.#spec.masked ?? []);
+    const masked = new Set<string>(this.#descriptor.masked ?? []);
     const values = this.#values();
-    const parts = columnsOf(this.#spec).map((c, i) => {
+    const parts = columnsOf(this.#descriptor).map((c, i) => {
       const v = values[i] ?? null;
       return `${c.field}: ${masked.has(c.field) && v !== null ? keyMask : valueText(v)}`;
     });
-    return `${this.#spec.record}(${parts.join(", ")})`;
+    return `${this.#descriptor.record}(${parts.join(", ")})`;
   }
 
   equals(other: unknown): boolean {
     if (other === this) return true;
-    if (!(other instanceof RowRecord) || other.#spec !== this.#spec) return false;
+    if (!(other instanceof RowRecord) || other.#descriptor !== this.#descriptor) return false;
     const mine = this.#values();
     const theirs = other.#values();
     return mine.every((v, i) => sameValue(v, theirs[i] ?? null));
@@ -74,9 +74,9 @@ class RowRecord implements RowRecordMethods {
 }
 
 /** Builds a row record; only the table's row reading calls this. */
-export function makeRecord<S extends TableSpec>(
-  spec: S,
+export function makeRecord<S extends TableDescriptor>(
+  descriptor: S,
   values: Readonly<Record<string, FieldValue>>,
 ): RecordOf<S> {
-  return new RowRecord(spec, values) as unknown as RecordOf<S>;
+  return new RowRecord(descriptor, values) as unknown as RecordOf<S>;
 }

@@ -1,7 +1,7 @@
 import type { IntegrityFailure } from "../errors";
 import { RowReadError } from "../errors";
 import type { SqlRow } from "../executor";
-import { type ColumnInfo, columnsOf, type FieldsOf, type TableSpec } from "./columns";
+import { type ColumnInfo, columnsOf, type FieldsOf, type TableDescriptor } from "./columns";
 import type { CompanionMethods } from "./companion";
 import { makeRecord, type RecordOf } from "./rowRecord";
 import type { FieldValue } from "./valueForms";
@@ -12,8 +12,8 @@ export interface ColumnObject extends ColumnInfo {
   readonly tableName: string;
 }
 
-export interface TableMethods<S extends TableSpec> {
-  readonly spec: S;
+export interface TableMethods<S extends TableDescriptor> {
+  readonly descriptor: S;
   readonly attachedDatabase: unknown;
   /** The alias if there is one, else the SQL name. */
   readonly aliasedName: string;
@@ -33,12 +33,12 @@ export interface TableMethods<S extends TableSpec> {
 }
 
 /** One table of the database: its columns by field name beside the members above. */
-export type TableObject<S extends TableSpec> = TableMethods<S> & {
+export type TableObject<S extends TableDescriptor> = TableMethods<S> & {
   readonly [F in FieldsOf<S>]: ColumnObject;
 };
 
-class Table<S extends TableSpec> implements TableMethods<S> {
-  readonly spec: S;
+class Table<S extends TableDescriptor> implements TableMethods<S> {
+  readonly descriptor: S;
   readonly attachedDatabase: unknown;
   readonly aliasedName: string;
   readonly entityName: string;
@@ -46,13 +46,13 @@ class Table<S extends TableSpec> implements TableMethods<S> {
   readonly uniqueKeys: readonly (readonly ColumnObject[])[] = [];
   readonly #columns = new Map<string, ColumnObject>();
 
-  constructor(spec: S, attachedDatabase: unknown, alias: string | null) {
-    this.spec = spec;
+  constructor(descriptor: S, attachedDatabase: unknown, alias: string | null) {
+    this.descriptor = descriptor;
     this.attachedDatabase = attachedDatabase;
-    this.entityName = spec.name;
-    this.aliasedName = alias ?? spec.name;
-    this.customConstraints = spec.constraints ?? [];
-    for (const info of columnsOf(spec)) {
+    this.entityName = descriptor.name;
+    this.aliasedName = alias ?? descriptor.name;
+    this.customConstraints = descriptor.constraints ?? [];
+    for (const info of columnsOf(descriptor)) {
       Object.defineProperty(this, info.field, { get: () => this.#column(info), enumerable: true });
     }
   }
@@ -67,14 +67,14 @@ class Table<S extends TableSpec> implements TableMethods<S> {
   }
 
   get $columns() {
-    return columnsOf(this.spec).map((i) => this.#column(i));
+    return columnsOf(this.descriptor).map((i) => this.#column(i));
   }
 
   get $primaryKey() {
-    const auto = columnsOf(this.spec).filter((c) => c.autoIncrement);
+    const auto = columnsOf(this.descriptor).filter((c) => c.autoIncrement);
     if (auto.length > 0) return auto.map((i) => this.#column(i));
-    const key = new Set<string>(this.spec.primaryKey ?? []);
-    return columnsOf(this.spec)
+    const key = new Set<string>(this.descriptor.primaryKey ?? []);
+    return columnsOf(this.descriptor)
       .filter((c) => key.has(c.field))
       .map((i) => this.#column(i));
   }
@@ -82,7 +82,7 @@ class Table<S extends TableSpec> implements TableMethods<S> {
   validateIntegrity(companion: CompanionMethods<S>, isInserting: boolean): IntegrityFailure[] {
     const present = companion.toColumns();
     const failures: IntegrityFailure[] = [];
-    for (const c of columnsOf(this.spec)) {
+    for (const c of columnsOf(this.descriptor)) {
       if (present.has(c.name)) {
         if (present.get(c.name) === null && !c.nullable)
           failures.push({ field: c.field, reason: "not-nullable" });
@@ -96,8 +96,8 @@ class Table<S extends TableSpec> implements TableMethods<S> {
   map(row: SqlRow, tablePrefix?: string): RecordOf<S> {
     const prefix = tablePrefix === undefined ? "" : `${tablePrefix}.`;
     const values: Record<string, FieldValue> = {};
-    for (const c of columnsOf(this.spec)) {
-      const where = `${this.spec.name}.${c.name}`;
+    for (const c of columnsOf(this.descriptor)) {
+      const where = `${this.descriptor.name}.${c.name}`;
       const stored = row[prefix + c.name];
       if (stored === null || stored === undefined) {
         if (!c.nullable) throw new RowReadError(`${where} is NULL or missing but not nullable.`);
@@ -106,17 +106,17 @@ class Table<S extends TableSpec> implements TableMethods<S> {
         values[c.field] = readValue(c.kind, stored, where);
       }
     }
-    return makeRecord(this.spec, values);
+    return makeRecord(this.descriptor, values);
   }
 
   createAlias(alias: string): TableObject<S> {
-    return new Table(this.spec, this.attachedDatabase, alias) as unknown as TableObject<S>;
+    return new Table(this.descriptor, this.attachedDatabase, alias) as unknown as TableObject<S>;
   }
 
   equals(other: unknown): boolean {
     return (
       other instanceof Table &&
-      other.spec === this.spec &&
+      other.descriptor === this.descriptor &&
       other.aliasedName === this.aliasedName &&
       other.attachedDatabase === this.attachedDatabase
     );
@@ -131,10 +131,9 @@ class Table<S extends TableSpec> implements TableMethods<S> {
   }
 }
 
-export function createTableObject<S extends TableSpec>(spec: S, attachedDatabase: unknown): TableObject<S> {
-  return new Table(spec, attachedDatabase, null) as unknown as TableObject<S>;
-}
-
-export function isTableObject(x: unknown): x is TableMethods<TableSpec> {
-  return x instanceof Table;
+export function createTableObject<S extends TableDescriptor>(
+  descriptor: S,
+  attachedDatabase: unknown,
+): TableObject<S> {
+  return new Table(descriptor, attachedDatabase, null) as unknown as TableObject<S>;
 }

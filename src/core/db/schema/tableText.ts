@@ -1,4 +1,4 @@
-import { type ColumnInfo, columnsOf, type DefaultValue, type TableSpec } from "./columns";
+import { type ColumnInfo, columnsOf, type DefaultValue, type TableDescriptor } from "./columns";
 
 /** A default as an SQL literal: text in single quotes (inner quotes doubled), integers in decimal, flags 1 or 0. */
 export function sqlLiteral(value: DefaultValue): string {
@@ -16,20 +16,20 @@ export function columnDefinition(c: ColumnInfo): string {
 }
 
 /** The statement that creates the table with its full current definition. */
-export function createTableText(spec: TableSpec): string {
-  const columns = columnsOf(spec);
+export function createTableText(descriptor: TableDescriptor): string {
+  const columns = columnsOf(descriptor);
   const parts = columns.map(columnDefinition);
-  if (spec.primaryKey && !columns.some((c) => c.autoIncrement)) {
-    const key = columns.filter((c) => spec.primaryKey?.includes(c.field)).map((c) => `"${c.name}"`);
+  if (descriptor.primaryKey && !columns.some((c) => c.autoIncrement)) {
+    const key = columns.filter((c) => descriptor.primaryKey?.includes(c.field)).map((c) => `"${c.name}"`);
     parts.push(`PRIMARY KEY (${key.join(", ")})`);
   }
-  parts.push(...(spec.constraints ?? []));
-  return `CREATE TABLE IF NOT EXISTS "${spec.name}" (${parts.join(", ")});`;
+  parts.push(...(descriptor.constraints ?? []));
+  return `CREATE TABLE IF NOT EXISTS "${descriptor.name}" (${parts.join(", ")});`;
 }
 
 /** The statement that adds one column of the table, with its full definition. */
-export function addColumnText(spec: TableSpec, field: string): string {
-  const c = columnsOf(spec).find((i) => i.field === field);
-  if (!c) throw new Error(`${spec.name} has no field ${field}.`);
-  return `ALTER TABLE "${spec.name}" ADD COLUMN ${columnDefinition(c)};`;
+export function addColumnText(descriptor: TableDescriptor, field: string): string {
+  const c = columnsOf(descriptor).find((i) => i.field === field);
+  if (!c) throw new Error(`${descriptor.name} has no field ${field}.`);
+  return `ALTER TABLE "${descriptor.name}" ADD COLUMN ${columnDefinition(c)};`;
 }

@@ -1,5 +1,8 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { idCardOutline } from "ionicons/icons";
 import { useText } from "../../../app/useText";
+import { EmptyState } from "../../common/screens/EmptyState";
+import { TabIntro } from "../../common/screens/TabIntro";
 
 /** The tab's root page; its content grows with the features behind it. */
 export function ClientsScreen() {
@@ -11,8 +14,9 @@ export function ClientsScreen() {
           <IonTitle>{t.tab_clients}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <p>{t.comingSoon}</p>
+      <IonContent>
+        <TabIntro text={t.clients_intro} />
+        <EmptyState icon={idCardOutline} text={t.comingSoon} />
       </IonContent>
     </IonPage>
   );

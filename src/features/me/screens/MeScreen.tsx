@@ -1,9 +1,69 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonNote,
+  IonPage,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { informationCircleOutline, languageOutline } from "ionicons/icons";
+import { useReducer } from "react";
+import { localeControllerProvider, themeModeControllerProvider } from "../../../app/providers";
+import { usePushPage, usePushRoot } from "../../../app/router/navigation";
+import { useObservable, useProvider } from "../../../app/useProvider";
+import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
+import type { ThemeMode } from "../../../core/appearance/themeMode";
+import { AboutPage } from "./AboutPage";
+import { type LanguageChoice, LanguagePage, languageLabel } from "./LanguagePage";
 
-/** The tab's root page; its content grows with the features behind it. */
+const MODES: readonly ThemeMode[] = ["system", "light", "dark"];
+
+/** The Me tab: the settings the shell owns (language and appearance) and the page about the app. */
 export function MeScreen() {
   const t = useText();
+  const locale = useProvider(localeControllerProvider);
+  const themeMode = useProvider(themeModeControllerProvider);
+  const chosen = useObservable(locale);
+  const mode = useObservable(themeMode);
+  const pushRoot = usePushRoot();
+  const push = usePushPage();
+  const snack = useSnackBar();
+  // Redraws the choices after a failed save, so they show the appearance still in use.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const modeLabel: Record<ThemeMode, string> = {
+    system: t.me_appearanceSystem,
+    light: t.me_appearanceLight,
+    dark: t.me_appearanceDark,
+  };
+
+  const chooseLanguage = async () => {
+    const result = await pushRoot<LanguageChoice>(<LanguagePage current={chosen} />);
+    if (result === undefined) return;
+    try {
+      await locale.setLocale(result.locale);
+    } catch {
+      await snack(t.me_saveFailed);
+    }
+  };
+
+  const chooseMode = async (next: ThemeMode) => {
+    try {
+      await themeMode.setThemeMode(next);
+    } catch {
+      redraw();
+      await snack(t.me_saveFailed);
+    }
+  };
+
   return (
     <IonPage data-testid="me-screen">
       <IonHeader>
@@ -11,8 +71,36 @@ export function MeScreen() {
           <IonTitle>{t.tab_me}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <p>{t.comingSoon}</p>
+      <IonContent>
+        <IonList>
+          <IonItem button detail onClick={chooseLanguage} data-testid="me-language">
+            <IonIcon icon={languageOutline} slot="start" aria-hidden="true" />
+            <IonLabel>{t.me_language}</IonLabel>
+            <IonNote slot="end">{languageLabel(t, chosen)}</IonNote>
+          </IonItem>
+          <IonItem button detail onClick={() => push(<AboutPage />)} data-testid="me-about">
+            <IonIcon icon={informationCircleOutline} slot="start" aria-hidden="true" />
+            <IonLabel>{t.me_about}</IonLabel>
+          </IonItem>
+        </IonList>
+        <IonRadioGroup
+          value={mode}
+          onIonChange={(e) => chooseMode(e.detail.value as ThemeMode)}
+          aria-labelledby="me-appearance-label"
+        >
+          <div>
+            <IonListHeader>
+              <IonLabel id="me-appearance-label">{t.me_appearance}</IonLabel>
+            </IonListHeader>
+            {MODES.map((m) => (
+              <IonItem key={m}>
+                <IonRadio value={m} data-testid={`me-appearance-${m}`}>
+                  {modeLabel[m]}
+                </IonRadio>
+              </IonItem>
+            ))}
+          </div>
+        </IonRadioGroup>
       </IonContent>
     </IonPage>
   );

@@ -1,5 +1,8 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { peopleOutline } from "ionicons/icons";
 import { useText } from "../../../app/useText";
+import { EmptyState } from "../../common/screens/EmptyState";
+import { TabIntro } from "../../common/screens/TabIntro";
 
 /** The tab's root page; its content grows with the features behind it. */
 export function PeopleScreen() {
@@ -11,8 +14,9 @@ export function PeopleScreen() {
           <IonTitle>{t.tab_circle}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <p>{t.comingSoon}</p>
+      <IonContent>
+        <TabIntro text={t.circle_intro} />
+        <EmptyState icon={peopleOutline} text={t.comingSoon} />
       </IonContent>
     </IonPage>
   );

@@ -1,0 +1,47 @@
+import { IonPage, useIonRouter } from "@ionic/react";
+import type { ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useParams } from "react-router-dom";
+import { pageRegistryProvider } from "../providers";
+import { useProvider } from "../useProvider";
+import { PageScope } from "./navigation";
+
+/**
+ * Shows a page pushed by code on a tab's stack. The page settles its push when it closes with
+ * a result, or with undefined when it leaves otherwise (back, or its tab
+ * returned to its root): Ionic unmounts a page once it is popped.
+ */
+export function PushedPage() {
+  const { pageId = "" } = useParams();
+  const pages = useProvider(pageRegistryProvider);
+  const router = useIonRouter();
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // React's development mode unmounts and remounts every effect once; only a page
+      // still unmounted a moment later has really gone.
+      setTimeout(() => {
+        if (!mounted.current) pages.close(pageId);
+      }, 0);
+    };
+  }, [pages, pageId]);
+
+  const close = useCallback(
+    (result?: unknown) => {
+      if (pages.close(pageId, result)) router.goBack();
+    },
+    [pages, pageId, router],
+  );
+
+  // Kept from the first render, so a page closed with a result still shows while it animates
+  // out; one whose push had already settled (reached by the browser's forward button) is empty.
+  const [page] = useState(() => (pages.page(pageId) as ReactNode | undefined) ?? <IonPage />);
+  return (
+    <PageScope close={close} onRootStack={false}>
+      {page}
+    </PageScope>
+  );
+}

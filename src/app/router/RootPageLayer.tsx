@@ -1,0 +1,31 @@
+import { IonModal } from "@ionic/react";
+import type { ReactNode } from "react";
+import { rootNavigatorProvider } from "../providers";
+import { useObservable, useProvider } from "../useProvider";
+import { useText } from "../useText";
+import { PageScope } from "./navigation";
+
+/**
+ * Draws the root stack over the tab shell: each page is a full-screen layer
+ * above everything, the tab bar included. The system back button closes the
+ * top one; `useClosePage` closes one with a result.
+ */
+export function RootPageLayer() {
+  const t = useText();
+  const navigator = useProvider(rootNavigatorProvider);
+  const pages = useObservable(navigator.pages);
+  return pages.map(({ id, page, open }) => (
+    <IonModal
+      key={id}
+      isOpen={open}
+      className="larkly-root-page"
+      aria-label={t.appTitle}
+      // Removed after Ionic has finished with the dismissed layer's DOM, not inside its handler.
+      onDidDismiss={() => setTimeout(() => navigator.forget(id), 0)}
+    >
+      <PageScope close={(result) => navigator.close(id, result)} onRootStack>
+        {page as ReactNode}
+      </PageScope>
+    </IonModal>
+  ));
+}

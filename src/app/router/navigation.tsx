@@ -1,0 +1,72 @@
+import { useIonRouter } from "@ionic/react";
+import { createContext, type ReactElement, type ReactNode, useCallback, useContext } from "react";
+import { pageRegistryProvider, rootNavigatorProvider } from "../providers";
+import { useProvider } from "../useProvider";
+import type { TabRoot } from "./initialLocation";
+
+/** The tab a screen was opened in; null outside the tab shell. */
+const TabContext = createContext<TabRoot | null>(null);
+
+export function TabScope({ tab, children }: { tab: TabRoot; children: ReactNode }) {
+  return <TabContext.Provider value={tab}>{children}</TabContext.Provider>;
+}
+
+/** The URL of a page pushed on a tab's own stack. */
+export const tabPagePath = (tab: TabRoot, id: string) => `${tab}/page/${id}`;
+
+interface PageState {
+  close(result?: unknown): void;
+  /** Shown over the shell on the root stack, where back closes the page rather than moving the router. */
+  onRootStack: boolean;
+}
+
+const PageContext = createContext<PageState | null>(null);
+
+export function PageScope(props: {
+  close(result?: unknown): void;
+  onRootStack: boolean;
+  children: ReactNode;
+}) {
+  const { close, onRootStack, children } = props;
+  return <PageContext.Provider value={{ close, onRootStack }}>{children}</PageContext.Provider>;
+}
+
+/**
+ * Pushes a page over the tab shell, on the root stack, covering the tab bar;
+ * resolves with its result when it closes, or undefined when dismissed.
+ */
+export function usePushRoot(): <T>(page: ReactElement) => Promise<T | undefined> {
+  return useProvider(rootNavigatorProvider).pushRoot;
+}
+
+/**
+ * Pushes a page on the stack of the screen that calls it: its tab's own stack
+ * inside the shell (the tab bar stays), else the root stack.
+ */
+export function usePushPage(): <T>(page: ReactElement) => Promise<T | undefined> {
+  const tab = useContext(TabContext);
+  const inRootPage = useContext(PageContext)?.onRootStack ?? false;
+  const pages = useProvider(pageRegistryProvider);
+  const root = usePushRoot();
+  const router = useIonRouter();
+  return useCallback(
+    <T,>(page: ReactElement) => {
+      if (tab === null || inRootPage) return root<T>(page);
+      const { id, result } = pages.open<T>(page);
+      router.push(tabPagePath(tab, id), "forward", "push");
+      return result;
+    },
+    [tab, inRootPage, pages, root, router],
+  );
+}
+
+/** Closes the page this is called in, settling its push with the result. Outside a pushed page it does nothing. */
+export function useClosePage<T>(): (result?: T) => void {
+  const state = useContext(PageContext);
+  return useCallback((result?: T) => state?.close(result), [state]);
+}
+
+/** Whether the page this is called in sits on the root stack. */
+export function useOnRootStack(): boolean {
+  return useContext(PageContext)?.onRootStack ?? false;
+}

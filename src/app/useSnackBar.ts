@@ -1,0 +1,12 @@
+import { useIonToast } from "@ionic/react";
+import { useCallback } from "react";
+
+/** Shows a one-sentence message floating above the bottom of the screen. */
+export function useSnackBar(): (message: string) => Promise<void> {
+  const [present] = useIonToast();
+  return useCallback(
+    (message: string) =>
+      present({ message, duration: 4000, position: "bottom", cssClass: "larkly-snack-bar" }),
+    [present],
+  );
+}

@@ -1,0 +1,28 @@
+/**
+ * A value that screens watch: `subscribe` calls the listener after every
+ * change (not for a set to the same value) and returns the unsubscribe.
+ */
+export interface ObservableValue<T> {
+  get(): T;
+  set(value: T): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createObservableValue<T>(initial: T): ObservableValue<T> {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set(next) {
+      if (Object.is(next, value)) return;
+      value = next;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}

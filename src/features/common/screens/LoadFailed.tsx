@@ -1,0 +1,34 @@
+import { useEffect, useRef } from "react";
+import { errorHookProvider } from "../../../app/providers";
+import { useProvider } from "../../../app/useProvider";
+import { useText } from "../../../app/useText";
+import "./common.css";
+
+/**
+ * Shown instead of a screen's content when its data failed to load. It
+ * reports the error to the crash log once per appearance (never on a
+ * re-render); `where` names what failed for the log only.
+ */
+export function LoadFailed({
+  error,
+  stackTrace,
+  where,
+}: {
+  error: unknown;
+  stackTrace?: string;
+  where: string;
+}) {
+  const t = useText();
+  const hook = useProvider(errorHookProvider);
+  const reported = useRef(false);
+  useEffect(() => {
+    if (reported.current) return;
+    reported.current = true;
+    hook.report(error, where, stackTrace);
+  }, [hook, error, where, stackTrace]);
+  return (
+    <div className="larkly-load-failed">
+      <p data-testid="load-failed">{t.loadFailed}</p>
+    </div>
+  );
+}
