@@ -1,0 +1,33 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { useText } from "../../../app/useText";
+
+/** The page that the invite and card screens stand on until they are built. */
+export function LinkPlaceholderPage({ testId, link }: { testId: string; link: string }) {
+  const t = useText();
+  return (
+    <IonPage data-testid={testId}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/circle" aria-label={t.back} />
+          </IonButtons>
+          <IonTitle>{t.entry_connect}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <p>{t.comingSoon}</p>
+        <p style={{ overflowWrap: "anywhere" }} data-testid={`${testId}-link`}>
+          {link}
+        </p>
+      </IonContent>
+    </IonPage>
+  );
+}
