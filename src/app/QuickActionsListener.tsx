@@ -38,8 +38,12 @@ export function QuickActionsListener({ children }: { children?: ReactNode }) {
         openMissedCall: () => {
           deps.current.navigator.pushRoot(<MissedCallScreen />).catch(() => undefined);
         },
-        // The shortcut lands on the tab whatever was on screen, pages pushed over the shell included.
-        goTo: (path) => deps.current.router.push(path, "root", "replace"),
+        // The tab is shown whatever was on screen: pages pushed over the shell are closed first.
+        goTo: (path) => {
+          const { navigator: root, router: tabs } = deps.current;
+          for (const page of root.pages.get()) root.close(page.id);
+          tabs.push(path, "none", "push");
+        },
       });
     };
     const frame = requestAnimationFrame(() => {

@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -10,6 +9,7 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { useState } from "react";
+import { BackButton } from "../../../app/router/BackButton";
 import { useText } from "../../../app/useText";
 
 /**
@@ -31,7 +31,7 @@ export function ClientEditScreen({
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/clients" aria-label={t.back} />
+            <BackButton defaultHref="/clients" />
           </IonButtons>
           <IonTitle>{t.entry_newClient}</IonTitle>
         </IonToolbar>

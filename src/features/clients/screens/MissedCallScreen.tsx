@@ -1,14 +1,6 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButtons, IonContent, IonHeader, IonInput, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { useState } from "react";
+import { BackButton } from "../../../app/router/BackButton";
 import { useText } from "../../../app/useText";
 import { canReachByPhone } from "../../../core/handoff/phoneRules";
 import { PeerContactCard } from "../../contact_card/screens/PeerContactCard";
@@ -29,7 +21,7 @@ export function MissedCallScreen({ phone: given }: { phone?: string | null }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/clients" aria-label={t.back} />
+            <BackButton defaultHref="/clients" />
           </IonButtons>
           <IonTitle>{t.entry_missedCall}</IonTitle>
         </IonToolbar>

@@ -1,12 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { BackButton } from "../../../app/router/BackButton";
 import { useText } from "../../../app/useText";
 
 /** The page that the invite and card screens stand on until they are built. */
@@ -17,7 +10,7 @@ export function LinkPlaceholderPage({ testId, link }: { testId: string; link: st
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/circle" aria-label={t.back} />
+            <BackButton defaultHref="/circle" />
           </IonButtons>
           <IonTitle>{t.entry_connect}</IonTitle>
         </IonToolbar>
