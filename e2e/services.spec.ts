@@ -41,6 +41,18 @@ test("a shared card link opens the colleague confirmation with the link", async 
   await expect(page.getByTestId("add-peer-confirm-screen-link")).toHaveText(CARD_LINK);
 });
 
+test("a card link shared during the welcome screens opens once setup is finished", async ({ page }) => {
+  await openApp(page, { firstRunDone: false, path: shared(CARD_LINK) });
+  await expectShown(page, "welcome-screen");
+  await page.getByTestId("welcome-start").click();
+  await visiblePage(page).getByTestId("setup-finish").click();
+  await expectShown(page, "add-peer-confirm-screen");
+  await expect(page.getByTestId("add-peer-confirm-screen-link")).toHaveText(CARD_LINK);
+  await expectAccessible(page);
+  await visiblePage(page).getByTestId("page-back").click();
+  await expectShown(page, "clients-screen");
+});
+
 test("plain text shared before setup is done opens nothing", async ({ page }) => {
   await openApp(page, { firstRunDone: false, path: shared("call Ana back") });
   await expect(page).toHaveURL(/\/welcome$/);

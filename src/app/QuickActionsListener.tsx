@@ -1,9 +1,9 @@
 import { useIonRouter } from "@ionic/react";
 import { type ReactNode, useEffect, useRef } from "react";
 import { quickActionsProvider } from "../core/platform/facilityProviders";
-import { MissedCallScreen } from "../features/clients/screens/MissedCallScreen";
 import { rootNavigatorProvider } from "./providers";
 import { handleQuickAction, registerShortcuts, shortcutsFor } from "./quickActions/quickActions";
+import { missedCallPage } from "./sharedText/screenForRoute";
 import { useProvider } from "./useProvider";
 import { useLocalization } from "./useText";
 
@@ -36,7 +36,7 @@ export function QuickActionsListener({ children }: { children?: ReactNode }) {
       if (!mounted.current) return;
       handleQuickAction(type, {
         openMissedCall: () => {
-          deps.current.navigator.pushRoot(<MissedCallScreen />).catch(() => undefined);
+          deps.current.navigator.pushRoot(missedCallPage()).catch(() => undefined);
         },
         // The tab is shown whatever was on screen: pages pushed over the shell are closed first.
         goTo: (path) => {
