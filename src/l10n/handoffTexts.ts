@@ -1,6 +1,6 @@
 import { bilingual } from "./bilingual";
 
-/** Hand-offs to other apps: maps, settings pages, contact buttons, launcher shortcuts. */
+/** Hand-offs to other apps (maps, settings pages, contact buttons), launcher shortcuts and reminders. */
 export const handoffTexts = bilingual(
   {
     handoff_openFailed: "Couldn't open that app — try Copy or Share.",

@@ -1,4 +1,4 @@
-import { create } from "qrcode";
+import { qrCodeOf } from "../../features/common/qrCode";
 
 /** A QR code's modules: a square of `size` × `size`, row by row. */
 export interface QrMatrix {
@@ -7,25 +7,14 @@ export interface QrMatrix {
   isDark(row: number, column: number): boolean;
 }
 
-export const MAX_QR_PAYLOAD_BYTES = 2900;
-
 /**
- * The QR code of the payload: its UTF-8 bytes in byte mode, error correction L, the
- * smallest version that holds them and the mask of the lowest penalty (the lower pattern
- * on a tie). null when the payload is over 2900 bytes or the builder fails.
+ * The card's code, built as every code of the app is (`qrCodeOf`: UTF-8 bytes in byte
+ * mode, level L, the smallest version, the mask of lowest penalty); null when the
+ * payload is over 2900 bytes or the builder fails.
  */
 export function encodeQr(payload: string): QrMatrix | null {
-  const bytes = new TextEncoder().encode(payload);
-  if (bytes.length > MAX_QR_PAYLOAD_BYTES) return null;
-  try {
-    const code = create([{ data: bytes, mode: "byte" }], { errorCorrectionLevel: "L" });
-    const { size, data } = code.modules;
-    return {
-      version: code.version,
-      size,
-      isDark: (row, column) => data[row * size + column] === 1,
-    };
-  } catch {
-    return null;
-  }
+  const code = qrCodeOf(payload);
+  if (code.kind !== "code") return null;
+  const { size, version, modules } = code;
+  return { version, size, isDark: (row, column) => modules[row * size + column] === 1 };
 }
