@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type TestLocalNotifications, testLocalNotifications } from "../platform/localNotifications";
+import { type TestLocalNotifications, testLocalNotifications } from "../platform/testLocalNotifications";
 import { createNotificationTaps } from "./notificationTaps";
 import { createReminderScheduler } from "./reminderScheduler";
 

@@ -1,7 +1,10 @@
 import type { PermissionState } from "@capacitor/core";
 import type { ActionPerformed } from "@capacitor/local-notifications";
 import { describe, expect, it } from "vitest";
-import { capacitorLocalNotifications, type LocalNotificationsPluginCalls } from "./localNotifications";
+import {
+  capacitorLocalNotifications,
+  type LocalNotificationsPluginCalls,
+} from "./capacitorLocalNotifications";
 
 function fakePlugin(exactAlarm: PermissionState = "granted") {
   const calls: { method: string; args: unknown }[] = [];
