@@ -1,9 +1,12 @@
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Capacitor } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Filesystem } from "@capacitor/filesystem";
+import { Share } from "@capacitor/share";
 import { SplashScreen } from "@capacitor/splash-screen";
+import { FilePicker as FilePickerPlugin } from "@capawesome/capacitor-file-picker";
 import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
@@ -19,8 +22,10 @@ import { installThemeStyles } from "./app/theme/installThemeStyles";
 import type { AppDatabase } from "./core/db/appDatabase";
 import { createBrowserDatabaseWorker } from "./core/db/createBrowserDatabaseWorker";
 import { connectDatabaseWorker } from "./core/db/databaseHost";
-import { capacitorFiles } from "./core/platform/capacitorFiles";
+import { type AppExit, capacitorAppExit, webAppExit } from "./core/platform/appExit";
+import { capacitorFiles, capacitorFileUri } from "./core/platform/capacitorFiles";
 import { appDirectories } from "./core/platform/directories";
+import { capacitorFilePicker, type FilePicker, fetchBytes, webFilePicker } from "./core/platform/filePicker";
 import type { AppFiles } from "./core/platform/files";
 import { capacitorLanguages, type DeviceLanguages, webLanguages } from "./core/platform/languages";
 import {
@@ -28,10 +33,13 @@ import {
   type SecureKeyValueStore,
   webSecureStorage,
 } from "./core/platform/secureStorage";
+import { capacitorShareSheet, type ShareSheet, webShareSheet } from "./core/platform/share";
 import { createTestPlatform, installTestBridge } from "./core/platform/testPlatform";
 import { capacitorUrlLauncher, type UrlLauncher, webUrlLauncher } from "./core/platform/urlLauncher";
 import { webFiles } from "./core/platform/webFiles";
-import { createContainer } from "./core/providers/container";
+import { createContainer, override } from "./core/providers/container";
+import { createAppBackupService } from "./features/backup/createAppBackupService";
+import { appExitProvider, backupServiceProvider, filePickerProvider } from "./features/backup/providers";
 
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -69,6 +77,9 @@ interface Platform {
   secureStore: SecureKeyValueStore;
   urlLauncher: UrlLauncher;
   languages: DeviceLanguages;
+  share: ShareSheet;
+  filePicker: FilePicker;
+  appExit: AppExit;
 }
 
 /** The platform set, chosen once: the phone's plugins, the browser's, or the test set of the e2e build. */
@@ -79,18 +90,29 @@ function pickPlatform(): Platform {
       secureStore: capacitorSecureStorage(SecureStorage),
       urlLauncher: capacitorUrlLauncher(AppLauncher),
       languages: capacitorLanguages(Device),
+      share: capacitorShareSheet(Share, capacitorFileUri(Filesystem)),
+      filePicker: capacitorFilePicker(
+        FilePickerPlugin,
+        fetchBytes((url) => fetch(url)),
+      ),
+      appExit: capacitorAppExit(App),
     };
   }
+  const files = webFiles({ storage: navigator.storage });
   const storage = {
-    files: webFiles({ storage: navigator.storage }),
+    files,
     secureStore: webSecureStorage({ indexedDB: window.indexedDB, crypto: window.crypto }),
+    // The browser's chooser and a reload serve the test build too: Playwright feeds the
+    // chooser, and the reload is the restart the restore waits for.
+    filePicker: webFilePicker(document),
+    appExit: webAppExit(window.location),
   };
   if (testBuild) {
     // Storage stays the browser's real one; what reaches outside the app is recorded.
     const test = createTestPlatform();
     if (seed.languages) test.languages.setPreferred(seed.languages);
     installTestBridge(window as unknown as Record<string, unknown>, test);
-    return { ...storage, urlLauncher: test.urlLauncher, languages: test.languages };
+    return { ...storage, urlLauncher: test.urlLauncher, languages: test.languages, share: test.share };
   }
   return {
     ...storage,
@@ -99,11 +121,13 @@ function pickPlatform(): Platform {
       assign: (url) => window.location.assign(url),
     }),
     languages: webLanguages(navigator),
+    share: webShareSheet({ navigator, files }),
   };
 }
 
 const platform = pickPlatform();
-const database = databaseBootDeps(connectDatabaseWorker(createBrowserDatabaseWorker()), {
+const host = connectDatabaseWorker(createBrowserDatabaseWorker());
+const database = databaseBootDeps(host, {
   nowMs: Date.now,
   // Development and test builds fail a statement that waits too long for a transaction.
   statementWaitLimitMs: testBuild ? 5000 : null,
@@ -154,9 +178,21 @@ async function render(values: StartupValues<AppDatabase>): Promise<void> {
     scope.report(error);
     deviceLanguages = [];
   }
-  const store = createContainer(
-    startupOverrides(values, { urlLauncher: platform.urlLauncher, deviceLanguages }),
-  );
+  const store = createContainer([
+    ...startupOverrides(values, { urlLauncher: platform.urlLauncher, deviceLanguages }),
+    override(
+      backupServiceProvider,
+      createAppBackupService({
+        host,
+        database: values.database,
+        secureStore: values.secureStore,
+        files: platform.files,
+        share: platform.share,
+      }),
+    ),
+    override(filePickerProvider, platform.filePicker),
+    override(appExitProvider, platform.appExit),
+  ]);
   installThemeStyles(document);
   // The router starts where the first-run flag says; it is built once and never redirects.
   const start = initialLocation(values.firstRunDone, window.location.pathname);

@@ -1,3 +1,4 @@
+import { backupTexts } from "./backupTexts";
 import type { EnglishPlural, EnglishValue, Language, RomanianPlural } from "./bilingual";
 import { clientsTexts } from "./clientsTexts";
 import { commonTexts } from "./commonTexts";
@@ -14,6 +15,7 @@ const areas = [
   welcomeTexts,
   meTexts,
   clientsTexts,
+  backupTexts,
   handoffTexts,
   sharedEntryTexts,
 ] as const;

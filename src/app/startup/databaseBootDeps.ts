@@ -3,6 +3,7 @@ import { databaseFamilyExists, preserveOrphanedDatabase } from "../../core/db/da
 import type { DatabaseHost } from "../../core/db/databaseHost";
 import { loadFirstRunDone } from "../../core/db/loadFirstRunDone";
 import { databaseFile, openAppDatabase } from "../../core/db/openAppDatabase";
+import { pendingRestoreStep } from "../../features/backup/restore/pendingRestoreStep";
 import type { BootDeps } from "./boot";
 
 type DatabaseSteps = Pick<
@@ -26,7 +27,7 @@ export function databaseBootDeps(
   return {
     databaseFamilyExists: () => databaseFamilyExists(host.files, databaseFile),
     preserveOrphanedDatabase: () => preserveOrphanedDatabase(host.files, databaseFile, options.nowMs),
-    applyPendingRestore: async () => undefined,
+    applyPendingRestore: pendingRestoreStep(host),
     openDatabase: (key) =>
       openAppDatabase(host, { file: databaseFile, key, statementWaitLimitMs: options.statementWaitLimitMs }),
     loadFirstRunDone: (db) => loadFirstRunDone(db),

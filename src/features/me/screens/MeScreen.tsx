@@ -13,7 +13,7 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import { informationCircleOutline, languageOutline } from "ionicons/icons";
+import { informationCircleOutline, languageOutline, saveOutline } from "ionicons/icons";
 import { useReducer } from "react";
 import { localeControllerProvider, themeModeControllerProvider } from "../../../app/providers";
 import { usePushPage, usePushRoot } from "../../../app/router/navigation";
@@ -21,6 +21,7 @@ import { useObservable, useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
 import type { ThemeMode } from "../../../core/appearance/themeMode";
+import { BackupScreen } from "../../backup/screens/BackupScreen";
 import { AboutPage } from "./AboutPage";
 import { type LanguageChoice, LanguagePage, languageLabel } from "./LanguagePage";
 
@@ -77,6 +78,10 @@ export function MeScreen() {
             <IonIcon icon={languageOutline} slot="start" aria-hidden="true" />
             <IonLabel>{t.me_language}</IonLabel>
             <IonNote slot="end">{languageLabel(t, chosen)}</IonNote>
+          </IonItem>
+          <IonItem button detail onClick={() => push(<BackupScreen />)} data-testid="me-backup">
+            <IonIcon icon={saveOutline} slot="start" aria-hidden="true" />
+            <IonLabel>{t.backup_title}</IonLabel>
           </IonItem>
           <IonItem button detail onClick={() => push(<AboutPage />)} data-testid="me-about">
             <IonIcon icon={informationCircleOutline} slot="start" aria-hidden="true" />

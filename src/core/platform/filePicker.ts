@@ -1,0 +1,121 @@
+import type { FilePickerPlugin } from "@capawesome/capacitor-file-picker";
+
+/** A file the user chose; its bytes are read on request. */
+export interface PickedFile {
+  readonly name: string;
+  /** The whole file. */
+  read(): Promise<Uint8Array>;
+}
+
+/** The system's picker for one file of any type. */
+export interface FilePicker {
+  /** null: the user closed the picker without a choice. A platform failure rejects. */
+  pickFile(): Promise<PickedFile | null>;
+}
+
+/** The calls of the file-picker plugin that the app makes. */
+export type FilePickerPluginCalls = Pick<FilePickerPlugin, "pickFiles">;
+
+// The plugin rejects a closed picker with this message and no code, on Android, iOS and
+// the web alike; it is the only sign of a cancel it gives.
+const CANCELED = "pickFiles canceled.";
+
+/**
+ * The system document picker through the plugin. Its data is not read by the plugin (it
+ * would cross the bridge as base64 and can exhaust memory); the file is fetched from the
+ * web view's path for it instead, which `readUrl` does (fetch, in main.tsx).
+ */
+export function capacitorFilePicker(
+  plugin: FilePickerPluginCalls,
+  readUrl: (url: string) => Promise<Uint8Array>,
+): FilePicker {
+  return {
+    async pickFile() {
+      let files: Awaited<ReturnType<FilePickerPluginCalls["pickFiles"]>>["files"];
+      try {
+        ({ files } = await plugin.pickFiles({ limit: 1, readData: false }));
+      } catch (error) {
+        if (error instanceof Error && error.message === CANCELED) return null;
+        throw error;
+      }
+      const [file] = files;
+      if (!file) return null;
+      const url = file.webPath;
+      return {
+        name: file.name,
+        read: () => (url ? readUrl(url) : Promise.reject(new Error("The picked file has no readable path"))),
+      };
+    },
+  };
+}
+
+/** Reads a URL's whole body; for `capacitorFilePicker`, with the page's fetch. */
+export function fetchBytes(
+  fetchUrl: (url: string) => Promise<Response>,
+): (url: string) => Promise<Uint8Array> {
+  return async (url) => {
+    const response = await fetchUrl(url);
+    if (!response.ok) throw new Error(`Reading the picked file failed (${response.status})`);
+    return new Uint8Array(await response.arrayBuffer());
+  };
+}
+
+/** The part of the document the web picker uses. */
+export interface PickerDocument {
+  createElement(tag: "input"): HTMLInputElement;
+  readonly body: { append(node: HTMLInputElement): void };
+}
+
+/**
+ * The browser's file chooser through a hidden `<input type=file>`, placed in the page for
+ * the time of the choice (a browser may refuse to open one outside it). The chooser says
+ * it was closed without a choice by a "cancel" event.
+ */
+export function webFilePicker(doc: PickerDocument): FilePicker {
+  return {
+    pickFile() {
+      const input = doc.createElement("input");
+      input.type = "file";
+      input.hidden = true;
+      doc.body.append(input);
+      return new Promise<PickedFile | null>((resolve) => {
+        const settle = (file: File | null) => {
+          input.remove();
+          resolve(
+            file ? { name: file.name, read: async () => new Uint8Array(await file.arrayBuffer()) } : null,
+          );
+        };
+        input.addEventListener("change", () => settle(input.files?.[0] ?? null), { once: true });
+        input.addEventListener("cancel", () => settle(null), { once: true });
+        input.click();
+      });
+    },
+  };
+}
+
+export interface TestFilePicker extends FilePicker {
+  /** The next pick answers this file; picks with nothing offered answer null, as a cancel does. */
+  offer(name: string, bytes: Uint8Array): void;
+  /** How many times the picker was opened. */
+  readonly opened: number;
+}
+
+/** A picker that answers what the test offered, oldest offer first. */
+export function testFilePicker(): TestFilePicker {
+  const offers: { name: string; bytes: Uint8Array }[] = [];
+  let opened = 0;
+  return {
+    async pickFile() {
+      opened++;
+      const next = offers.shift();
+      if (!next) return null;
+      return { name: next.name, read: async () => next.bytes.slice() };
+    },
+    offer(name, bytes) {
+      offers.push({ name, bytes: bytes.slice() });
+    },
+    get opened() {
+      return opened;
+    },
+  };
+}

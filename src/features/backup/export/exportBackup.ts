@@ -1,0 +1,65 @@
+import { appDirectories } from "../../../core/platform/directories";
+import { type AppFiles, joinPath } from "../../../core/platform/files";
+import type { SecureKeyValueStore } from "../../../core/platform/secureStorage";
+import type { ShareSheet } from "../../../core/platform/share";
+import { BackupCopyError } from "../errors";
+import type { BackupSealing } from "../format/backupFile";
+import { makeBackupBytes } from "../format/makeBackupBytes";
+import { type OpenScratchDatabase, withScratchDatabase } from "../restore/scratchDatabase";
+import { verifyEncryptedDbHealthy } from "../restore/verifyEncryptedDb";
+import type { DatabaseSnapshot } from "./databaseSnapshot";
+
+/** The secure keys a backup carries, in this order, each only when it holds at least one character. */
+export const BACKUP_SECURE_KEYS = [
+  "db_key",
+  "ed25519_seed",
+  "x25519_seed",
+  "session_token",
+  "flight_api_key",
+] as const;
+
+export const BACKUP_MIME_TYPE = "application/octet-stream";
+
+export interface ExportBackupDeps {
+  database: DatabaseSnapshot;
+  secureStore: SecureKeyValueStore;
+  openScratch: OpenScratchDatabase;
+  sealing: BackupSealing;
+  files: AppFiles;
+  share: ShareSheet;
+  now: () => number;
+}
+
+const COPY = "/backup-check.db";
+
+/**
+ * Seals the database and the secrets under the password into a file in the temporary
+ * directory and offers it to the share sheet. True when the file was handed on; false
+ * when the sheet was dismissed or could not be shown (the file stays behind either way).
+ * Failures of the database, secure storage, files or sealing are thrown.
+ */
+export async function exportBackup(deps: ExportBackupDeps, password: string): Promise<boolean> {
+  const db = await deps.database.readCommittedFile();
+
+  const secure = new Map<string, string>();
+  for (const key of BACKUP_SECURE_KEYS) {
+    const value = await deps.secureStore.read(key);
+    if (value) secure.set(key, value);
+  }
+
+  // Only a copy that opens with the key it travels with and passes the quick check is
+  // sealed: a backup that cannot be restored must not be reported as made.
+  const sound = await withScratchDatabase(deps.openScratch, async (scratch) => {
+    await scratch.files.write(COPY, db);
+    return verifyEncryptedDbHealthy(scratch, COPY, secure.get("db_key") ?? "");
+  });
+  if (!sound) throw new BackupCopyError();
+
+  const sealed = await makeBackupBytes(deps.sealing, password, secure, db);
+  const path = joinPath(appDirectories.temporary, `larkly-backup-${deps.now()}.larkly`);
+  await deps.files.writeBytes(path, sealed);
+
+  const result = await deps.share.share({ files: [{ path, mimeType: BACKUP_MIME_TYPE }] });
+  // "failed" means no sheet was shown: the file went nowhere, which is not a backup made.
+  return result === "shared" || result === "unknown";
+}

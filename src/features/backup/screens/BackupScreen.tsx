@@ -1,0 +1,126 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { refreshOutline, shareSocialOutline } from "ionicons/icons";
+import { useState } from "react";
+import { errorHookProvider } from "../../../app/providers";
+import { BackButton } from "../../../app/router/BackButton";
+import { useProvider } from "../../../app/useProvider";
+import { useSnackBar } from "../../../app/useSnackBar";
+import { useText } from "../../../app/useText";
+import type { TextKey } from "../../../l10n/catalog";
+import { backupServiceProvider } from "../providers";
+import { type ExportNotice, runBackupExport } from "../runBackupExport";
+import { useBackupDialogs } from "./useBackupDialogs";
+import { useMounted } from "./useMounted";
+import { useRestoreFlow } from "./useRestoreFlow";
+import "./backup.css";
+
+const NOTICES: Record<ExportNotice, TextKey> = {
+  passwordTooShort: "backup_passwordTooShort",
+  passwordsDiffer: "backup_passwordsDiffer",
+  exportDone: "backup_exportDone",
+  exportDismissed: "backup_exportDismissed",
+};
+
+/** Export an encrypted backup of the phone, or start a restore from one. Opened from the Me tab. */
+export function BackupScreen() {
+  const t = useText();
+  const snack = useSnackBar();
+  const dialogs = useBackupDialogs(t);
+  const backup = useProvider(backupServiceProvider);
+  const errorHook = useProvider(errorHookProvider);
+  const isMounted = useMounted();
+  const restoreFlow = useRestoreFlow(isMounted);
+  const [password, setPassword] = useState("");
+  const [repeat, setRepeat] = useState("");
+  const [busy, setBusy] = useState(false);
+
+  const exportBackup = () => {
+    if (busy) return;
+    runBackupExport(
+      {
+        backup,
+        confirm: dialogs.confirmExport,
+        isMounted,
+        setBusy,
+        notify: (notice) => {
+          snack(t[NOTICES[notice]] as string).catch(() => undefined);
+        },
+      },
+      password,
+      repeat,
+    ).catch((error: unknown) => errorHook.report(error, "BackupScreen export"));
+  };
+
+  const restore = () => {
+    if (busy) return;
+    setBusy(true);
+    restoreFlow()
+      .catch((error: unknown) => errorHook.report(error, "BackupScreen restore"))
+      .finally(() => {
+        if (isMounted()) setBusy(false);
+      });
+  };
+
+  return (
+    <IonPage data-testid="backup-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton defaultHref="/me" />
+          </IonButtons>
+          <IonTitle>{t.backup_title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="larkly-backup">
+          <p className="larkly-body-large">{t.backup_intro}</p>
+          <IonInput
+            type="password"
+            label={t.backup_passwordField}
+            labelPlacement="floating"
+            fill="outline"
+            value={password}
+            onIonInput={(e) => setPassword(String(e.detail.value ?? ""))}
+            data-testid="backup-password"
+          />
+          <IonInput
+            type="password"
+            label={t.backup_repeatField}
+            labelPlacement="floating"
+            fill="outline"
+            value={repeat}
+            onIonInput={(e) => setRepeat(String(e.detail.value ?? ""))}
+            data-testid="backup-repeat"
+          />
+          <IonButton expand="block" disabled={busy} onClick={exportBackup} data-testid="backup-export">
+            <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
+            {t.backup_exportButton}
+          </IonButton>
+          <hr />
+          <p className="larkly-body-medium">{t.backup_restoreText}</p>
+          <IonButton
+            expand="block"
+            fill="outline"
+            className="larkly-outlined-button"
+            disabled={busy}
+            onClick={restore}
+            data-testid="backup-restore"
+          >
+            <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+            {t.backup_restoreButton}
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,35 @@
+import { useCallback } from "react";
+import { useProvider } from "../../../app/useProvider";
+import { useSnackBar } from "../../../app/useSnackBar";
+import { useText } from "../../../app/useText";
+import { appExitProvider, backupServiceProvider, filePickerProvider } from "../providers";
+import { runRestoreFlow } from "../runRestoreFlow";
+import { useBackupDialogs } from "./useBackupDialogs";
+
+/**
+ * The restore flow for the screen that calls it (the backup screen, the welcome screen).
+ * `isMounted` tells whether that screen is still shown. The texts are those of the
+ * language in force when the flow starts.
+ */
+export function useRestoreFlow(isMounted: () => boolean): () => Promise<boolean> {
+  const t = useText();
+  const snack = useSnackBar();
+  const dialogs = useBackupDialogs(t);
+  const backup = useProvider(backupServiceProvider);
+  const filePicker = useProvider(filePickerProvider);
+  const appExit = useProvider(appExitProvider);
+  return useCallback(
+    () =>
+      runRestoreFlow({
+        filePicker,
+        backup,
+        isMounted,
+        askPassword: dialogs.askRestorePassword,
+        showFailure: () => {
+          snack(t.restore_failed).catch(() => undefined);
+        },
+        showRestartToFinish: () => dialogs.showRestartToFinish(() => appExit.exit()),
+      }),
+    [filePicker, backup, isMounted, dialogs, snack, t, appExit],
+  );
+}
