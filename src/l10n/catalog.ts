@@ -2,12 +2,23 @@ import { backupTexts } from "./backupTexts";
 import type { EnglishPlural, EnglishValue, Language, RomanianPlural } from "./bilingual";
 import { clientsTexts } from "./clientsTexts";
 import { commonTexts } from "./commonTexts";
+import { handoffTexts } from "./handoffTexts";
 import { meTexts } from "./meTexts";
+import { sharedEntryTexts } from "./sharedEntryTexts";
 import { shellTexts } from "./shellTexts";
 import { welcomeTexts } from "./welcomeTexts";
 
 // One line per area; keys must be unique across areas (checked by catalog.test.ts).
-const areas = [shellTexts, commonTexts, welcomeTexts, meTexts, clientsTexts, backupTexts] as const;
+const areas = [
+  shellTexts,
+  commonTexts,
+  welcomeTexts,
+  meTexts,
+  clientsTexts,
+  backupTexts,
+  handoffTexts,
+  sharedEntryTexts,
+] as const;
 
 type Merge<T extends readonly { en: object }[]> = T extends readonly [
   infer H extends { en: object },

@@ -1,0 +1,108 @@
+import type { Page } from "@playwright/test";
+import type { TestBridge } from "../src/core/platform/testPlatform";
+import { expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
+
+// Text shared to the app and launcher shortcuts reach the browser build as launch
+// parameters ("?share=…", "?shortcut=…"), as a web share target and a manifest shortcut
+// would deliver them.
+
+const shared = (text: string) => `/?share=${encodeURIComponent(text)}`;
+type BridgeWindow = { __larklyTest: TestBridge };
+const openedUrls = (page: Page) =>
+  page.evaluate(() => (window as unknown as BridgeWindow).__larklyTest.openedUrls());
+
+const utf8Base64Url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString("base64url");
+const CARD_LINK = `larkly://card/${utf8Base64Url({ card: { v: 1, name: "Ioana", pk: "ab".repeat(32) }, sig: "cd".repeat(64) })}`;
+
+test("a shared sentence with a number opens the new-client editor with the phone and the text", async ({
+  page,
+}) => {
+  const text = "Hi, Ana here, +40 721 234 567, for Friday at 10";
+  await openApp(page, { path: shared(text) });
+  await expectShown(page, "client-edit-screen");
+  const editor = visiblePage(page);
+  await expect(editor.getByLabel("Phone")).toHaveValue("+40 721 234 567");
+  await expect(editor.getByLabel("Notes")).toHaveValue(text);
+  await expectAccessible(page);
+});
+
+test("a shared bare number opens the missed-call screen with that number", async ({ page }) => {
+  await openApp(page, { path: shared("0721 234 567") });
+  await expectShown(page, "missed-call-screen");
+  await expect(visiblePage(page).getByLabel("The number that called")).toHaveValue("0721 234 567");
+  await expectAccessible(page);
+});
+
+test("a shared card link opens the colleague confirmation with the link", async ({ page }) => {
+  await openApp(page, {
+    path: shared(`Add me: https://larkly.app/i#${CARD_LINK.slice("larkly://".length)}`),
+  });
+  await expectShown(page, "add-peer-confirm-screen");
+  await expect(page.getByTestId("add-peer-confirm-screen-link")).toHaveText(CARD_LINK);
+});
+
+test("a card link shared during the welcome screens opens once setup is finished", async ({ page }) => {
+  await openApp(page, { firstRunDone: false, path: shared(CARD_LINK) });
+  await expectShown(page, "welcome-screen");
+  await page.getByTestId("welcome-start").click();
+  await visiblePage(page).getByTestId("setup-finish").click();
+  await expectShown(page, "add-peer-confirm-screen");
+  await expect(page.getByTestId("add-peer-confirm-screen-link")).toHaveText(CARD_LINK);
+  await expectAccessible(page);
+  await visiblePage(page).getByTestId("page-back").click();
+  await expectShown(page, "clients-screen");
+});
+
+test("plain text shared before setup is done opens nothing", async ({ page }) => {
+  await openApp(page, { firstRunDone: false, path: shared("call Ana back") });
+  await expect(page).toHaveURL(/\/welcome$/);
+  await expect(page.getByTestId("client-edit-screen")).toHaveCount(0);
+});
+
+for (const [language, link] of [
+  ["en", "whatsapp://send?phone=1721234567&text="],
+  ["ro", "whatsapp://send?phone=40721234567&text="],
+] as const) {
+  test(`a WhatsApp hand-off in ${language} completes the national number with the language's code`, async ({
+    page,
+  }) => {
+    await openApp(page, { path: shared("0721 234 567"), settings: { locale: language } });
+    await expectShown(page, "missed-call-screen");
+    const screen = visiblePage(page);
+    await screen.getByRole("button", { name: "0721 234 567" }).click();
+    await expectAccessible(page);
+    await screen.getByRole("button", { name: "WhatsApp" }).click();
+    await expect.poll(() => openedUrls(page)).toEqual([link]);
+  });
+}
+
+test("the call button hands the number to the dialler, its spaces encoded", async ({ page }) => {
+  await openApp(page, { path: shared("0721 234 567") });
+  const screen = visiblePage(page);
+  await screen.getByRole("button", { name: "0721 234 567" }).click();
+  await screen.getByRole("button", { name: "Call" }).click();
+  await expect.poll(() => openedUrls(page)).toEqual(["tel:0721%20234%20567"]);
+});
+
+test("a dialler that cannot be opened is reported", async ({ page }) => {
+  await openApp(page, { path: shared("0721 234 567") });
+  await page.evaluate(() => (window as unknown as BridgeWindow).__larklyTest.setUrlAnswer(false));
+  const screen = visiblePage(page);
+  await screen.getByRole("button", { name: "0721 234 567" }).click();
+  await screen.getByRole("button", { name: "SMS" }).click();
+  await expect(page.getByText("Couldn't open that app — try Copy or Share.")).toBeVisible();
+});
+
+test("the ask_cover shortcut opens the My Circle tab", async ({ page }) => {
+  await openApp(page, { path: "/?shortcut=ask_cover" });
+  await expect(page).toHaveURL(/\/circle$/);
+  await expect(page.getByTestId("circle-screen")).toBeVisible();
+  await expectAccessible(page);
+});
+
+test("the missed_call shortcut opens the missed-call screen without a number", async ({ page }) => {
+  await openApp(page, { path: "/?shortcut=missed_call" });
+  await expectShown(page, "missed-call-screen");
+  await expect(visiblePage(page).getByLabel("The number that called")).toHaveValue("");
+  await expectAccessible(page);
+});

@@ -1,0 +1,22 @@
+import { startupProvider } from "../providers/container";
+import type { CardCanvas } from "./cardCanvas";
+import type { Clipboard } from "./clipboard";
+import type { AppFiles } from "./files";
+import type { LocalNotifications } from "./localNotifications";
+import type { ScreenHost } from "./screenWake";
+import type { SettingsPages } from "./settingsPages";
+import type { ShareSheet } from "./share";
+import type { ShareTarget } from "./sharedText";
+import type { QuickActions } from "./shortcuts";
+
+// The facilities main.tsx picks once (native, web or test) and fixes in the container.
+
+export const shareSheetProvider = startupProvider<ShareSheet>("shareSheetProvider");
+export const clipboardProvider = startupProvider<Clipboard>("clipboardProvider");
+export const appFilesProvider = startupProvider<AppFiles>("appFilesProvider");
+export const shareTargetProvider = startupProvider<ShareTarget>("shareTargetProvider");
+export const quickActionsProvider = startupProvider<QuickActions>("quickActionsProvider");
+export const localNotificationsProvider = startupProvider<LocalNotifications>("localNotificationsProvider");
+export const screenHostProvider = startupProvider<ScreenHost>("screenHostProvider");
+export const settingsPagesProvider = startupProvider<SettingsPages>("settingsPagesProvider");
+export const cardCanvasProvider = startupProvider<CardCanvas>("cardCanvasProvider");
