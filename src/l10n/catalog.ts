@@ -1,8 +1,10 @@
 import { backupTexts } from "./backupTexts";
 import type { EnglishPlural, EnglishValue, Language, RomanianPlural } from "./bilingual";
+import { clientEditTexts } from "./clientEditTexts";
 import { clientsTexts } from "./clientsTexts";
 import { commonTexts } from "./commonTexts";
 import { handoffTexts } from "./handoffTexts";
+import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
 import { sharedEntryTexts } from "./sharedEntryTexts";
 import { shellTexts } from "./shellTexts";
@@ -18,6 +20,8 @@ const areas = [
   backupTexts,
   handoffTexts,
   sharedEntryTexts,
+  messagesTexts,
+  clientEditTexts,
 ] as const;
 
 type Merge<T extends readonly { en: object }[]> = T extends readonly [
