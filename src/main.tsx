@@ -6,6 +6,7 @@ import { Device } from "@capacitor/device";
 import { Filesystem } from "@capacitor/filesystem";
 import { Share } from "@capacitor/share";
 import { SplashScreen } from "@capacitor/splash-screen";
+import { Contacts } from "@capacitor-community/contacts";
 import { FilePicker as FilePickerPlugin } from "@capawesome/capacitor-file-picker";
 import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
@@ -24,6 +25,12 @@ import { createBrowserDatabaseWorker } from "./core/db/createBrowserDatabaseWork
 import { connectDatabaseWorker } from "./core/db/databaseHost";
 import { type AppExit, capacitorAppExit, webAppExit } from "./core/platform/appExit";
 import { capacitorFiles, capacitorFileUri } from "./core/platform/capacitorFiles";
+import {
+  type ContactsBook,
+  capacitorContactsBook,
+  memoryContactsBook,
+  webContactsBook,
+} from "./core/platform/contacts";
 import { appDirectories } from "./core/platform/directories";
 import { capacitorFilePicker, type FilePicker, fetchBytes, webFilePicker } from "./core/platform/filePicker";
 import type { AppFiles } from "./core/platform/files";
@@ -40,6 +47,8 @@ import { webFiles } from "./core/platform/webFiles";
 import { createContainer, override } from "./core/providers/container";
 import { createAppBackupService } from "./features/backup/createAppBackupService";
 import { appExitProvider, backupServiceProvider, filePickerProvider } from "./features/backup/providers";
+import { createClientRepository } from "./features/clients/createClientRepository";
+import { clientRepositoryProvider, contactsBookProvider } from "./features/clients/providers";
 
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -80,6 +89,7 @@ interface Platform {
   share: ShareSheet;
   filePicker: FilePicker;
   appExit: AppExit;
+  contacts: ContactsBook;
 }
 
 /** The platform set, chosen once: the phone's plugins, the browser's, or the test set of the e2e build. */
@@ -96,6 +106,7 @@ function pickPlatform(): Platform {
         fetchBytes((url) => fetch(url)),
       ),
       appExit: capacitorAppExit(App),
+      contacts: capacitorContactsBook(Contacts),
     };
   }
   const files = webFiles({ storage: navigator.storage });
@@ -112,7 +123,13 @@ function pickPlatform(): Platform {
     const test = createTestPlatform();
     if (seed.languages) test.languages.setPreferred(seed.languages);
     installTestBridge(window as unknown as Record<string, unknown>, test);
-    return { ...storage, urlLauncher: test.urlLauncher, languages: test.languages, share: test.share };
+    return {
+      ...storage,
+      urlLauncher: test.urlLauncher,
+      languages: test.languages,
+      share: test.share,
+      contacts: memoryContactsBook([]),
+    };
   }
   return {
     ...storage,
@@ -122,6 +139,7 @@ function pickPlatform(): Platform {
     }),
     languages: webLanguages(navigator),
     share: webShareSheet({ navigator, files }),
+    contacts: webContactsBook(),
   };
 }
 
@@ -192,6 +210,8 @@ async function render(values: StartupValues<AppDatabase>): Promise<void> {
     ),
     override(filePickerProvider, platform.filePicker),
     override(appExitProvider, platform.appExit),
+    override(clientRepositoryProvider, createClientRepository({ db: values.database })),
+    override(contactsBookProvider, platform.contacts),
   ]);
   installThemeStyles(document);
   // The router starts where the first-run flag says; it is built once and never redirects.
