@@ -5,6 +5,7 @@ interface CapacitorConfig {
   appName: string;
   webDir: string;
   android?: { allowMixedContent?: boolean };
+  plugins?: Record<string, Record<string, unknown>>;
 }
 
 const config: CapacitorConfig = {
@@ -12,6 +13,12 @@ const config: CapacitorConfig = {
   appName: "Larkly",
   webDir: "dist",
   android: { allowMixedContent: false },
+  plugins: {
+    // Start-up hides the splash after the first frame; after a failed start it stays.
+    SplashScreen: { launchAutoHide: false },
+    // Capacitor resolves only drawables here, so the launcher icon needs a drawable copy.
+    LocalNotifications: { smallIcon: "ic_stat_larkly" },
+  },
 };
 
 export default config;

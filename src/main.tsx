@@ -1,14 +1,19 @@
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
-import { Capacitor } from "@capacitor/core";
+import { Clipboard } from "@capacitor/clipboard";
+import { Capacitor, registerPlugin } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Filesystem } from "@capacitor/filesystem";
+import { LocalNotifications } from "@capacitor/local-notifications";
 import { Share } from "@capacitor/share";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { Contacts } from "@capacitor-community/contacts";
+import { KeepAwake } from "@capacitor-community/keep-awake";
+import { AppShortcuts } from "@capawesome/capacitor-app-shortcuts";
 import { FilePicker as FilePickerPlugin } from "@capawesome/capacitor-file-picker";
 import { setupIonicReact } from "@ionic/react";
+import { NativeSettings } from "capacitor-native-settings";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { LarklyApp } from "./app/LarklyApp";
@@ -25,6 +30,9 @@ import { createBrowserDatabaseWorker } from "./core/db/createBrowserDatabaseWork
 import { connectDatabaseWorker } from "./core/db/databaseHost";
 import { type AppExit, capacitorAppExit, webAppExit } from "./core/platform/appExit";
 import { capacitorFiles, capacitorFileUri } from "./core/platform/capacitorFiles";
+import { capacitorLocalNotifications } from "./core/platform/capacitorLocalNotifications";
+import { webCardCanvas } from "./core/platform/cardCanvas";
+import { type Clipboard as AppClipboard, capacitorClipboard, webClipboard } from "./core/platform/clipboard";
 import {
   type ContactsBook,
   capacitorContactsBook,
@@ -32,18 +40,51 @@ import {
   webContactsBook,
 } from "./core/platform/contacts";
 import { appDirectories } from "./core/platform/directories";
+import {
+  appFilesProvider,
+  cardCanvasProvider,
+  clipboardProvider,
+  localNotificationsProvider,
+  quickActionsProvider,
+  screenHostProvider,
+  settingsPagesProvider,
+  shareSheetProvider,
+  shareTargetProvider,
+} from "./core/platform/facilityProviders";
 import { capacitorFilePicker, type FilePicker, fetchBytes, webFilePicker } from "./core/platform/filePicker";
 import type { AppFiles } from "./core/platform/files";
 import { capacitorLanguages, type DeviceLanguages, webLanguages } from "./core/platform/languages";
+import type { LocalNotifications as AppLocalNotifications } from "./core/platform/localNotifications";
+import {
+  capacitorScreenHost,
+  type ScreenHost,
+  testScreenHost,
+  webScreenHost,
+} from "./core/platform/screenWake";
 import {
   capacitorSecureStorage,
   type SecureKeyValueStore,
   webSecureStorage,
 } from "./core/platform/secureStorage";
+import {
+  capacitorSettingsPages,
+  type SettingsPages,
+  testSettingsPages,
+  webSettingsPages,
+} from "./core/platform/settingsPages";
 import { capacitorShareSheet, type ShareSheet, webShareSheet } from "./core/platform/share";
+import {
+  capacitorShareTarget,
+  type SharedTextPlugin,
+  type ShareTarget,
+  webShareTarget,
+} from "./core/platform/sharedText";
+import { capacitorQuickActions, type QuickActions, webQuickActions } from "./core/platform/shortcuts";
+import { testLocalNotifications } from "./core/platform/testLocalNotifications";
 import { createTestPlatform, installTestBridge } from "./core/platform/testPlatform";
 import { capacitorUrlLauncher, type UrlLauncher, webUrlLauncher } from "./core/platform/urlLauncher";
 import { webFiles } from "./core/platform/webFiles";
+import { webLocalNotifications } from "./core/platform/webLocalNotifications";
 import { createContainer, override } from "./core/providers/container";
 import { createAppBackupService } from "./features/backup/createAppBackupService";
 import { appExitProvider, backupServiceProvider, filePickerProvider } from "./features/backup/providers";
@@ -81,7 +122,22 @@ const native = Capacitor.isNativePlatform();
 const testBuild = __LARKLY_PLATFORM__ === "test";
 const seed = testBuild ? (window.__LARKLY_TEST_SEED__ ?? {}) : {};
 
+/** The facilities of the core services: hand-off, shared text, shortcuts, reminders, screen, settings. */
+interface ServiceFacilities {
+  clipboard: AppClipboard;
+  shareTarget: ShareTarget;
+  quickActions: QuickActions;
+  localNotifications: AppLocalNotifications;
+  screenHost: ScreenHost;
+  settingsPages: SettingsPages;
+}
+
+// Shared text and shortcuts reach the browser build as launch parameters; they are read
+// before the router replaces the address with its start location.
+const launchSearch = window.location.search;
+
 interface Platform {
+  services: ServiceFacilities;
   files: AppFiles;
   secureStore: SecureKeyValueStore;
   urlLauncher: UrlLauncher;
@@ -107,6 +163,14 @@ function pickPlatform(): Platform {
       ),
       appExit: capacitorAppExit(App),
       contacts: capacitorContactsBook(Contacts),
+      services: {
+        clipboard: capacitorClipboard(Clipboard),
+        shareTarget: capacitorShareTarget(registerPlugin<SharedTextPlugin>("LarklyShare")),
+        quickActions: capacitorQuickActions(AppShortcuts),
+        localNotifications: capacitorLocalNotifications(LocalNotifications),
+        screenHost: capacitorScreenHost(KeepAwake),
+        settingsPages: capacitorSettingsPages(NativeSettings),
+      },
     };
   }
   const files = webFiles({ storage: navigator.storage });
@@ -129,6 +193,14 @@ function pickPlatform(): Platform {
       languages: test.languages,
       share: test.share,
       contacts: memoryContactsBook([]),
+      services: {
+        clipboard: test.clipboard,
+        shareTarget: webShareTarget(launchSearch),
+        quickActions: webQuickActions(launchSearch),
+        localNotifications: testLocalNotifications(),
+        screenHost: testScreenHost(),
+        settingsPages: testSettingsPages(),
+      },
     };
   }
   return {
@@ -140,6 +212,19 @@ function pickPlatform(): Platform {
     languages: webLanguages(navigator),
     share: webShareSheet({ navigator, files }),
     contacts: webContactsBook(),
+    services: {
+      clipboard: webClipboard(navigator.clipboard),
+      shareTarget: webShareTarget(launchSearch),
+      quickActions: webQuickActions(launchSearch),
+      localNotifications: webLocalNotifications({
+        Notification: window.Notification,
+        setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+        clearTimeout: (handle) => window.clearTimeout(handle),
+        now: Date.now,
+      }),
+      screenHost: webScreenHost(navigator.wakeLock),
+      settingsPages: webSettingsPages(),
+    },
   };
 }
 
@@ -212,6 +297,15 @@ async function render(values: StartupValues<AppDatabase>): Promise<void> {
     override(appExitProvider, platform.appExit),
     override(clientRepositoryProvider, createClientRepository({ db: values.database })),
     override(contactsBookProvider, platform.contacts),
+    override(shareSheetProvider, platform.share),
+    override(appFilesProvider, platform.files),
+    override(cardCanvasProvider, webCardCanvas(document)),
+    override(clipboardProvider, platform.services.clipboard),
+    override(shareTargetProvider, platform.services.shareTarget),
+    override(quickActionsProvider, platform.services.quickActions),
+    override(localNotificationsProvider, platform.services.localNotifications),
+    override(screenHostProvider, platform.services.screenHost),
+    override(settingsPagesProvider, platform.services.settingsPages),
   ]);
   installThemeStyles(document);
   // The router starts where the first-run flag says; it is built once and never redirects.

@@ -1,8 +1,10 @@
 import { IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { Route } from "react-router-dom";
+import { QuickActionsListener } from "./QuickActionsListener";
 import { SetupRoute, WelcomeRoute } from "./router/lazyScreens";
 import { RootPageLayer } from "./router/RootPageLayer";
+import { ShareIntentListener } from "./ShareIntentListener";
 import { TabShell } from "./TabShell";
 
 /**
@@ -14,6 +16,8 @@ import { TabShell } from "./TabShell";
 export function AppRouter() {
   return (
     <IonReactRouter>
+      <QuickActionsListener />
+      <ShareIntentListener />
       <IonRouterOutlet>
         <Route path="/welcome" element={<WelcomeRoute />} />
         <Route path="/setup" element={<SetupRoute />} />
