@@ -22,7 +22,7 @@ test("a shared sentence with a number opens the new-client editor with the phone
   await expectShown(page, "client-edit-screen");
   const editor = visiblePage(page);
   await expect(editor.getByLabel("Phone")).toHaveValue("+40 721 234 567");
-  await expect(editor.getByLabel("Notes")).toHaveValue(text);
+  await expect(editor.getByRole("textbox", { name: "Notes", exact: true })).toHaveValue(text);
   await expectAccessible(page);
 });
 

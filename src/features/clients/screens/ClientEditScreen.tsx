@@ -7,8 +7,6 @@ import {
   IonHeader,
   IonIcon,
   IonInput,
-  IonItemDivider,
-  IonLabel,
   IonPage,
   IonTextarea,
   IonTitle,
@@ -164,11 +162,8 @@ export function ClientEditScreen({
             {area(t.edit_notes, notes, setNotes, 4, "client-notes")}
             {field(t.edit_tags, tags, setTags, "client-tags")}
             {area(t.edit_preferences, preferences, setPreferences, 3, "client-preferences")}
-            <IonItemDivider>
-              <IonLabel>
-                <h2>{t.edit_addresses}</h2>
-              </IonLabel>
-            </IonItemDivider>
+            <hr />
+            <h2>{t.edit_addresses}</h2>
             {rows.map((row, index) => (
               <IonCard key={row.key} data-testid={`client-address-${index}`}>
                 <IonCardContent>
