@@ -2,7 +2,11 @@
 // from another package-lock.json. Plain Node, because it runs before them.
 import { execSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, lstatSync, readFileSync, writeFileSync } from "node:fs";
+
+// A linked node_modules belongs to another checkout (a git worktree sharing one
+// install): reinstalling it from this checkout's lock would break the other one.
+if (existsSync("node_modules") && lstatSync("node_modules").isSymbolicLink()) process.exit(0);
 
 const lock = readFileSync("package-lock.json");
 const want = createHash("sha256").update(lock).digest("hex");

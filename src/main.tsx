@@ -28,6 +28,7 @@ import { installThemeStyles } from "./app/theme/installThemeStyles";
 import type { AppDatabase } from "./core/db/appDatabase";
 import { createBrowserDatabaseWorker } from "./core/db/createBrowserDatabaseWorker";
 import { connectDatabaseWorker } from "./core/db/databaseHost";
+import { ownerPhoneSourceProvider } from "./core/handoff/providers";
 import { type AppExit, capacitorAppExit, webAppExit } from "./core/platform/appExit";
 import { capacitorFiles, capacitorFileUri } from "./core/platform/capacitorFiles";
 import { capacitorLocalNotifications } from "./core/platform/capacitorLocalNotifications";
@@ -90,6 +91,7 @@ import { createAppBackupService } from "./features/backup/createAppBackupService
 import { appExitProvider, backupServiceProvider, filePickerProvider } from "./features/backup/providers";
 import { createClientRepository } from "./features/clients/createClientRepository";
 import { clientRepositoryProvider, contactsBookProvider } from "./features/clients/providers";
+import { createProfileRepository } from "./features/profile/profileRepository";
 
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -297,6 +299,11 @@ async function render(values: StartupValues<AppDatabase>): Promise<void> {
     override(appExitProvider, platform.appExit),
     override(clientRepositoryProvider, createClientRepository({ db: values.database })),
     override(contactsBookProvider, platform.contacts),
+    // The owner's own number decides the default calling code of WhatsApp links.
+    override(ownerPhoneSourceProvider, async () => {
+      const profile = await createProfileRepository({ db: values.database }).loadProfile();
+      return profile?.phone ?? "";
+    }),
     override(shareSheetProvider, platform.share),
     override(appFilesProvider, platform.files),
     override(cardCanvasProvider, webCardCanvas(document)),
