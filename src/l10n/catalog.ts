@@ -1,8 +1,10 @@
+import { accountTexts } from "./accountTexts";
 import type { Language } from "./bilingual";
+import { noticeTexts } from "./noticeTexts";
 import { shellTexts } from "./shellTexts";
 
 // One line per area; keys must be unique across areas (checked by catalog.test.ts).
-const areas = [shellTexts] as const;
+const areas = [shellTexts, accountTexts, noticeTexts] as const;
 
 type Merge<T extends readonly { en: object }[]> = T extends readonly [
   infer H extends { en: object },
