@@ -7,6 +7,9 @@
  * removes the link, and writes replace whatever is at the path instead of
  * writing through it.
  */
+import { type AppDirectories, appDirectories } from "./directories";
+import { AppPathError } from "./errors";
+
 export type EntryKind = "file" | "directory" | "link" | "other";
 
 export interface EntryStat {
@@ -46,6 +49,21 @@ export function joinPath(...parts: string[]): string {
 export function parentPath(path: string): string {
   const i = path.lastIndexOf("/");
   return i < 0 ? "" : path.slice(0, i);
+}
+
+export type AppRoot = keyof AppDirectories;
+
+/**
+ * The app directory a path starts in and the names below it. Implementations over a
+ * real file system resolve paths with this, so no path can name a place outside the
+ * app's directories: "." and ".." are refused rather than resolved.
+ */
+export function splitAppPath(path: string): { root: AppRoot; names: string[] } {
+  const [first, ...names] = joinPath(path).split("/");
+  const root = (Object.keys(appDirectories) as AppRoot[]).find((r) => appDirectories[r] === first);
+  if (root === undefined) throw new AppPathError(`not in an app directory: ${path}`);
+  if (names.some((n) => n === "." || n === "..")) throw new AppPathError(`relative segment in: ${path}`);
+  return { root, names };
 }
 
 type MemoryEntry =

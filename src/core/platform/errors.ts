@@ -1,0 +1,17 @@
+/**
+ * A file path that does not name a place inside the app's directories: an unknown first
+ * segment, or a "." or ".." segment that could climb out of them. The message holds the
+ * path, which is always one of the app's own names, never user data.
+ */
+export class AppPathError extends Error {
+  override name = "AppPathError";
+}
+
+/**
+ * A secure-storage value that cannot be given back as it was written: it was altered,
+ * moved to another key, written by another program, or is not text. The message names
+ * the key and the fault, never the value.
+ */
+export class StoredValueError extends Error {
+  override name = "StoredValueError";
+}

@@ -1,0 +1,69 @@
+import { describe, expect, it } from "vitest";
+import { createTestPlatform, installTestBridge, TEST_BRIDGE_NAME, type TestBridge } from "./testPlatform";
+
+function setUp() {
+  const platform = createTestPlatform();
+  const page: Record<string, unknown> = {};
+  installTestBridge(page, platform);
+  return { platform, bridge: page[TEST_BRIDGE_NAME] as TestBridge };
+}
+
+describe("test bridge", () => {
+  it("is put on the target under its name", () => {
+    expect(TEST_BRIDGE_NAME).toBe("__larklyTest");
+    expect(Object.keys(setUp().bridge).sort()).toEqual([
+      "copiedTexts",
+      "openedUrls",
+      "setActive",
+      "setClipboard",
+      "setLanguages",
+      "setShareResult",
+      "setUrlAnswer",
+      "shares",
+    ]);
+  });
+
+  it("shows what the app shared, opened and copied, as plain data", async () => {
+    const { platform, bridge } = setUp();
+    await platform.share.share({ text: "Hi", files: [{ path: "temporary/a.png", mimeType: "image/png" }] });
+    await platform.urlLauncher.open("tel:+40721234567");
+    await platform.clipboard.writeText("copied");
+    const seen = { shares: bridge.shares(), urls: bridge.openedUrls(), copies: bridge.copiedTexts() };
+    // What page.evaluate can carry out: JSON-safe, nothing lost on the way.
+    expect(JSON.parse(JSON.stringify(seen))).toEqual({
+      shares: [
+        {
+          request: { text: "Hi", files: [{ path: "temporary/a.png", mimeType: "image/png" }] },
+          result: "shared",
+        },
+      ],
+      urls: ["tel:+40721234567"],
+      copies: ["copied"],
+    });
+  });
+
+  it("hands out copies, so a test cannot change the app's records", async () => {
+    const { platform, bridge } = setUp();
+    await platform.urlLauncher.open("https://larkly.app");
+    bridge.openedUrls().push("forged");
+    bridge.shares().push({ request: { text: "forged" }, result: "shared" });
+    expect(platform.urlLauncher.opened).toEqual(["https://larkly.app"]);
+    expect(platform.share.records).toEqual([]);
+  });
+
+  it("sets what the platform answers next", async () => {
+    const { platform, bridge } = setUp();
+    const heard: boolean[] = [];
+    platform.lifecycle.onChange((a) => heard.push(a));
+    bridge.setShareResult("dismissed");
+    bridge.setUrlAnswer(false);
+    bridge.setClipboard("pasted");
+    bridge.setLanguages(["ro-RO"]);
+    bridge.setActive(false);
+    expect(await platform.share.share({ text: "x" })).toBe("dismissed");
+    expect(await platform.urlLauncher.open("sms:1")).toBe(false);
+    expect(await platform.clipboard.readText()).toBe("pasted");
+    expect(await platform.languages.preferred()).toEqual(["ro-RO"]);
+    expect(heard).toEqual([false]);
+  });
+});

@@ -1,0 +1,61 @@
+import { type TestClipboard, testClipboard } from "./clipboard";
+import { type TestLanguages, testLanguages } from "./languages";
+import { type TestLifecycle, testLifecycle } from "./lifecycle";
+import { type ShareRecord, type ShareSheetResult, type TestShareSheet, testShareSheet } from "./share";
+import { type TestUrlLauncher, testUrlLauncher } from "./urlLauncher";
+
+/**
+ * The facilities that reach outside the app, in their test forms, for unit tests and the
+ * end-to-end build. Storage (files, secure storage) is not here: the end-to-end build
+ * runs the browser's real OPFS and IndexedDB.
+ */
+export interface TestPlatform {
+  share: TestShareSheet;
+  urlLauncher: TestUrlLauncher;
+  clipboard: TestClipboard;
+  languages: TestLanguages;
+  lifecycle: TestLifecycle;
+}
+
+export function createTestPlatform(): TestPlatform {
+  return {
+    share: testShareSheet(),
+    urlLauncher: testUrlLauncher(),
+    clipboard: testClipboard(),
+    languages: testLanguages(),
+    lifecycle: testLifecycle(),
+  };
+}
+
+/**
+ * What Playwright reaches through page.evaluate. Every answer is a fresh plain copy,
+ * so it survives the trip out of the page and a test cannot change the app's records.
+ */
+export interface TestBridge {
+  shares(): ShareRecord[];
+  setShareResult(result: ShareSheetResult): void;
+  openedUrls(): string[];
+  setUrlAnswer(answer: boolean): void;
+  copiedTexts(): string[];
+  setClipboard(text: string | null): void;
+  setLanguages(tags: string[]): void;
+  setActive(active: boolean): void;
+}
+
+export const TEST_BRIDGE_NAME = "__larklyTest";
+
+/** Puts the bridge on the target (the window, in the end-to-end build) under TEST_BRIDGE_NAME. */
+export function installTestBridge(target: Record<string, unknown>, platform: TestPlatform): TestBridge {
+  const bridge: TestBridge = {
+    shares: () => structuredClone([...platform.share.records]),
+    setShareResult: (result) => platform.share.setResult(result),
+    openedUrls: () => [...platform.urlLauncher.opened],
+    setUrlAnswer: (answer) => platform.urlLauncher.setAnswer(answer),
+    copiedTexts: () => [...platform.clipboard.writes],
+    setClipboard: (text) => platform.clipboard.setContent(text),
+    setLanguages: (tags) => platform.languages.setPreferred(tags),
+    setActive: (active) => platform.lifecycle.setActive(active),
+  };
+  target[TEST_BRIDGE_NAME] = bridge;
+  return bridge;
+}
