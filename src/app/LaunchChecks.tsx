@@ -5,7 +5,11 @@ import { useLocation } from "react-router-dom";
 import { storeBaseUrlProvider } from "../core/http/providers";
 import { read } from "../core/providers/container";
 import { lifecycleProvider } from "../features/auth/platformProviders";
-import { sessionStoreProvider, termsApiProvider, termsAskedThisRunProvider } from "../features/auth/providers";
+import {
+  sessionStoreProvider,
+  termsApiProvider,
+  termsAskedThisRunProvider,
+} from "../features/auth/providers";
 import { runTermsStage } from "../features/auth/runTermsStage";
 import { TermsAcceptDialog } from "../features/auth/screens/TermsAcceptDialog";
 import { useNotify } from "../features/auth/screens/useNotify";
@@ -25,7 +29,13 @@ type Render = (closed: () => void) => ReactNode;
  * the foreground; overlapping requests make one more pass, never a second one at once.
  * Their dialogs open only over a tab's root page with nothing else open (`canPresent`).
  */
-export function LaunchChecks({ children, tabRoots = TAB_ROOTS }: { children: ReactNode; tabRoots?: readonly string[] }) {
+export function LaunchChecks({
+  children,
+  tabRoots = TAB_ROOTS,
+}: {
+  children: ReactNode;
+  tabRoots?: readonly string[];
+}) {
   const store = useStore();
   const { pathname } = useLocation();
   const notify = useNotify();

@@ -1,11 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { UrlLauncher } from "../../core/platform/urlLauncher";
 import { openPolicyPage } from "./openPolicyPage";
-
-function launcher(answer: () => Promise<boolean>): UrlLauncher & { opened: string[] } {
-  const opened: string[] = [];
-  return { opened, open: (url) => (opened.push(url), answer()) };
-}
 
 describe("openPolicyPage", () => {
   it.each([
@@ -15,8 +9,15 @@ describe("openPolicyPage", () => {
     ["the address does not parse", () => Promise.resolve(true), "not a url", 1],
   ])("%s → %i failure messages", async (_case, answer, address, failures) => {
     let told = 0;
-    const l = launcher(answer);
-    await openPolicyPage({ launcher: l, notifyFailure: () => void told++ }, address);
+    const opened: string[] = [];
+    const launcher = {
+      open: (url: string) => {
+        opened.push(url);
+        return answer();
+      },
+    };
+    await openPolicyPage({ launcher, notifyFailure: () => void told++ }, address);
     expect(told).toBe(failures);
+    expect(opened).toEqual(address === "not a url" ? [] : [address]);
   });
 });

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { memoryStore } from "../../testing/memoryStore";
+import { memorySecureStorage } from "../../core/platform/secureStorage";
 import { fakeTermsApi } from "./fakeApis";
 import { runTermsStage, type TermsDialogRequest } from "./runTermsStage";
 import { createSessionStore } from "./sessionStore";
 
 function setup(stored: Record<string, string> = { session_token: "tok-1" }) {
-  const secure = memoryStore(stored);
+  const secure = memorySecureStorage(stored);
   const session = createSessionStore(secure);
   const terms = fakeTermsApi();
   const view = { shown: true, allowed: true };

@@ -1,7 +1,7 @@
 import { bytesToHex, hexToBytes } from "@noble/hashes/utils.js";
 import { describe, expect, it } from "vitest";
 import { deviceKeysFromSeeds, verifyEd25519 } from "../../core/keys/deviceKeys";
-import { memoryStore } from "../../testing/memoryStore";
+import { memorySecureStorage } from "../../core/platform/secureStorage";
 import type { VerifyResult } from "./authApi";
 import { deviceBindingMessage } from "./deviceBinding";
 import { fakeAuthApi, fakeTermsApi } from "./fakeApis";
@@ -11,7 +11,7 @@ import { verifySignIn } from "./verifySignIn";
 const keys = deviceKeysFromSeeds(new Uint8Array(32).fill(9), new Uint8Array(32).fill(8));
 
 function setup(answer: VerifyResult) {
-  const secure = memoryStore({ account_address: "old@example.ro" });
+  const secure = memorySecureStorage({ account_address: "old@example.ro" });
   const auth = fakeAuthApi(answer);
   const terms = fakeTermsApi();
   const events: string[] = [];
@@ -24,7 +24,8 @@ function setup(answer: VerifyResult) {
     keyStore: { getOrCreateDeviceKeys: async () => keys },
     devicePk: async () => bytesToHex(keys.signingPublicKey),
     stillShown: () => view.shown,
-    sessionChanged: () => void events.push(`changed with token ${secure.values.get("session_token")}`),
+    sessionChanged: () =>
+      void events.push(`changed after ${secure.calls.filter((c) => c.op === "write").length} writes`),
     background: (work: Promise<unknown>) => void background.push(work),
   };
   return { deps, auth, terms, secure, events, background, view };
@@ -42,12 +43,9 @@ describe("verifying the sign-in code", () => {
     });
     const message = deviceBindingMessage("ana@example.ro", "123456");
     expect(verifyEd25519(keys.signingPublicKey, message, hexToBytes(sent?.deviceSig ?? ""))).toBe(true);
-    expect(Object.fromEntries(t.secure.values)).toEqual({
-      session_token: "tok-9",
-      session_expired: "",
-      account_address: "ana@example.ro",
-    });
-    expect(t.events).toEqual(["changed with token tok-9"]);
+    expect(await t.secure.read("session_token")).toBe("tok-9");
+    expect(await t.secure.read("account_address")).toBe("ana@example.ro");
+    expect(t.events).toEqual(["changed after 3 writes"]);
     await Promise.all(t.background);
     expect(t.terms.calls).toEqual(["accept tok-9 2026-10-07.1"]);
   });
@@ -59,7 +57,7 @@ describe("verifying the sign-in code", () => {
   ] as [VerifyResult, string][])("%o → %s, nothing kept", async (answer, kind) => {
     const t = setup(answer);
     expect(await verifySignIn(t.deps, "ana@example.ro", "111111")).toEqual({ kind });
-    expect(t.secure.values.get("session_token")).toBeUndefined();
+    expect(await t.secure.read("session_token")).toBeNull();
     expect(t.terms.calls).toEqual([]);
   });
 
@@ -70,6 +68,6 @@ describe("verifying the sign-in code", () => {
       return { kind: "ok", sessionToken: "tok-9" };
     };
     expect(await verifySignIn(t.deps, "ana@example.ro", "123456")).toEqual({ kind: "gone" });
-    expect(t.secure.values.get("session_token")).toBeUndefined();
+    expect(await t.secure.read("session_token")).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { memoryStore } from "../../testing/memoryStore";
+import { memorySecureStorage } from "../../core/platform/secureStorage";
 import type { NoticeApi } from "./noticeApi";
 import { createNoticeSeen } from "./noticeSeen";
 import type { Notice } from "./parseNotice";
@@ -15,7 +15,7 @@ const makeNotice = (overrides: Partial<Notice> = {}): Notice => ({
 });
 
 function setup(initial: Notice | null = makeNotice()) {
-  const secure = memoryStore();
+  const secure = memorySecureStorage();
   const events: string[] = [];
   const view = { shown: true, allowed: true };
   const api: NoticeApi & { next: Notice | null } = {
@@ -56,7 +56,7 @@ describe("notice stage", () => {
     await t.run();
     await t.run();
     expect(t.events).toEqual(["shown n-1", "seen n-1"]);
-    expect(t.secure.values.get("notice_seen_id")).toBe("n-1");
+    expect(await t.secure.read("notice_seen_id")).toBe("n-1");
   });
 
   it("no notice: nothing", async () => {

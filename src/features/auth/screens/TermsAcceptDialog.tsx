@@ -32,7 +32,11 @@ export function TermsAcceptDialog({ request, terms, notify, onClosed }: TermsAcc
   const accept = async () => {
     setBusy(true);
     setError(null);
-    const step = await acceptTermsInDialog({ terms, token: request.token, stillCurrent: request.stillCurrent });
+    const step = await acceptTermsInDialog({
+      terms,
+      token: request.token,
+      stillCurrent: request.stillCurrent,
+    });
     if (!alive.current) return;
     switch (step.kind) {
       case "close":
