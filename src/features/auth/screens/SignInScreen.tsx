@@ -58,7 +58,7 @@ export function SignInScreen({ onClose }: { onClose?: () => void }) {
   const close = () => {
     if (onClose) onClose();
     else if (router.canGoBack()) router.goBack();
-    else router.push("/me", "back", "replace");
+    else router.push("/me", "back");
   };
 
   const run = async (work: () => Promise<void>) => {
