@@ -108,7 +108,10 @@ test("a sign-in records the terms consent given on its screen", async ({ page, r
   await signInThroughScreen(page, request, uniqueAddress("consent"));
   expect((await recorded).status()).toBe(200);
   const asked = page.waitForResponse((r) => new URL(r.url()).pathname === "/account/terms");
+  // The notice is asked for only after the terms stage has ended without a dialog.
+  const noticeAsked = page.waitForResponse((r) => new URL(r.url()).pathname === "/notice");
   await page.goto("/clients");
   expect(await (await asked).json()).toEqual({ current: "2026-10-07.1", accepted: true });
+  await noticeAsked;
   await expect(page.getByTestId("terms-dialog")).toHaveCount(0);
 });

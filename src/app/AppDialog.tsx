@@ -1,5 +1,5 @@
 import { IonModal } from "@ionic/react";
-import { type ReactNode, useId } from "react";
+import type { ReactNode } from "react";
 import "./AppDialog.css";
 
 export interface AppDialogProps {
@@ -15,17 +15,17 @@ export interface AppDialogProps {
 
 /** A small centred dialog with a title, scrolling content and a row of actions. */
 export function AppDialog({ isOpen, onDidDismiss, title, testId, children, actions }: AppDialogProps) {
-  const titleId = useId();
   return (
     <IonModal
       isOpen={isOpen}
       onDidDismiss={onDidDismiss}
       className="larkly-dialog"
       data-testid={testId}
-      aria-labelledby={titleId}
+      // Its dialog element lives in Ionic's shadow root, where the heading's id cannot be referred to.
+      aria-label={title}
     >
       <div className="larkly-dialog-body">
-        <h2 className="larkly-dialog-title" id={titleId}>
+        <h2 className="larkly-dialog-title">
           {title}
         </h2>
         <div className="larkly-dialog-content">{children}</div>
