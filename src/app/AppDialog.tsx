@@ -25,9 +25,7 @@ export function AppDialog({ isOpen, onDidDismiss, title, testId, children, actio
       aria-label={title}
     >
       <div className="larkly-dialog-body">
-        <h2 className="larkly-dialog-title">
-          {title}
-        </h2>
+        <h2 className="larkly-dialog-title">{title}</h2>
         <div className="larkly-dialog-content">{children}</div>
         <div className="larkly-dialog-actions">{actions}</div>
       </div>

@@ -1,8 +1,8 @@
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from "@ionic/react";
 import { people, peopleCircle, person } from "ionicons/icons";
 import { Navigate, Route } from "react-router-dom";
-import { ClientsScreen } from "../features/clients/screens/ClientsScreen";
 import { SignInScreen } from "../features/auth/screens/SignInScreen";
+import { ClientsScreen } from "../features/clients/screens/ClientsScreen";
 import { MeScreen } from "../features/me/screens/MeScreen";
 import { PeopleScreen } from "../features/people/screens/PeopleScreen";
 import { LaunchChecks } from "./LaunchChecks";
