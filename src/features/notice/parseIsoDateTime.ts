@@ -50,8 +50,10 @@ export function runtimeLocalTime(
   return local.getTime();
 }
 
+const DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function daysIn(year: number, month: number): number {
-  return new Date(Date.UTC(2000, month, 0)).getUTCDate() - (month === 2 && !leap(year) ? 1 : 0);
+  return month === 2 && leap(year) ? 29 : (DAYS[month - 1] as number);
 }
 
 function leap(year: number): boolean {
