@@ -1,4 +1,5 @@
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Capacitor } from "@capacitor/core";
 import { Device } from "@capacitor/device";
@@ -7,6 +8,7 @@ import { SplashScreen } from "@capacitor/splash-screen";
 import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { accountOverrides } from "./app/accountOverrides";
 import { LarklyApp } from "./app/LarklyApp";
 import { initialLocation } from "./app/router/initialLocation";
 import { preloadFirstRunScreens, preloadTabScreens } from "./app/router/lazyScreens";
@@ -23,6 +25,7 @@ import { capacitorFiles } from "./core/platform/capacitorFiles";
 import { appDirectories } from "./core/platform/directories";
 import type { AppFiles } from "./core/platform/files";
 import { capacitorLanguages, type DeviceLanguages, webLanguages } from "./core/platform/languages";
+import { type AppLifecycle, capacitorLifecycle, webLifecycle } from "./core/platform/lifecycle";
 import {
   capacitorSecureStorage,
   type SecureKeyValueStore,
@@ -69,16 +72,18 @@ interface Platform {
   secureStore: SecureKeyValueStore;
   urlLauncher: UrlLauncher;
   languages: DeviceLanguages;
+  lifecycle: AppLifecycle;
 }
 
 /** The platform set, chosen once: the phone's plugins, the browser's, or the test set of the e2e build. */
-function pickPlatform(): Platform {
+async function pickPlatform(): Promise<Platform> {
   if (native) {
     return {
       files: capacitorFiles(Filesystem),
       secureStore: capacitorSecureStorage(SecureStorage),
       urlLauncher: capacitorUrlLauncher(AppLauncher),
       languages: capacitorLanguages(Device),
+      lifecycle: await capacitorLifecycle(App),
     };
   }
   const storage = {
@@ -90,7 +95,12 @@ function pickPlatform(): Platform {
     const test = createTestPlatform();
     if (seed.languages) test.languages.setPreferred(seed.languages);
     installTestBridge(window as unknown as Record<string, unknown>, test);
-    return { ...storage, urlLauncher: test.urlLauncher, languages: test.languages };
+    return {
+      ...storage,
+      urlLauncher: test.urlLauncher,
+      languages: test.languages,
+      lifecycle: test.lifecycle,
+    };
   }
   return {
     ...storage,
@@ -99,10 +109,11 @@ function pickPlatform(): Platform {
       assign: (url) => window.location.assign(url),
     }),
     languages: webLanguages(navigator),
+    lifecycle: webLifecycle(document),
   };
 }
 
-const platform = pickPlatform();
+const platform = await pickPlatform();
 const database = databaseBootDeps(connectDatabaseWorker(createBrowserDatabaseWorker()), {
   nowMs: Date.now,
   // Development and test builds fail a statement that waits too long for a transaction.
@@ -154,9 +165,16 @@ async function render(values: StartupValues<AppDatabase>): Promise<void> {
     scope.report(error);
     deviceLanguages = [];
   }
-  const store = createContainer(
-    startupOverrides(values, { urlLauncher: platform.urlLauncher, deviceLanguages }),
-  );
+  const store = createContainer([
+    ...startupOverrides(values, { urlLauncher: platform.urlLauncher, deviceLanguages }),
+    ...accountOverrides({
+      secureStore: values.secureStore,
+      keyStore: values.keyStore,
+      lifecycle: platform.lifecycle,
+      urlLauncher: platform.urlLauncher,
+      origin: window.location.origin,
+    }),
+  ]);
   installThemeStyles(document);
   // The router starts where the first-run flag says; it is built once and never redirects.
   const start = initialLocation(values.firstRunDone, window.location.pathname);

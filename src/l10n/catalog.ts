@@ -1,12 +1,22 @@
+import { accountTexts } from "./accountTexts";
 import type { EnglishPlural, EnglishValue, Language, RomanianPlural } from "./bilingual";
 import { clientsTexts } from "./clientsTexts";
 import { commonTexts } from "./commonTexts";
 import { meTexts } from "./meTexts";
+import { noticeTexts } from "./noticeTexts";
 import { shellTexts } from "./shellTexts";
 import { welcomeTexts } from "./welcomeTexts";
 
 // One line per area; keys must be unique across areas (checked by catalog.test.ts).
-const areas = [shellTexts, commonTexts, welcomeTexts, meTexts, clientsTexts] as const;
+const areas = [
+  shellTexts,
+  commonTexts,
+  welcomeTexts,
+  meTexts,
+  clientsTexts,
+  accountTexts,
+  noticeTexts,
+] as const;
 
 type Merge<T extends readonly { en: object }[]> = T extends readonly [
   infer H extends { en: object },

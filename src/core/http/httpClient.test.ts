@@ -1,0 +1,182 @@
+import { createServer, type Server } from "node:http";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createHost, type Host } from "../../../server/app";
+import { json } from "../../../server/http";
+import { createHttpClient, type HttpRequest } from "./httpClient";
+
+// The stand-in host answers the ordinary cases; a bare server beside it misbehaves on
+// purpose (a head that never comes, a body that stops half-way), which routes cannot do.
+let host: Host;
+let base: string;
+let stalling: Server;
+let stallBase: string;
+
+const never = () => new Promise<never>(() => undefined);
+
+beforeAll(async () => {
+  host = createHost({ staticDir: null, allowedOrigins: [] });
+  const r = host.router;
+  r.add("POST", "/echo", (req) =>
+    json(200, {
+      type: req.headers["content-type"] ?? null,
+      bytes: [...req.body],
+      authorization: req.headers.authorization ?? null,
+    }),
+  );
+  r.add("GET", "/status/418", () => ({ status: 418, body: "teapot" }));
+  r.add("GET", "/moved", () => ({ status: 302, headers: { location: "/elsewhere" }, body: "" }));
+  r.add("GET", "/elsewhere", () => json(200, { followed: true }));
+  r.add("GET", "/bytes/16384", () => ({ status: 200, body: "a".repeat(16_384) }));
+  r.add("GET", "/bytes/16385", () => ({ status: 200, body: "a".repeat(16_385) }));
+  r.add("GET", "/bad-utf8", () => ({ status: 200, body: new Uint8Array([0x7b, 0xc3, 0x28, 0x7d]) }));
+  r.add("GET", "/bom", () => ({ status: 200, body: new Uint8Array([0xef, 0xbb, 0xbf, 0x31]) }));
+  r.add("GET", "/romanian", () => ({ status: 200, body: "Mulțumim — înregistrată" }));
+  r.add("GET", "/silent", never);
+  base = await host.listen(0);
+
+  stalling = createServer((req, res) => {
+    if (req.url === "/half-body") {
+      res.writeHead(200, { "content-type": "text/plain" });
+      res.write("part of it");
+      return;
+    }
+    if (req.url === "/endless") {
+      res.writeHead(200, { "content-type": "text/plain" });
+      const pump = setInterval(() => res.write("x".repeat(1000)), 1);
+      res.on("close", () => clearInterval(pump));
+    }
+  });
+  await new Promise<void>((resolve) => stalling.listen(0, "127.0.0.1", resolve));
+  const address = stalling.address();
+  stallBase = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+});
+
+afterAll(async () => {
+  await host.close();
+  stalling.closeAllConnections();
+  await new Promise((resolve) => stalling.close(resolve));
+});
+
+const http = createHttpClient({ fetch: (url, init) => fetch(url, init) });
+const get = (url: string, extra: Partial<HttpRequest> = {}): HttpRequest => ({
+  method: "GET",
+  url,
+  headTimeoutMs: 5_000,
+  bodyTimeoutMs: 5_000,
+  read: "text",
+  ...extra,
+});
+
+describe("HTTP helper against a loopback host", () => {
+  it("sends JSON as UTF-8 bytes with the JSON content type, keys in the given order", async () => {
+    const outcome = await http.send({
+      ...get(`${base}/echo`),
+      method: "POST",
+      json: { b: "ț", a: 1 },
+      headers: { authorization: "Bearer t0k" },
+    });
+    expect(outcome.kind).toBe("response");
+    if (outcome.kind !== "response") return;
+    const echoed = JSON.parse(outcome.body);
+    expect(echoed.type).toBe("application/json; charset=utf-8");
+    expect(new TextDecoder().decode(new Uint8Array(echoed.bytes))).toBe('{"b":"ț","a":1}');
+    expect(echoed.authorization).toBe("Bearer t0k");
+  });
+
+  it("sends no content type and no body without JSON", async () => {
+    const outcome = await http.send({ ...get(`${base}/echo`), method: "POST" });
+    expect(outcome).toMatchObject({ kind: "response", status: 200 });
+    if (outcome.kind === "response")
+      expect(JSON.parse(outcome.body)).toMatchObject({ type: null, bytes: [] });
+  });
+
+  it.each([
+    [
+      "any status comes back as a response",
+      "/status/418",
+      {},
+      { kind: "response", status: 418, body: "teapot" },
+    ],
+    ["a redirect is not followed", "/moved", {}, { kind: "response", status: 302, body: "" }],
+    [
+      "a body at the cap is read",
+      "/bytes/16384",
+      { maxBodyBytes: 16_384 },
+      { kind: "response", status: 200 },
+    ],
+    [
+      "a body one byte over the cap is refused",
+      "/bytes/16385",
+      { maxBodyBytes: 16_384 },
+      { kind: "too-large" },
+    ],
+    ["malformed UTF-8 is refused", "/bad-utf8", {}, { kind: "malformed-text" }],
+    ["a byte order mark is kept, not skipped", "/bom", {}, { kind: "response", body: "\uFEFF1" }],
+    ["multi-byte UTF-8 decodes", "/romanian", {}, { kind: "response", body: "Mulțumim — înregistrată" }],
+    [
+      "a body that is not wanted is not read",
+      "/bad-utf8",
+      { readBodyOf: () => false },
+      { kind: "response", body: "" },
+    ],
+    ["a discarded body is not decoded", "/bad-utf8", { read: "discard" }, { kind: "response", body: "" }],
+    [
+      "no head in time is a head timeout",
+      "/silent",
+      { headTimeoutMs: 100 },
+      { kind: "timeout", phase: "head" },
+    ],
+    [
+      "the total limit also ends a silent request",
+      "/silent",
+      { totalTimeoutMs: 100 },
+      { kind: "timeout", phase: "head" },
+    ],
+  ] as const)("%s", async (_rule, path, extra, expected) => {
+    expect(await http.send(get(`${base}${path}`, extra))).toMatchObject(expected);
+  });
+
+  it("a body that stops coming is a body timeout", async () => {
+    expect(await http.send(get(`${stallBase}/half-body`, { bodyTimeoutMs: 100 }))).toEqual({
+      kind: "timeout",
+      phase: "body",
+    });
+  });
+
+  it("the total limit counts the body too", async () => {
+    expect(await http.send(get(`${stallBase}/half-body`, { totalTimeoutMs: 150 }))).toEqual({
+      kind: "timeout",
+      phase: "body",
+    });
+  });
+
+  it("an endless body stops at the cap", async () => {
+    expect(await http.send(get(`${stallBase}/endless`, { maxBodyBytes: 50_000 }))).toEqual({
+      kind: "too-large",
+      limit: 50_000,
+    });
+  });
+
+  it("a closed port is a network failure", async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    const address = closed.address();
+    await new Promise((resolve) => closed.close(resolve));
+    const port = typeof address === "object" && address ? address.port : 1;
+    expect(await http.send(get(`http://127.0.0.1:${port}/`))).toEqual({ kind: "network" });
+  });
+
+  it("a fetch that throws is a network failure, not a throw", async () => {
+    const broken = createHttpClient({
+      fetch: () => Promise.reject(new TypeError("Failed to fetch")),
+    });
+    expect(await broken.send(get(`${base}/status/418`))).toEqual({ kind: "network" });
+  });
+
+  it("a browser's hidden redirect reads as status 0", async () => {
+    const browserLike = createHttpClient({
+      fetch: async () => Object.defineProperty(new Response(null), "type", { value: "opaqueredirect" }),
+    });
+    expect(await browserLike.send(get(`${base}/moved`))).toEqual({ kind: "response", status: 0, body: "" });
+  });
+});

@@ -1,0 +1,208 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonPage,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from "@ionic/react";
+import { useStore } from "jotai/react";
+import { useEffect, useRef, useState } from "react";
+import { useText } from "../../../app/useText";
+import { invalidate, read } from "../../../core/providers/container";
+import { keyStoreProvider } from "../platformProviders";
+import {
+  accountAddressProvider,
+  authApiProvider,
+  devicePkProvider,
+  sessionStoreProvider,
+  signedInProvider,
+  termsApiProvider,
+} from "../providers";
+import { verifySignIn } from "../verifySignIn";
+import { PolicyLink } from "./PolicyLink";
+import { TermsConsent } from "./TermsConsent";
+import { useNotify } from "./useNotify";
+
+/**
+ * E-mail code sign-in in two steps: the address, then the code with the terms consent.
+ * There is no way back to the first step; leaving and reopening starts again. `onClose`
+ * closes it after a sign-in; without it the screen goes back in the router's history.
+ */
+export function SignInScreen({ onClose }: { onClose?: () => void }) {
+  const t = useText();
+  const store = useStore();
+  const router = useIonRouter();
+  const notify = useNotify();
+  const [email, setEmail] = useState("");
+  const [code, setCode] = useState("");
+  const [codeSent, setCodeSent] = useState(false);
+  const [ticked, setTicked] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // Refs, not state: they must be right between renders, while a request is out.
+  const busyNow = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const close = () => {
+    if (onClose) onClose();
+    else if (router.canGoBack()) router.goBack();
+    else router.push("/me", "back");
+  };
+
+  const run = async (work: () => Promise<void>) => {
+    busyNow.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await work();
+    } finally {
+      busyNow.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const sendCode = () => {
+    const address = email.trim();
+    if (busyNow.current || address === "") return;
+    run(async () => {
+      const outcome = await read(store, authApiProvider).requestOtp("email", address);
+      if (!shown.current) return;
+      switch (outcome.kind) {
+        case "sent":
+          setCodeSent(true);
+          return;
+        case "tooManyRequests":
+          setError(t.signIn_tooManyRequests);
+          return;
+        case "error":
+          setError(t.signIn_unreachable);
+          return;
+      }
+    }).catch(reportError);
+  };
+
+  const verify = () => {
+    if (busyNow.current || code.trim() === "" || !ticked) return;
+    run(async () => {
+      const outcome = await verifySignIn(
+        {
+          auth: read(store, authApiProvider),
+          terms: read(store, termsApiProvider),
+          session: read(store, sessionStoreProvider),
+          keyStore: read(store, keyStoreProvider),
+          devicePk: () => read(store, devicePkProvider),
+          stillShown: () => shown.current,
+          sessionChanged: () => {
+            invalidate(store, signedInProvider);
+            invalidate(store, accountAddressProvider);
+          },
+          background: (work) => {
+            work.catch(reportError);
+          },
+        },
+        email,
+        code,
+      );
+      switch (outcome.kind) {
+        case "signedIn":
+          notify(t.signIn_signedIn);
+          close();
+          return;
+        case "invalidCode":
+          setError(t.signIn_wrongCode);
+          return;
+        case "unreachable":
+          setError(t.signIn_unreachable);
+          return;
+        case "gone":
+          return;
+      }
+    }).catch(reportError);
+  };
+
+  return (
+    <IonPage data-testid="signin-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/me" />
+          </IonButtons>
+          <IonTitle>{t.signIn_title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {codeSent ? (
+          <>
+            <p data-testid="signin-code-sent">
+              {t.signIn_codeSentTo}
+              {email.trim()}
+            </p>
+            <IonInput
+              label={t.signIn_codeLabel}
+              labelPlacement="stacked"
+              fill="outline"
+              inputmode="numeric"
+              autocomplete="one-time-code"
+              value={code}
+              onIonInput={(e) => setCode(e.detail.value ?? "")}
+              errorText={error ?? undefined}
+              className={error ? "ion-invalid ion-touched" : undefined}
+              data-testid="signin-code"
+            />
+            <TermsConsent ticked={ticked} onChange={setTicked} />
+            <PolicyLink />
+            <IonButton
+              expand="block"
+              disabled={busy || code.trim() === "" || !ticked}
+              onClick={verify}
+              data-testid="signin-verify"
+            >
+              {t.signIn_verify}
+            </IonButton>
+          </>
+        ) : (
+          <>
+            <IonInput
+              label={t.signIn_emailLabel}
+              labelPlacement="stacked"
+              fill="outline"
+              type="email"
+              inputmode="email"
+              autocomplete="email"
+              value={email}
+              onIonInput={(e) => setEmail(e.detail.value ?? "")}
+              data-testid="signin-email"
+            />
+            <p>{t.signIn_explanation}</p>
+            <PolicyLink />
+            <IonButton
+              expand="block"
+              disabled={busy || email.trim() === ""}
+              onClick={sendCode}
+              data-testid="signin-send"
+            >
+              {t.signIn_sendCode}
+            </IonButton>
+            {error && (
+              <IonText color="danger" role="alert">
+                <p data-testid="signin-error">{error}</p>
+              </IonText>
+            )}
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
