@@ -8,7 +8,7 @@ import { SplashScreen } from "@capacitor/splash-screen";
 import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { accountOverrides } from "./app/accountOverrides";
+import { resolveApiBaseUrl } from "./app/hosts";
 import { LarklyApp } from "./app/LarklyApp";
 import { initialLocation } from "./app/router/initialLocation";
 import { preloadFirstRunScreens, preloadTabScreens } from "./app/router/lazyScreens";
@@ -72,18 +72,19 @@ interface Platform {
   secureStore: SecureKeyValueStore;
   urlLauncher: UrlLauncher;
   languages: DeviceLanguages;
-  lifecycle: AppLifecycle;
+  /** Called inside start-up's guarded scope: the phone's asks the platform for its state first. */
+  lifecycle(): Promise<AppLifecycle>;
 }
 
 /** The platform set, chosen once: the phone's plugins, the browser's, or the test set of the e2e build. */
-async function pickPlatform(): Promise<Platform> {
+function pickPlatform(): Platform {
   if (native) {
     return {
       files: capacitorFiles(Filesystem),
       secureStore: capacitorSecureStorage(SecureStorage),
       urlLauncher: capacitorUrlLauncher(AppLauncher),
       languages: capacitorLanguages(Device),
-      lifecycle: await capacitorLifecycle(App),
+      lifecycle: () => capacitorLifecycle(App),
     };
   }
   const storage = {
@@ -99,7 +100,7 @@ async function pickPlatform(): Promise<Platform> {
       ...storage,
       urlLauncher: test.urlLauncher,
       languages: test.languages,
-      lifecycle: test.lifecycle,
+      lifecycle: async () => test.lifecycle,
     };
   }
   return {
@@ -109,11 +110,11 @@ async function pickPlatform(): Promise<Platform> {
       assign: (url) => window.location.assign(url),
     }),
     languages: webLanguages(navigator),
-    lifecycle: webLifecycle(document),
+    lifecycle: async () => webLifecycle(document),
   };
 }
 
-const platform = await pickPlatform();
+const platform = pickPlatform();
 const database = databaseBootDeps(connectDatabaseWorker(createBrowserDatabaseWorker()), {
   nowMs: Date.now,
   // Development and test builds fail a statement that waits too long for a transaction.
@@ -165,16 +166,23 @@ async function render(values: StartupValues<AppDatabase>): Promise<void> {
     scope.report(error);
     deviceLanguages = [];
   }
-  const store = createContainer([
-    ...startupOverrides(values, { urlLauncher: platform.urlLauncher, deviceLanguages }),
-    ...accountOverrides({
-      secureStore: values.secureStore,
-      keyStore: values.keyStore,
-      lifecycle: platform.lifecycle,
+  let lifecycle: AppLifecycle;
+  try {
+    lifecycle = await platform.lifecycle();
+  } catch (error) {
+    // Without the app plugin's state the page's visibility is the next best signal.
+    scope.report(error);
+    lifecycle = webLifecycle(document);
+  }
+  const store = createContainer(
+    startupOverrides(values, {
       urlLauncher: platform.urlLauncher,
-      origin: window.location.origin,
+      deviceLanguages,
+      lifecycle,
+      apiBaseUrl: resolveApiBaseUrl(__LARKLY_API_BASE__, window.location.origin),
+      storeBaseUrl: __LARKLY_STORE_BASE__,
     }),
-  ]);
+  );
   installThemeStyles(document);
   // The router starts where the first-run flag says; it is built once and never redirects.
   const start = initialLocation(values.firstRunDone, window.location.pathname);

@@ -4,7 +4,6 @@ import { createPortal } from "react-dom";
 import { useLocation } from "react-router-dom";
 import { storeBaseUrlProvider } from "../core/http/providers";
 import { read } from "../core/providers/container";
-import { lifecycleProvider } from "../features/auth/platformProviders";
 import {
   sessionStoreProvider,
   termsApiProvider,
@@ -20,6 +19,7 @@ import { NoticeDialog } from "../features/notice/screens/NoticeDialog";
 import { canPresent, TAB_ROOTS } from "./canPresent";
 import { createLaunchRunner } from "./createLaunchRunner";
 import { modalWatchProvider } from "./modalWatchProvider";
+import { lifecycleProvider } from "./providers";
 
 type Render = (closed: () => void) => ReactNode;
 

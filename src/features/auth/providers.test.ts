@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { keyStoreProvider, secureStoreProvider } from "../../app/providers";
 import { apiBaseUrlProvider } from "../../core/http/providers";
 import { createKeyStore } from "../../core/keys/keyStore";
 import { memorySecureStorage } from "../../core/platform/secureStorage";
 import { createContainer, invalidate, override, read } from "../../core/providers/container";
-import { keyStoreProvider, secureStoreProvider } from "./platformProviders";
 import {
   accountAddressProvider,
   devicePkProvider,

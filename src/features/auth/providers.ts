@@ -1,8 +1,8 @@
 import { bytesToHex } from "@noble/hashes/utils.js";
+import { keyStoreProvider, secureStoreProvider } from "../../app/providers";
 import { apiBaseUrlProvider, httpClientProvider } from "../../core/http/providers";
 import { provider } from "../../core/providers/container";
 import { createHttpAuthApi } from "./authApi";
-import { keyStoreProvider, secureStoreProvider } from "./platformProviders";
 import type { RunFlag } from "./runTermsStage";
 import { createSessionStore } from "./sessionStore";
 import { createHttpTermsApi } from "./termsApi";

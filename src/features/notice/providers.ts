@@ -1,6 +1,6 @@
+import { secureStoreProvider } from "../../app/providers";
 import { apiBaseUrlProvider, httpClientProvider, storeBaseUrlProvider } from "../../core/http/providers";
 import { provider } from "../../core/providers/container";
-import { secureStoreProvider } from "../auth/platformProviders";
 import { createHttpNoticeApi } from "./noticeApi";
 import { createNoticeSeen } from "./noticeSeen";
 

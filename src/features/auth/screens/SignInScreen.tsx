@@ -13,9 +13,9 @@ import {
 } from "@ionic/react";
 import { useStore } from "jotai/react";
 import { useEffect, useRef, useState } from "react";
+import { keyStoreProvider } from "../../../app/providers";
 import { useText } from "../../../app/useText";
 import { invalidate, read } from "../../../core/providers/container";
-import { keyStoreProvider } from "../platformProviders";
 import {
   accountAddressProvider,
   authApiProvider,

@@ -1,9 +1,9 @@
 import { useStore } from "jotai/react";
 import { useCallback } from "react";
+import { urlLauncherProvider } from "../../../app/providers";
 import { useText } from "../../../app/useText";
 import { read } from "../../../core/providers/container";
 import { openPolicyPage } from "../openPolicyPage";
-import { urlLauncherProvider } from "../platformProviders";
 import { useNotify } from "./useNotify";
 
 /** Opens a page of the store host in the browser, saying so when it cannot. */
