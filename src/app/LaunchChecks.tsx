@@ -1,4 +1,3 @@
-import { useStore } from "jotai/react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { useLocation } from "react-router-dom";
@@ -11,15 +10,16 @@ import {
 } from "../features/auth/providers";
 import { runTermsStage } from "../features/auth/runTermsStage";
 import { TermsAcceptDialog } from "../features/auth/screens/TermsAcceptDialog";
-import { useNotify } from "../features/auth/screens/useNotify";
-import { usePolicyPage } from "../features/auth/screens/usePolicyPage";
+import { useOpenPolicyPage } from "../features/common/screens/useOpenPolicyPage";
 import { noticeApiProvider, noticeSeenProvider } from "../features/notice/providers";
 import { runNoticeStage } from "../features/notice/runNoticeStage";
 import { NoticeDialog } from "../features/notice/screens/NoticeDialog";
-import { canPresent, TAB_ROOTS } from "./canPresent";
+import { canPresent } from "./canPresent";
 import { createLaunchRunner } from "./createLaunchRunner";
 import { modalWatchProvider } from "./modalWatchProvider";
-import { lifecycleProvider } from "./providers";
+import { lifecycleProvider, rootNavigatorProvider } from "./providers";
+import { useContainer } from "./useProvider";
+import { useSnackBar } from "./useSnackBar";
 
 type Render = (closed: () => void) => ReactNode;
 
@@ -29,27 +29,21 @@ type Render = (closed: () => void) => ReactNode;
  * the foreground; overlapping requests make one more pass, never a second one at once.
  * Their dialogs open only over a tab's root page with nothing else open (`canPresent`).
  */
-export function LaunchChecks({
-  children,
-  tabRoots = TAB_ROOTS,
-}: {
-  children: ReactNode;
-  tabRoots?: readonly string[];
-}) {
-  const store = useStore();
+export function LaunchChecks({ children }: { children: ReactNode }) {
+  const store = useContainer();
   const { pathname } = useLocation();
-  const notify = useNotify();
-  const openPage = usePolicyPage();
+  const snack = useSnackBar();
+  const openPage = useOpenPolicyPage();
   const [dialog, setDialog] = useState<ReactNode>(null);
   // The effect below lives as long as the shell; these let it see the latest values.
-  const latest = useRef({ pathname, notify, openPage, tabRoots });
-  latest.current = { pathname, notify, openPage, tabRoots };
+  const latest = useRef({ pathname, snack, openPage });
+  latest.current = { pathname, snack, openPage };
 
   useEffect(() => {
     let mounted = true;
     const lifecycle = read(store, lifecycleProvider);
     const modals = read(store, modalWatchProvider);
-    const detach = modals.attach(document);
+    const rootPages = read(store, rootNavigatorProvider).pages;
 
     const screen = () =>
       mounted
@@ -59,8 +53,8 @@ export function LaunchChecks({
                 mounted,
                 active: lifecycle.isActive(),
                 overlayOpen: modals.anyOpen(),
+                pageOverShell: rootPages.get().length > 0,
                 pathname: latest.current.pathname,
-                tabRoots: latest.current.tabRoots,
               }),
           }
         : null;
@@ -89,7 +83,9 @@ export function LaunchChecks({
                 <TermsAcceptDialog
                   request={request}
                   terms={read(store, termsApiProvider)}
-                  notify={(message) => latest.current.notify(message)}
+                  notify={(message) => {
+                    latest.current.snack(message).catch(reportError);
+                  }}
                   onClosed={closed}
                 />
               )),
@@ -125,7 +121,6 @@ export function LaunchChecks({
       mounted = false;
       cancelAnimationFrame(firstFrame);
       unsubscribe();
-      detach();
     };
   }, [store]);
 

@@ -2,11 +2,16 @@
  * Which dialogs and sheets are open anywhere in the app, so that a launch-time dialog
  * never lands on top of one, and whether a page is hidden behind another page. It is fed
  * by Ionic's overlay events on the document; toasts are not dialogs and do not count.
+ * Pages pushed over the shell are drawn as full-screen Ionic modals too: those count as
+ * pages that cover what is beneath them, never as dialogs.
  */
 export interface ModalWatch {
   /** Whether a modal, sheet, alert, action sheet, popover, picker or loading overlay is open. */
   anyOpen(): boolean;
-  /** Whether the page is hidden behind another page: one pushed over it, in its stack or an outer one. */
+  /**
+   * Whether the page is hidden behind another page: one pushed over it in its stack or an
+   * outer one, or a page layer over the shell opened after the layer it is in.
+   */
   coveredByPage(page: Element | null): boolean;
   /** Calls the listener after every overlay change and page transition; returns the unsubscribe. */
   onChange(listener: () => void): () => void;
@@ -14,24 +19,56 @@ export interface ModalWatch {
   attach(doc: Document): () => void;
 }
 
+export interface ModalWatchOptions {
+  /** The class of the layers that pages pushed over the shell are drawn in. */
+  pageLayerClass: string;
+}
+
 // Ionic names each overlay's events after its kind: ionModalWillPresent, ionModalDidDismiss...
 const OVERLAY_KINDS = ["Modal", "Alert", "ActionSheet", "Popover", "Picker", "Loading"] as const;
 const PAGE_EVENTS = ["ionViewDidEnter", "ionViewDidLeave"] as const;
 
-export function createModalWatch(): ModalWatch {
+/** The element an overlay event is about; duck-typed, so fakes stand in for it under Node. */
+function targetOf(event: Event): Element | null {
+  const target = event.target as Partial<Element> | null;
+  return target?.classList ? (target as Element) : null;
+}
+
+export function createModalWatch(options: ModalWatchOptions): ModalWatch {
   const open = new Set<Element>();
+  // In the order they were presented: a later one covers the earlier ones.
+  let layers: Element[] = [];
   const listeners = new Set<() => void>();
   const changed = () => {
     for (const listener of [...listeners]) listener();
   };
 
   const opened = (event: Event) => {
-    if (event.target instanceof Element) open.add(event.target);
+    const overlay = targetOf(event);
+    if (overlay?.classList.contains(options.pageLayerClass)) {
+      if (!layers.includes(overlay)) layers.push(overlay);
+    } else if (overlay) {
+      open.add(overlay);
+    }
     changed();
   };
   const closed = (event: Event) => {
-    if (event.target instanceof Element) open.delete(event.target);
+    const overlay = targetOf(event);
+    if (overlay) {
+      open.delete(overlay);
+      layers = layers.filter((layer) => layer !== overlay);
+    }
     changed();
+  };
+
+  const coveredInStack = (page: Element) => {
+    for (let el: Element | null = page; el; el = el.parentElement?.closest(".ion-page") ?? null) {
+      if (el.classList.contains("ion-page-hidden")) return true;
+      for (let next = el.nextElementSibling; next; next = next.nextElementSibling) {
+        if (next.classList.contains("ion-page") && !next.classList.contains("ion-page-hidden")) return true;
+      }
+    }
+    return false;
   };
 
   return {
@@ -43,13 +80,11 @@ export function createModalWatch(): ModalWatch {
 
     coveredByPage(page) {
       if (!page?.isConnected) return false;
-      for (let el: Element | null = page; el; el = el.parentElement?.closest(".ion-page") ?? null) {
-        if (el.classList.contains("ion-page-hidden")) return true;
-        for (let next = el.nextElementSibling; next; next = next.nextElementSibling) {
-          if (next.classList.contains("ion-page") && !next.classList.contains("ion-page-hidden")) return true;
-        }
-      }
-      return false;
+      if (coveredInStack(page)) return true;
+      layers = layers.filter((layer) => layer.isConnected);
+      const own = page.closest(`.${options.pageLayerClass}`);
+      // A page of the shell (in no layer) is covered by any layer.
+      return layers.length > (own === null ? 0 : layers.indexOf(own) + 1);
     },
 
     onChange(listener) {
