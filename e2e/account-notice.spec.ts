@@ -1,13 +1,15 @@
 import type { Page } from "@playwright/test";
+import { openAppAndNoticeAsked, ownNoticeScope, publishNotice, showSignIn } from "./accountHelpers";
 import {
-  openedUrls,
-  ownNoticeScope,
-  publishNotice,
-  pushPath,
+  callBridge,
+  expect,
+  expectAccessible,
+  expectShown,
+  openApp,
   returnToForeground,
-  shellShownAndNoticeAsked,
-} from "./accountHelpers";
-import { expect, expectAccessible, test } from "./helpers";
+  test,
+  visiblePage,
+} from "./helpers";
 
 const notice = (overrides: Record<string, unknown> = {}) => ({
   id: "maintenance-1",
@@ -38,9 +40,16 @@ async function earlierPassesEnded(page: Page) {
   await nextPass(page);
 }
 
+/** Closes the sign-in screen by its back arrow and waits until its layer has gone. */
+async function closeSignIn(page: Page) {
+  await visiblePage(page).getByTestId("page-back").click();
+  await expect(page.getByTestId("signin-screen")).toHaveCount(0);
+  await expectShown(page, "me-screen");
+}
+
 test("a notice is shown once at launch, and not again once seen", async ({ page, request }) => {
   await publishNotice(request, scope, notice());
-  await page.goto("/clients");
+  await openApp(page);
   const dialog = page.getByTestId("notice-dialog");
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole("heading", { name: "A message from Larkly" })).toBeVisible();
@@ -52,24 +61,24 @@ test("a notice is shown once at launch, and not again once seen", async ({ page,
   await dialog.getByTestId("notice-got-it").click();
   await expect(dialog).toHaveCount(0);
 
-  await shellShownAndNoticeAsked(page);
+  await openAppAndNoticeAsked(page);
   await earlierPassesEnded(page);
   await expect(page.getByTestId("notice-dialog"), "seen already").toHaveCount(0);
 });
 
 test("a notice's link opens the store host's page and closes the dialog", async ({ page, request }) => {
   await publishNotice(request, scope, notice({ link: "https://larkly.app/terms/2026-10-07.1" }));
-  await page.goto("/clients");
+  await openApp(page);
   const open = page.getByTestId("notice-open");
   await expect(open).toHaveText("Open larkly.app/terms/2026-10-07.1");
   await open.click();
   await expect(page.getByTestId("notice-dialog")).toHaveCount(0);
-  await expect.poll(() => openedUrls(page)).toEqual(["https://larkly.app/terms/2026-10-07.1"]);
+  await expect.poll(() => callBridge(page, "openedUrls")).toEqual(["https://larkly.app/terms/2026-10-07.1"]);
 });
 
 test("a notice closed by a tap outside counts as seen", async ({ page, request }) => {
   await publishNotice(request, scope, notice({ id: "tap-outside" }));
-  await page.goto("/clients");
+  await openApp(page);
   await expect(page.getByTestId("notice-dialog")).toBeVisible();
   // The backdrop, at its top: a tap outside the dialog, once it has finished appearing.
   await page
@@ -77,7 +86,7 @@ test("a notice closed by a tap outside counts as seen", async ({ page, request }
     .locator("ion-backdrop")
     .click({ position: { x: 200, y: 40 } });
   await expect(page.getByTestId("notice-dialog")).toHaveCount(0);
-  await shellShownAndNoticeAsked(page);
+  await openAppAndNoticeAsked(page);
   await earlierPassesEnded(page);
   await expect(page.getByTestId("notice-dialog"), "seen already").toHaveCount(0);
 });
@@ -89,7 +98,7 @@ for (const [rule, body] of [
 ] as const) {
   test(`a notice with ${rule} is never shown`, async ({ page, request }) => {
     await publishNotice(request, scope, body);
-    await shellShownAndNoticeAsked(page);
+    await openAppAndNoticeAsked(page);
     await earlierPassesEnded(page);
     await expect(page.getByTestId("notice-dialog")).toHaveCount(0);
   });
@@ -97,7 +106,7 @@ for (const [rule, body] of [
 
 test("a notice arriving while a sheet is open waits until the sheet is closed", async ({ page, request }) => {
   await publishNotice(request, scope, null);
-  await shellShownAndNoticeAsked(page);
+  await openAppAndNoticeAsked(page);
   await page.evaluate(async () => {
     const sheet = document.createElement("ion-modal") as HTMLElement & {
       breakpoints: number[];
@@ -127,31 +136,46 @@ test("a notice arriving while a sheet is open waits until the sheet is closed", 
 
 test("a notice waits while a page is pushed inside a tab", async ({ page, request }) => {
   await publishNotice(request, scope, null);
-  await shellShownAndNoticeAsked(page, "/me");
-  await pushPath(page, "/me/sign-in");
-  await expect(page.getByTestId("signin-screen")).toBeVisible();
+  await openAppAndNoticeAsked(page, { path: "/me" });
+  await visiblePage(page).getByTestId("me-about").click();
+  await expectShown(page, "about-page");
+  await expect(page).toHaveURL(/\/me\/page\/\d+$/);
   await publishNotice(request, scope, notice({ id: "after-push" }));
   await nextPass(page);
   await earlierPassesEnded(page);
   await expect(page.getByTestId("notice-dialog")).toHaveCount(0);
 
-  await page.getByTestId("signin-screen").getByRole("button", { name: "back" }).click();
-  await expect(page.getByTestId("me-screen")).toBeVisible();
+  await visiblePage(page).getByTestId("page-back").click();
+  await expectShown(page, "me-screen");
+  await nextPass(page);
+  await expect(page.getByTestId("notice-dialog")).toBeVisible();
+});
+
+test("a notice waits while a page is pushed over the shell, though the URL stays the tab's", async ({
+  page,
+  request,
+}) => {
+  await publishNotice(request, scope, null);
+  await openAppAndNoticeAsked(page, { path: "/me" });
+  await showSignIn(page);
+  await expect(page).toHaveURL(/\/me$/);
+  await publishNotice(request, scope, notice({ id: "over-shell" }));
+  await nextPass(page);
+  await earlierPassesEnded(page);
+  await expect(page.getByTestId("notice-dialog")).toHaveCount(0);
+
+  await closeSignIn(page);
   await nextPass(page);
   await expect(page.getByTestId("notice-dialog")).toBeVisible();
 });
 
 test("a toast does not hold a notice back", async ({ page, request }) => {
   await publishNotice(request, scope, null);
-  await shellShownAndNoticeAsked(page, "/me");
-  await pushPath(page, "/me/sign-in");
-  await page.evaluate(() =>
-    (window as unknown as { __larklyTest: { setUrlAnswer(a: boolean): void } }).__larklyTest.setUrlAnswer(
-      false,
-    ),
-  );
-  await page.getByTestId("signin-privacy").click();
-  await page.getByTestId("signin-screen").getByRole("button", { name: "back" }).click();
+  await openAppAndNoticeAsked(page, { path: "/me" });
+  const screen = await showSignIn(page);
+  await callBridge(page, "setUrlAnswer", false);
+  await screen.getByTestId("signin-privacy").click();
+  await closeSignIn(page);
   await expect(page.getByText("Couldn't open the page — try again")).toBeVisible();
   await publishNotice(request, scope, notice({ id: "over-toast" }));
   await nextPass(page);

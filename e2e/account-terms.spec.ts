@@ -1,21 +1,13 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import {
-  expectFailedLoads,
-  openedUrls,
-  returnToForeground,
-  setTerms,
-  shellShownAndNoticeAsked,
-  signInThroughScreen,
-  uniqueAddress,
-} from "./accountHelpers";
-import { expect, expectAccessible, test } from "./helpers";
+import { openAppAndNoticeAsked, setTerms, signInThroughScreen, uniqueAddress } from "./accountHelpers";
+import { callBridge, expect, expectAccessible, openApp, returnToForeground, test } from "./helpers";
 
 /** A signed-in user whose acceptance the host has forgotten, opening the app again. */
 async function launchUnaccepted(page: Page, request: APIRequestContext, current?: string) {
   const address = uniqueAddress("terms");
   await signInThroughScreen(page, request, address);
   await setTerms(request, address, { accepted: false, ...(current ? { current } : {}) });
-  await page.goto("/clients");
+  await openApp(page);
   const dialog = page.getByTestId("terms-dialog");
   await expect(dialog).toBeVisible();
   return { address, dialog };
@@ -36,7 +28,7 @@ test("the terms dialog at launch: accepting records it and thanks the user", asy
   const asked = page.waitForResponse((r) => new URL(r.url()).pathname === "/account/terms");
   // The notice is asked for only after the terms stage has ended without a dialog.
   const noticeAsked = page.waitForResponse((r) => new URL(r.url()).pathname === "/notice");
-  await page.goto("/clients");
+  await openApp(page);
   expect(await (await asked).json()).toMatchObject({ accepted: true });
   await noticeAsked;
   await expect(page.getByTestId("terms-dialog")).toHaveCount(0);
@@ -59,7 +51,7 @@ test('"Not now" puts it off for the rest of the run, across returns to the foreg
   expect(termsAsked, "no second status request in this run").toEqual([]);
   await expect(page.getByTestId("terms-dialog")).toHaveCount(0);
 
-  await page.reload();
+  await openApp(page);
   await expect(page.getByTestId("terms-dialog"), "asked again in a new run").toBeVisible();
 });
 
@@ -81,22 +73,23 @@ test('the host holds a newer revision: the dialog asks for an update, with "Not 
 test("a revision that changes while the dialog is open turns it into the update form", async ({
   page,
   request,
-  pageErrors,
+  expectFailedLoads,
 }) => {
+  expectFailedLoads(409);
   const { address, dialog } = await launchUnaccepted(page, request);
   await setTerms(request, address, { current: "2027-03-01.1" });
   await dialog.getByTestId("terms-consent").click();
   await dialog.getByTestId("terms-accept").click();
   await expect(dialog.getByText("Our Terms have changed.", { exact: false })).toBeVisible();
   await expect(dialog.getByTestId("terms-accept")).toHaveCount(0);
-  expectFailedLoads(pageErrors, [409]);
 });
 
 test("an acceptance that cannot be sent keeps the dialog open with its error", async ({
   page,
   request,
-  pageErrors,
+  expectFailedLoads,
 }) => {
+  expectFailedLoads("refused");
   const { dialog } = await launchUnaccepted(page, request);
   await page.route("**/account/terms", (route) =>
     route.request().method() === "POST" ? route.abort("connectionrefused") : route.continue(),
@@ -109,10 +102,7 @@ test("an acceptance that cannot be sent keeps the dialog open with its error", a
   await expect(dialog.getByRole("button", { name: "Accept" }), "the user may try again").toBeEnabled();
   await expectAccessible(page);
   await dialog.getByTestId("terms-consent-read").click();
-  await expect.poll(() => openedUrls(page)).toEqual(["https://larkly.app/terms/2026-10-07.1"]);
-  const refused = pageErrors.findIndex((e) => e.includes("ERR_CONNECTION_REFUSED"));
-  expect(refused).toBeGreaterThanOrEqual(0);
-  pageErrors.splice(refused, 1);
+  await expect.poll(() => callBridge(page, "openedUrls")).toEqual(["https://larkly.app/terms/2026-10-07.1"]);
 });
 
 test("a signed-out user is never asked", async ({ page }) => {
@@ -120,7 +110,7 @@ test("a signed-out user is never asked", async ({ page }) => {
   page.on("request", (r) => {
     if (new URL(r.url()).pathname === "/account/terms") termsAsked.push(r.method());
   });
-  await shellShownAndNoticeAsked(page);
+  await openAppAndNoticeAsked(page);
   expect(termsAsked).toEqual([]);
   await expect(page.getByTestId("terms-dialog")).toHaveCount(0);
 });

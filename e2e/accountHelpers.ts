@@ -1,26 +1,5 @@
 import type { APIRequestContext, BrowserContext, Page } from "@playwright/test";
-import { expect, visiblePage } from "./helpers";
-
-/**
- * Chromium reports every answer of 400 and above as a console error, which the shared
- * fixture counts as a fault. Where a test provokes such answers on purpose, this takes
- * exactly those entries out, and fails when one did not happen.
- */
-export function expectFailedLoads(pageErrors: string[], statuses: number[]) {
-  for (const status of statuses) {
-    const at = pageErrors.findIndex(
-      (e) => e.includes(`Failed to load resource`) && e.includes(`status of ${status}`),
-    );
-    expect(at, `a console entry for status ${status}`).toBeGreaterThanOrEqual(0);
-    pageErrors.splice(at, 1);
-  }
-}
-
-/** The test bridge of the end-to-end build, as the page holds it. */
-interface Bridge {
-  openedUrls(): string[];
-  setActive(active: boolean): void;
-}
+import { expect, expectShown, type OpenAppOptions, openApp, visiblePage } from "./helpers";
 
 let counter = 0;
 
@@ -37,27 +16,21 @@ export async function deliveredCode(request: APIRequestContext, address: string)
   return ((await res.json()) as { code: string }).code;
 }
 
-/**
- * Pushes a page inside the app as its own navigation would, without reloading it: the
- * router follows the history entry.
- */
-export async function pushPath(page: Page, path: string) {
-  await page.evaluate((to) => {
-    history.pushState({}, "", to);
-    dispatchEvent(new PopStateEvent("popstate"));
-  }, path);
-}
-
-/** Opens the sign-in screen over the Me tab, as the account screen does. */
-export async function openSignIn(page: Page) {
-  await page.goto("/me");
-  await expect(page.getByTestId("me-screen")).toBeVisible();
-  await pushPath(page, "/me/sign-in");
-  await expect(page.getByTestId("signin-screen")).toBeVisible();
+/** From the Me tab shown, pushes the sign-in screen over the shell. */
+export async function showSignIn(page: Page) {
+  await expectShown(page, "me-screen");
+  await visiblePage(page).getByTestId("me-sign-in").click();
+  await expectShown(page, "signin-screen");
   return page.getByTestId("signin-screen");
 }
 
-/** Signs in through the sign-in screen and waits until it has closed. */
+/** Opens the app on the Me tab and the sign-in screen over the shell from there. */
+export async function openSignIn(page: Page) {
+  await openApp(page, { path: "/me" });
+  return showSignIn(page);
+}
+
+/** Signs in through the sign-in screen and waits until it has closed onto the Me tab. */
 export async function signInThroughScreen(page: Page, request: APIRequestContext, address: string) {
   const screen = await openSignIn(page);
   await screen.getByLabel("Your email").fill(address);
@@ -66,7 +39,8 @@ export async function signInThroughScreen(page: Page, request: APIRequestContext
   await screen.getByTestId("terms-consent").click();
   await screen.getByRole("button", { name: "Verify" }).click();
   await expect(page.getByText("Signed in.")).toBeVisible();
-  await expect(screen).toBeHidden();
+  await expect(screen).toHaveCount(0);
+  await expectShown(page, "me-screen");
 }
 
 /** Changes what the host holds about an account's Terms (test mode only). */
@@ -93,23 +67,9 @@ export async function publishNotice(request: APIRequestContext, scope: string, n
   expect(res.status()).toBe(200);
 }
 
-/** Sends the app to the background and back, which runs the launch checks again. */
-export async function returnToForeground(page: Page) {
-  await page.evaluate(() => {
-    const bridge = (window as unknown as { __larklyTest: Bridge }).__larklyTest;
-    bridge.setActive(false);
-    bridge.setActive(true);
-  });
-}
-
-export async function openedUrls(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __larklyTest: Bridge }).__larklyTest.openedUrls());
-}
-
-/** The shell is shown and its launch checks have asked the host for the notice. */
-export async function shellShownAndNoticeAsked(page: Page, path = "/clients") {
+/** Opens the app and waits until its launch checks have asked the host for the notice. */
+export async function openAppAndNoticeAsked(page: Page, options: OpenAppOptions = {}) {
   const asked = page.waitForResponse((r) => new URL(r.url()).pathname === "/notice");
-  await page.goto(path);
-  await expect(visiblePage(page)).toBeVisible();
+  await openApp(page, options);
   await asked;
 }

@@ -27,7 +27,6 @@ export const accountTexts = bilingual(
     terms_read: "Read the Terms",
     terms_consent:
       "I accept the Terms (revision 2026-10-07.1). In particular, I expressly accept: that I hold every licence, permit and insurance my work requires, and that I am responsible for my own work, prices, money and taxes; the limits on Larkly's liability; that I cover claims caused by my own breach of the Terms or the law; that Larkly may suspend or end my account as the Terms describe; and that the Terms are governed by the law of Nevada, USA.",
-    policy_openFailed: "Couldn't open the page — try again",
   },
   {
     signIn_title: "Autentificare",
@@ -55,6 +54,5 @@ export const accountTexts = bilingual(
     terms_read: "Citește Termenii",
     terms_consent:
       "Accept Termenii (revizia 2026-10-07.1). În mod expres, accept în special: că dețin toate licențele, autorizațiile și asigurările cerute de munca mea și că sunt responsabil(ă) pentru propria muncă, prețuri, bani și taxe; limitele răspunderii Larkly; că acopăr pretențiile cauzate de încălcarea de către mine a Termenilor sau a legii; că Larkly îmi poate suspenda sau închide contul conform Termenilor; și că Termenii sunt guvernați de legea statului Nevada, SUA.",
-    policy_openFailed: "Nu s-a putut deschide pagina — încearcă din nou",
   },
 );

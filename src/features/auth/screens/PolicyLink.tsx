@@ -1,15 +1,14 @@
 import { IonButton } from "@ionic/react";
-import { useStore } from "jotai/react";
+import { useProvider } from "../../../app/useProvider";
 import { useText } from "../../../app/useText";
 import { storeBaseUrlProvider } from "../../../core/http/providers";
-import { read } from "../../../core/providers/container";
-import { usePolicyPage } from "./usePolicyPage";
+import { useOpenPolicyPage } from "../../common/screens/useOpenPolicyPage";
 
 /** The sign-in screen's link to the privacy policy on the store host. */
 export function PolicyLink() {
   const t = useText();
-  const store = useStore();
-  const openPage = usePolicyPage();
+  const storeBase = useProvider(storeBaseUrlProvider);
+  const openPage = useOpenPolicyPage();
   return (
     <IonButton
       fill="clear"
@@ -17,7 +16,7 @@ export function PolicyLink() {
       className="ion-no-padding"
       data-testid="signin-privacy"
       onClick={() => {
-        openPage(`${read(store, storeBaseUrlProvider)}/privacy`).catch(reportError);
+        openPage(`${storeBase}/privacy`).catch(reportError);
       }}
     >
       {t.signIn_privacyPolicy}

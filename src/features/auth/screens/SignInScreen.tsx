@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -9,11 +8,13 @@ import {
   IonText,
   IonTitle,
   IonToolbar,
-  useIonRouter,
 } from "@ionic/react";
-import { useStore } from "jotai/react";
 import { useEffect, useRef, useState } from "react";
 import { keyStoreProvider } from "../../../app/providers";
+import { BackButton } from "../../../app/router/BackButton";
+import { useClosePage } from "../../../app/router/navigation";
+import { useContainer } from "../../../app/useProvider";
+import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
 import { invalidate, read } from "../../../core/providers/container";
 import {
@@ -27,18 +28,18 @@ import {
 import { verifySignIn } from "../verifySignIn";
 import { PolicyLink } from "./PolicyLink";
 import { TermsConsent } from "./TermsConsent";
-import { useNotify } from "./useNotify";
 
 /**
  * E-mail code sign-in in two steps: the address, then the code with the terms consent.
- * There is no way back to the first step; leaving and reopening starts again. `onClose`
- * closes it after a sign-in; without it the screen goes back in the router's history.
+ * There is no way back to the first step; leaving and reopening starts again. Pushed as
+ * a page (`usePushRoot`), it closes itself with true once signed in; back closes it
+ * without a result.
  */
-export function SignInScreen({ onClose }: { onClose?: () => void }) {
+export function SignInScreen() {
   const t = useText();
-  const store = useStore();
-  const router = useIonRouter();
-  const notify = useNotify();
+  const store = useContainer();
+  const close = useClosePage<boolean>();
+  const snack = useSnackBar();
   const [email, setEmail] = useState("");
   const [code, setCode] = useState("");
   const [codeSent, setCodeSent] = useState(false);
@@ -54,12 +55,6 @@ export function SignInScreen({ onClose }: { onClose?: () => void }) {
       shown.current = false;
     };
   }, []);
-
-  const close = () => {
-    if (onClose) onClose();
-    else if (router.canGoBack()) router.goBack();
-    else router.push("/me", "back");
-  };
 
   const run = async (work: () => Promise<void>) => {
     busyNow.current = true;
@@ -117,8 +112,8 @@ export function SignInScreen({ onClose }: { onClose?: () => void }) {
       );
       switch (outcome.kind) {
         case "signedIn":
-          notify(t.signIn_signedIn);
-          close();
+          snack(t.signIn_signedIn).catch(reportError);
+          close(true);
           return;
         case "invalidCode":
           setError(t.signIn_wrongCode);
@@ -137,7 +132,7 @@ export function SignInScreen({ onClose }: { onClose?: () => void }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/me" />
+            <BackButton />
           </IonButtons>
           <IonTitle>{t.signIn_title}</IonTitle>
         </IonToolbar>

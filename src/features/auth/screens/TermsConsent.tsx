@@ -1,16 +1,15 @@
 import { IonButton, IonCheckbox } from "@ionic/react";
-import { useStore } from "jotai/react";
+import { useProvider } from "../../../app/useProvider";
 import { useText } from "../../../app/useText";
 import { storeBaseUrlProvider } from "../../../core/http/providers";
-import { read } from "../../../core/providers/container";
+import { useOpenPolicyPage } from "../../common/screens/useOpenPolicyPage";
 import { TERMS_VERSION } from "../termsVersion";
-import { usePolicyPage } from "./usePolicyPage";
 
 /** The consent checkbox with the full consent text, and the link to read the Terms. */
 export function TermsConsent({ ticked, onChange }: { ticked: boolean; onChange: (ticked: boolean) => void }) {
   const t = useText();
-  const store = useStore();
-  const openPage = usePolicyPage();
+  const storeBase = useProvider(storeBaseUrlProvider);
+  const openPage = useOpenPolicyPage();
   return (
     <div className="terms-consent">
       <IonCheckbox
@@ -29,7 +28,7 @@ export function TermsConsent({ ticked, onChange }: { ticked: boolean; onChange: 
         size="small"
         data-testid="terms-consent-read"
         onClick={() => {
-          openPage(`${read(store, storeBaseUrlProvider)}/terms/${TERMS_VERSION}`).catch(reportError);
+          openPage(`${storeBase}/terms/${TERMS_VERSION}`).catch(reportError);
         }}
       >
         {t.terms_read}
