@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createHost, type Host } from "../../../server/app";
 import { json } from "../../../server/http";
 import { createHttpClient, type HttpRequest } from "./httpClient";
+import { manualTimers } from "./timers.fixtures";
 
 // The stand-in host answers the ordinary cases; a bare server beside it misbehaves on
 // purpose (a head that never comes, a body that stops half-way), which routes cannot do.
@@ -120,34 +121,46 @@ describe("HTTP helper against a loopback host", () => {
       { kind: "response", body: "" },
     ],
     ["a discarded body is not decoded", "/bad-utf8", { read: "discard" }, { kind: "response", body: "" }],
-    [
-      "no head in time is a head timeout",
-      "/silent",
-      { headTimeoutMs: 100 },
-      { kind: "timeout", phase: "head" },
-    ],
-    [
-      "the total limit also ends a silent request",
-      "/silent",
-      { totalTimeoutMs: 100 },
-      { kind: "timeout", phase: "head" },
-    ],
   ] as const)("%s", async (_rule, path, extra, expected) => {
     expect(await http.send(get(`${base}${path}`, extra))).toMatchObject(expected);
   });
+});
 
-  it("a body that stops coming is a body timeout", async () => {
-    expect(await http.send(get(`${stallBase}/half-body`, { bodyTimeoutMs: 100 }))).toEqual({
-      kind: "timeout",
-      phase: "body",
-    });
+describe("HTTP helper limits", () => {
+  // The timers fire when the test says, so which limit ends a request never depends on speed.
+  it.each([
+    ["no head in time is a head timeout", { headTimeoutMs: 7_000 }, [7_000]],
+    ["the total limit also ends a silent request", { totalTimeoutMs: 9_000 }, [5_000, 9_000]],
+  ] as const)("%s", async (_rule, extra, limits) => {
+    const timers = manualTimers();
+    const client = createHttpClient({ fetch: (url, init) => fetch(url, init), timers });
+    const sent = client.send(get(`${base}/silent`, extra));
+    expect(timers.expireAll()).toEqual(limits);
+    expect(await sent).toEqual({ kind: "timeout", phase: "head" });
   });
 
-  it("the total limit counts the body too", async () => {
-    expect(await http.send(get(`${stallBase}/half-body`, { totalTimeoutMs: 150 }))).toEqual({
-      kind: "timeout",
-      phase: "body",
+  it.each([
+    ["a body that stops coming is a body timeout", { bodyTimeoutMs: 7_000 }, [7_000]],
+    ["the total limit counts the body too", { totalTimeoutMs: 9_000 }, [9_000, 5_000]],
+  ] as const)("%s", async (_rule, extra, limits) => {
+    const timers = manualTimers();
+    let headIn: () => void = () => undefined;
+    const head = new Promise<void>((resolve) => {
+      headIn = resolve;
     });
+    const client = createHttpClient({
+      fetch: async (url, init) => {
+        const response = await fetch(url, init);
+        // A task later, so the helper has moved on to reading the body first.
+        setTimeout(headIn, 0);
+        return response;
+      },
+      timers,
+    });
+    const sent = client.send(get(`${stallBase}/half-body`, extra));
+    await head;
+    expect(timers.expireAll()).toEqual(limits);
+    expect(await sent).toEqual({ kind: "timeout", phase: "body" });
   });
 
   it("an endless body stops at the cap", async () => {

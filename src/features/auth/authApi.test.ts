@@ -2,11 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { json, type Reply } from "../../../server/http";
 import { createScriptedHost, type ScriptedHost } from "../../../server/scriptedHost";
 import { createHttpClient } from "../../core/http/httpClient";
-import { scaledTimers } from "../../core/http/scaledTimers";
+import { manualTimers } from "../../core/http/timers.fixtures";
 import { createHttpAuthApi } from "./authApi";
 
-// Limits run at a hundredth: 12 s becomes 120 ms against a route that never answers.
-const http = createHttpClient({ fetch: (url, init) => fetch(url, init), timers: scaledTimers(0.01) });
+// A route that never answers runs out the client's limit when the test says so.
+const timers = manualTimers();
+const http = createHttpClient({ fetch: (url, init) => fetch(url, init), timers });
 
 let host: ScriptedHost;
 beforeAll(async () => {
@@ -32,8 +33,9 @@ describe("requestOtp maps the host's answer", () => {
     ["a redirect", { status: 302, headers: { location: "/elsewhere" } }, "error"],
     ["no head in time", "silent", "error"],
   ] as const)("%s → %s", async (_case, reply, kind) => {
-    host.answer(reply);
-    expect(await api().requestOtp("email", "ana@example.ro")).toEqual({ kind });
+    expect(await host.exchange(reply, () => api().requestOtp("email", "ana@example.ro"), timers)).toEqual({
+      kind,
+    });
     expect(JSON.parse(lastBody())).toEqual({ channel: "email", address: "ana@example.ro" });
     expect(host.received.at(-1)?.headers.authorization).toBeUndefined();
   });
@@ -70,8 +72,7 @@ describe("verifyOtp maps the host's answer", () => {
     ["429", json(429, {}), { kind: "error" }],
     ["no head in time", "silent", { kind: "error" }],
   ] as const)("%s", async (_case, reply, expected) => {
-    host.answer(reply);
-    expect(await api().verifyOtp(request)).toEqual(expected);
+    expect(await host.exchange(reply, () => api().verifyOtp(request), timers)).toEqual(expected);
   });
 
   it("sends address, code, device_pk and device_sig in that order", async () => {
@@ -101,11 +102,27 @@ describe.each([
     ["a redirect", { status: 301, headers: { location: "/" } }, false],
     ["no head in time", "silent", false],
   ] as const)("%s → %s", async (_case, reply, expected) => {
-    host.answer(reply);
-    expect(await call("tok-1")).toBe(expected);
+    expect(await host.exchange(reply, () => call("tok-1"), timers)).toBe(expected);
     const sent = host.received.at(-1);
     expect(sent?.method).toBe(method);
     expect(sent?.headers.authorization).toBe("Bearer tok-1");
     expect(sent?.body.length).toBe(0);
+  });
+});
+
+describe("limits", () => {
+  const request = { address: "ana@example.ro", code: "1", devicePk: "ab".repeat(32), deviceSig: "" };
+  it.each([
+    ["requestOtp", () => api().requestOtp("email", "ana@example.ro"), 12_000],
+    ["verifyOtp", () => api().verifyOtp(request), 12_000],
+    ["logout", () => api().logout("tok"), 20_000],
+    ["deleteAccount", () => api().deleteAccount("tok"), 20_000],
+  ] as const)("%s waits %i ms for the response head", async (_name, call, ms) => {
+    host.answer("silent");
+    const arrived = host.silenced();
+    const done = call();
+    await arrived;
+    expect(timers.expireAll()).toEqual([ms]);
+    await done;
   });
 });

@@ -2,10 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { json, type Reply } from "../../../server/http";
 import { createScriptedHost, type ScriptedHost } from "../../../server/scriptedHost";
 import { createHttpClient } from "../../core/http/httpClient";
-import { scaledTimers } from "../../core/http/scaledTimers";
+import { manualTimers } from "../../core/http/timers.fixtures";
 import { createHttpTermsApi } from "./termsApi";
 
-const http = createHttpClient({ fetch: (url, init) => fetch(url, init), timers: scaledTimers(0.01) });
+// A route that never answers runs out the client's limit when the test says so.
+const timers = manualTimers();
+const http = createHttpClient({ fetch: (url, init) => fetch(url, init), timers });
 
 let host: ScriptedHost;
 beforeAll(async () => {
@@ -42,8 +44,7 @@ describe("terms status maps the host's answer", () => {
     ["a redirect", { status: 307, headers: { location: "/account/terms" } }, null],
     ["no head in time", "silent", null],
   ] as const)("%s", async (_case, reply, expected) => {
-    host.answer(reply);
-    expect(await api().status("tok-1")).toEqual(expected);
+    expect(await host.exchange(reply, () => api().status("tok-1"), timers)).toEqual(expected);
     const sent = host.received.at(-1);
     expect(sent?.headers.authorization).toBe("Bearer tok-1");
     expect(sent?.body.length).toBe(0);
@@ -63,8 +64,7 @@ describe("terms acceptance maps the host's answer", () => {
     ["400", json(400, {}), "error"],
     ["no head in time", "silent", "error"],
   ] as const)("%s → %s", async (_case, reply, kind) => {
-    host.answer(reply);
-    expect(await api().accept("tok-2", "2026-10-07.1")).toEqual({ kind });
+    expect(await host.exchange(reply, () => api().accept("tok-2", "2026-10-07.1"), timers)).toEqual({ kind });
     const sent = host.received.at(-1);
     expect(sent?.headers.authorization).toBe("Bearer tok-2");
     expect(sent?.headers["content-type"]).toBe("application/json; charset=utf-8");

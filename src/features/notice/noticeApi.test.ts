@@ -7,7 +7,7 @@ import { json, type Reply } from "../../../server/http";
 import { registerAll } from "../../../server/registerAll";
 import { createScriptedHost, type ScriptedHost } from "../../../server/scriptedHost";
 import { createHttpClient, type Fetch } from "../../core/http/httpClient";
-import { scaledTimers } from "../../core/http/scaledTimers";
+import { manualTimers } from "../../core/http/timers.fixtures";
 import { createHttpNoticeApi, NOTICE_MAX_BYTES } from "./noticeApi";
 
 const NOW = Date.UTC(2026, 9, 7, 12);
@@ -23,9 +23,11 @@ function noticeOfSize(bytes: number): string {
   });
 }
 
+// A route that never answers runs out the client's limit when the test says so.
+const timers = manualTimers();
 const apiOver = (base: string, fetchFn: Fetch = (url, init) => fetch(url, init)) =>
   createHttpNoticeApi({
-    http: createHttpClient({ fetch: fetchFn, timers: scaledTimers(0.01) }),
+    http: createHttpClient({ fetch: fetchFn, timers }),
     baseUrl: base,
     now: () => NOW,
     storeHost: "larkly.app",
@@ -58,9 +60,17 @@ describe("notice client against scripted answers", () => {
     ["a notice breaking a rule", json(200, { ...valid, link: "https://example.com/" }), null],
     ["no answer within the limit", "silent", null],
   ] as const)("%s", async (_case, reply: Reply | "silent", notice) => {
-    host.answer(reply);
-    expect(await apiOver(host.base).current()).toEqual(notice);
+    expect(await host.exchange(reply, () => apiOver(host.base).current(), timers)).toEqual(notice);
     expect(host.received.at(-1)?.headers.authorization).toBeUndefined();
+  });
+
+  it("gives connecting, the head and the body 10 s together", async () => {
+    host.answer("silent");
+    const arrived = host.silenced();
+    const done = apiOver(host.base).current();
+    await arrived;
+    expect(timers.expireAll()).toEqual([10_000, 10_000]);
+    expect(await done).toBeNull();
   });
 
   it("the size test counts bytes, not characters", () => {
