@@ -44,7 +44,7 @@ export default defineConfig({
   webServer: {
     command: "npx tsx server/main.ts",
     url: `http://127.0.0.1:${port}/`,
-    env: { LARKLY_PORT: String(port), LARKLY_STATIC_DIR: "dist-e2e" },
+    env: { LARKLY_PORT: String(port), LARKLY_STATIC_DIR: "dist-e2e", LARKLY_TEST_ROUTES: "1" },
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -2,6 +2,21 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
+/**
+ * The store host from LARKLY_STORE_BASE: an https origin and nothing more, because the
+ * notice rules accept links only of the form "https://" + its name + one of its pages.
+ */
+function storeBase(): string {
+  const configured = process.env.LARKLY_STORE_BASE ?? "https://larkly.app";
+  const url = URL.canParse(configured) ? new URL(configured) : null;
+  if (url?.protocol !== "https:" || url.origin !== configured.replace(/\/$/, "")) {
+    throw new Error(
+      `LARKLY_STORE_BASE must be an https origin such as https://larkly.app, not ${configured}`,
+    );
+  }
+  return url.origin;
+}
+
 // "e2e" builds the same production bundle with the test platform layers
 // picked at start-up, so Playwright can observe shares, launches and copies.
 export default defineConfig(({ mode }) => ({
@@ -11,6 +26,7 @@ export default defineConfig(({ mode }) => ({
     // Empty means "the origin the app was served from" (the stand-in host in
     // development and tests); the phone build sets the real API host.
     __LARKLY_API_BASE__: JSON.stringify(process.env.LARKLY_API_BASE ?? ""),
+    __LARKLY_STORE_BASE__: JSON.stringify(storeBase()),
     __LARKLY_SUPPORT_ADDRESS__: JSON.stringify(process.env.LARKLY_SUPPORT_ADDRESS ?? "support@larkly.app"),
   },
   build: {

@@ -1,11 +1,30 @@
 import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Page } from "@playwright/test";
+import type { TestBridge } from "../src/core/platform/testPlatform";
+
+/**
+ * A load that Chromium reports as a console error: an answer with that status (400 and
+ * above), or "refused" for a request the test aborted with "connectionrefused".
+ */
+export type FailedLoad = number | "refused";
+
+const failedLoadText = (load: FailedLoad) =>
+  load === "refused" ? "net::ERR_CONNECTION_REFUSED" : `the server responded with a status of ${load} `;
+
+interface Fixtures {
+  pageErrors: string[];
+  /**
+   * Declares loads the test provokes on purpose. Each must happen, and only those
+   * console errors are forgiven; every other one still fails the test.
+   */
+  expectFailedLoads: (...loads: FailedLoad[]) => void;
+}
 
 /**
  * Every test fails on an uncaught page error or a console error, so a broken
  * screen cannot pass by rendering something.
  */
-export const test = base.extend<{ pageErrors: string[] }>({
+export const test = base.extend<Fixtures>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
@@ -18,6 +37,20 @@ export const test = base.extend<{ pageErrors: string[] }>({
     },
     { auto: true },
   ],
+  // Torn down before pageErrors, which it depends on, so it takes its entries out first.
+  expectFailedLoads: async ({ pageErrors }, use) => {
+    const expected: FailedLoad[] = [];
+    await use((...loads) => {
+      expected.push(...loads);
+    });
+    for (const load of expected) {
+      const at = pageErrors.findIndex(
+        (e) => e.startsWith("console: Failed to load resource: ") && e.includes(failedLoadText(load)),
+      );
+      expect(at, `a console entry for the failed load ${load}`).toBeGreaterThanOrEqual(0);
+      pageErrors.splice(at, 1);
+    }
+  },
 });
 
 export { expect };
@@ -46,7 +79,8 @@ export interface OpenAppOptions {
 /**
  * Loads the app with the given settings rows written into its database (and
  * the given device languages) before start-up reads them, and waits until its
- * first screen is shown.
+ * first screen is shown. Called again, it starts a new run of the app over the
+ * same storage.
  */
 export async function openApp(page: Page, options: OpenAppOptions = {}) {
   const settings = { ...options.settings };
@@ -97,4 +131,26 @@ export async function expectAccessible(page: Page) {
     await expect(page.locator("html")).toHaveAttribute("data-brightness", first);
   }
   expect(bad, "accessibility violations").toEqual([]);
+}
+
+/** Calls the test platform of the e2e build (`window.__larklyTest`): records and switches. */
+export function callBridge<K extends keyof TestBridge>(
+  page: Page,
+  name: K,
+  ...args: Parameters<TestBridge[K]>
+): Promise<ReturnType<TestBridge[K]>> {
+  return page.evaluate(
+    ([n, a]) => {
+      const bridge = (window as unknown as { __larklyTest: Record<string, (...x: unknown[]) => unknown> })
+        .__larklyTest;
+      return bridge[n]?.(...a);
+    },
+    [name, args] as const,
+  ) as Promise<ReturnType<TestBridge[K]>>;
+}
+
+/** Sends the app to the background and back, which runs the launch checks again. */
+export async function returnToForeground(page: Page) {
+  await callBridge(page, "setActive", false);
+  await callBridge(page, "setActive", true);
 }

@@ -1,4 +1,6 @@
 /** Build-time settings, replaced by Vite (see vite.config.ts). */
 declare const __LARKLY_PLATFORM__: "auto" | "test";
 declare const __LARKLY_API_BASE__: string;
+/** The store host (the privacy policy, the Terms, the public pages): "https://" and its name. */
+declare const __LARKLY_STORE_BASE__: string;
 declare const __LARKLY_SUPPORT_ADDRESS__: string;

@@ -16,6 +16,7 @@ import { setupIonicReact } from "@ionic/react";
 import { NativeSettings } from "capacitor-native-settings";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { resolveApiBaseUrl } from "./app/hosts";
 import { LarklyApp } from "./app/LarklyApp";
 import { initialLocation } from "./app/router/initialLocation";
 import { preloadFirstRunScreens, preloadTabScreens } from "./app/router/lazyScreens";
@@ -55,6 +56,7 @@ import {
 import { capacitorFilePicker, type FilePicker, fetchBytes, webFilePicker } from "./core/platform/filePicker";
 import type { AppFiles } from "./core/platform/files";
 import { capacitorLanguages, type DeviceLanguages, webLanguages } from "./core/platform/languages";
+import { type AppLifecycle, capacitorLifecycle, webLifecycle } from "./core/platform/lifecycle";
 import type { LocalNotifications as AppLocalNotifications } from "./core/platform/localNotifications";
 import {
   capacitorScreenHost,
@@ -148,6 +150,8 @@ interface Platform {
   filePicker: FilePicker;
   appExit: AppExit;
   contacts: ContactsBook;
+  /** Called inside start-up's guarded scope: the phone's asks the platform for its state first. */
+  lifecycle(): Promise<AppLifecycle>;
 }
 
 /** The platform set, chosen once: the phone's plugins, the browser's, or the test set of the e2e build. */
@@ -173,6 +177,7 @@ function pickPlatform(): Platform {
         screenHost: capacitorScreenHost(KeepAwake),
         settingsPages: capacitorSettingsPages(NativeSettings),
       },
+      lifecycle: () => capacitorLifecycle(App),
     };
   }
   const files = webFiles({ storage: navigator.storage });
@@ -203,6 +208,7 @@ function pickPlatform(): Platform {
         screenHost: testScreenHost(),
         settingsPages: testSettingsPages(),
       },
+      lifecycle: async () => test.lifecycle,
     };
   }
   return {
@@ -227,6 +233,7 @@ function pickPlatform(): Platform {
       screenHost: webScreenHost(navigator.wakeLock),
       settingsPages: webSettingsPages(),
     },
+    lifecycle: async () => webLifecycle(document),
   };
 }
 
@@ -283,8 +290,22 @@ async function render(values: StartupValues<AppDatabase>): Promise<void> {
     scope.report(error);
     deviceLanguages = [];
   }
+  let lifecycle: AppLifecycle;
+  try {
+    lifecycle = await platform.lifecycle();
+  } catch (error) {
+    // Without the app plugin's state the page's visibility is the next best signal.
+    scope.report(error);
+    lifecycle = webLifecycle(document);
+  }
   const store = createContainer([
-    ...startupOverrides(values, { urlLauncher: platform.urlLauncher, deviceLanguages }),
+    ...startupOverrides(values, {
+      urlLauncher: platform.urlLauncher,
+      deviceLanguages,
+      lifecycle,
+      apiBaseUrl: resolveApiBaseUrl(__LARKLY_API_BASE__, window.location.origin),
+      storeBaseUrl: __LARKLY_STORE_BASE__,
+    }),
     override(
       backupServiceProvider,
       createAppBackupService({

@@ -1,10 +1,11 @@
 import { IonApp } from "@ionic/react";
 import { Provider as StoreProvider } from "jotai/react";
 import { useEffect, useRef } from "react";
-import type { Store } from "../core/providers/container";
+import { read, type Store } from "../core/providers/container";
 import { LiveBarFrame } from "../features/presence/screens/LiveBarFrame";
 import { WakeBoot } from "../features/presence/wake/screens/WakeBoot";
 import { AppRouter } from "./AppRouter";
+import { modalWatchProvider } from "./modalWatchProvider";
 import { ThemeRoot } from "./theme/ThemeRoot";
 
 /** Calls back once, after the first frame is committed (the splash screen waits for it). */
@@ -19,15 +20,26 @@ function FirstFrame({ onShown }: { onShown: () => void }) {
 }
 
 /**
+ * Follows the overlays of the whole app from its first frame, so the launch checks,
+ * which come later with the shell, know of a sheet opened before them.
+ */
+function ModalWatchAttach({ store }: { store: Store }) {
+  useEffect(() => read(store, modalWatchProvider).attach(document), [store]);
+  return null;
+}
+
+/**
  * The root of the user interface. Outermost first: the container, the theme
- * and language of the document, the app background, the wake-up boot and the
- * live bar frame around whatever the router shows.
+ * and language of the document, the app background, the modal watch, the
+ * wake-up boot and the live bar frame around whatever the router shows.
  */
 export function LarklyApp({ store, onFirstFrame }: { store: Store; onFirstFrame: () => void }) {
   return (
     <StoreProvider store={store}>
       <ThemeRoot>
         <IonApp>
+          {/* First, so its effect runs before those of the screens. */}
+          <ModalWatchAttach store={store} />
           <WakeBoot>
             <LiveBarFrame>
               <AppRouter />

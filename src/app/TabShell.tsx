@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { Route, useLocation } from "react-router-dom";
 import { ClientsScreen } from "../features/clients/screens/ClientsScreen";
 import type { TextKey } from "../l10n/catalog";
+import { LaunchChecks } from "./LaunchChecks";
 import type { TabRoot } from "./router/initialLocation";
 import { MeRoute, PeopleRoute } from "./router/lazyScreens";
 import { TabScope } from "./router/navigation";
@@ -56,31 +57,33 @@ export function TabShell() {
   const { pathname } = useLocation();
   const active = DESTINATIONS.find((d) => pathname === d.root || pathname.startsWith(`${d.root}/`));
   return (
-    <IonTabs>
-      <IonRouterOutlet>
-        {DESTINATIONS.flatMap((d) => [
-          <Route key={d.root} path={d.root} element={<TabScope tab={d.root}>{d.screen()}</TabScope>} />,
-          <Route
-            key={`${d.root}/page`}
-            path={`${d.root}/page/:pageId`}
-            element={
-              <TabScope tab={d.root}>
-                <PushedPage />
-              </TabScope>
-            }
-          />,
-        ])}
-      </IonRouterOutlet>
-      <IonTabBar slot="bottom" aria-label={t.tabBar}>
-        {DESTINATIONS.map((d) => (
-          <IonTabButton key={d.tab} tab={d.tab} href={d.root} data-testid={`tab-${d.tab}`}>
-            <span className="larkly-tab-indicator">
-              <IonIcon aria-hidden="true" icon={active === d ? d.selectedIcon : d.icon} />
-            </span>
-            <IonLabel>{t[d.label]}</IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
-    </IonTabs>
+    <LaunchChecks>
+      <IonTabs>
+        <IonRouterOutlet>
+          {DESTINATIONS.flatMap((d) => [
+            <Route key={d.root} path={d.root} element={<TabScope tab={d.root}>{d.screen()}</TabScope>} />,
+            <Route
+              key={`${d.root}/page`}
+              path={`${d.root}/page/:pageId`}
+              element={
+                <TabScope tab={d.root}>
+                  <PushedPage />
+                </TabScope>
+              }
+            />,
+          ])}
+        </IonRouterOutlet>
+        <IonTabBar slot="bottom" aria-label={t.tabBar}>
+          {DESTINATIONS.map((d) => (
+            <IonTabButton key={d.tab} tab={d.tab} href={d.root} data-testid={`tab-${d.tab}`}>
+              <span className="larkly-tab-indicator">
+                <IonIcon aria-hidden="true" icon={active === d ? d.selectedIcon : d.icon} />
+              </span>
+              <IonLabel>{t[d.label]}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </IonTabs>
+    </LaunchChecks>
   );
 }

@@ -6,6 +6,7 @@ import { createKeyStore, type KeyStore } from "../core/keys/keyStore";
 import type { AppLocale } from "../core/locale/appLocale";
 import { createLocaleController } from "../core/locale/localeController";
 import { createObservableValue } from "../core/locale/observableValue";
+import type { AppLifecycle } from "../core/platform/lifecycle";
 import type { SecureKeyValueStore } from "../core/platform/secureStorage";
 import type { UrlLauncher } from "../core/platform/urlLauncher";
 import { overridableProvider, provider, startupProvider } from "../core/providers/container";
@@ -24,6 +25,8 @@ export const keyStoreProvider = overridableProvider<KeyStore>("keyStoreProvider"
   createKeyStore({ store: get(secureStoreProvider.atom) }),
 );
 export const urlLauncherProvider = startupProvider<UrlLauncher>("urlLauncherProvider");
+/** The app's foreground and background changes, from the platform main.tsx picked. */
+export const lifecycleProvider = startupProvider<AppLifecycle>("lifecycleProvider");
 
 export const initialLocaleProvider = overridableProvider<AppLocale | null>(
   "initialLocaleProvider",

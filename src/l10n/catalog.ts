@@ -1,3 +1,4 @@
+import { accountTexts } from "./accountTexts";
 import { backupTexts } from "./backupTexts";
 import type { EnglishPlural, EnglishValue, Language, RomanianPlural } from "./bilingual";
 import { clientEditTexts } from "./clientEditTexts";
@@ -6,6 +7,7 @@ import { commonTexts } from "./commonTexts";
 import { handoffTexts } from "./handoffTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
+import { noticeTexts } from "./noticeTexts";
 import { sharedEntryTexts } from "./sharedEntryTexts";
 import { shellTexts } from "./shellTexts";
 import { welcomeTexts } from "./welcomeTexts";
@@ -22,6 +24,8 @@ const areas = [
   sharedEntryTexts,
   messagesTexts,
   clientEditTexts,
+  accountTexts,
+  noticeTexts,
 ] as const;
 
 type Merge<T extends readonly { en: object }[]> = T extends readonly [

@@ -4,6 +4,7 @@ import { rootNavigatorProvider } from "../providers";
 import { useObservable, useProvider } from "../useProvider";
 import { useText } from "../useText";
 import { PageScope } from "./navigation";
+import { ROOT_PAGE_LAYER_CLASS } from "./rootNavigator";
 
 /**
  * Draws the root stack over the tab shell: each page is a full-screen layer
@@ -18,7 +19,7 @@ export function RootPageLayer() {
     <IonModal
       key={id}
       isOpen={open}
-      className="larkly-root-page"
+      className={ROOT_PAGE_LAYER_CLASS}
       aria-label={t.appTitle}
       // Removed after Ionic has finished with the dismissed layer's DOM, not inside its handler.
       onDidDismiss={() => setTimeout(() => navigator.forget(id), 0)}

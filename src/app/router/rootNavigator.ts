@@ -1,5 +1,11 @@
 import { createObservableValue, type ObservableValue } from "../../core/locale/observableValue";
 
+/**
+ * The class of the full-screen layer each page of the root stack is drawn in, by which
+ * the modal watch tells such a page from a dialog.
+ */
+export const ROOT_PAGE_LAYER_CLASS = "larkly-root-page";
+
 /** A page shown over the tab shell, in push order. */
 export interface RootPage {
   readonly id: string;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { openMemoryAppDatabase } from "../../core/db/testing/memoryDatabaseHost";
+import { apiBaseUrlProvider, storeBaseUrlProvider } from "../../core/http/providers";
+import { testLifecycle } from "../../core/platform/lifecycle";
 import { memorySecureStorage } from "../../core/platform/secureStorage";
 import { createContainer, read } from "../../core/providers/container";
 import {
@@ -10,6 +12,7 @@ import {
   initialLocaleProvider,
   initialThemeModeProvider,
   keyStoreProvider,
+  lifecycleProvider,
   localeControllerProvider,
   settingsStoreProvider,
   setupDoneProvider,
@@ -18,7 +21,16 @@ import {
 import { boot } from "./boot";
 import { makeWorld } from "./boot.fixtures";
 import { createGuardedScope } from "./guardedScope";
-import { startupOverrides } from "./startupOverrides";
+import { type PlatformValues, startupOverrides } from "./startupOverrides";
+
+const platform = (overrides: Partial<PlatformValues> = {}): PlatformValues => ({
+  urlLauncher: { open: async () => true },
+  deviceLanguages: [],
+  lifecycle: testLifecycle(),
+  apiBaseUrl: "https://api.larkly.app",
+  storeBaseUrl: "https://larkly.app",
+  ...overrides,
+});
 
 /** Start-up's values with a real (in-memory) database holding the given settings rows. */
 async function started(rows: Record<string, string>) {
@@ -40,8 +52,9 @@ async function started(rows: Record<string, string>) {
 describe("the start-up container", () => {
   it("fixes start-up's values and builds the shell's providers over them", async () => {
     const { db, values } = await started({ locale: "ro", theme_mode: "light", first_run_done: "1" });
+    const lifecycle = testLifecycle();
     const store = createContainer(
-      startupOverrides(values, { urlLauncher: { open: async () => true }, deviceLanguages: ["en-GB"] }),
+      startupOverrides(values, platform({ deviceLanguages: ["en-GB"], lifecycle })),
     );
     expect(read(store, databaseProvider)).toBe(values.database);
     expect(read(store, keyStoreProvider)).toBe(values.keyStore);
@@ -50,6 +63,9 @@ describe("the start-up container", () => {
     expect(read(store, initialThemeModeProvider)).toBe("light");
     expect(read(store, firstRunDoneProvider)).toBe(true);
     expect(read(store, deviceLanguagesProvider)).toEqual(["en-GB"]);
+    expect(read(store, lifecycleProvider)).toBe(lifecycle);
+    expect(read(store, apiBaseUrlProvider)).toBe("https://api.larkly.app");
+    expect(read(store, storeBaseUrlProvider)).toBe("https://larkly.app");
     expect(read(store, settingsStoreProvider)).toBe(db.settings);
     expect(read(store, localeControllerProvider).get()).toEqual({ language: "ro", region: null });
     expect(read(store, themeModeControllerProvider).get()).toBe("light");
@@ -58,9 +74,7 @@ describe("the start-up container", () => {
 
   it("starts setup as not done on a first run, and the flag changes once setup says so", async () => {
     const { values } = await started({});
-    const store = createContainer(
-      startupOverrides(values, { urlLauncher: { open: async () => true }, deviceLanguages: [] }),
-    );
+    const store = createContainer(startupOverrides(values, platform()));
     const setupDone = read(store, setupDoneProvider);
     expect(setupDone.get()).toBe(false);
     setupDone.set(true);

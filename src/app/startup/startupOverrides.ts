@@ -1,4 +1,6 @@
 import type { AppDatabase } from "../../core/db/appDatabase";
+import { apiBaseUrlProvider, storeBaseUrlProvider } from "../../core/http/providers";
+import type { AppLifecycle } from "../../core/platform/lifecycle";
 import type { UrlLauncher } from "../../core/platform/urlLauncher";
 import { type Override, override } from "../../core/providers/container";
 import {
@@ -10,20 +12,26 @@ import {
   initialLocaleProvider,
   initialThemeModeProvider,
   keyStoreProvider,
+  lifecycleProvider,
   secureStoreProvider,
   urlLauncherProvider,
 } from "../providers";
 import type { StartupValues } from "./boot";
 
-/** The platform facilities main.tsx picked, fixed beside start-up's values. */
+/** The platform facilities main.tsx picked and the hosts of the build, fixed beside start-up's values. */
 export interface PlatformValues {
   urlLauncher: UrlLauncher;
   deviceLanguages: readonly string[];
+  lifecycle: AppLifecycle;
+  /** The API host's base URL without a trailing slash (`resolveApiBaseUrl`). */
+  apiBaseUrl: string;
+  /** The store host's base URL: "https://" and its name. */
+  storeBaseUrl: string;
 }
 
 /**
  * The container's fixed values: start-up's six, in their order, then the
- * platform's secure store and facilities and the error hook.
+ * platform's secure store and facilities, the error hook and the hosts.
  */
 export function startupOverrides(values: StartupValues<AppDatabase>, platform: PlatformValues): Override[] {
   return [
@@ -37,5 +45,8 @@ export function startupOverrides(values: StartupValues<AppDatabase>, platform: P
     override(errorHookProvider, values.errorHook),
     override(urlLauncherProvider, platform.urlLauncher),
     override(deviceLanguagesProvider, platform.deviceLanguages),
+    override(lifecycleProvider, platform.lifecycle),
+    override(apiBaseUrlProvider, platform.apiBaseUrl),
+    override(storeBaseUrlProvider, platform.storeBaseUrl),
   ];
 }

@@ -26,8 +26,13 @@ describe("openPolicyPage", () => {
     expect(told).toEqual([]);
   });
 
-  it.each<[string, UrlLauncher, string]>([
-    ["the launcher answers false", { open: async () => false }, "https://larkly.app/terms"],
+  it.each<[string, UrlLauncher, string, string[]]>([
+    [
+      "the launcher answers false",
+      { open: async () => false },
+      "https://larkly.app/terms",
+      ["https://larkly.app/terms"],
+    ],
     [
       "the launcher fails",
       {
@@ -36,12 +41,14 @@ describe("openPolicyPage", () => {
         },
       },
       "https://larkly.app/terms",
+      ["https://larkly.app/terms"],
     ],
-    ["the address does not parse", { open: async () => true }, "not a web address"],
-  ])("tells the user once when %s, without failing", async (_name, launcher, address) => {
-    const { done, told } = run(launcher, address);
+    ["the address does not parse", { open: async () => true }, "not a web address", []],
+  ])("tells the user once when %s, without failing", async (_name, launcher, address, launched) => {
+    const { done, told, opened } = run(launcher, address);
     await expect(done).resolves.toBeUndefined();
     expect(told).toEqual(["failed"]);
+    expect(opened).toEqual(launched);
   });
 
   it("does not fail when the message cannot be shown", async () => {

@@ -13,7 +13,7 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import { informationCircleOutline, languageOutline, saveOutline } from "ionicons/icons";
+import { informationCircleOutline, languageOutline, logInOutline, saveOutline } from "ionicons/icons";
 import { useReducer } from "react";
 import { localeControllerProvider, themeModeControllerProvider } from "../../../app/providers";
 import { usePushPage, usePushRoot } from "../../../app/router/navigation";
@@ -21,13 +21,14 @@ import { useObservable, useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
 import type { ThemeMode } from "../../../core/appearance/themeMode";
+import { SignInScreen } from "../../auth/screens/SignInScreen";
 import { BackupScreen } from "../../backup/screens/BackupScreen";
 import { AboutPage } from "./AboutPage";
 import { type LanguageChoice, LanguagePage, languageLabel } from "./LanguagePage";
 
 const MODES: readonly ThemeMode[] = ["system", "light", "dark"];
 
-/** The Me tab: the settings the shell owns (language and appearance) and the page about the app. */
+/** The Me tab: signing in, the settings the shell owns (language and appearance) and the page about the app. */
 export function MeScreen() {
   const t = useText();
   const locale = useProvider(localeControllerProvider);
@@ -74,6 +75,10 @@ export function MeScreen() {
       </IonHeader>
       <IonContent>
         <IonList>
+          <IonItem button detail onClick={() => pushRoot(<SignInScreen />)} data-testid="me-sign-in">
+            <IonIcon icon={logInOutline} slot="start" aria-hidden="true" />
+            <IonLabel>{t.signIn_title}</IonLabel>
+          </IonItem>
           <IonItem button detail onClick={chooseLanguage} data-testid="me-language">
             <IonIcon icon={languageOutline} slot="start" aria-hidden="true" />
             <IonLabel>{t.me_language}</IonLabel>

@@ -1,0 +1,22 @@
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+
+/** The request body as a JSON object; null when it is not UTF-8, not JSON, or not an object. */
+export function jsonObjectBody(body: Uint8Array): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(strictUtf8.decode(body));
+    return value !== null && typeof value === "object" && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The value of one cookie of a request, or null. */
+export function cookieValue(header: string | undefined, name: string): string | null {
+  for (const part of (header ?? "").split(";")) {
+    const eq = part.indexOf("=");
+    if (eq > 0 && part.slice(0, eq).trim() === name) return decodeURIComponent(part.slice(eq + 1).trim());
+  }
+  return null;
+}

@@ -1,0 +1,49 @@
+import { accountKey, createAccountStore } from "./accounts.ts";
+import type { Host } from "./app.ts";
+import { registerAuthRoutes } from "./auth.ts";
+import { registerNoticeRoutes } from "./notice.ts";
+import { createOtpCodes, DEFAULT_OTP_LIMITS, type OtpLimits } from "./otpCodes.ts";
+import { registerTermsRoutes } from "./terms.ts";
+import { createTestState, registerTestRoutes, scopedNotice } from "./testRoutes.ts";
+
+export interface ApiOptions {
+  /** Where the host writes what it would send by mail (the sign-in codes). */
+  log: (line: string) => void;
+  /** Adds the routes only the end-to-end tests use. */
+  testRoutes: boolean;
+  /** The revision of the Terms the host holds current. */
+  termsVersion?: string;
+  /** A JSON file with the notice for everyone; null or absent: none. */
+  noticeFile?: string | null;
+  otpLimits?: Partial<OtpLimits>;
+  now?: () => number;
+}
+
+export const CURRENT_TERMS = "2026-10-07.1";
+
+/** Registers every API route of the stand-in host; main.ts and the tests share it. */
+export function registerAll(host: Host, options: ApiOptions): void {
+  const now = options.now ?? Date.now;
+  const accounts = createAccountStore();
+  const codes = createOtpCodes({ ...DEFAULT_OTP_LIMITS, ...options.otpLimits }, now);
+  const test = options.testRoutes ? createTestState() : null;
+  const termsVersion = options.termsVersion ?? CURRENT_TERMS;
+
+  registerAuthRoutes(host.router, {
+    accounts,
+    codes,
+    deliver(address, code) {
+      options.log(`sign-in code for ${address}: ${code}`);
+      test?.outbox.set(accountKey(address), code);
+    },
+  });
+  registerTermsRoutes(host.router, {
+    accounts,
+    currentFor: (account) => test?.termsCurrent.get(account) ?? termsVersion,
+  });
+  registerNoticeRoutes(host.router, {
+    override: (req) => (test ? scopedNotice(test, req) : undefined),
+    file: options.noticeFile ?? null,
+  });
+  if (test) registerTestRoutes(host.router, test, accounts);
+}

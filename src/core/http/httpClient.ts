@@ -1,0 +1,127 @@
+import { readResponseBody } from "./readResponseBody";
+
+/** The platform's fetch (the browser's, Node's or a test's), handed in at start-up. */
+export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+
+export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
+
+export interface HttpRequest {
+  method: HttpMethod;
+  /** Absolute address: the API client joins its base URL and path. */
+  url: string;
+  headers?: Readonly<Record<string, string>>;
+  /** Sent as its JSON text, UTF-8, with the content type "application/json; charset=utf-8". */
+  json?: unknown;
+  /** From the start of the request until the response head is in; this covers connecting. */
+  headTimeoutMs: number;
+  /** From the response head until the last byte of the body. */
+  bodyTimeoutMs: number;
+  /** For the whole exchange, when the endpoint has one limit for everything together. */
+  totalTimeoutMs?: number;
+  /** Largest body accepted, in bytes; reading stops as soon as the next chunk would pass it. */
+  maxBodyBytes?: number;
+  /** "text": the body decoded as strict UTF-8; "discard": read to the end and dropped. */
+  read: "text" | "discard";
+  /** Statuses whose body is read; any other comes back with the empty text, unread. Default: all. */
+  readBodyOf?: (status: number) => boolean;
+}
+
+/**
+ * What one exchange gave. A response of any status is a `response`; the caller decides what
+ * each status means. A redirect is never followed: it is a response like any other, whose
+ * status is 0 where the browser hides it (an "opaqueredirect" answer).
+ */
+export type HttpOutcome =
+  | { kind: "response"; status: number; body: string }
+  | { kind: "timeout"; phase: "head" | "body" }
+  | { kind: "network" }
+  | { kind: "too-large"; limit: number }
+  | { kind: "malformed-text" };
+
+export type HttpFailure = Exclude<HttpOutcome, { kind: "response" }>;
+
+/** The one way the app's API clients talk HTTP. `send` never throws for what the network does. */
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpOutcome>;
+}
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface HttpClientDeps {
+  fetch: Fetch;
+  timers?: Timers;
+}
+
+const realTimers: Timers = {
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
+};
+
+export const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
+
+export function createHttpClient(deps: HttpClientDeps): HttpClient {
+  const timers = deps.timers ?? realTimers;
+
+  return {
+    async send(request) {
+      const controller = new AbortController();
+      // An object, not two lets: the timers change it behind the awaits.
+      const clock: { phase: "head" | "body"; expired: "head" | "body" | null } = {
+        phase: "head",
+        expired: null,
+      };
+      const expire = () => {
+        clock.expired ??= clock.phase;
+        controller.abort();
+      };
+      let phaseTimer = timers.setTimeout(expire, request.headTimeoutMs);
+      const totalTimer =
+        request.totalTimeoutMs === undefined ? null : timers.setTimeout(expire, request.totalTimeoutMs);
+
+      try {
+        let response: Response;
+        try {
+          response = await deps.fetch(request.url, requestInit(request, controller.signal));
+        } catch {
+          return clock.expired ? { kind: "timeout", phase: clock.expired } : { kind: "network" };
+        }
+        timers.clearTimeout(phaseTimer);
+        clock.phase = "body";
+        phaseTimer = timers.setTimeout(expire, request.bodyTimeoutMs);
+
+        const status = response.type === "opaqueredirect" ? 0 : response.status;
+        if (!(request.readBodyOf?.(status) ?? true)) return { kind: "response", status, body: "" };
+        const body = await readResponseBody(response, request.read, request.maxBodyBytes);
+        if (body.kind === "failed") {
+          return clock.expired ? { kind: "timeout", phase: clock.expired } : body.failure;
+        }
+        return { kind: "response", status, body: body.text };
+      } finally {
+        timers.clearTimeout(phaseTimer);
+        if (totalTimer !== null) timers.clearTimeout(totalTimer);
+        // Closes the connection whatever happened, so nothing half-read lingers.
+        controller.abort();
+      }
+    },
+  };
+}
+
+function requestInit(request: HttpRequest, signal: AbortSignal): RequestInit {
+  const headers: Record<string, string> = { ...request.headers };
+  const init: RequestInit = {
+    method: request.method,
+    headers,
+    signal,
+    redirect: "manual",
+    // Answers about the account and notices must never come from a cache.
+    cache: "no-store",
+  };
+  if (request.json !== undefined) {
+    headers["content-type"] = JSON_CONTENT_TYPE;
+    init.body = new TextEncoder().encode(JSON.stringify(request.json));
+  }
+  return init;
+}
