@@ -89,7 +89,7 @@ import { capacitorUrlLauncher, type UrlLauncher, webUrlLauncher } from "./core/p
 import { webFiles } from "./core/platform/webFiles";
 import { webLocalNotifications } from "./core/platform/webLocalNotifications";
 import { createContainer, override } from "./core/providers/container";
-import { createAppBackupService } from "./features/backup/createAppBackupService";
+import { lazyBackupService } from "./features/backup/lazyBackupService";
 import { appExitProvider, backupServiceProvider, filePickerProvider } from "./features/backup/providers";
 import { createClientRepository } from "./features/clients/createClientRepository";
 import { clientRepositoryProvider, contactsBookProvider } from "./features/clients/providers";
@@ -308,12 +308,15 @@ async function render(values: StartupValues<AppDatabase>): Promise<void> {
     }),
     override(
       backupServiceProvider,
-      createAppBackupService({
-        host,
-        database: values.database,
-        secureStore: values.secureStore,
-        files: platform.files,
-        share: platform.share,
+      lazyBackupService(async () => {
+        const { createAppBackupService } = await import("./features/backup/createAppBackupService");
+        return createAppBackupService({
+          host,
+          database: values.database,
+          secureStore: values.secureStore,
+          files: platform.files,
+          share: platform.share,
+        });
       }),
     ),
     override(filePickerProvider, platform.filePicker),
