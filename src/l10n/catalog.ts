@@ -2,6 +2,7 @@ import { accountTexts } from "./accountTexts";
 import { backupTexts } from "./backupTexts";
 import type { EnglishPlural, EnglishValue, Language, RomanianPlural } from "./bilingual";
 import { clientEditTexts } from "./clientEditTexts";
+import { clientScreensTexts } from "./clientScreensTexts";
 import { clientsTexts } from "./clientsTexts";
 import { commonTexts } from "./commonTexts";
 import { handoffTexts } from "./handoffTexts";
@@ -24,6 +25,7 @@ const areas = [
   sharedEntryTexts,
   messagesTexts,
   clientEditTexts,
+  clientScreensTexts,
   accountTexts,
   noticeTexts,
 ] as const;

@@ -1,4 +1,5 @@
 import { atom } from "jotai/vanilla";
+import { databaseProvider } from "../../app/providers";
 import type { Client } from "../../core/db/tables/clients";
 import type { Interaction } from "../../core/db/tables/interactions";
 import type { ContactsBook, DeviceContact } from "../../core/platform/contacts";
@@ -12,6 +13,8 @@ import {
 } from "../../core/providers/container";
 import { type DuplicateGroup, findDuplicateGroups } from "./findDuplicateGroups";
 import { loadDeviceContacts } from "./loadDeviceContacts";
+import { createReminderRepository } from "./reminders/createReminderRepository";
+import type { ReminderRepository } from "./reminders/reminderRepository";
 import type { ClientRepository } from "./repository";
 
 /** The client book over the open database; start-up sets it with `createClientRepository`. */
@@ -34,6 +37,18 @@ export const clientsProvider = provider("clientsProvider", (get): Promise<Client
   return text === "" ? repository.all() : repository.search(text);
 });
 
+/** The live client with this id, or null; the client card re-reads it after an edit. */
+export const clientByIdProvider = providerFamily(
+  "clientByIdProvider",
+  (clientId: number, get): Promise<Client | null> => get(clientRepositoryProvider.atom).byId(clientId),
+);
+
+/** The reminders set on clients, over the app database. */
+export const reminderRepositoryProvider = provider(
+  "reminderRepositoryProvider",
+  (get): ReminderRepository => createReminderRepository({ db: get(databaseProvider.atom) }),
+);
+
 /** A client's history, newest first. */
 export const clientHistoryProvider = providerFamily(
   "clientHistoryProvider",
@@ -41,9 +56,9 @@ export const clientHistoryProvider = providerFamily(
 );
 
 /**
- * The duplicate groups of the live clients. Computed on first read and kept
- * until a merge invalidates it, so edits elsewhere do not reshuffle the merge
- * screen while it is open.
+ * The duplicate groups of the live clients. The merge screen invalidates it each
+ * time it opens, so it never offers clients deleted or merged since; while it is
+ * open only its own merges recompute it, so edits elsewhere do not reshuffle it.
  */
 export const duplicateGroupsProvider = provider(
   "duplicateGroupsProvider",
