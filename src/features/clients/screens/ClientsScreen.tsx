@@ -1,22 +1,180 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { idCardOutline } from "ionicons/icons";
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonPopover,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { add, ellipsisVertical, peopleCircleOutline, personAddOutline } from "ionicons/icons";
+import { useEffect, useRef, useState } from "react";
+import { usePushRoot } from "../../../app/router/navigation";
+import { useContainer, useProvider } from "../../../app/useProvider";
 import { useText } from "../../../app/useText";
+import type { Client } from "../../../core/db/tables/clients";
+import { AccentFab } from "../../common/screens/AccentFab";
 import { EmptyState } from "../../common/screens/EmptyState";
 import { TabIntro } from "../../common/screens/TabIntro";
+import { clientSearchProvider, clientsProvider, setClientSearch } from "../providers";
+import { ClientDetailScreen } from "./ClientDetailScreen";
+import { ClientEditScreen } from "./ClientEditScreen";
+import { ClientList } from "./ClientList";
+import { ContactsImportScreen } from "./ContactsImportScreen";
+import { MergeDuplicatesScreen } from "./MergeDuplicatesScreen";
+import { MissedCallScreen } from "./MissedCallScreen";
+import { useAsyncValue } from "./useAsyncValue";
+import { useChoices } from "./useChoices";
+import { useCsvFlows } from "./useCsvFlows";
 
-/** The tab's root page; its content grows with the features behind it. */
+// A search query per keystroke would queue behind each other on the database
+// worker; typing settles first.
+const SEARCH_DELAY_MS = 150;
+
+type MenuEntry = "missed" | "export" | "import" | "merge";
+
+/** The client book: search, the list, the add button and the tab's menu. */
 export function ClientsScreen() {
   const t = useText();
+  const store = useContainer();
+  const stored = useProvider(clientSearchProvider);
+  const [typed, setTyped] = useState(stored);
+  const state = useAsyncValue(clientsProvider);
+  const pushRoot = usePushRoot();
+  const { pick } = useChoices();
+  const csv = useCsvFlows();
+  const content = useRef<HTMLIonContentElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const [scrollTick, setScrollTick] = useState(0);
+
+  useEffect(() => {
+    if (typed === stored) return;
+    const timer = setTimeout(() => setClientSearch(store, typed), SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [typed, stored, store]);
+
+  useEffect(() => {
+    let live = true;
+    content.current?.getScrollElement().then((el) => {
+      if (live) {
+        scroller.current = el;
+        setScrollTick((n) => n + 1);
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const searching = stored.trim() !== "";
+  const emptyList = state.kind === "ready" && state.value.length === 0;
+  const open = (client: Client) => pushRoot(<ClientDetailScreen client={client} />);
+
+  async function showAddMenu() {
+    const choice = await pick(undefined, [
+      { text: t.list_newClient, icon: personAddOutline, value: "new", testId: "clients-add-new" },
+      {
+        text: t.list_fromContacts,
+        icon: peopleCircleOutline,
+        value: "contacts",
+        testId: "clients-add-contacts",
+      },
+    ] as const);
+    if (choice === "new") await pushRoot(<ClientEditScreen />);
+    if (choice === "contacts") await pushRoot(<ContactsImportScreen />);
+  }
+
+  async function onMenu(entry: MenuEntry) {
+    switch (entry) {
+      case "missed":
+        await pushRoot(<MissedCallScreen />);
+        return;
+      case "export":
+        await csv.exportCsv();
+        return;
+      case "import":
+        await csv.importCsv();
+        return;
+      case "merge":
+        await pushRoot(<MergeDuplicatesScreen />);
+        return;
+    }
+  }
+
+  const menu: readonly [MenuEntry, string][] = [
+    ["missed", t.list_missedCall],
+    ["export", t.list_exportCsv],
+    ["import", t.list_importCsv],
+    ["merge", t.list_merge],
+  ];
+
   return (
     <IonPage data-testid="clients-screen">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{t.tab_clients}</IonTitle>
+          <IonTitle>{t.list_title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton id="clients-menu" aria-label={t.list_menu} data-testid="clients-menu">
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonPopover trigger="clients-menu" dismissOnSelect>
+            <IonList>
+              {menu.map(([entry, label]) => (
+                <IonItem
+                  key={entry}
+                  button
+                  detail={false}
+                  data-testid={`clients-menu-${entry}`}
+                  onClick={() => onMenu(entry)}
+                >
+                  <IonLabel>{label}</IonLabel>
+                </IonItem>
+              ))}
+            </IonList>
+          </IonPopover>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
-        <TabIntro text={t.clients_intro} />
-        <EmptyState icon={idCardOutline} text={t.comingSoon} />
+      <IonContent ref={content} scrollEvents onIonScroll={() => setScrollTick((n) => n + 1)}>
+        {(searching || !emptyList) && <TabIntro text={t.list_intro} />}
+        <IonSearchbar
+          value={typed}
+          placeholder={t.list_search}
+          aria-label={t.list_search}
+          debounce={0}
+          data-testid="clients-search"
+          onIonInput={(e) => setTyped(String(e.detail.value ?? ""))}
+        />
+        {state.kind === "loading" && (
+          <div className="ion-text-center ion-padding">
+            <IonSpinner aria-label={t.list_title} />
+          </div>
+        )}
+        {state.kind === "error" && (
+          <p className="ion-text-center ion-padding" data-testid="clients-load-failed">
+            {t.list_loadFailed}
+            {state.error instanceof Error ? state.error.message : String(state.error)}
+          </p>
+        )}
+        {emptyList && (
+          <div data-testid="clients-empty">
+            <EmptyState icon={peopleCircleOutline} text={searching ? t.list_noMatches : t.list_empty} />
+          </div>
+        )}
+        {state.kind === "ready" && state.value.length > 0 && (
+          <ClientList clients={state.value} scroller={scroller} scrollTick={scrollTick} onOpen={open} />
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <AccentFab onPressed={showAddMenu} icon={add} label={t.list_add} testId="clients-add" />
+        </IonFab>
       </IonContent>
     </IonPage>
   );

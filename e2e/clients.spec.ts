@@ -1,0 +1,95 @@
+import type { Page } from "@playwright/test";
+import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
+
+const tomorrow = () => new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+
+async function addClient(page: Page, given: string, family: string, phone: string) {
+  await visiblePage(page).getByTestId("clients-add").click();
+  await page.getByTestId("clients-add-new").click();
+  await expectShown(page, "client-edit-screen");
+  const editor = visiblePage(page);
+  await editor.getByTestId("client-given-name").locator("input").fill(given);
+  await editor.getByTestId("client-family-name").locator("input").fill(family);
+  await editor.getByTestId("client-phone").locator("input").fill(phone);
+  await editor.getByTestId("client-save").click();
+  await expectShown(page, "clients-screen");
+}
+
+for (const [locale, words] of [
+  [
+    "en",
+    {
+      empty: "Your clients live on this phone, not on our servers.",
+      noMatch: "No matches",
+      sent: "Message",
+      deleted: "Client deleted.",
+    },
+  ],
+  [
+    "ro",
+    {
+      empty: "Clienții tăi sunt pe acest telefon, nu pe serverele noastre.",
+      noMatch: "Niciun rezultat",
+      sent: "Mesaj",
+      deleted: "Client șters.",
+    },
+  ],
+] as const) {
+  test(`a client is added, found, written to and deleted from the Clients tab in ${locale}`, async ({
+    page,
+  }) => {
+    await openApp(page, { settings: { locale } });
+    await expectShown(page, "clients-screen");
+    const list = visiblePage(page);
+    await expect(list.getByTestId("clients-empty")).toHaveText(words.empty);
+    await expectAccessible(page);
+
+    await addClient(page, "Ana", "Pop", "+40 721 234 567");
+    await addClient(page, "Bogdan", "Ionescu", "+40 733 000 111");
+    await expect(list.getByText("Ana Pop")).toBeVisible();
+    await expect(list.getByText("Bogdan Ionescu")).toBeVisible();
+
+    const search = list.getByTestId("clients-search").locator("input");
+    await search.fill("ana");
+    await expect(list.getByText("Bogdan Ionescu")).toHaveCount(0);
+    await expect(list.getByText("Ana Pop")).toBeVisible();
+    await search.fill("zzz");
+    await expect(list.getByTestId("clients-empty")).toHaveText(words.noMatch);
+    await search.fill("");
+    await expect(list.getByText("Bogdan Ionescu")).toBeVisible();
+    await expectAccessible(page);
+
+    await list.getByText("Ana Pop").click();
+    await expectShown(page, "client-detail-screen");
+    const card = visiblePage(page);
+    await expect(card.getByTestId("client-call")).toContainText("+40 721 234 567");
+    await expect(card.getByTestId("client-history-empty")).toBeVisible();
+    await expectAccessible(page);
+
+    await card.getByTestId("client-action-message").click();
+    await page.getByTestId("client-message-5").click();
+    await expectShown(page, "compose-preview-screen");
+    const compose = visiblePage(page);
+    await compose.getByTestId("fill-service-input").locator("input").fill("haircut");
+    await compose.getByTestId("fill-service-input").locator("input").press("Enter");
+    await compose.getByTestId("fill-date-input").fill(tomorrow());
+    await compose.getByTestId("fill-time-input").fill("10:30");
+    await expect(compose.getByTestId("compose-send-whatsapp")).toBeEnabled();
+    await expectAccessible(page);
+    await compose.getByTestId("compose-send-whatsapp").click();
+    await expectShown(page, "client-detail-screen");
+    const urls = await callBridge(page, "openedUrls");
+    expect(urls.some((u) => u.includes("wa.me") || u.includes("whatsapp"))).toBe(true);
+    const entry = card.getByTestId("client-history-message_composed");
+    await expect(entry).toContainText(words.sent);
+    await expect(entry).toContainText("Ana");
+
+    await card.getByTestId("client-menu").click();
+    await page.getByTestId("client-delete").click();
+    await page.getByTestId("client-delete-confirm").click();
+    await expectShown(page, "clients-screen");
+    await expect(page.getByText(words.deleted)).toBeVisible();
+    await expect(list.getByText("Ana Pop")).toHaveCount(0);
+    await expect(list.getByText("Bogdan Ionescu")).toBeVisible();
+  });
+}

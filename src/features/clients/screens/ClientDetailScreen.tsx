@@ -1,0 +1,275 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonPage,
+  IonProgressBar,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import {
+  airplaneOutline,
+  alarmOutline,
+  calendarOutline,
+  call,
+  chatbubble,
+  chatbubbleOutline,
+  ellipsisHorizontal,
+  ellipsisVertical,
+  locationOutline,
+  navigateOutline,
+  pencil,
+  shareSocialOutline,
+  star,
+  timeOutline,
+  trashOutline,
+} from "ionicons/icons";
+import { useNavigatePicker } from "../../../app/handoff/useNavigatePicker";
+import { BackButton } from "../../../app/router/BackButton";
+import { useClosePage, usePushPage } from "../../../app/router/navigation";
+import { useContainer, useProvider } from "../../../app/useProvider";
+import { useSnackBar } from "../../../app/useSnackBar";
+import { useText } from "../../../app/useText";
+import type { Client } from "../../../core/db/tables/clients";
+import { handoffServiceProvider } from "../../../core/handoff/providers";
+import { reminderSchedulerProvider } from "../../../core/notifications/providers";
+import { invalidate } from "../../../core/providers/container";
+import { useMounted } from "../../backup/screens/useMounted";
+import { BigAction } from "../../common/screens/BigAction";
+import { LoadFailed } from "../../common/screens/LoadFailed";
+import { ComposePreviewScreen } from "../../messages/screens/ComposePreviewScreen";
+import { decodeAddresses } from "../clientAddress";
+import { clientName } from "../clientLabels";
+import { deleteClientWithReminders } from "../deleteClientWithReminders";
+import {
+  clientByIdProvider,
+  clientHistoryProvider,
+  clientRepositoryProvider,
+  reminderRepositoryProvider,
+} from "../providers";
+import { stringList } from "../stringList";
+import { ClientEditScreen } from "./ClientEditScreen";
+import { historyKindLabel, MESSAGE_MENU } from "./clientCardMenu";
+import { LaterScreen } from "./LaterScreen";
+import { useAsyncValue } from "./useAsyncValue";
+import { useChoices } from "./useChoices";
+import "./clientCard.css";
+
+/** A client's card: what is needed before a job, and everything the app does for the client. */
+export function ClientDetailScreen({ client: tapped }: { client: Client }) {
+  const t = useText();
+  const store = useContainer();
+  const id = tapped.id;
+  const current = useAsyncValue(clientByIdProvider(id));
+  const history = useAsyncValue(clientHistoryProvider(id));
+  const repository = useProvider(clientRepositoryProvider);
+  const reminders = useProvider(reminderRepositoryProvider);
+  const scheduler = useProvider(reminderSchedulerProvider);
+  const handoff = useProvider(handoffServiceProvider);
+  const push = usePushPage();
+  const close = useClosePage();
+  const snack = useSnackBar();
+  const mounted = useMounted();
+  const navigate = useNavigatePicker();
+  const { pick, confirm } = useChoices();
+
+  // The tapped row stands in while the client is re-read, and if it cannot be.
+  const client = current.kind === "ready" && current.value !== null ? current.value : tapped;
+  const name = clientName(client) ?? t.card_client;
+  const phone = stringList(client.phones)[0];
+  const addresses = decodeAddresses(client.addresses);
+
+  async function edit() {
+    await push(<ClientEditScreen client={client} />);
+    invalidate(store, clientByIdProvider(id));
+    invalidate(store, clientHistoryProvider(id));
+  }
+
+  async function callClient() {
+    if (phone === undefined) return;
+    if (!(await handoff.perform("phone", "", { phone })) && mounted()) await snack(t.card_openFailed);
+  }
+
+  async function openMessages() {
+    const index = await pick(
+      t.card_whichMessage,
+      MESSAGE_MENU.map((entry, i) => ({
+        text: t[entry.label],
+        icon: chatbubbleOutline,
+        value: i,
+        testId: `client-message-${i}`,
+      })),
+    );
+    if (index === null || !mounted()) return;
+    const entry = MESSAGE_MENU[index];
+    if (!entry) return;
+    if (entry.template === null) await push(<LaterScreen title={t[entry.label]} />);
+    else if (entry.template === "")
+      await push(<ComposePreviewScreen templateId="own_message" clientId={id} initialText="" />);
+    else await push(<ComposePreviewScreen templateId={entry.template} clientId={id} />);
+  }
+
+  async function openMore() {
+    const choice = await pick(undefined, [
+      { text: t.card_calendar, icon: calendarOutline, value: "calendar", testId: "client-more-calendar" },
+      { text: t.card_flight, icon: airplaneOutline, value: "flight", testId: "client-more-flight" },
+    ] as const);
+    if (choice === "calendar") await push(<LaterScreen title={t.card_calendar} />);
+    if (choice === "flight") await push(<LaterScreen title={t.card_flight} />);
+  }
+
+  async function deleteClient() {
+    const yes = await confirm({
+      message: t.card_deleteAsk.replace("{name}", name),
+      yes: t.card_deleteButton,
+      no: t.card_cancel,
+      yesTestId: "client-delete-confirm",
+      danger: true,
+    });
+    if (!yes) return;
+    await deleteClientWithReminders({ clients: repository, reminders, scheduler, store }, id);
+    if (!mounted()) return;
+    await snack(t.card_deleted);
+    close();
+  }
+
+  return (
+    <IonPage data-testid="client-detail-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton defaultHref="/clients" />
+          </IonButtons>
+          <IonTitle>{name}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton onClick={edit} aria-label={t.card_edit} title={t.card_edit} data-testid="client-edit">
+              <IonIcon slot="icon-only" icon={pencil} aria-hidden="true" />
+            </IonButton>
+            <IonButton
+              aria-label={t.card_delete}
+              title={t.card_delete}
+              data-testid="client-menu"
+              onClick={async () => {
+                const choice = await pick(undefined, [
+                  { text: t.card_delete, icon: trashOutline, value: "delete", testId: "client-delete" },
+                ] as const);
+                if (choice === "delete") await deleteClient();
+              }}
+            >
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {phone !== undefined && (
+          <IonItem
+            button
+            detail={false}
+            onClick={callClient}
+            aria-label={`${t.card_call} ${phone}`}
+            data-testid="client-call"
+          >
+            <IonIcon slot="start" icon={call} aria-hidden="true" />
+            <IonLabel>{phone}</IonLabel>
+            <IonIcon slot="end" icon={call} color="primary" aria-hidden="true" />
+          </IonItem>
+        )}
+        {client.preferences.trim() !== "" && (
+          <div className="larkly-client-preferences" data-testid="client-preferences">
+            <IonIcon icon={star} aria-hidden="true" />
+            <div>
+              <h2>{t.card_preferences}</h2>
+              <p>{client.preferences}</p>
+            </div>
+          </div>
+        )}
+        {client.notes.trim() !== "" && <p className="larkly-client-notes">{client.notes}</p>}
+        {addresses.map((a, i) => {
+          const title = a.label.trim() !== "" ? a.label : a.line;
+          const sub = [a.label.trim() !== "" && a.line.trim() !== "" ? a.line : "", a.note]
+            .filter((s) => s.trim() !== "")
+            .join("\n");
+          const canGo = a.line.trim() !== "";
+          return (
+            <IonItem
+              // Addresses have no id; their order is the stored one.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above.
+              key={i}
+              button={canGo}
+              detail={false}
+              lines="full"
+              onClick={canGo ? () => navigate(a.line) : undefined}
+              data-testid={`client-address-${i}`}
+            >
+              <IonIcon slot="start" icon={locationOutline} aria-hidden="true" />
+              <IonLabel className="ion-text-wrap">
+                <h3>{title}</h3>
+                {sub !== "" && <p style={{ whiteSpace: "pre-line" }}>{sub}</p>}
+              </IonLabel>
+              <IonIcon slot="end" icon={navigateOutline} aria-hidden="true" />
+            </IonItem>
+          );
+        })}
+        <div className="larkly-client-actions">
+          <BigAction
+            icon={chatbubble}
+            title={t.card_message}
+            subtitle={t.card_messageLine}
+            onPressed={openMessages}
+            primary
+            testId="client-action-message"
+          />
+          <BigAction
+            icon={alarmOutline}
+            title={t.card_remind}
+            subtitle={t.card_remindLine}
+            onPressed={() => push(<LaterScreen title={t.card_remind} />)}
+            testId="client-action-remind"
+          />
+          <BigAction
+            icon={shareSocialOutline}
+            title={t.card_pass}
+            subtitle={t.card_passLine}
+            onPressed={() => push(<LaterScreen title={t.card_pass} />)}
+            testId="client-action-pass"
+          />
+          <IonButton fill="outline" onClick={openMore} data-testid="client-action-more">
+            <IonIcon slot="start" icon={ellipsisHorizontal} aria-hidden="true" />
+            {t.card_more}
+          </IonButton>
+        </div>
+        <IonList data-testid="client-history">
+          <IonListHeader>
+            <IonLabel>
+              <h2>{t.card_history}</h2>
+            </IonLabel>
+          </IonListHeader>
+          {history.kind === "loading" && <IonProgressBar type="indeterminate" />}
+          {history.kind === "error" && <LoadFailed error={history.error} where="client history" />}
+          {history.kind === "ready" && history.value.length === 0 && (
+            <p className="ion-padding-horizontal" data-testid="client-history-empty">
+              {t.card_historyEmpty}
+            </p>
+          )}
+          {history.kind === "ready" &&
+            history.value.map((entry) => (
+              <IonItem key={entry.id} lines="none" data-testid={`client-history-${entry.kind}`}>
+                <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
+                <IonLabel>
+                  <h3>{historyKindLabel(t, entry.kind)}</h3>
+                  <p className="larkly-client-history-body">{entry.bodySnapshot}</p>
+                </IonLabel>
+              </IonItem>
+            ))}
+        </IonList>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,85 @@
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useText } from "../../../app/useText";
+import type { Client } from "../../../core/db/tables/clients";
+import { PeerContactCard } from "../../contact_card/screens/PeerContactCard";
+import { clientName } from "../clientLabels";
+import { stringList } from "../stringList";
+import { visibleWindow } from "../visibleWindow";
+
+// Every row is this tall (the card and its gap), so the window can be computed
+// from the scroll position alone; a row never expands, having no contact buttons.
+const ROW_HEIGHT = 80;
+const OVERSCAN = 6;
+
+function ClientTile({ client, onOpen }: { client: Client; onOpen: (c: Client) => void }) {
+  const t = useText();
+  const phone = stringList(client.phones)[0];
+  return (
+    <PeerContactCard
+      name={clientName(client) ?? t.clients_unnamed}
+      services={phone === undefined ? [] : [phone]}
+      onOpen={() => onOpen(client)}
+      openLabel={t.list_fullCard}
+    />
+  );
+}
+
+/**
+ * The clients as a windowed list: only the rows near the viewport are drawn, so
+ * ten thousand clients scroll and re-filter as fast as twenty. `scroller` is the
+ * element that scrolls (the page content's inner scroll element).
+ */
+export function ClientList(props: {
+  clients: readonly Client[];
+  scroller: RefObject<HTMLElement | null>;
+  scrollTick: number;
+  onOpen: (client: Client) => void;
+}) {
+  const { clients, scroller, scrollTick, onOpen } = props;
+  const list = useRef<HTMLDivElement>(null);
+  const [window, setWindow] = useState({ start: 0, end: Math.min(clients.length, 20) });
+
+  const measure = useCallback(() => {
+    const scroll = scroller.current;
+    const top = list.current;
+    if (!scroll || !top) return;
+    const offset = scroll.getBoundingClientRect().top - top.getBoundingClientRect().top;
+    const next = visibleWindow({
+      offset,
+      height: scroll.clientHeight,
+      rowHeight: ROW_HEIGHT,
+      count: clients.length,
+      overscan: OVERSCAN,
+    });
+    setWindow((w) => (w.start === next.start && w.end === next.end ? w : next));
+  }, [scroller, clients.length]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a scroll moves the window.
+  useLayoutEffect(measure, [measure, scrollTick]);
+  useEffect(() => {
+    const scroll = scroller.current;
+    if (!scroll) return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(scroll);
+    return () => observer.disconnect();
+  }, [scroller, measure]);
+
+  const rows = clients.slice(window.start, window.end);
+  return (
+    <div
+      ref={list}
+      data-testid="clients-list"
+      style={{ position: "relative", height: clients.length * ROW_HEIGHT, margin: "4px 12px 96px" }}
+    >
+      {rows.map((client, i) => (
+        <div
+          key={client.id}
+          data-testid={`client-row-${client.id}`}
+          style={{ position: "absolute", left: 0, right: 0, top: (window.start + i) * ROW_HEIGHT }}
+        >
+          <ClientTile client={client} onOpen={onOpen} />
+        </div>
+      ))}
+    </div>
+  );
+}

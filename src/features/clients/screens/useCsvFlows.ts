@@ -1,0 +1,66 @@
+import { useMemo } from "react";
+import { useContainer, useProvider } from "../../../app/useProvider";
+import { useSnackBar } from "../../../app/useSnackBar";
+import { useText } from "../../../app/useText";
+import { appFilesProvider, shareSheetProvider } from "../../../core/platform/facilityProviders";
+import { filePickerProvider } from "../../backup/providers";
+import { commitCsvImport } from "../csv/commitCsvImport";
+import { importPlanText, importResultText } from "../csv/csvImportTexts";
+import { exportClientsCsv } from "../csv/exportClientsCsv";
+import { prepareCsvImport } from "../csv/prepareCsvImport";
+import { clientRepositoryProvider } from "../providers";
+import { useChoices } from "./useChoices";
+
+/** The Clients tab's "Export CSV" and "Import CSV". Database errors go on to the error reporter. */
+export function useCsvFlows(): { exportCsv(): Promise<void>; importCsv(): Promise<void> } {
+  const t = useText();
+  const store = useContainer();
+  const repository = useProvider(clientRepositoryProvider);
+  const files = useProvider(appFilesProvider);
+  const share = useProvider(shareSheetProvider);
+  const picker = useProvider(filePickerProvider);
+  const snack = useSnackBar();
+  const { confirm } = useChoices();
+
+  return useMemo(
+    () => ({
+      async exportCsv() {
+        const outcome = await exportClientsCsv({ repository, files });
+        if (outcome.kind === "empty") {
+          await snack(t.csv_nothingToExport);
+          return;
+        }
+        const result = await share.share({ files: [{ path: outcome.path, mimeType: "text/csv" }] });
+        if (result === "failed") await snack(t.list_exportFailed);
+      },
+      async importCsv() {
+        const picked = await picker.pickFile();
+        if (picked === null) return;
+        // The picker gives only the bytes; the size check reads them once and keeps them.
+        let bytes: Promise<Uint8Array> | null = null;
+        const read = () => {
+          bytes ??= picked.read();
+          return bytes;
+        };
+        const plan = await prepareCsvImport(
+          { repository },
+          { size: async () => (await read()).length, read },
+        );
+        if (plan.kind !== "ready") {
+          await snack(importPlanText(t, plan));
+          return;
+        }
+        const yes = await confirm({
+          message: importPlanText(t, plan),
+          yes: t.csv_add,
+          no: t.clients_cancel,
+          yesTestId: "csv-import-confirm",
+        });
+        if (!yes) return;
+        const result = await commitCsvImport({ repository, store, now: () => new Date() }, plan);
+        await snack(importResultText(t, result));
+      },
+    }),
+    [t, store, repository, files, share, picker, snack, confirm],
+  );
+}
