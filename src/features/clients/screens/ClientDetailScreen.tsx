@@ -6,8 +6,6 @@ import {
   IonIcon,
   IonItem,
   IonLabel,
-  IonList,
-  IonListHeader,
   IonPage,
   IonProgressBar,
   IonTitle,
@@ -245,12 +243,8 @@ export function ClientDetailScreen({ client: tapped }: { client: Client }) {
             {t.card_more}
           </IonButton>
         </div>
-        <IonList data-testid="client-history">
-          <IonListHeader>
-            <IonLabel>
-              <h2>{t.card_history}</h2>
-            </IonLabel>
-          </IonListHeader>
+        <section data-testid="client-history">
+          <h2>{t.card_history}</h2>
           {history.kind === "loading" && <IonProgressBar type="indeterminate" />}
           {history.kind === "error" && <LoadFailed error={history.error} where="client history" />}
           {history.kind === "ready" && history.value.length === 0 && (
@@ -268,7 +262,7 @@ export function ClientDetailScreen({ client: tapped }: { client: Client }) {
                 </IonLabel>
               </IonItem>
             ))}
-        </IonList>
+        </section>
       </IonContent>
     </IonPage>
   );
