@@ -93,3 +93,34 @@ for (const [locale, words] of [
     await expect(list.getByText("Bogdan Ionescu")).toBeVisible();
   });
 }
+
+test("the merge screen recomputes its groups at each opening and keeps the chosen card", async ({ page }) => {
+  await openApp(page);
+  const list = visiblePage(page);
+  const openMerge = async () => {
+    await visiblePage(page).getByTestId("clients-menu").click();
+    await page.getByTestId("clients-menu-merge").click();
+    await expectShown(page, "merge-duplicates-screen");
+  };
+  await addClient(page, "Ana", "Pop", "0722 000 111");
+  await openMerge();
+  await expect(visiblePage(page).getByTestId("merge-none")).toBeVisible();
+  await expectAccessible(page);
+  await visiblePage(page).getByTestId("page-back").click();
+  await expectShown(page, "clients-screen");
+
+  await addClient(page, "Ana", "Popescu", "0722000111");
+  await openMerge();
+  const merge = visiblePage(page);
+  await expect(merge.getByText("2 cards")).toBeVisible();
+  await merge.getByTestId("merge-combine").click();
+  const dialog = page.getByTestId("merge-keep-dialog");
+  await dialog.getByText("Ana Popescu").click();
+  await expectAccessible(page);
+  await dialog.getByTestId("merge-keep-confirm").click();
+  await expect(merge.getByTestId("merge-none")).toBeVisible();
+  await merge.getByTestId("page-back").click();
+  await expectShown(page, "clients-screen");
+  await expect(list.getByText("Ana Popescu")).toBeVisible();
+  await expect(list.getByText("Ana Pop", { exact: true })).toHaveCount(0);
+});
