@@ -62,7 +62,20 @@ export function visiblePage(page: Page) {
 
 /** The page shown on top is the one with this test key. */
 export async function expectShown(page: Page, testId: string) {
-  await expect(visiblePage(page)).toHaveAttribute("data-testid", testId);
+  const shown = visiblePage(page);
+  await expect(shown).toHaveAttribute("data-testid", testId);
+  // Ionic fades pages in from opacity 0; a page left inside a transparent parent is in the
+  // DOM and "visible" to Playwright, yet the user sees an empty screen.
+  await expect
+    .poll(() =>
+      shown.evaluate((el) => {
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          if (getComputedStyle(e).opacity === "0") return `transparent: ${e.className}`;
+        }
+        return "painted";
+      }),
+    )
+    .toBe("painted");
 }
 
 export interface OpenAppOptions {

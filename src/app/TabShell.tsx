@@ -1,6 +1,6 @@
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from "@ionic/react";
 import { idCard, idCardOutline, people, peopleOutline, person, personOutline } from "ionicons/icons";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { Route, useLocation } from "react-router-dom";
 import { ClientsScreen } from "../features/clients/screens/ClientsScreen";
 import type { TextKey } from "../l10n/catalog";
@@ -55,6 +55,7 @@ const DESTINATIONS: readonly Destination[] = [
 export function TabShell() {
   const t = useText();
   const { pathname } = useLocation();
+  useEffect(() => revealIfLeftInvisible(document), []);
   const active = DESTINATIONS.find((d) => pathname === d.root || pathname.startsWith(`${d.root}/`));
   return (
     <LaunchChecks>
@@ -86,4 +87,24 @@ export function TabShell() {
       </IonTabs>
     </LaunchChecks>
   );
+}
+
+// How long the root outlet's page transition takes at most; after it, the shell must be shown.
+const SHELL_TRANSITION_MS = 600;
+
+/**
+ * Entering the shell from the first-run screens, Ionic fades the shell's page in from
+ * "ion-page-invisible" but, with the tab outlet nested inside it, never finishes that fade:
+ * the user would see an empty screen until the next start. Once the transition is over,
+ * a shell page that is still invisible (and not one Ionic has hidden) is shown.
+ */
+function revealIfLeftInvisible(doc: Document): () => void {
+  const timer = window.setTimeout(() => {
+    // The shell has the app's one tab bar; its page is the nearest page around it.
+    const page = doc.querySelector("ion-tab-bar")?.closest(".ion-page");
+    if (page?.classList.contains("ion-page-invisible") && !page.classList.contains("ion-page-hidden")) {
+      page.classList.remove("ion-page-invisible");
+    }
+  }, SHELL_TRANSITION_MS);
+  return () => window.clearTimeout(timer);
 }
