@@ -62,7 +62,10 @@ function ReminderSheetBody({ onSet }: { onSet: (choice: ReminderChoice) => void 
   function openPicker() {
     const input = picker.current;
     if (!input) return;
-    input.value = localInputValue(chosen ?? new Date(Date.now() + 3_600_000));
+    // Without a chosen time the field starts empty: the platform pickers then open on the
+    // present moment, and accepting what they show is a change the sheet hears. Preset to a
+    // fallback, accepting it unchanged would fire nothing and leave the sheet without a time.
+    input.value = chosen === null ? "" : localInputValue(chosen);
     // The phone's web view opens its own date and then time pickers for this field.
     try {
       input.showPicker();
