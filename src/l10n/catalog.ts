@@ -9,6 +9,7 @@ import { handoffTexts } from "./handoffTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
 import { noticeTexts } from "./noticeTexts";
+import { remindersTexts } from "./remindersTexts";
 import { sharedEntryTexts } from "./sharedEntryTexts";
 import { shellTexts } from "./shellTexts";
 import { welcomeTexts } from "./welcomeTexts";
@@ -28,6 +29,7 @@ const areas = [
   clientScreensTexts,
   accountTexts,
   noticeTexts,
+  remindersTexts,
 ] as const;
 
 type Merge<T extends readonly { en: object }[]> = T extends readonly [

@@ -14,9 +14,12 @@ describe("test bridge", () => {
     expect(Object.keys(setUp().bridge).sort()).toEqual([
       "copiedTexts",
       "openedUrls",
+      "scheduledNotifications",
       "setActive",
       "setClipboard",
       "setLanguages",
+      "setNotificationPermission",
+      "setSchedulingRefused",
       "setShareResult",
       "setUrlAnswer",
       "shares",
@@ -65,5 +68,28 @@ describe("test bridge", () => {
     expect(await platform.clipboard.readText()).toBe("pasted");
     expect(await platform.languages.preferred()).toEqual(["ro-RO"]);
     expect(heard).toEqual([false]);
+  });
+
+  it("shows the scheduled notifications as plain data and sets the phone's answers", async () => {
+    const { platform, bridge } = setUp();
+    const at = new Date("2026-03-10T18:00:00Z");
+    await platform.notifications.schedule(
+      { id: 9, title: "Reminder", body: "b", at, payload: null },
+      "exact",
+    );
+    await platform.notifications.schedule(
+      { id: 4, title: "Reminder", body: "b", at, payload: null },
+      "exact",
+    );
+    expect(JSON.parse(JSON.stringify(bridge.scheduledNotifications()))).toEqual([
+      { id: 4, title: "Reminder", body: "b", at: at.getTime() },
+      { id: 9, title: "Reminder", body: "b", at: at.getTime() },
+    ]);
+    bridge.setNotificationPermission(false);
+    bridge.setSchedulingRefused(true);
+    expect(await platform.notifications.requestPermission()).toBe(false);
+    await expect(
+      platform.notifications.schedule({ id: 5, title: "R", body: "b", at, payload: null }, "exact"),
+    ).rejects.toThrow();
   });
 });

@@ -2,6 +2,7 @@ import { type TestClipboard, testClipboard } from "./clipboard";
 import { type TestLanguages, testLanguages } from "./languages";
 import { type TestLifecycle, testLifecycle } from "./lifecycle";
 import { type ShareRecord, type ShareSheetResult, type TestShareSheet, testShareSheet } from "./share";
+import { type TestLocalNotifications, testLocalNotifications } from "./testLocalNotifications";
 import { type TestUrlLauncher, testUrlLauncher } from "./urlLauncher";
 
 /**
@@ -15,6 +16,7 @@ export interface TestPlatform {
   clipboard: TestClipboard;
   languages: TestLanguages;
   lifecycle: TestLifecycle;
+  notifications: TestLocalNotifications;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -24,6 +26,7 @@ export function createTestPlatform(): TestPlatform {
     clipboard: testClipboard(),
     languages: testLanguages(),
     lifecycle: testLifecycle(),
+    notifications: testLocalNotifications(),
   };
 }
 
@@ -40,6 +43,11 @@ export interface TestBridge {
   setClipboard(text: string | null): void;
   setLanguages(tags: string[]): void;
   setActive(active: boolean): void;
+  /** What is scheduled now, soonest id first; `at` as epoch milliseconds. */
+  scheduledNotifications(): { id: number; title: string; body: string; at: number }[];
+  setNotificationPermission(granted: boolean): void;
+  /** Makes the phone refuse every schedule, in both modes. */
+  setSchedulingRefused(refused: boolean): void;
 }
 
 export const TEST_BRIDGE_NAME = "__larklyTest";
@@ -55,6 +63,16 @@ export function installTestBridge(target: Record<string, unknown>, platform: Tes
     setClipboard: (text) => platform.clipboard.setContent(text),
     setLanguages: (tags) => platform.languages.setPreferred(tags),
     setActive: (active) => platform.lifecycle.setActive(active),
+    scheduledNotifications: () =>
+      [...platform.notifications.scheduled.values()]
+        .map(({ notification: n }) => ({ id: n.id, title: n.title, body: n.body, at: n.at.getTime() }))
+        .sort((a, b) => a.id - b.id),
+    setNotificationPermission: (granted) => {
+      platform.notifications.permission = granted;
+    },
+    setSchedulingRefused: (refused) => {
+      platform.notifications.refuseAll = refused;
+    },
   };
   target[TEST_BRIDGE_NAME] = bridge;
   return bridge;

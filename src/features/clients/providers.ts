@@ -49,6 +49,12 @@ export const reminderRepositoryProvider = provider(
   (get): ReminderRepository => createReminderRepository({ db: get(databaseProvider.atom) }),
 );
 
+/** A client's open reminders, soonest first; every change to them invalidates the client's entry. */
+export const remindersForClientProvider = providerFamily(
+  "remindersForClientProvider",
+  (clientId: number, get) => get(reminderRepositoryProvider.atom).forClient(clientId),
+);
+
 /** A client's history, newest first. */
 export const clientHistoryProvider = providerFamily(
   "clientHistoryProvider",

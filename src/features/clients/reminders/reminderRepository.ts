@@ -6,6 +6,10 @@ import type { Reminder } from "../../../core/db/tables/reminders";
  * Database errors reach the caller unchanged.
  */
 export interface ReminderRepository {
+  /** Stores an open reminder with the note trimmed; answers its row id. */
+  add(clientId: number, note: string, due: Date): Promise<number>;
   /** The client's reminders not yet done, soonest first. */
   forClient(clientId: number): Promise<Reminder[]>;
+  /** Removes the row; an id with no row is no error. */
+  delete(id: number): Promise<void>;
 }

@@ -53,10 +53,13 @@ import {
 } from "../providers";
 import { stringList } from "../stringList";
 import { ClientEditScreen } from "./ClientEditScreen";
+import { ClientRemindersSection } from "./ClientRemindersSection";
 import { historyKindLabel, MESSAGE_MENU } from "./clientCardMenu";
 import { LaterScreen } from "./LaterScreen";
 import { useAsyncValue } from "./useAsyncValue";
 import { useChoices } from "./useChoices";
+import { usePickReminder } from "./usePickReminder";
+import { useSetClientReminder } from "./useSetClientReminder";
 import "./clientCard.css";
 
 /** A client's card: what is needed before a job, and everything the app does for the client. */
@@ -76,6 +79,8 @@ export function ClientDetailScreen({ client: tapped }: { client: Client }) {
   const mounted = useMounted();
   const navigate = useNavigatePicker();
   const { pick, confirm } = useChoices();
+  const { pickReminder, sheet: reminderSheet } = usePickReminder();
+  const setReminder = useSetClientReminder(pickReminder);
 
   // The tapped row stands in while the client is re-read, and if it cannot be.
   const client = current.kind === "ready" && current.value !== null ? current.value : tapped;
@@ -228,7 +233,7 @@ export function ClientDetailScreen({ client: tapped }: { client: Client }) {
             icon={alarmOutline}
             title={t.card_remind}
             subtitle={t.card_remindLine}
-            onPressed={() => push(<LaterScreen title={t.card_remind} />)}
+            onPressed={() => setReminder(id)}
             testId="client-action-remind"
           />
           <BigAction
@@ -243,6 +248,7 @@ export function ClientDetailScreen({ client: tapped }: { client: Client }) {
             {t.card_more}
           </IonButton>
         </div>
+        <ClientRemindersSection clientId={id} />
         <section data-testid="client-history">
           <h2>{t.card_history}</h2>
           {history.kind === "loading" && <IonProgressBar type="indeterminate" />}
@@ -264,6 +270,7 @@ export function ClientDetailScreen({ client: tapped }: { client: Client }) {
             ))}
         </section>
       </IonContent>
+      {reminderSheet}
     </IonPage>
   );
 }

@@ -1,0 +1,67 @@
+import { type ToastOptions, useIonToast } from "@ionic/react";
+import { useCallback } from "react";
+import { useContainer, useProvider } from "../../../app/useProvider";
+import { useLocalization } from "../../../app/useText";
+import { reminderSchedulerProvider } from "../../../core/notifications/providers";
+import { settingsPagesProvider } from "../../../core/platform/facilityProviders";
+import { useMounted } from "../../backup/screens/useMounted";
+import { reminderRepositoryProvider } from "../providers";
+import { type ReminderChoice, setClientReminder } from "../reminders/setClientReminder";
+
+/** The card's "Remind me": the sheet, the checks, storing and scheduling, and one snack bar. */
+export function useSetClientReminder(pickReminder: () => Promise<ReminderChoice | null>) {
+  const { t } = useLocalization();
+  const store = useContainer();
+  const reminders = useProvider(reminderRepositoryProvider);
+  const scheduler = useProvider(reminderSchedulerProvider);
+  const settings = useProvider(settingsPagesProvider);
+  const mounted = useMounted();
+  const [present] = useIonToast();
+
+  return useCallback(
+    async (clientId: number) => {
+      const snack = (message: string, extra: ToastOptions = {}) =>
+        present({ message, duration: 4000, position: "bottom", cssClass: "larkly-snack-bar", ...extra });
+      // The texts of the card that started the flow, whatever the language is by the time it rings.
+      const outcome = await setClientReminder(
+        { pick: pickReminder, reminders, scheduler, store, now: () => new Date() },
+        clientId,
+        {
+          title: t.reminder_title,
+          body: t.reminder_body,
+        },
+      );
+      if (!mounted()) return;
+      switch (outcome.kind) {
+        case "dismissed":
+          return;
+        case "past":
+          await snack(t.reminder_future);
+          return;
+        case "failed":
+          await snack(t.reminder_failed);
+          return;
+        case "set":
+          if (outcome.permission) {
+            await snack(t.reminder_done);
+            return;
+          }
+          await snack(t.reminder_noPermission, {
+            duration: 8000,
+            buttons: [
+              {
+                text: t.reminder_openSettings,
+                htmlAttributes: { "data-testid": "reminder-open-settings" },
+                handler: async () => {
+                  const opened = await settings.openAppSettings().catch(() => false);
+                  if (!opened) await snack(t.reminder_settingsFailed);
+                },
+              },
+            ],
+          });
+          return;
+      }
+    },
+    [pickReminder, reminders, scheduler, store, t, mounted, present, settings],
+  );
+}
