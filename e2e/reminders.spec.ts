@@ -65,10 +65,8 @@ test("a picked date and time in the past is refused; a future one is listed and 
 });
 
 test.describe("through the test notifications", () => {
-  // These read and steer the notifications through the test bridge, so they run once
-  // start-up schedules through the test platform's own notifications (`test.notifications`).
-  test.fixme();
-
+  // These read and steer the notifications through the test bridge: start-up schedules
+  // through the test platform's own notifications (`test.notifications`).
   test("a quick reminder is scheduled under its row id and cancelled with its client", async ({ page }) => {
     const card = await openNewClientCard(page, "en");
     await expect(card.getByTestId("client-reminders-empty")).toHaveText("No reminders yet.");

@@ -83,7 +83,6 @@ import {
   webShareTarget,
 } from "./core/platform/sharedText";
 import { capacitorQuickActions, type QuickActions, webQuickActions } from "./core/platform/shortcuts";
-import { testLocalNotifications } from "./core/platform/testLocalNotifications";
 import { createTestPlatform, installTestBridge } from "./core/platform/testPlatform";
 import { capacitorUrlLauncher, type UrlLauncher, webUrlLauncher } from "./core/platform/urlLauncher";
 import { webFiles } from "./core/platform/webFiles";
@@ -204,7 +203,7 @@ function pickPlatform(): Platform {
         clipboard: test.clipboard,
         shareTarget: webShareTarget(launchSearch),
         quickActions: webQuickActions(launchSearch),
-        localNotifications: testLocalNotifications(),
+        localNotifications: test.notifications,
         screenHost: testScreenHost(),
         settingsPages: testSettingsPages(),
       },
