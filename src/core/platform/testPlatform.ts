@@ -1,3 +1,4 @@
+import { type CalendarRecord, type TestCalendar, testCalendar } from "./calendar";
 import { type TestClipboard, testClipboard } from "./clipboard";
 import { type TestLanguages, testLanguages } from "./languages";
 import { type TestLifecycle, testLifecycle } from "./lifecycle";
@@ -15,6 +16,7 @@ export interface TestPlatform {
   clipboard: TestClipboard;
   languages: TestLanguages;
   lifecycle: TestLifecycle;
+  calendar: TestCalendar;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -24,6 +26,7 @@ export function createTestPlatform(): TestPlatform {
     clipboard: testClipboard(),
     languages: testLanguages(),
     lifecycle: testLifecycle(),
+    calendar: testCalendar(),
   };
 }
 
@@ -40,6 +43,8 @@ export interface TestBridge {
   setClipboard(text: string | null): void;
   setLanguages(tags: string[]): void;
   setActive(active: boolean): void;
+  calendarEvents(): CalendarRecord[];
+  setCalendarAnswer(answer: boolean): void;
 }
 
 export const TEST_BRIDGE_NAME = "__larklyTest";
@@ -55,6 +60,8 @@ export function installTestBridge(target: Record<string, unknown>, platform: Tes
     setClipboard: (text) => platform.clipboard.setContent(text),
     setLanguages: (tags) => platform.languages.setPreferred(tags),
     setActive: (active) => platform.lifecycle.setActive(active),
+    calendarEvents: () => structuredClone([...platform.calendar.records]),
+    setCalendarAnswer: (answer) => platform.calendar.setAnswer(answer),
   };
   target[TEST_BRIDGE_NAME] = bridge;
   return bridge;
