@@ -1,4 +1,5 @@
 import { accountTexts } from "./accountTexts";
+import { appointmentTexts } from "./appointmentTexts";
 import { backupTexts } from "./backupTexts";
 import type { EnglishPlural, EnglishValue, Language, RomanianPlural } from "./bilingual";
 import { clientEditTexts } from "./clientEditTexts";
@@ -28,6 +29,7 @@ const areas = [
   clientScreensTexts,
   accountTexts,
   noticeTexts,
+  appointmentTexts,
 ] as const;
 
 type Merge<T extends readonly { en: object }[]> = T extends readonly [
