@@ -64,6 +64,8 @@ export function AppointmentScreen({ clientId }: { clientId: number }) {
   const [location, setLocation] = useState("");
   const [notes, setNotes] = useState("");
   const [busy, setBusy] = useState(false);
+  // A second tap can land before the disabled button is rendered; the ref sees it at once.
+  const adding = useRef(false);
   const [loaded, setLoaded] = useState<Loaded>({ kind: "loading" });
   const dateInput = useRef<HTMLInputElement>(null);
   const timeInput = useRef<HTMLInputElement>(null);
@@ -90,7 +92,8 @@ export function AppointmentScreen({ clientId }: { clientId: number }) {
   const canAdd = !busy && title.trim() !== "";
 
   async function add() {
-    if (!canAdd || loaded.kind !== "ready") return;
+    if (!canAdd || adding.current || loaded.kind !== "ready") return;
+    adding.current = true;
     setBusy(true);
     const outcome = await addAppointment(
       { calendar: read(store, calendarProvider), clients, stillShown: mounted },
@@ -105,6 +108,7 @@ export function AppointmentScreen({ clientId }: { clientId: number }) {
     );
     if (outcome === "gone") return;
     if (outcome === "not-opened") {
+      adding.current = false;
       setBusy(false);
       await snack(t.appt_notOpened);
       return;
