@@ -12,6 +12,7 @@ import { Contacts } from "@capacitor-community/contacts";
 import { KeepAwake } from "@capacitor-community/keep-awake";
 import { AppShortcuts } from "@capawesome/capacitor-app-shortcuts";
 import { FilePicker as FilePickerPlugin } from "@capawesome/capacitor-file-picker";
+import { CapacitorCalendar } from "@ebarooni/capacitor-calendar";
 import { setupIonicReact } from "@ionic/react";
 import { NativeSettings } from "capacitor-native-settings";
 import { StrictMode } from "react";
@@ -31,6 +32,7 @@ import { createBrowserDatabaseWorker } from "./core/db/createBrowserDatabaseWork
 import { connectDatabaseWorker } from "./core/db/databaseHost";
 import { ownerPhoneSourceProvider } from "./core/handoff/providers";
 import { type AppExit, capacitorAppExit, webAppExit } from "./core/platform/appExit";
+import { type Calendar, capacitorCalendar, linkDownload, webCalendar } from "./core/platform/calendar";
 import { capacitorFiles, capacitorFileUri } from "./core/platform/capacitorFiles";
 import { capacitorLocalNotifications } from "./core/platform/capacitorLocalNotifications";
 import { webCardCanvas } from "./core/platform/cardCanvas";
@@ -44,6 +46,7 @@ import {
 import { appDirectories } from "./core/platform/directories";
 import {
   appFilesProvider,
+  calendarProvider,
   cardCanvasProvider,
   clipboardProvider,
   localNotificationsProvider,
@@ -149,6 +152,7 @@ interface Platform {
   filePicker: FilePicker;
   appExit: AppExit;
   contacts: ContactsBook;
+  calendar: Calendar;
   /** Called inside start-up's guarded scope: the phone's asks the platform for its state first. */
   lifecycle(): Promise<AppLifecycle>;
 }
@@ -168,6 +172,7 @@ function pickPlatform(): Platform {
       ),
       appExit: capacitorAppExit(App),
       contacts: capacitorContactsBook(Contacts),
+      calendar: capacitorCalendar(CapacitorCalendar),
       services: {
         clipboard: capacitorClipboard(Clipboard),
         shareTarget: capacitorShareTarget(registerPlugin<SharedTextPlugin>("LarklyShare")),
@@ -199,6 +204,7 @@ function pickPlatform(): Platform {
       languages: test.languages,
       share: test.share,
       contacts: memoryContactsBook([]),
+      calendar: test.calendar,
       services: {
         clipboard: test.clipboard,
         shareTarget: webShareTarget(launchSearch),
@@ -219,6 +225,15 @@ function pickPlatform(): Platform {
     languages: webLanguages(navigator),
     share: webShareSheet({ navigator, files }),
     contacts: webContactsBook(),
+    calendar: webCalendar({
+      download: linkDownload({
+        document,
+        url: URL,
+        later: (release) => window.setTimeout(release, 1000),
+      }),
+      now: () => new Date(),
+      newId: () => crypto.randomUUID(),
+    }),
     services: {
       clipboard: webClipboard(navigator.clipboard),
       shareTarget: webShareTarget(launchSearch),
@@ -322,6 +337,7 @@ async function render(values: StartupValues<AppDatabase>): Promise<void> {
     override(appExitProvider, platform.appExit),
     override(clientRepositoryProvider, createClientRepository({ db: values.database })),
     override(contactsBookProvider, platform.contacts),
+    override(calendarProvider, platform.calendar),
     // The owner's own number decides the default calling code of WhatsApp links.
     override(ownerPhoneSourceProvider, async () => {
       const profile = await createProfileRepository({ db: values.database }).loadProfile();

@@ -1,4 +1,5 @@
 import { accountTexts } from "./accountTexts";
+import { appointmentTexts } from "./appointmentTexts";
 import { backupTexts } from "./backupTexts";
 import type { EnglishPlural, EnglishValue, Language, RomanianPlural } from "./bilingual";
 import { clientEditTexts } from "./clientEditTexts";
@@ -30,6 +31,7 @@ const areas = [
   accountTexts,
   noticeTexts,
   remindersTexts,
+  appointmentTexts,
 ] as const;
 
 type Merge<T extends readonly { en: object }[]> = T extends readonly [

@@ -1,4 +1,5 @@
 import { startupProvider } from "../providers/container";
+import type { Calendar } from "./calendar";
 import type { CardCanvas } from "./cardCanvas";
 import type { Clipboard } from "./clipboard";
 import type { AppFiles } from "./files";
@@ -20,3 +21,4 @@ export const localNotificationsProvider = startupProvider<LocalNotifications>("l
 export const screenHostProvider = startupProvider<ScreenHost>("screenHostProvider");
 export const settingsPagesProvider = startupProvider<SettingsPages>("settingsPagesProvider");
 export const cardCanvasProvider = startupProvider<CardCanvas>("cardCanvasProvider");
+export const calendarProvider = startupProvider<Calendar>("calendarProvider");

@@ -12,10 +12,12 @@ describe("test bridge", () => {
   it("is put on the target under its name", () => {
     expect(TEST_BRIDGE_NAME).toBe("__larklyTest");
     expect(Object.keys(setUp().bridge).sort()).toEqual([
+      "calendarEvents",
       "copiedTexts",
       "openedUrls",
       "scheduledNotifications",
       "setActive",
+      "setCalendarAnswer",
       "setClipboard",
       "setLanguages",
       "setNotificationPermission",
@@ -91,5 +93,33 @@ describe("test bridge", () => {
     await expect(
       platform.notifications.schedule({ id: 5, title: "R", body: "b", at, payload: null }, "exact"),
     ).rejects.toThrow();
+  });
+});
+
+describe("test bridge calendar", () => {
+  it("hands out the recorded events as copies and sets the next answer", async () => {
+    const { platform, bridge } = setUp();
+    const start = new Date(Date.UTC(2026, 2, 7, 15, 30));
+    const event = {
+      title: "T",
+      description: "",
+      location: "",
+      start,
+      end: new Date(start.getTime() + 3_600_000),
+    };
+    expect(await platform.calendar.add(event)).toBe(true);
+    const seen = bridge.calendarEvents();
+    seen.pop();
+    expect(bridge.calendarEvents()).toEqual([
+      {
+        title: "T",
+        description: "",
+        location: "",
+        start: "2026-03-07T15:30:00.000Z",
+        end: "2026-03-07T16:30:00.000Z",
+      },
+    ]);
+    bridge.setCalendarAnswer(false);
+    expect(await platform.calendar.add(event)).toBe(false);
   });
 });

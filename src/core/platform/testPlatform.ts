@@ -1,3 +1,4 @@
+import { type CalendarRecord, type TestCalendar, testCalendar } from "./calendar";
 import { type TestClipboard, testClipboard } from "./clipboard";
 import { type TestLanguages, testLanguages } from "./languages";
 import { type TestLifecycle, testLifecycle } from "./lifecycle";
@@ -17,6 +18,7 @@ export interface TestPlatform {
   languages: TestLanguages;
   lifecycle: TestLifecycle;
   notifications: TestLocalNotifications;
+  calendar: TestCalendar;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -27,6 +29,7 @@ export function createTestPlatform(): TestPlatform {
     languages: testLanguages(),
     lifecycle: testLifecycle(),
     notifications: testLocalNotifications(),
+    calendar: testCalendar(),
   };
 }
 
@@ -48,6 +51,8 @@ export interface TestBridge {
   setNotificationPermission(granted: boolean): void;
   /** Makes the phone refuse every schedule, in both modes. */
   setSchedulingRefused(refused: boolean): void;
+  calendarEvents(): CalendarRecord[];
+  setCalendarAnswer(answer: boolean): void;
 }
 
 export const TEST_BRIDGE_NAME = "__larklyTest";
@@ -73,6 +78,8 @@ export function installTestBridge(target: Record<string, unknown>, platform: Tes
     setSchedulingRefused: (refused) => {
       platform.notifications.refuseAll = refused;
     },
+    calendarEvents: () => structuredClone([...platform.calendar.records]),
+    setCalendarAnswer: (answer) => platform.calendar.setAnswer(answer),
   };
   target[TEST_BRIDGE_NAME] = bridge;
   return bridge;

@@ -38,6 +38,7 @@ import type { Client } from "../../../core/db/tables/clients";
 import { handoffServiceProvider } from "../../../core/handoff/providers";
 import { reminderSchedulerProvider } from "../../../core/notifications/providers";
 import { invalidate } from "../../../core/providers/container";
+import { AppointmentScreen } from "../../appointments/screens/AppointmentScreen";
 import { useMounted } from "../../backup/screens/useMounted";
 import { BigAction } from "../../common/screens/BigAction";
 import { LoadFailed } from "../../common/screens/LoadFailed";
@@ -123,7 +124,7 @@ export function ClientDetailScreen({ client: tapped }: { client: Client }) {
       { text: t.card_calendar, icon: calendarOutline, value: "calendar", testId: "client-more-calendar" },
       { text: t.card_flight, icon: airplaneOutline, value: "flight", testId: "client-more-flight" },
     ] as const);
-    if (choice === "calendar") await push(<LaterScreen title={t.card_calendar} />);
+    if (choice === "calendar") await push(<AppointmentScreen clientId={id} />);
     if (choice === "flight") await push(<LaterScreen title={t.card_flight} />);
   }
 

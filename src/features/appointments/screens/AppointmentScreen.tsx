@@ -1,0 +1,269 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { useEffect, useRef, useState } from "react";
+import { BackButton } from "../../../app/router/BackButton";
+import { useClosePage } from "../../../app/router/navigation";
+import { useContainer, useProvider } from "../../../app/useProvider";
+import { useSnackBar } from "../../../app/useSnackBar";
+import { useLocalization } from "../../../app/useText";
+import type { Client } from "../../../core/db/tables/clients";
+import { calendarProvider } from "../../../core/platform/facilityProviders";
+import { invalidate, read } from "../../../core/providers/container";
+import { useMounted } from "../../backup/screens/useMounted";
+import { clientName } from "../../clients/clientLabels";
+import { clientByIdProvider, clientHistoryProvider, clientRepositoryProvider } from "../../clients/providers";
+import { useAsyncValue } from "../../clients/screens/useAsyncValue";
+import { profileProvider } from "../../profile/providers";
+import { serviceName } from "../../profile/serviceName";
+import { addAppointment } from "../addAppointment";
+import {
+  DEFAULT_MINUTES,
+  DURATIONS,
+  durationOf,
+  initialSlot,
+  initialTitle,
+  isoDay,
+  localStart,
+  parseIsoDay,
+  parseTimeOfDay,
+} from "../appointment";
+
+// The native pickers of the WebView are opened through inputs kept out of sight.
+const hiddenInput = { position: "absolute", opacity: 0, width: 1, height: 1, pointerEvents: "none" } as const;
+const two = (n: number) => String(n).padStart(2, "0");
+
+type Loaded = { kind: "loading" } | { kind: "removed" } | { kind: "ready"; client: Client };
+
+/** Prepares an event for one client and hands it to the phone's calendar app. */
+export function AppointmentScreen({ clientId }: { clientId: number }) {
+  const { t, language, formats } = useLocalization();
+  const store = useContainer();
+  const clients = useProvider(clientRepositoryProvider);
+  const close = useClosePage();
+  const snack = useSnackBar();
+  const mounted = useMounted();
+  const [slot] = useState(() => initialSlot(new Date()));
+  const [date, setDate] = useState(slot.date);
+  const [time, setTime] = useState(slot.time);
+  const [minutes, setMinutes] = useState(DEFAULT_MINUTES);
+  const [title, setTitle] = useState("");
+  const [location, setLocation] = useState("");
+  const [notes, setNotes] = useState("");
+  const [busy, setBusy] = useState(false);
+  // A second tap can land before the disabled button is rendered; the ref sees it at once.
+  const adding = useRef(false);
+  const [loaded, setLoaded] = useState<Loaded>({ kind: "loading" });
+  const dateInput = useRef<HTMLInputElement>(null);
+  const timeInput = useRef<HTMLInputElement>(null);
+
+  const client = useAsyncValue(clientByIdProvider(clientId));
+  const profile = useAsyncValue(profileProvider);
+
+  // The fields are filled once, from the first reads; later re-reads must not undo typing.
+  useEffect(() => {
+    if (loaded.kind !== "loading" || client.kind === "loading" || profile.kind === "loading") return;
+    if (client.kind === "error") throw client.error;
+    if (profile.kind === "error") throw profile.error;
+    if (client.value === null) {
+      setLoaded({ kind: "removed" });
+      return;
+    }
+    const name = clientName(client.value) ?? "";
+    const first = profile.value?.services[0];
+    setTitle(initialTitle(first === undefined ? "" : serviceName(first, language), name));
+    setNotes(name);
+    setLoaded({ kind: "ready", client: client.value });
+  }, [client, profile, loaded, language]);
+
+  const canAdd = !busy && title.trim() !== "";
+
+  async function add() {
+    if (!canAdd || adding.current || loaded.kind !== "ready") return;
+    adding.current = true;
+    setBusy(true);
+    const outcome = await addAppointment(
+      { calendar: read(store, calendarProvider), clients, stillShown: mounted },
+      loaded.client.id,
+      {
+        title: title.trim(),
+        start: localStart(date, time),
+        minutes,
+        location: location.trim(),
+        notes: notes.trim(),
+      },
+    );
+    if (outcome === "gone") return;
+    if (outcome === "not-opened") {
+      adding.current = false;
+      setBusy(false);
+      await snack(t.appt_notOpened);
+      return;
+    }
+    invalidate(store, clientHistoryProvider(loaded.client.id));
+    await snack(t.appt_opened);
+    close();
+  }
+
+  if (loaded.kind === "loading") {
+    return (
+      <IonPage data-testid="appointment-screen">
+        <IonContent>
+          <div className="ion-text-center ion-padding">
+            <IonSpinner aria-label={t.appt_title} />
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  const header = (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <BackButton defaultHref="/clients" />
+        </IonButtons>
+        <IonTitle>{t.appt_title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+
+  if (loaded.kind === "removed") {
+    return (
+      <IonPage data-testid="appointment-screen">
+        {header}
+        <IonContent className="ion-padding">
+          <p className="ion-text-center" data-testid="appointment-removed">
+            {t.appt_removed}
+          </p>
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  const gap = { marginTop: 12 };
+  return (
+    <IonPage data-testid="appointment-screen">
+      {header}
+      <IonContent>
+        <div style={{ padding: 16 }}>
+          <IonInput
+            data-testid="appointment-title"
+            label={t.appt_titleField}
+            labelPlacement="floating"
+            fill="outline"
+            value={title}
+            onIonInput={(e) => setTitle(String(e.detail.value ?? ""))}
+          />
+          <div style={{ ...gap, display: "flex", gap: 8 }}>
+            <div style={{ position: "relative", flex: 1 }}>
+              <IonButton
+                expand="block"
+                fill="outline"
+                data-testid="appointment-date"
+                onClick={() => dateInput.current?.showPicker()}
+              >
+                {`${t.appt_date}: ${isoDay(date)}`}
+              </IonButton>
+              <input
+                ref={dateInput}
+                type="date"
+                tabIndex={-1}
+                aria-label={t.appt_date}
+                data-testid="appointment-date-input"
+                min="2020-01-01"
+                max="2100-01-01"
+                value={isoDay(date)}
+                style={hiddenInput}
+                onChange={(e) => {
+                  const day = parseIsoDay(e.currentTarget.value);
+                  if (day && mounted()) setDate(day);
+                }}
+              />
+            </div>
+            <div style={{ position: "relative", flex: 1 }}>
+              <IonButton
+                expand="block"
+                fill="outline"
+                data-testid="appointment-time"
+                onClick={() => timeInput.current?.showPicker()}
+              >
+                {`${t.appt_time}: ${formats.time(localStart(date, time))}`}
+              </IonButton>
+              <input
+                ref={timeInput}
+                type="time"
+                tabIndex={-1}
+                aria-label={t.appt_time}
+                data-testid="appointment-time-input"
+                value={`${two(time.hour)}:${two(time.minute)}`}
+                style={hiddenInput}
+                onChange={(e) => {
+                  const picked = parseTimeOfDay(e.currentTarget.value);
+                  if (picked && mounted()) setTime(picked);
+                }}
+              />
+            </div>
+          </div>
+          <IonItem lines="none" style={gap}>
+            <IonLabel>{`${t.appt_duration}: `}</IonLabel>
+            <IonSelect
+              data-testid="appointment-duration"
+              aria-label={t.appt_duration}
+              interface="popover"
+              value={minutes}
+              onIonChange={(e) => setMinutes(durationOf(e.detail.value))}
+            >
+              {DURATIONS.map((d) => (
+                <IonSelectOption key={d.minutes} value={d.minutes}>
+                  {d.label}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </IonItem>
+          <IonInput
+            style={gap}
+            data-testid="appointment-location"
+            label={t.appt_location}
+            labelPlacement="floating"
+            fill="outline"
+            value={location}
+            onIonInput={(e) => setLocation(String(e.detail.value ?? ""))}
+          />
+          <IonTextarea
+            style={gap}
+            data-testid="appointment-notes"
+            label={t.appt_notes}
+            labelPlacement="floating"
+            fill="outline"
+            rows={3}
+            value={notes}
+            onIonInput={(e) => setNotes(String(e.detail.value ?? ""))}
+          />
+          <IonButton
+            style={{ marginTop: 20 }}
+            expand="block"
+            data-testid="appointment-add"
+            disabled={!canAdd}
+            onClick={add}
+          >
+            {t.appt_title}
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
