@@ -1,3 +1,5 @@
+import { storedJsonArray } from "./stringList";
+
 /** One postal address of a client; no field is ever null. */
 export interface ClientAddress {
   readonly label: string;
@@ -32,14 +34,9 @@ export const ClientAddress = {
 
 /** Reads the addresses column; unreadable text gives [] and empty addresses are dropped. */
 export function decodeAddresses(text: string): ClientAddress[] {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  return value.map(ClientAddress.fromJson).filter((a) => !ClientAddress.isEmpty(a));
+  return storedJsonArray(text)
+    .map(ClientAddress.fromJson)
+    .filter((a) => !ClientAddress.isEmpty(a));
 }
 
 /** The addresses column's text, without the empty addresses. */

@@ -13,17 +13,21 @@ export function encodeStringList(items: readonly string[]): string {
   return JSON.stringify(kept);
 }
 
-/** Reads list text; anything unreadable gives [] and items that are not strings are skipped. */
-export function stringList(text: string): string[] {
+/** The items of a stored JSON array column; text that is not a JSON array gives []. */
+export function storedJsonArray(text: string): unknown[] {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     return [];
   }
-  if (!Array.isArray(value)) return [];
+  return Array.isArray(value) ? value : [];
+}
+
+/** Reads list text; anything unreadable gives [] and items that are not strings are skipped. */
+export function stringList(text: string): string[] {
   const out: string[] = [];
-  for (const item of value) {
+  for (const item of storedJsonArray(text)) {
     if (typeof item !== "string") continue;
     const t = item.trim();
     if (t !== "") out.push(t);

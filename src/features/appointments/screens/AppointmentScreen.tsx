@@ -1,8 +1,6 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonInput,
   IonItem,
   IonLabel,
@@ -11,12 +9,10 @@ import {
   IonSelectOption,
   IonSpinner,
   IonTextarea,
-  IonTitle,
-  IonToolbar,
 } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import { BackButton } from "../../../app/router/BackButton";
 import { useClosePage } from "../../../app/router/navigation";
+import { PageHeader } from "../../../app/router/PageHeader";
 import { useContainer, useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useLocalization } from "../../../app/useText";
@@ -130,16 +126,7 @@ export function AppointmentScreen({ clientId }: { clientId: number }) {
     );
   }
 
-  const header = (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <BackButton defaultHref="/clients" />
-        </IonButtons>
-        <IonTitle>{t.appt_title}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
+  const header = <PageHeader title={t.appt_title} defaultHref="/clients" />;
 
   if (loaded.kind === "removed") {
     return (

@@ -1,18 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonPage,
-  IonText,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonContent, IonInput, IonPage, IonText } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { keyStoreProvider } from "../../../app/providers";
-import { BackButton } from "../../../app/router/BackButton";
 import { useClosePage } from "../../../app/router/navigation";
+import { PageHeader } from "../../../app/router/PageHeader";
 import { useContainer } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
@@ -129,14 +119,7 @@ export function SignInScreen() {
 
   return (
     <IonPage data-testid="signin-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>{t.signIn_title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={t.signIn_title} />
       <IonContent className="ion-padding">
         {codeSent ? (
           <>

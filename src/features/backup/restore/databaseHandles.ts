@@ -1,23 +1,11 @@
+import type { DatabaseFiles } from "../../../core/db/databaseFiles";
 import type { SqlValue } from "../../../core/db/sqlValue";
 
 /**
- * The files where the database engine keeps the database family, byte for byte (an
- * encrypted database reads as its encrypted bytes). The app's engine and a scratch engine
- * both offer them; the app database's own `DatabaseFiles` has this shape.
+ * The files where a database engine keeps the database family, byte for byte: the app's
+ * engine and a scratch engine both offer them, in the app database's own shape.
  */
-export interface EngineFiles {
-  exists(name: string): Promise<boolean>;
-  /** Length in bytes; null when no file is there. */
-  size(name: string): Promise<number | null>;
-  /** Fails when no file is there. */
-  read(name: string): Promise<Uint8Array>;
-  /** Creates or replaces the file; the bytes have reached storage on completion. */
-  write(name: string, bytes: Uint8Array): Promise<void>;
-  /** Moves a file, replacing one at the destination. */
-  rename(from: string, to: string): Promise<void>;
-  /** Removes the file; a missing file is not an error. */
-  remove(name: string): Promise<void>;
-}
+export type EngineFiles = DatabaseFiles;
 
 /** A short-lived SQLite handle on one database file, keyed. */
 export interface DatabaseHandle {

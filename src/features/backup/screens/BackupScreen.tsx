@@ -1,18 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from "@ionic/react";
 import { refreshOutline, shareSocialOutline } from "ionicons/icons";
 import { useState } from "react";
 import { errorHookProvider } from "../../../app/providers";
-import { BackButton } from "../../../app/router/BackButton";
+import { PageHeader } from "../../../app/router/PageHeader";
 import { useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
@@ -73,14 +63,7 @@ export function BackupScreen() {
 
   return (
     <IonPage data-testid="backup-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton defaultHref="/me" />
-          </IonButtons>
-          <IonTitle>{t.backup_title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={t.backup_title} defaultHref="/me" />
       <IonContent>
         <div className="larkly-backup">
           <p className="larkly-body-large">{t.backup_intro}</p>

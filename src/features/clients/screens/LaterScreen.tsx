@@ -1,6 +1,6 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { constructOutline } from "ionicons/icons";
-import { BackButton } from "../../../app/router/BackButton";
+import { PageHeader } from "../../../app/router/PageHeader";
 import { useText } from "../../../app/useText";
 import { EmptyState } from "../../common/screens/EmptyState";
 
@@ -9,14 +9,7 @@ export function LaterScreen({ title }: { title: string }) {
   const t = useText();
   return (
     <IonPage data-testid="later-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton defaultHref="/clients" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={title} defaultHref="/clients" />
       <IonContent>
         <EmptyState icon={constructOutline} text={`${t.card_laterTitle}. ${t.card_laterLine}`} />
       </IonContent>

@@ -1,7 +1,7 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonPage, IonSpinner } from "@ionic/react";
 import { checkmarkDoneOutline } from "ionicons/icons";
 import { useState } from "react";
-import { BackButton } from "../../../app/router/BackButton";
+import { PageHeader } from "../../../app/router/PageHeader";
 import { useContainer } from "../../../app/useProvider";
 import { useText } from "../../../app/useText";
 import { invalidate } from "../../../core/providers/container";
@@ -21,14 +21,7 @@ export function MergeDuplicatesScreen() {
 
   return (
     <IonPage data-testid="merge-duplicates-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton defaultHref="/clients" />
-          </IonButtons>
-          <IonTitle>{t.merge_title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={t.merge_title} defaultHref="/clients" />
       <IonContent>
         {state.kind === "loading" && (
           <div className="ion-text-center ion-padding">

@@ -1,6 +1,6 @@
-import { IonButtons, IonContent, IonHeader, IonInput, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonInput, IonPage } from "@ionic/react";
 import { useState } from "react";
-import { BackButton } from "../../../app/router/BackButton";
+import { PageHeader } from "../../../app/router/PageHeader";
 import { useText } from "../../../app/useText";
 import { canReachByPhone } from "../../../core/handoff/phoneRules";
 import { PeerContactCard } from "../../contact_card/screens/PeerContactCard";
@@ -18,14 +18,7 @@ export function MissedCallScreen({ phone: given }: { phone?: string | null }) {
   const actions = useContactActions(canReachByPhone(phone) ? phone : "");
   return (
     <IonPage data-testid="missed-call-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton defaultHref="/clients" />
-          </IonButtons>
-          <IonTitle>{t.entry_missedCall}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={t.entry_missedCall} defaultHref="/clients" />
       <IonContent className="ion-padding">
         <IonInput
           label={t.entry_numberThatCalled}

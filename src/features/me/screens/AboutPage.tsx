@@ -1,7 +1,7 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { crashLogProvider } from "../../../app/providers";
-import { BackButton } from "../../../app/router/BackButton";
+import { PageHeader } from "../../../app/router/PageHeader";
 import { useProvider } from "../../../app/useProvider";
 import { useText } from "../../../app/useText";
 import { QrPanel } from "../../common/screens/QrPanel";
@@ -28,14 +28,7 @@ export function AboutPage() {
 
   return (
     <IonPage data-testid="about-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton defaultHref="/me" />
-          </IonButtons>
-          <IonTitle>{t.me_about}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={t.me_about} defaultHref="/me" />
       <IonContent>
         <div className="larkly-about">
           <p className="larkly-body-large">{t.about_body}</p>

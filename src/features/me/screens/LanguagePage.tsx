@@ -1,16 +1,6 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonPage,
-  IonRadio,
-  IonRadioGroup,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
-import { BackButton } from "../../../app/router/BackButton";
+import { IonContent, IonItem, IonPage, IonRadio, IonRadioGroup } from "@ionic/react";
 import { useClosePage } from "../../../app/router/navigation";
+import { PageHeader } from "../../../app/router/PageHeader";
 import { useText } from "../../../app/useText";
 import type { AppLocale } from "../../../core/locale/appLocale";
 import type { Texts } from "../../../l10n/catalog";
@@ -45,14 +35,7 @@ export function LanguagePage({ current }: { current: AppLocale | null }) {
   ];
   return (
     <IonPage data-testid="language-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton defaultHref="/me" />
-          </IonButtons>
-          <IonTitle>{t.me_language}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={t.me_language} defaultHref="/me" />
       <IonContent>
         <IonRadioGroup value={optionOf(current)} onIonChange={(e) => choose(e.detail.value as Option)}>
           <div>

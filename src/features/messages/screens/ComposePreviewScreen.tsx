@@ -1,22 +1,18 @@
 import {
   IonButton,
-  IonButtons,
   IonCard,
   IonCardContent,
   IonContent,
-  IonHeader,
   IonNote,
   IonPage,
   IonSpinner,
   IonText,
   IonTextarea,
-  IonTitle,
-  IonToolbar,
 } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { useNavigatePicker } from "../../../app/handoff/useNavigatePicker";
-import { BackButton } from "../../../app/router/BackButton";
 import { useClosePage, usePushPage } from "../../../app/router/navigation";
+import { PageHeader } from "../../../app/router/PageHeader";
 import { useContainer, useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useLocalization } from "../../../app/useText";
@@ -121,16 +117,7 @@ export function ComposePreviewScreen({
     setText((current) => fillPayments(current, latest));
   }
 
-  const header = (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <BackButton defaultHref="/clients" />
-        </IonButtons>
-        <IonTitle>{t.compose_title}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
+  const header = <PageHeader title={t.compose_title} defaultHref="/clients" />;
 
   if (loaded.kind === "loading") {
     return (

@@ -1,5 +1,5 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { BackButton } from "../../../app/router/BackButton";
+import { IonContent, IonPage } from "@ionic/react";
+import { PageHeader } from "../../../app/router/PageHeader";
 import { useText } from "../../../app/useText";
 
 /** The page that the invite and card screens stand on until they are built. */
@@ -7,14 +7,7 @@ export function LinkPlaceholderPage({ testId, link }: { testId: string; link: st
   const t = useText();
   return (
     <IonPage data-testid={testId}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton defaultHref="/circle" />
-          </IonButtons>
-          <IonTitle>{t.entry_connect}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={t.entry_connect} defaultHref="/circle" />
       <IonContent className="ion-padding">
         <p>{t.comingSoon}</p>
         <p style={{ overflowWrap: "anywhere" }} data-testid={`${testId}-link`}>

@@ -1,5 +1,5 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { BackButton } from "../../../app/router/BackButton";
+import { IonContent, IonPage } from "@ionic/react";
+import { PageHeader } from "../../../app/router/PageHeader";
 import { useText } from "../../../app/useText";
 
 /** The payment-methods page; it stands in for the full editor, which keeps this name and has no arguments. */
@@ -7,14 +7,7 @@ export function PaymentMethodsScreen() {
   const t = useText();
   return (
     <IonPage data-testid="payment-methods-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>{t.payments_title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={t.payments_title} />
       <IonContent className="ion-padding">
         <p>{t.comingSoon}</p>
       </IonContent>
