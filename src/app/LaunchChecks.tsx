@@ -9,19 +9,26 @@ import {
   termsAskedThisRunProvider,
 } from "../features/auth/providers";
 import { runTermsStage } from "../features/auth/runTermsStage";
-import { TermsAcceptDialog } from "../features/auth/screens/TermsAcceptDialog";
 import { useOpenPolicyPage } from "../features/common/screens/useOpenPolicyPage";
 import { noticeApiProvider, noticeSeenProvider } from "../features/notice/providers";
 import { runNoticeStage } from "../features/notice/runNoticeStage";
-import { NoticeDialog } from "../features/notice/screens/NoticeDialog";
 import { canPresent } from "./canPresent";
 import { createLaunchRunner } from "./createLaunchRunner";
 import { modalWatchProvider } from "./modalWatchProvider";
 import { lifecycleProvider, rootNavigatorProvider } from "./providers";
+import { lazyPage } from "./router/lazyPage";
 import { useContainer } from "./useProvider";
 import { useSnackBar } from "./useSnackBar";
 
 type Render = (closed: () => void) => ReactNode;
+
+// Most launches show neither dialog, so they load only when one is due.
+const TermsAcceptDialog = lazyPage(() =>
+  import("../features/auth/screens/TermsAcceptDialog").then((m) => m.TermsAcceptDialog),
+);
+const NoticeDialog = lazyPage(() =>
+  import("../features/notice/screens/NoticeDialog").then((m) => m.NoticeDialog),
+);
 
 /**
  * Wraps the tab shell and shows it unchanged. While it is on screen it runs the launch

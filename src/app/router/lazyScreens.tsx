@@ -1,4 +1,5 @@
 import { lazy, type ReactNode, Suspense } from "react";
+import { preloadClientPages } from "../../features/clients/screens/clientPages";
 
 // The first screen (the Clients tab) is in the entry chunk; the others load on
 // first use, and are fetched right after the first frame so a tap rarely waits.
@@ -23,6 +24,7 @@ export const SetupRoute = () => later(<Setup />);
 /** Fetches the screens of the other tabs; a failure shows when the tab is opened, not here. */
 export function preloadTabScreens(): void {
   for (const load of [loadPeople, loadMe]) load().catch(() => undefined);
+  preloadClientPages();
 }
 
 /** Fetches the first-run screens. */

@@ -1,16 +1,6 @@
-import {
-  IonButton,
-  IonContent,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTextarea,
-} from "@ionic/react";
+import { IonButton, IonContent, IonItem, IonLabel, IonPage, IonSpinner } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
+import { IonInput, IonSelect, IonSelectOption, IonTextarea } from "../../../app/ionicFormControls";
 import { useClosePage } from "../../../app/router/navigation";
 import { PageHeader } from "../../../app/router/PageHeader";
 import { useContainer, useProvider } from "../../../app/useProvider";

@@ -1,5 +1,6 @@
-import { IonButton, IonContent, IonInput, IonPage, IonText } from "@ionic/react";
+import { IonButton, IonContent, IonPage, IonText } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
+import { IonInput } from "../../../app/ionicFormControls";
 import { keyStoreProvider } from "../../../app/providers";
 import { useClosePage } from "../../../app/router/navigation";
 import { PageHeader } from "../../../app/router/PageHeader";

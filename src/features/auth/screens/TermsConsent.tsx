@@ -1,4 +1,5 @@
-import { IonButton, IonCheckbox } from "@ionic/react";
+import { IonButton } from "@ionic/react";
+import { IonCheckbox } from "../../../app/ionicFormControls";
 import { useProvider } from "../../../app/useProvider";
 import { useText } from "../../../app/useText";
 import { storeBaseUrlProvider } from "../../../core/http/providers";

@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
 import { refreshOutline, shareSocialOutline } from "ionicons/icons";
 import { useState } from "react";
+import { IonInput } from "../../../app/ionicFormControls";
 import { errorHookProvider } from "../../../app/providers";
 import { PageHeader } from "../../../app/router/PageHeader";
 import { useProvider } from "../../../app/useProvider";

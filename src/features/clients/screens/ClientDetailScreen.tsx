@@ -7,7 +7,6 @@ import {
   IonItem,
   IonLabel,
   IonPage,
-  IonProgressBar,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
@@ -29,6 +28,7 @@ import {
   trashOutline,
 } from "ionicons/icons";
 import { useNavigatePicker } from "../../../app/handoff/useNavigatePicker";
+import { IonProgressBar } from "../../../app/ionicFormControls";
 import { BackButton } from "../../../app/router/BackButton";
 import { useClosePage, usePushPage } from "../../../app/router/navigation";
 import { useContainer, useProvider } from "../../../app/useProvider";

@@ -6,14 +6,13 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonPage,
-  IonTextarea,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
 import { addOutline, chevronDownOutline, locationOutline, trashOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
+import { IonInput, IonTextarea } from "../../../app/ionicFormControls";
 import { crashLogProvider, urlLauncherProvider } from "../../../app/providers";
 import { BackButton } from "../../../app/router/BackButton";
 import { useClosePage } from "../../../app/router/navigation";

@@ -25,12 +25,14 @@ import { AccentFab } from "../../common/screens/AccentFab";
 import { EmptyState } from "../../common/screens/EmptyState";
 import { TabIntro } from "../../common/screens/TabIntro";
 import { clientSearchProvider, clientsProvider, setClientSearch } from "../providers";
-import { ClientDetailScreen } from "./ClientDetailScreen";
-import { ClientEditScreen } from "./ClientEditScreen";
 import { ClientList } from "./ClientList";
-import { ContactsImportScreen } from "./ContactsImportScreen";
-import { MergeDuplicatesScreen } from "./MergeDuplicatesScreen";
-import { MissedCallScreen } from "./MissedCallScreen";
+import {
+  ClientDetailPage,
+  ClientEditPage,
+  ContactsImportPage,
+  MergeDuplicatesPage,
+  MissedCallPage,
+} from "./clientPages";
 import { useAsyncValue } from "./useAsyncValue";
 import { useChoices } from "./useChoices";
 import { useCsvFlows } from "./useCsvFlows";
@@ -76,7 +78,7 @@ export function ClientsScreen() {
 
   const searching = stored.trim() !== "";
   const emptyList = state.kind === "ready" && state.value.length === 0;
-  const open = (client: Client) => pushRoot(<ClientDetailScreen client={client} />);
+  const open = (client: Client) => pushRoot(<ClientDetailPage client={client} />);
 
   async function showAddMenu() {
     const choice = await pick(undefined, [
@@ -88,14 +90,14 @@ export function ClientsScreen() {
         testId: "clients-add-contacts",
       },
     ] as const);
-    if (choice === "new") await pushRoot(<ClientEditScreen />);
-    if (choice === "contacts") await pushRoot(<ContactsImportScreen />);
+    if (choice === "new") await pushRoot(<ClientEditPage />);
+    if (choice === "contacts") await pushRoot(<ContactsImportPage />);
   }
 
   async function onMenu(entry: MenuEntry) {
     switch (entry) {
       case "missed":
-        await pushRoot(<MissedCallScreen />);
+        await pushRoot(<MissedCallPage />);
         return;
       case "export":
         await csv.exportCsv();
@@ -104,7 +106,7 @@ export function ClientsScreen() {
         await csv.importCsv();
         return;
       case "merge":
-        await pushRoot(<MergeDuplicatesScreen />);
+        await pushRoot(<MergeDuplicatesPage />);
         return;
     }
   }

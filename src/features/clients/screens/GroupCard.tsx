@@ -7,11 +7,10 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonRadio,
-  IonRadioGroup,
 } from "@ionic/react";
 import { useState } from "react";
 import { AppDialog } from "../../../app/AppDialog";
+import { IonRadio, IonRadioGroup } from "../../../app/ionicFormControls";
 import { useContainer, useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";

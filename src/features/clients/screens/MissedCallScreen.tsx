@@ -1,5 +1,6 @@
-import { IonContent, IonInput, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { useState } from "react";
+import { IonInput } from "../../../app/ionicFormControls";
 import { PageHeader } from "../../../app/router/PageHeader";
 import { useText } from "../../../app/useText";
 import { canReachByPhone } from "../../../core/handoff/phoneRules";

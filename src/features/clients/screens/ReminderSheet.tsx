@@ -1,6 +1,7 @@
-import { IonButton, IonChip, IonIcon, IonInput, IonLabel, IonModal } from "@ionic/react";
+import { IonButton, IonIcon, IonLabel, IonModal } from "@ionic/react";
 import { calendarOutline, checkmark } from "ionicons/icons";
 import { useRef, useState } from "react";
+import { IonChip, IonInput } from "../../../app/ionicFormControls";
 import { useLocalization } from "../../../app/useText";
 import { type QuickReminderKind, quickReminderTimes } from "../reminders/quickReminderTimes";
 import type { ReminderChoice } from "../reminders/setClientReminder";

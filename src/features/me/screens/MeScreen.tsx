@@ -8,13 +8,12 @@ import {
   IonListHeader,
   IonNote,
   IonPage,
-  IonRadio,
-  IonRadioGroup,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
 import { informationCircleOutline, languageOutline, logInOutline, saveOutline } from "ionicons/icons";
 import { useReducer } from "react";
+import { IonRadio, IonRadioGroup } from "../../../app/ionicFormControls";
 import { localeControllerProvider, themeModeControllerProvider } from "../../../app/providers";
 import { usePushPage, usePushRoot } from "../../../app/router/navigation";
 import { useObservable, useProvider } from "../../../app/useProvider";

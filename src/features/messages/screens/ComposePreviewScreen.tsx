@@ -7,10 +7,10 @@ import {
   IonPage,
   IonSpinner,
   IonText,
-  IonTextarea,
 } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { useNavigatePicker } from "../../../app/handoff/useNavigatePicker";
+import { IonTextarea } from "../../../app/ionicFormControls";
 import { useClosePage, usePushPage } from "../../../app/router/navigation";
 import { PageHeader } from "../../../app/router/PageHeader";
 import { useContainer, useProvider } from "../../../app/useProvider";

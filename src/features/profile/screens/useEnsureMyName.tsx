@@ -1,6 +1,7 @@
-import { IonButton, IonInput } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { AppDialog } from "../../../app/AppDialog";
+import { IonInput } from "../../../app/ionicFormControls";
 import { useContainer } from "../../../app/useProvider";
 import { useText } from "../../../app/useText";
 import { invalidate, read } from "../../../core/providers/container";
