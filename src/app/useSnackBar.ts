@@ -1,5 +1,5 @@
-import { useIonToast } from "@ionic/react";
 import { useCallback } from "react";
+import { useIonToast } from "./overlays";
 
 /** Shows a one-sentence message floating above the bottom of the screen. */
 export function useSnackBar(): (message: string) => Promise<void> {

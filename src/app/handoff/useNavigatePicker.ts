@@ -1,8 +1,8 @@
-import { useIonActionSheet } from "@ionic/react";
 import { navigate } from "ionicons/icons";
 import { useCallback } from "react";
 import { type MapApp, mapAppNames } from "../../core/handoff/mapLinks";
 import { openInMap } from "../../core/handoff/openInMap";
+import { useIonActionSheet } from "../overlays";
 import { urlLauncherProvider } from "../providers";
 import { useProvider } from "../useProvider";
 import { useSnackBar } from "../useSnackBar";

@@ -1,5 +1,5 @@
-import { useIonAlert } from "@ionic/react";
 import { useMemo } from "react";
+import { useIonAlert } from "../../../app/overlays";
 import type { Texts } from "../../../l10n/catalog";
 import "./backupDialogs.css";
 

@@ -1,5 +1,5 @@
-import { useIonActionSheet, useIonAlert } from "@ionic/react";
 import { useMemo } from "react";
+import { useIonActionSheet, useIonAlert } from "../../../app/overlays";
 
 export interface Choice<T> {
   readonly text: string;

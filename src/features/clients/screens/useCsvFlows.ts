@@ -4,12 +4,19 @@ import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
 import { appFilesProvider, shareSheetProvider } from "../../../core/platform/facilityProviders";
 import { filePickerProvider } from "../../backup/providers";
-import { commitCsvImport } from "../csv/commitCsvImport";
-import { importPlanText, importResultText } from "../csv/csvImportTexts";
-import { exportClientsCsv } from "../csv/exportClientsCsv";
-import { prepareCsvImport } from "../csv/prepareCsvImport";
 import { clientRepositoryProvider } from "../providers";
 import { useChoices } from "./useChoices";
+
+// The CSV code loads when a flow starts: the Clients tab is the first screen.
+const loadExport = () => import("../csv/exportClientsCsv");
+const loadImport = async () => {
+  const [prepare, commit, texts] = await Promise.all([
+    import("../csv/prepareCsvImport"),
+    import("../csv/commitCsvImport"),
+    import("../csv/csvImportTexts"),
+  ]);
+  return { ...prepare, ...commit, ...texts };
+};
 
 /** The Clients tab's "Export CSV" and "Import CSV". Database errors go on to the error reporter. */
 export function useCsvFlows(): { exportCsv(): Promise<void>; importCsv(): Promise<void> } {
@@ -25,6 +32,7 @@ export function useCsvFlows(): { exportCsv(): Promise<void>; importCsv(): Promis
   return useMemo(
     () => ({
       async exportCsv() {
+        const { exportClientsCsv } = await loadExport();
         const outcome = await exportClientsCsv({ repository, files });
         if (outcome.kind === "empty") {
           await snack(t.csv_nothingToExport);
@@ -36,6 +44,7 @@ export function useCsvFlows(): { exportCsv(): Promise<void>; importCsv(): Promis
       async importCsv() {
         const picked = await picker.pickFile();
         if (picked === null) return;
+        const { prepareCsvImport, commitCsvImport, importPlanText, importResultText } = await loadImport();
         // The picker gives only the bytes; the size check reads them once and keeps them.
         let bytes: Promise<Uint8Array> | null = null;
         const read = () => {

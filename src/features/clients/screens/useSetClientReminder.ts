@@ -1,5 +1,6 @@
-import { type ToastOptions, useIonToast } from "@ionic/react";
+import type { ToastOptions } from "@ionic/react";
 import { useCallback } from "react";
+import { useIonToast } from "../../../app/overlays";
 import { useContainer, useProvider } from "../../../app/useProvider";
 import { useLocalization } from "../../../app/useText";
 import { reminderSchedulerProvider } from "../../../core/notifications/providers";
