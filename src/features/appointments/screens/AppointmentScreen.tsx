@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonItem, IonLabel, IonPage, IonSpinner } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import { IonInput, IonSelect, IonSelectOption, IonTextarea } from "../../../app/ionicFormControls";
+import { IonInput, IonSelect, IonSelectOption, IonTextarea } from "../../../app/ionicControls";
 import { useClosePage } from "../../../app/router/navigation";
 import { PageHeader } from "../../../app/router/PageHeader";
 import { useContainer, useProvider } from "../../../app/useProvider";

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage, IonText } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import { IonInput } from "../../../app/ionicFormControls";
+import { IonInput } from "../../../app/ionicControls";
 import { keyStoreProvider } from "../../../app/providers";
 import { useClosePage } from "../../../app/router/navigation";
 import { PageHeader } from "../../../app/router/PageHeader";

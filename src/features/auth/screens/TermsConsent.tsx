@@ -1,5 +1,5 @@
 import { IonButton } from "@ionic/react";
-import { IonCheckbox } from "../../../app/ionicFormControls";
+import { IonCheckbox } from "../../../app/ionicControls";
 import { useProvider } from "../../../app/useProvider";
 import { useText } from "../../../app/useText";
 import { storeBaseUrlProvider } from "../../../core/http/providers";

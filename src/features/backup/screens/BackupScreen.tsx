@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
 import { refreshOutline, shareSocialOutline } from "ionicons/icons";
 import { useState } from "react";
-import { IonInput } from "../../../app/ionicFormControls";
+import { IonInput } from "../../../app/ionicControls";
 import { errorHookProvider } from "../../../app/providers";
 import { PageHeader } from "../../../app/router/PageHeader";
 import { useProvider } from "../../../app/useProvider";

@@ -28,7 +28,7 @@ import {
   trashOutline,
 } from "ionicons/icons";
 import { useNavigatePicker } from "../../../app/handoff/useNavigatePicker";
-import { IonProgressBar } from "../../../app/ionicFormControls";
+import { IonProgressBar } from "../../../app/ionicControls";
 import { BackButton } from "../../../app/router/BackButton";
 import { useClosePage, usePushPage } from "../../../app/router/navigation";
 import { useContainer, useProvider } from "../../../app/useProvider";

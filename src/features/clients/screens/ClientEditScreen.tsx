@@ -2,7 +2,6 @@ import {
   IonButton,
   IonButtons,
   IonCard,
-  IonCardContent,
   IonContent,
   IonHeader,
   IonIcon,
@@ -12,7 +11,7 @@ import {
 } from "@ionic/react";
 import { addOutline, chevronDownOutline, locationOutline, trashOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
-import { IonInput, IonTextarea } from "../../../app/ionicFormControls";
+import { IonCardContent, IonInput, IonTextarea } from "../../../app/ionicControls";
 import { crashLogProvider, urlLauncherProvider } from "../../../app/providers";
 import { BackButton } from "../../../app/router/BackButton";
 import { useClosePage } from "../../../app/router/navigation";

@@ -12,7 +12,7 @@ import {
 } from "@ionic/react";
 import { peopleOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { IonCheckbox } from "../../../app/ionicFormControls";
+import { IonCheckbox } from "../../../app/ionicControls";
 import { BackButton } from "../../../app/router/BackButton";
 import { useClosePage } from "../../../app/router/navigation";
 import { useContainer, useProvider } from "../../../app/useProvider";

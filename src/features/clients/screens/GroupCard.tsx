@@ -1,16 +1,13 @@
+import { IonButton, IonCard, IonItem, IonLabel, IonList } from "@ionic/react";
+import { useState } from "react";
+import { AppDialog } from "../../../app/AppDialog";
 import {
-  IonButton,
-  IonCard,
   IonCardContent,
   IonCardHeader,
   IonCardTitle,
-  IonItem,
-  IonLabel,
-  IonList,
-} from "@ionic/react";
-import { useState } from "react";
-import { AppDialog } from "../../../app/AppDialog";
-import { IonRadio, IonRadioGroup } from "../../../app/ionicFormControls";
+  IonRadio,
+  IonRadioGroup,
+} from "../../../app/ionicControls";
 import { useContainer, useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { useState } from "react";
-import { IonInput } from "../../../app/ionicFormControls";
+import { IonInput } from "../../../app/ionicControls";
 import { PageHeader } from "../../../app/router/PageHeader";
 import { useText } from "../../../app/useText";
 import { canReachByPhone } from "../../../core/handoff/phoneRules";

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonLabel, IonModal } from "@ionic/react";
 import { calendarOutline, checkmark } from "ionicons/icons";
 import { useRef, useState } from "react";
-import { IonChip, IonInput } from "../../../app/ionicFormControls";
+import { IonChip, IonInput } from "../../../app/ionicControls";
 import { useLocalization } from "../../../app/useText";
 import { type QuickReminderKind, quickReminderTimes } from "../reminders/quickReminderTimes";
 import type { ReminderChoice } from "../reminders/setClientReminder";

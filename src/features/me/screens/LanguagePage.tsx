@@ -1,5 +1,5 @@
 import { IonContent, IonItem, IonPage } from "@ionic/react";
-import { IonRadio, IonRadioGroup } from "../../../app/ionicFormControls";
+import { IonRadio, IonRadioGroup } from "../../../app/ionicControls";
 import { useClosePage } from "../../../app/router/navigation";
 import { PageHeader } from "../../../app/router/PageHeader";
 import { useText } from "../../../app/useText";

@@ -13,7 +13,7 @@ import {
 } from "@ionic/react";
 import { informationCircleOutline, languageOutline, logInOutline, saveOutline } from "ionicons/icons";
 import { useReducer } from "react";
-import { IonRadio, IonRadioGroup } from "../../../app/ionicFormControls";
+import { IonRadio, IonRadioGroup } from "../../../app/ionicControls";
 import { localeControllerProvider, themeModeControllerProvider } from "../../../app/providers";
 import { usePushPage, usePushRoot } from "../../../app/router/navigation";
 import { useObservable, useProvider } from "../../../app/useProvider";

@@ -1,16 +1,7 @@
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonNote,
-  IonPage,
-  IonSpinner,
-  IonText,
-} from "@ionic/react";
+import { IonButton, IonCard, IonContent, IonNote, IonPage, IonSpinner, IonText } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { useNavigatePicker } from "../../../app/handoff/useNavigatePicker";
-import { IonTextarea } from "../../../app/ionicFormControls";
+import { IonCardContent, IonTextarea } from "../../../app/ionicControls";
 import { useClosePage, usePushPage } from "../../../app/router/navigation";
 import { PageHeader } from "../../../app/router/PageHeader";
 import { useContainer, useProvider } from "../../../app/useProvider";

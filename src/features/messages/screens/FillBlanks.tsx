@@ -1,7 +1,7 @@
-import { IonButton, IonCard, IonCardContent, IonCardTitle, IonIcon } from "@ionic/react";
+import { IonButton, IonCard, IonIcon } from "@ionic/react";
 import { calendarOutline, checkmarkOutline, timeOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
-import { IonChip, IonInput } from "../../../app/ionicFormControls";
+import { IonCardContent, IonCardTitle, IonChip, IonInput } from "../../../app/ionicControls";
 import { useLocalization } from "../../../app/useText";
 import { localDateOf, localTimeOf, messageDate, messageTime, pickableDays } from "../pickedValues";
 

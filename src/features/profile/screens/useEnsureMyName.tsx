@@ -1,7 +1,7 @@
 import { IonButton } from "@ionic/react";
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { AppDialog } from "../../../app/AppDialog";
-import { IonInput } from "../../../app/ionicFormControls";
+import { IonInput } from "../../../app/ionicControls";
 import { useContainer } from "../../../app/useProvider";
 import { useText } from "../../../app/useText";
 import { invalidate, read } from "../../../core/providers/container";

@@ -1,4 +1,16 @@
 import {
+  IonCardContent as CardContentElement,
+  defineCustomElement as defineCardContent,
+} from "@ionic/core/components/ion-card-content.js";
+import {
+  IonCardHeader as CardHeaderElement,
+  defineCustomElement as defineCardHeader,
+} from "@ionic/core/components/ion-card-header.js";
+import {
+  IonCardTitle as CardTitleElement,
+  defineCustomElement as defineCardTitle,
+} from "@ionic/core/components/ion-card-title.js";
+import {
   IonCheckbox as CheckboxElement,
   defineCustomElement as defineCheckbox,
 } from "@ionic/core/components/ion-checkbox.js";
@@ -40,7 +52,7 @@ import React from "react";
 
 // Ionic React defines every component in one module, and the first screen imports that
 // module, so each control any later page uses lands in the first download. The form
-// controls are made here instead, with the same options, so they travel with the pages that
+// controls and card parts are made here instead, with the same options, so they travel with the pages that
 // use them. Biome refuses these names from "@ionic/react".
 
 export const IonInput = /*@__PURE__*/ createComponent({
@@ -120,3 +132,27 @@ export const IonRadioGroup = /*@__PURE__*/ createComponent({
   events: { onIonChange: "ionChange" },
   defineCustomElement: defineRadioGroup,
 }) as unknown as typeof Ionic.IonRadioGroup;
+
+export const IonCardContent = /*@__PURE__*/ createComponent({
+  tagName: "ion-card-content",
+  elementClass: CardContentElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineCardContent,
+}) as unknown as typeof Ionic.IonCardContent;
+
+export const IonCardHeader = /*@__PURE__*/ createComponent({
+  tagName: "ion-card-header",
+  elementClass: CardHeaderElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineCardHeader,
+}) as unknown as typeof Ionic.IonCardHeader;
+
+export const IonCardTitle = /*@__PURE__*/ createComponent({
+  tagName: "ion-card-title",
+  elementClass: CardTitleElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineCardTitle,
+}) as unknown as typeof Ionic.IonCardTitle;
