@@ -157,6 +157,18 @@ test("an app that cannot be opened is reported, the screen stays and no client i
   await expect(visiblePage(page).getByTestId("clients-empty")).toBeVisible();
 });
 
+test("a national number shared in English reaches WhatsApp with the language's calling code", async ({
+  page,
+}) => {
+  await openApp(page, { path: shared("0721 234 567"), settings: { locale: "en" } });
+  await expectShown(page, "missed-call-screen");
+  await visiblePage(page).getByRole("button", { name: "WhatsApp" }).click();
+  await expectShown(page, "clients-screen");
+  expect(await callBridge(page, "openedUrls")).toEqual([
+    `whatsapp://send?phone=1721234567&text=${encodeURIComponent(REPLY_ON_A_JOB)}`,
+  ]);
+});
+
 test("a number shared in Romanian is answered in Romanian and kept as Apel pierdut", async ({ page }) => {
   await openApp(page, { path: shared("0721 234 567"), settings: { locale: "ro" } });
   await expectShown(page, "missed-call-screen");
