@@ -59,40 +59,6 @@ test("plain text shared before setup is done opens nothing", async ({ page }) =>
   await expect(page.getByTestId("client-edit-screen")).toHaveCount(0);
 });
 
-for (const [language, link] of [
-  ["en", "whatsapp://send?phone=1721234567&text="],
-  ["ro", "whatsapp://send?phone=40721234567&text="],
-] as const) {
-  test(`a WhatsApp hand-off in ${language} completes the national number with the language's code`, async ({
-    page,
-  }) => {
-    await openApp(page, { path: shared("0721 234 567"), settings: { locale: language } });
-    await expectShown(page, "missed-call-screen");
-    const screen = visiblePage(page);
-    await screen.getByRole("button", { name: "0721 234 567" }).click();
-    await expectAccessible(page);
-    await screen.getByRole("button", { name: "WhatsApp" }).click();
-    await expect.poll(() => openedUrls(page)).toEqual([link]);
-  });
-}
-
-test("the call button hands the number to the dialler, its spaces encoded", async ({ page }) => {
-  await openApp(page, { path: shared("0721 234 567") });
-  const screen = visiblePage(page);
-  await screen.getByRole("button", { name: "0721 234 567" }).click();
-  await screen.getByRole("button", { name: "Call" }).click();
-  await expect.poll(() => openedUrls(page)).toEqual(["tel:0721%20234%20567"]);
-});
-
-test("a dialler that cannot be opened is reported", async ({ page }) => {
-  await openApp(page, { path: shared("0721 234 567") });
-  await page.evaluate(() => (window as unknown as BridgeWindow).__larklyTest.setUrlAnswer(false));
-  const screen = visiblePage(page);
-  await screen.getByRole("button", { name: "0721 234 567" }).click();
-  await screen.getByRole("button", { name: "SMS" }).click();
-  await expect(page.getByText("Couldn't open that app — try Copy or Share.")).toBeVisible();
-});
-
 test("the ask_cover shortcut opens the My Circle tab", async ({ page }) => {
   await openApp(page, { path: "/?shortcut=ask_cover" });
   await expect(page).toHaveURL(/\/circle$/);

@@ -11,6 +11,7 @@ import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
 import { noticeTexts } from "./noticeTexts";
 import { remindersTexts } from "./remindersTexts";
+import { repliesTexts } from "./repliesTexts";
 import { sharedEntryTexts } from "./sharedEntryTexts";
 import { shellTexts } from "./shellTexts";
 import { welcomeTexts } from "./welcomeTexts";
@@ -32,6 +33,7 @@ const areas = [
   noticeTexts,
   remindersTexts,
   appointmentTexts,
+  repliesTexts,
 ] as const;
 
 type Merge<T extends readonly { en: object }[]> = T extends readonly [

@@ -59,6 +59,7 @@ import { historyKindLabel, MESSAGE_MENU } from "./clientCardMenu";
 import { LaterScreen } from "./LaterScreen";
 import { useAsyncValue } from "./useAsyncValue";
 import { useChoices } from "./useChoices";
+import { useOpenOnMyWay } from "./useOpenOnMyWay";
 import { usePickReminder } from "./usePickReminder";
 import { useSetClientReminder } from "./useSetClientReminder";
 import "./clientCard.css";
@@ -82,6 +83,7 @@ export function ClientDetailScreen({ client: tapped }: { client: Client }) {
   const { pick, confirm } = useChoices();
   const { pickReminder, sheet: reminderSheet } = usePickReminder();
   const setReminder = useSetClientReminder(pickReminder);
+  const openOnMyWay = useOpenOnMyWay();
 
   // The tapped row stands in while the client is re-read, and if it cannot be.
   const client = current.kind === "ready" && current.value !== null ? current.value : tapped;
@@ -113,7 +115,7 @@ export function ClientDetailScreen({ client: tapped }: { client: Client }) {
     if (index === null || !mounted()) return;
     const entry = MESSAGE_MENU[index];
     if (!entry) return;
-    if (entry.template === null) await push(<LaterScreen title={t[entry.label]} />);
+    if (entry.template === null) await openOnMyWay(id);
     else if (entry.template === "")
       await push(<ComposePreviewScreen templateId="own_message" clientId={id} initialText="" />);
     else await push(<ComposePreviewScreen templateId={entry.template} clientId={id} />);
