@@ -1,5 +1,3 @@
-import type { Page } from "@playwright/test";
-import type { TestBridge } from "../src/core/platform/testPlatform";
 import { expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 
 // Text shared to the app and launcher shortcuts reach the browser build as launch
@@ -7,9 +5,6 @@ import { expect, expectAccessible, expectShown, openApp, test, visiblePage } fro
 // would deliver them.
 
 const shared = (text: string) => `/?share=${encodeURIComponent(text)}`;
-type BridgeWindow = { __larklyTest: TestBridge };
-const openedUrls = (page: Page) =>
-  page.evaluate(() => (window as unknown as BridgeWindow).__larklyTest.openedUrls());
 
 const utf8Base64Url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString("base64url");
 const CARD_LINK = `larkly://card/${utf8Base64Url({ card: { v: 1, name: "Ioana", pk: "ab".repeat(32) }, sig: "cd".repeat(64) })}`;

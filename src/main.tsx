@@ -1,6 +1,7 @@
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
+import { Camera } from "@capacitor/camera";
 import { Clipboard } from "@capacitor/clipboard";
 import { Capacitor, registerPlugin } from "@capacitor/core";
 import { Device } from "@capacitor/device";
@@ -62,6 +63,12 @@ import { capacitorLanguages, type DeviceLanguages, webLanguages } from "./core/p
 import { type AppLifecycle, capacitorLifecycle, webLifecycle } from "./core/platform/lifecycle";
 import type { LocalNotifications as AppLocalNotifications } from "./core/platform/localNotifications";
 import {
+  browserImageDecoder,
+  capacitorPhotoPicker,
+  type PhotoPicker,
+  webPhotoPicker,
+} from "./core/platform/photoPicker";
+import {
   capacitorScreenHost,
   type ScreenHost,
   testScreenHost,
@@ -96,6 +103,7 @@ import { appExitProvider, backupServiceProvider, filePickerProvider } from "./fe
 import { createClientRepository } from "./features/clients/createClientRepository";
 import { clientRepositoryProvider, contactsBookProvider } from "./features/clients/providers";
 import { createProfileRepository } from "./features/profile/profileRepository";
+import { imageDecoderProvider, photoSourceProvider } from "./features/profile/providers";
 
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -153,6 +161,7 @@ interface Platform {
   appExit: AppExit;
   contacts: ContactsBook;
   calendar: Calendar;
+  photoPicker: PhotoPicker;
   /** Called inside start-up's guarded scope: the phone's asks the platform for its state first. */
   lifecycle(): Promise<AppLifecycle>;
 }
@@ -173,6 +182,10 @@ function pickPlatform(): Platform {
       appExit: capacitorAppExit(App),
       contacts: capacitorContactsBook(Contacts),
       calendar: capacitorCalendar(CapacitorCalendar),
+      photoPicker: capacitorPhotoPicker(
+        Camera,
+        fetchBytes((url) => fetch(url)),
+      ),
       services: {
         clipboard: capacitorClipboard(Clipboard),
         shareTarget: capacitorShareTarget(registerPlugin<SharedTextPlugin>("LarklyShare")),
@@ -205,6 +218,7 @@ function pickPlatform(): Platform {
       share: test.share,
       contacts: memoryContactsBook([]),
       calendar: test.calendar,
+      photoPicker: test.photoPicker,
       services: {
         clipboard: test.clipboard,
         shareTarget: webShareTarget(launchSearch),
@@ -225,6 +239,7 @@ function pickPlatform(): Platform {
     languages: webLanguages(navigator),
     share: webShareSheet({ navigator, files }),
     contacts: webContactsBook(),
+    photoPicker: webPhotoPicker(document),
     calendar: webCalendar({
       download: linkDownload({
         document,
@@ -338,6 +353,11 @@ async function render(values: StartupValues<AppDatabase>): Promise<void> {
     override(clientRepositoryProvider, createClientRepository({ db: values.database })),
     override(contactsBookProvider, platform.contacts),
     override(calendarProvider, platform.calendar),
+    override(photoSourceProvider, platform.photoPicker),
+    override(
+      imageDecoderProvider,
+      browserImageDecoder((blob) => createImageBitmap(blob)),
+    ),
     // The owner's own number decides the default calling code of WhatsApp links.
     override(ownerPhoneSourceProvider, async () => {
       const profile = await createProfileRepository({ db: values.database }).loadProfile();

@@ -15,11 +15,13 @@ describe("test bridge", () => {
       "calendarEvents",
       "copiedTexts",
       "openedUrls",
+      "photoPickerOpened",
       "scheduledNotifications",
       "setActive",
       "setCalendarAnswer",
       "setClipboard",
       "setLanguages",
+      "setNextPhoto",
       "setNotificationPermission",
       "setSchedulingRefused",
       "setShareResult",
@@ -121,5 +123,18 @@ describe("test bridge calendar", () => {
     ]);
     bridge.setCalendarAnswer(false);
     expect(await platform.calendar.add(event)).toBe(false);
+  });
+});
+
+describe("test bridge photo picker", () => {
+  it("answers the bytes set, then a cancel, then the small PNG, counting the openings", async () => {
+    const { platform, bridge } = setUp();
+    bridge.setNextPhoto([1, 2, 3]);
+    bridge.setNextPhoto(null);
+    expect(await platform.photoPicker.pick()).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await platform.photoPicker.pick()).toBeNull();
+    const fixture = await platform.photoPicker.pick();
+    expect(new TextDecoder().decode(fixture?.subarray(1, 4))).toBe("PNG");
+    expect(bridge.photoPickerOpened()).toBe(3);
   });
 });

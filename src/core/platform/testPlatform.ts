@@ -2,6 +2,7 @@ import { type CalendarRecord, type TestCalendar, testCalendar } from "./calendar
 import { type TestClipboard, testClipboard } from "./clipboard";
 import { type TestLanguages, testLanguages } from "./languages";
 import { type TestLifecycle, testLifecycle } from "./lifecycle";
+import { TEST_PHOTO_PNG, type TestPhotoPicker, testPhotoPicker } from "./photoPicker";
 import { type ShareRecord, type ShareSheetResult, type TestShareSheet, testShareSheet } from "./share";
 import { type TestLocalNotifications, testLocalNotifications } from "./testLocalNotifications";
 import { type TestUrlLauncher, testUrlLauncher } from "./urlLauncher";
@@ -19,6 +20,7 @@ export interface TestPlatform {
   lifecycle: TestLifecycle;
   notifications: TestLocalNotifications;
   calendar: TestCalendar;
+  photoPicker: TestPhotoPicker;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -30,6 +32,7 @@ export function createTestPlatform(): TestPlatform {
     lifecycle: testLifecycle(),
     notifications: testLocalNotifications(),
     calendar: testCalendar(),
+    photoPicker: testPhotoPicker(TEST_PHOTO_PNG),
   };
 }
 
@@ -53,6 +56,10 @@ export interface TestBridge {
   setSchedulingRefused(refused: boolean): void;
   calendarEvents(): CalendarRecord[];
   setCalendarAnswer(answer: boolean): void;
+  /** The next gallery pick answers these bytes, or null as a cancel does; unset picks answer a small PNG. */
+  setNextPhoto(bytes: number[] | null): void;
+  /** How many times the gallery was opened. */
+  photoPickerOpened(): number;
 }
 
 export const TEST_BRIDGE_NAME = "__larklyTest";
@@ -80,6 +87,8 @@ export function installTestBridge(target: Record<string, unknown>, platform: Tes
     },
     calendarEvents: () => structuredClone([...platform.calendar.records]),
     setCalendarAnswer: (answer) => platform.calendar.setAnswer(answer),
+    setNextPhoto: (bytes) => platform.photoPicker.answerNext(bytes ? Uint8Array.from(bytes) : null),
+    photoPickerOpened: () => platform.photoPicker.opened,
   };
   target[TEST_BRIDGE_NAME] = bridge;
   return bridge;

@@ -1,41 +1,11 @@
 import type { PaymentHandle } from "./paymentHandle";
+import { isLinkKind, paymentKindsInPickerOrder, paymentLabel } from "./paymentKinds";
 
-const labels: Readonly<Record<string, string>> = {
-  paypal: "PayPal",
-  venmo: "Venmo",
-  zelle: "Zelle",
-  cashapp: "Cash App",
-  revolut: "Revolut",
-  stripe: "Stripe",
-  square: "Square",
-  wise: "Wise",
-  netopia: "Netopia",
-  payu: "PayU",
-  btipay: "BT iPay",
-  iban: "IBAN",
-  upi: "UPI",
-  esewa: "eSewa",
-  khalti: "Khalti",
-  bank: "Bank",
-};
+// The message screens take the label from here, beside the formatting that uses it.
+export { paymentLabel };
 
-/** The kinds whose value is a web link, which a blank inside breaks. */
-const linkKinds: ReadonlySet<string> = new Set([
-  "paypal",
-  "revolut",
-  "stripe",
-  "square",
-  "wise",
-  "netopia",
-  "payu",
-  "btipay",
-]);
-
-export const paymentKinds: readonly string[] = Object.keys(labels);
-
-/** The kind's label; a kind outside the table is shown as itself. */
-export const paymentLabel = (kind: string): string =>
-  Object.hasOwn(labels, kind) ? (labels[kind] as string) : kind;
+/** The kinds in picker order: the same list as `paymentKindsInPickerOrder`. */
+export const paymentKinds: readonly string[] = paymentKindsInPickerOrder;
 
 /** One "• Label: value" line per method, joined by "\n"; "" for none. */
 export function formatPaymentOptions(handles: readonly PaymentHandle[]): string {
@@ -55,5 +25,5 @@ export function appendPaymentOptions(
 
 /** A link kind whose trimmed value holds white space: the link will not open. */
 export function paymentHandleLooksBroken(kind: string, value: string): boolean {
-  return linkKinds.has(kind) && /\s/u.test(value.trim());
+  return isLinkKind(kind) && /\s/u.test(value.trim());
 }

@@ -1,6 +1,17 @@
+import { atom } from "jotai/vanilla";
 import { databaseProvider } from "../../app/providers";
-import { provider } from "../../core/providers/container";
+import type { DecodeImage, PhotoPicker } from "../../core/platform/photoPicker";
+import {
+  overridableProvider,
+  provider,
+  type Read,
+  type RefreshableProvider,
+  startupProvider,
+} from "../../core/providers/container";
+import { fetchAssetText } from "./fetchAssetText";
+import { pickResizedPhoto } from "./pickResizedPhoto";
 import { createProfileRepository } from "./profileRepository";
+import { type ReadAssetText, ServiceCatalog } from "./serviceCatalog";
 
 export const profileRepositoryProvider = provider("profileRepositoryProvider", (get) =>
   createProfileRepository({ db: get(databaseProvider.atom) }),
@@ -9,4 +20,65 @@ export const profileRepositoryProvider = provider("profileRepositoryProvider", (
 /** The saved profile or null; cached until a writer invalidates it after its save. */
 export const profileProvider = provider("profileProvider", (get) =>
   get(profileRepositoryProvider.atom).loadProfile(),
+);
+
+/** Reads files of the app's bundle; the web view serves them under the app's base. */
+export const assetTextProvider = overridableProvider<ReadAssetText>("assetTextProvider", () =>
+  fetchAssetText({ fetch: (url) => globalThis.fetch(url), base: import.meta.env.BASE_URL }),
+);
+
+/**
+ * An asynchronous value kept once it has loaded. A failed load is kept only while someone
+ * watches it: when the last watcher goes, the failure is dropped and the next read loads
+ * again (so closing and reopening the screen retries, while a screen showing the error
+ * does not retry in a loop).
+ */
+function retryAfterFailureProvider<T>(name: string, load: (get: Read) => Promise<T>) {
+  const generation = atom(0);
+  const failed = new WeakSet<Promise<T>>();
+  const refresh = atom(
+    (get) => get(generation),
+    (get, set) => set(generation, get(generation) + 1),
+  );
+  const value = atom(
+    (get) => {
+      get(generation);
+      const loading: Promise<T> = load(get).catch((error: unknown) => {
+        failed.add(loading);
+        throw error;
+      });
+      return loading;
+    },
+    (get, set) => {
+      if (failed.has(get(value))) set(generation, get(generation) + 1);
+    },
+  );
+  value.onMount = (dropIfFailed) => () => dropIfFailed();
+  value.debugLabel = name;
+  const p: RefreshableProvider<Promise<T>> = { name, atom: value, refresh };
+  return p;
+}
+
+/** The service catalogue shipped with the app, loaded when a screen first watches it. */
+export const serviceCatalogProvider = retryAfterFailureProvider("serviceCatalogProvider", (get) =>
+  ServiceCatalog.loadFromAsset(get(assetTextProvider.atom)),
+);
+
+/** The platform's gallery, picked once by main.tsx. */
+export const photoSourceProvider = startupProvider<PhotoPicker>("photoSourceProvider");
+/** The platform's image codec, which proves picked bytes are a picture. */
+export const imageDecoderProvider = startupProvider<DecodeImage>("imageDecoderProvider");
+
+/**
+ * How the profile editor picks its photo: bytes, or null for nothing usable. By default
+ * `pickResizedPhoto` over the platform's gallery and codec; a container may put another
+ * operation in its place.
+ */
+export const photoPickerProvider = overridableProvider<() => Promise<Uint8Array | null>>(
+  "photoPickerProvider",
+  (get) => {
+    const picker = get(photoSourceProvider.atom);
+    const decode = get(imageDecoderProvider.atom);
+    return () => pickResizedPhoto({ picker, decode });
+  },
 );

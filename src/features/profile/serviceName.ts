@@ -78,3 +78,6 @@ export function serviceName(id: string, languageCode: string): string {
 
 /** The number of Romanian service names, for the table's completeness test. */
 export const romanianServiceCount = (): number => Object.keys(names.ro ?? {}).length;
+
+/** The ids with a Romanian name, for checking that the catalogue asset names only these. */
+export const romanianServiceIds = (): readonly string[] => Object.keys(names.ro ?? {});

@@ -11,7 +11,13 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import { informationCircleOutline, languageOutline, logInOutline, saveOutline } from "ionicons/icons";
+import {
+  cashOutline,
+  informationCircleOutline,
+  languageOutline,
+  logInOutline,
+  saveOutline,
+} from "ionicons/icons";
 import { useReducer } from "react";
 import { IonRadio, IonRadioGroup } from "../../../app/ionicControls";
 import { localeControllerProvider, themeModeControllerProvider } from "../../../app/providers";
@@ -22,6 +28,7 @@ import { useText } from "../../../app/useText";
 import type { ThemeMode } from "../../../core/appearance/themeMode";
 import { SignInScreen } from "../../auth/screens/SignInScreen";
 import { BackupScreen } from "../../backup/screens/BackupScreen";
+import { PaymentMethodsScreen } from "../../profile/screens/PaymentMethodsScreen";
 import { AboutPage } from "./AboutPage";
 import { type LanguageChoice, LanguagePage, languageLabel } from "./LanguagePage";
 
@@ -82,6 +89,10 @@ export function MeScreen() {
             <IonIcon icon={languageOutline} slot="start" aria-hidden="true" />
             <IonLabel>{t.me_language}</IonLabel>
             <IonNote slot="end">{languageLabel(t, chosen)}</IonNote>
+          </IonItem>
+          <IonItem button detail onClick={() => push(<PaymentMethodsScreen />)} data-testid="me-payments">
+            <IonIcon icon={cashOutline} slot="start" aria-hidden="true" />
+            <IonLabel>{t.paymentMethods_title}</IonLabel>
           </IonItem>
           <IonItem button detail onClick={() => push(<BackupScreen />)} data-testid="me-backup">
             <IonIcon icon={saveOutline} slot="start" aria-hidden="true" />
