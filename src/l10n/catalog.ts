@@ -13,6 +13,7 @@ import { noticeTexts } from "./noticeTexts";
 import { remindersTexts } from "./remindersTexts";
 import { sharedEntryTexts } from "./sharedEntryTexts";
 import { shellTexts } from "./shellTexts";
+import { templatesTexts } from "./templatesTexts";
 import { welcomeTexts } from "./welcomeTexts";
 
 // One line per area; keys must be unique across areas (checked by catalog.test.ts).
@@ -32,6 +33,7 @@ const areas = [
   noticeTexts,
   remindersTexts,
   appointmentTexts,
+  templatesTexts,
 ] as const;
 
 type Merge<T extends readonly { en: object }[]> = T extends readonly [
