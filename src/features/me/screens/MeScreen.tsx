@@ -13,7 +13,13 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import { informationCircleOutline, languageOutline, logInOutline, saveOutline } from "ionicons/icons";
+import {
+  chatbubblesOutline,
+  informationCircleOutline,
+  languageOutline,
+  logInOutline,
+  saveOutline,
+} from "ionicons/icons";
 import { useReducer } from "react";
 import { localeControllerProvider, themeModeControllerProvider } from "../../../app/providers";
 import { usePushPage, usePushRoot } from "../../../app/router/navigation";
@@ -23,6 +29,7 @@ import { useText } from "../../../app/useText";
 import type { ThemeMode } from "../../../core/appearance/themeMode";
 import { SignInScreen } from "../../auth/screens/SignInScreen";
 import { BackupScreen } from "../../backup/screens/BackupScreen";
+import { TemplatesScreen } from "../../messages/screens/TemplatesScreen";
 import { AboutPage } from "./AboutPage";
 import { type LanguageChoice, LanguagePage, languageLabel } from "./LanguagePage";
 
@@ -87,6 +94,10 @@ export function MeScreen() {
           <IonItem button detail onClick={() => push(<BackupScreen />)} data-testid="me-backup">
             <IonIcon icon={saveOutline} slot="start" aria-hidden="true" />
             <IonLabel>{t.backup_title}</IonLabel>
+          </IonItem>
+          <IonItem button detail onClick={() => push(<TemplatesScreen />)} data-testid="me-templates">
+            <IonIcon icon={chatbubblesOutline} slot="start" aria-hidden="true" />
+            <IonLabel>{t.templates_title}</IonLabel>
           </IonItem>
           <IonItem button detail onClick={() => push(<AboutPage />)} data-testid="me-about">
             <IonIcon icon={informationCircleOutline} slot="start" aria-hidden="true" />
