@@ -15,6 +15,7 @@ import { remindersTexts } from "./remindersTexts";
 import { repliesTexts } from "./repliesTexts";
 import { sharedEntryTexts } from "./sharedEntryTexts";
 import { shellTexts } from "./shellTexts";
+import { templatesTexts } from "./templatesTexts";
 import { welcomeTexts } from "./welcomeTexts";
 
 // One line per area; keys must be unique across areas (checked by catalog.test.ts).
@@ -36,6 +37,7 @@ const areas = [
   appointmentTexts,
   repliesTexts,
   paymentsTexts,
+  templatesTexts,
 ] as const;
 
 type Merge<T extends readonly { en: object }[]> = T extends readonly [

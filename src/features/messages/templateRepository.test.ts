@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { composeTemplate } from "../../core/compose/composeTemplate";
 import { missingSlots } from "../../core/compose/missingSlots";
+import { sql } from "../../core/db/sql";
 import { openMemoryAppDatabase } from "../../core/db/testing/memoryDatabaseHost";
 import { builtInTemplates, builtInText } from "./builtInTemplates";
 import { createTemplateRepository, templateOverrideKey } from "./templateRepository";
@@ -118,5 +119,22 @@ describe("TemplateRepository", () => {
     await repo.clearOverride("arrived", "en");
     await repo.clearOverride("arrived", "en");
     expect(await repo.overrideBody("arrived", "en")).toBeNull();
+  });
+
+  it("keeps one row per template and language, each language apart", async () => {
+    const { db, repo } = await open();
+    await repo.saveOverride("confirmation", "ro", "unu");
+    await repo.saveOverride("confirmation", "ro", "doi");
+    await repo.saveOverride("confirmation", "en", "one");
+    const rows = await db.select(
+      sql`SELECT key, value FROM settings WHERE key LIKE 'template:%' ORDER BY key`,
+    );
+    expect(rows).toEqual([
+      { key: "template:confirmation:en", value: "one" },
+      { key: "template:confirmation:ro", value: "doi" },
+    ]);
+    await repo.clearOverride("confirmation", "ro");
+    expect(await repo.overrideBody("confirmation", "ro")).toBeNull();
+    expect(await repo.overrideBody("confirmation", "en")).toBe("one");
   });
 });

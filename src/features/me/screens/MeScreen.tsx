@@ -13,6 +13,7 @@ import {
 } from "@ionic/react";
 import {
   cashOutline,
+  chatbubblesOutline,
   informationCircleOutline,
   languageOutline,
   logInOutline,
@@ -28,6 +29,7 @@ import { useText } from "../../../app/useText";
 import type { ThemeMode } from "../../../core/appearance/themeMode";
 import { SignInScreen } from "../../auth/screens/SignInScreen";
 import { BackupScreen } from "../../backup/screens/BackupScreen";
+import { TemplatesScreen } from "../../messages/screens/TemplatesScreen";
 import { PaymentMethodsScreen } from "../../profile/screens/PaymentMethodsScreen";
 import { AboutPage } from "./AboutPage";
 import { type LanguageChoice, LanguagePage, languageLabel } from "./LanguagePage";
@@ -93,6 +95,10 @@ export function MeScreen() {
           <IonItem button detail onClick={() => push(<PaymentMethodsScreen />)} data-testid="me-payments">
             <IonIcon icon={cashOutline} slot="start" aria-hidden="true" />
             <IonLabel>{t.paymentMethods_title}</IonLabel>
+          </IonItem>
+          <IonItem button detail onClick={() => push(<TemplatesScreen />)} data-testid="me-templates">
+            <IonIcon icon={chatbubblesOutline} slot="start" aria-hidden="true" />
+            <IonLabel>{t.templates_title}</IonLabel>
           </IonItem>
           <IonItem button detail onClick={() => push(<BackupScreen />)} data-testid="me-backup">
             <IonIcon icon={saveOutline} slot="start" aria-hidden="true" />
