@@ -10,6 +10,7 @@ import { handoffTexts } from "./handoffTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
 import { noticeTexts } from "./noticeTexts";
+import { profileWizardTexts } from "./profileWizardTexts";
 import { remindersTexts } from "./remindersTexts";
 import { sharedEntryTexts } from "./sharedEntryTexts";
 import { shellTexts } from "./shellTexts";
@@ -32,6 +33,7 @@ const areas = [
   noticeTexts,
   remindersTexts,
   appointmentTexts,
+  profileWizardTexts,
 ] as const;
 
 type Merge<T extends readonly { en: object }[]> = T extends readonly [
