@@ -39,6 +39,7 @@ export const profileWizardTexts = bilingual(
     profile_leave: "Leave",
     profile_keepEditing: "Keep editing",
     profile_saveFailed: "Couldn't save your profile.",
+    profile_openFailed: "Couldn't read your profile.",
   },
   {
     profile_title: "Profilul tău",
@@ -82,5 +83,6 @@ export const profileWizardTexts = bilingual(
     profile_leave: "Ieși",
     profile_keepEditing: "Rămâi aici",
     profile_saveFailed: "Profilul nu a putut fi salvat.",
+    profile_openFailed: "Profilul nu a putut fi citit.",
   },
 );
