@@ -153,9 +153,7 @@ for (const [choice, via] of [
   });
 }
 
-test("a tap outside the leave dialog keeps editing, and a name typed back closes without asking", async ({
-  page,
-}) => {
+test("a tap outside or back keeps editing, and a name typed back closes without asking", async ({ page }) => {
   await openApp(page);
   const editor = await openProfile(page);
   await field(editor, "profile-name").fill("Ana");
@@ -165,6 +163,16 @@ test("a tap outside the leave dialog keeps editing, and a name typed back closes
   await leaveDialog(page)
     .locator("ion-backdrop")
     .click({ position: { x: 200, y: 40 } });
+  await expect(leaveDialog(page)).toBeHidden();
+  await expectShown(page, "profile-wizard");
+  await expect(field(editor, "profile-name")).toHaveValue("Ana");
+  // With the dialog up, the system back closes the dialog, not the page.
+  await editor.getByTestId("page-back").click();
+  await expect(leaveDialog(page)).toBeVisible();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll("ion-modal")].some((m) => (m as { presented?: boolean }).presented),
+  );
+  await systemBack(page);
   await expect(leaveDialog(page)).toBeHidden();
   await expectShown(page, "profile-wizard");
   await expect(field(editor, "profile-name")).toHaveValue("Ana");

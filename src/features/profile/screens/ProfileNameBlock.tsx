@@ -72,6 +72,7 @@ export function ProfileNameBlock({
         fill="outline"
         autocapitalize="off"
         autocorrect={false}
+        autocomplete="off"
         spellcheck={false}
         value={fields.telegram}
         helperText={t.profile_telegramNote}
