@@ -10,6 +10,7 @@ import { handoffTexts } from "./handoffTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
 import { noticeTexts } from "./noticeTexts";
+import { paymentsTexts } from "./paymentsTexts";
 import { profileWizardTexts } from "./profileWizardTexts";
 import { remindersTexts } from "./remindersTexts";
 import { sharedEntryTexts } from "./sharedEntryTexts";
@@ -34,6 +35,7 @@ const areas = [
   remindersTexts,
   appointmentTexts,
   profileWizardTexts,
+  paymentsTexts,
 ] as const;
 
 type Merge<T extends readonly { en: object }[]> = T extends readonly [

@@ -14,6 +14,7 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import {
+  cashOutline,
   informationCircleOutline,
   languageOutline,
   logInOutline,
@@ -35,6 +36,7 @@ import { read } from "../../../core/providers/container";
 import { SignInScreen } from "../../auth/screens/SignInScreen";
 import { BackupScreen } from "../../backup/screens/BackupScreen";
 import { profileProvider } from "../../profile/providers";
+import { PaymentMethodsScreen } from "../../profile/screens/PaymentMethodsScreen";
 import { ProfileWizard } from "../../profile/screens/ProfileWizard";
 import { AboutPage } from "./AboutPage";
 import { type LanguageChoice, LanguagePage, languageLabel } from "./LanguagePage";
@@ -118,6 +120,10 @@ export function MeScreen() {
             <IonIcon icon={languageOutline} slot="start" aria-hidden="true" />
             <IonLabel>{t.me_language}</IonLabel>
             <IonNote slot="end">{languageLabel(t, chosen)}</IonNote>
+          </IonItem>
+          <IonItem button detail onClick={() => push(<PaymentMethodsScreen />)} data-testid="me-payments">
+            <IonIcon icon={cashOutline} slot="start" aria-hidden="true" />
+            <IonLabel>{t.paymentMethods_title}</IonLabel>
           </IonItem>
           <IonItem button detail onClick={() => push(<BackupScreen />)} data-testid="me-backup">
             <IonIcon icon={saveOutline} slot="start" aria-hidden="true" />
