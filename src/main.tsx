@@ -18,6 +18,7 @@ import { setupIonicReact } from "@ionic/react";
 import { NativeSettings } from "capacitor-native-settings";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { installAndroidBack } from "./app/androidBack";
 import { resolveApiBaseUrl } from "./app/hosts";
 import { LarklyApp } from "./app/LarklyApp";
 import { initialLocation } from "./app/router/initialLocation";
@@ -133,6 +134,7 @@ window.addEventListener("error", (event) => scope.report(event.error ?? event.me
 window.addEventListener("unhandledrejection", (event) => scope.report(event.reason));
 
 const native = Capacitor.isNativePlatform();
+if (native) installAndroidBack({ app: App, document, report: (error) => scope.report(error) });
 const testBuild = __LARKLY_PLATFORM__ === "test";
 const seed = testBuild ? (window.__LARKLY_TEST_SEED__ ?? {}) : {};
 

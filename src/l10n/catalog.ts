@@ -11,6 +11,7 @@ import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
 import { noticeTexts } from "./noticeTexts";
 import { paymentsTexts } from "./paymentsTexts";
+import { profileWizardTexts } from "./profileWizardTexts";
 import { remindersTexts } from "./remindersTexts";
 import { repliesTexts } from "./repliesTexts";
 import { sharedEntryTexts } from "./sharedEntryTexts";
@@ -36,6 +37,7 @@ const areas = [
   remindersTexts,
   appointmentTexts,
   repliesTexts,
+  profileWizardTexts,
   paymentsTexts,
   templatesTexts,
 ] as const;

@@ -5,14 +5,16 @@ import { useClosePage, useOnRootStack } from "./navigation";
 
 /**
  * The back arrow of a pushed page. On a tab's stack it is the router's own;
- * over the shell it closes the page without a result.
+ * over the shell it closes the page without a result. A page that must be asked
+ * first (unsaved changes) passes `onBack`, which then runs instead, on either stack.
  */
-export function BackButton({ defaultHref }: { defaultHref?: string }) {
+export function BackButton({ defaultHref, onBack }: { defaultHref?: string; onBack?: () => void }) {
   const t = useText();
   const close = useClosePage();
-  if (useOnRootStack()) {
+  const onRootStack = useOnRootStack();
+  if (onBack || onRootStack) {
     return (
-      <IonButton onClick={() => close()} aria-label={t.back} data-testid="page-back">
+      <IonButton onClick={() => (onBack ? onBack() : close())} aria-label={t.back} data-testid="page-back">
         <IonIcon slot="icon-only" icon={arrowBackSharp} aria-hidden="true" />
       </IonButton>
     );

@@ -17,20 +17,28 @@ import {
   informationCircleOutline,
   languageOutline,
   logInOutline,
+  personCircleOutline,
   saveOutline,
 } from "ionicons/icons";
-import { useReducer } from "react";
+import { useReducer, useRef } from "react";
 import { IonRadio, IonRadioGroup } from "../../../app/ionicControls";
-import { localeControllerProvider, themeModeControllerProvider } from "../../../app/providers";
+import {
+  crashLogProvider,
+  localeControllerProvider,
+  themeModeControllerProvider,
+} from "../../../app/providers";
 import { usePushPage, usePushRoot } from "../../../app/router/navigation";
-import { useObservable, useProvider } from "../../../app/useProvider";
+import { useContainer, useObservable, useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
 import type { ThemeMode } from "../../../core/appearance/themeMode";
+import { read } from "../../../core/providers/container";
 import { SignInScreen } from "../../auth/screens/SignInScreen";
 import { BackupScreen } from "../../backup/screens/BackupScreen";
 import { TemplatesScreen } from "../../messages/screens/TemplatesScreen";
+import { profileProvider } from "../../profile/providers";
 import { PaymentMethodsScreen } from "../../profile/screens/PaymentMethodsScreen";
+import { ProfileWizard } from "../../profile/screens/ProfileWizard";
 import { AboutPage } from "./AboutPage";
 import { type LanguageChoice, LanguagePage, languageLabel } from "./LanguagePage";
 
@@ -46,6 +54,9 @@ export function MeScreen() {
   const pushRoot = usePushRoot();
   const push = usePushPage();
   const snack = useSnackBar();
+  const store = useContainer();
+  const crashLog = useProvider(crashLogProvider);
+  const openingProfile = useRef(false);
   // Redraws the choices after a failed save, so they show the appearance still in use.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -62,6 +73,21 @@ export function MeScreen() {
       await locale.setLocale(result.locale);
     } catch {
       await snack(t.me_saveFailed);
+    }
+  };
+
+  // The editor works on the profile as saved now; a second tap while it is read opens nothing more.
+  const openProfile = async () => {
+    if (openingProfile.current) return;
+    openingProfile.current = true;
+    try {
+      const profile = await read(store, profileProvider);
+      await push(<ProfileWizard initial={profile} />);
+    } catch (error) {
+      await crashLog.record(error);
+      await snack(t.profile_openFailed);
+    } finally {
+      openingProfile.current = false;
     }
   };
 
@@ -83,6 +109,10 @@ export function MeScreen() {
       </IonHeader>
       <IonContent>
         <IonList>
+          <IonItem button detail onClick={openProfile} data-testid="me-profile">
+            <IonIcon icon={personCircleOutline} slot="start" aria-hidden="true" />
+            <IonLabel>{t.profile_title}</IonLabel>
+          </IonItem>
           <IonItem button detail onClick={() => pushRoot(<SignInScreen />)} data-testid="me-sign-in">
             <IonIcon icon={logInOutline} slot="start" aria-hidden="true" />
             <IonLabel>{t.signIn_title}</IonLabel>
