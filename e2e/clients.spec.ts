@@ -1,19 +1,8 @@
 import type { Page } from "@playwright/test";
+import { addClient } from "./flows";
 import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 
 const tomorrow = () => new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
-
-async function addClient(page: Page, given: string, family: string, phone: string) {
-  await visiblePage(page).getByTestId("clients-add").click();
-  await page.getByTestId("clients-add-new").click();
-  await expectShown(page, "client-edit-screen");
-  const editor = visiblePage(page);
-  await editor.getByTestId("client-given-name").locator("input").fill(given);
-  await editor.getByTestId("client-family-name").locator("input").fill(family);
-  await editor.getByTestId("client-phone").locator("input").fill(phone);
-  await editor.getByTestId("client-save").click();
-  await expectShown(page, "clients-screen");
-}
 
 for (const [locale, words] of [
   [

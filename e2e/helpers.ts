@@ -113,7 +113,23 @@ async function brightnessShown(page: Page): Promise<Brightness> {
   return (await page.locator("html").getAttribute("data-brightness")) === "dark" ? "dark" : "light";
 }
 
+/**
+ * Waits for animations that end (a page sliding in, a button's ripple) to finish: a colour
+ * measured mid-fade is not the colour shown. Spinners loop for ever and are not waited for.
+ */
+async function animationsSettled(page: Page) {
+  const running = () =>
+    page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity).length,
+    );
+  await expect.poll(running).toBe(0);
+}
+
 async function axeViolations(page: Page, brightness: Brightness): Promise<string[]> {
+  await animationsSettled(page);
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")

@@ -13,19 +13,6 @@ const onMyWayTo = (line: string) =>
  * Checked once the page and overlay animations have run: a page still fading in lowers
  * the contrast the checker measures, though the user never reads it so.
  */
-async function expectSettledAccessible(page: Page) {
-  // Spinners loop for ever; only animations that end are waited for.
-  const running = () =>
-    page.evaluate(
-      () =>
-        document
-          .getAnimations()
-          .filter((a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity).length,
-    );
-  await expect.poll(running).toBe(0);
-  await expectAccessible(page);
-}
-
 const shared = (text: string) => `/?share=${encodeURIComponent(text)}`;
 
 async function openMissedCallFromMenu(page: Page) {
@@ -81,7 +68,7 @@ test("the missed-call reply adds a client only when the box is ticked", async ({
   let screen = await openMissedCallFromMenu(page);
   await expect(numberField(page)).toHaveValue("+40 721 234 567");
   await expect(screen.getByTestId("missed-call-reply-0")).toHaveAttribute("aria-checked", "true");
-  await expectSettledAccessible(page);
+  await expectAccessible(page);
 
   await screen.getByTestId("missed-call-keep").click();
   await screen.getByTestId("missed-call-whatsapp").click();
@@ -134,7 +121,7 @@ test("without a usable number nothing is opened, and a paste takes only a number
   await expect(page.getByText("Add the number that called first.")).toBeVisible();
   await expect(screen.getByTestId("missed-call-whatsapp")).toBeEnabled();
   expect(await callBridge(page, "openedUrls")).toEqual([]);
-  await expectSettledAccessible(page);
+  await expectAccessible(page);
 });
 
 test("an app that cannot be opened is reported, the screen stays and no client is added", async ({
@@ -176,7 +163,7 @@ test("a number shared in Romanian is answered in Romanian and kept as Apel pierd
   await expect(screen.getByLabel("Numărul care a sunat")).toHaveValue("0721 234 567");
   await expect(screen.getByText("Salvează numărul și ca client")).toBeVisible();
   await expect(screen.getByText(REPLY_ON_A_JOB_RO)).toBeVisible();
-  await expectSettledAccessible(page);
+  await expectAccessible(page);
 
   await screen.getByRole("button", { name: "WhatsApp" }).click();
   await expect(page.getByText("Deschis — apasă trimite în aplicația ta")).toBeVisible();
@@ -197,12 +184,12 @@ test("on my way for a client without an address offers no choice and no navigati
   ).toBeVisible();
   await expect(screen.getByText("Where to?")).toHaveCount(0);
   await expect(screen.getByRole("radio")).toHaveCount(0);
-  await expectSettledAccessible(page);
+  await expectAccessible(page);
 
   const preview = await prepare(page);
   await expect(preview.getByTestId("compose-message").locator("textarea")).toHaveValue(ON_MY_WAY);
   await expect(preview.getByTestId("compose-navigate")).toHaveCount(0);
-  await expectSettledAccessible(page);
+  await expectAccessible(page);
   await preview.getByTestId("compose-send-whatsapp").click();
   await expectShown(page, "client-detail-screen");
   await expect(card.getByTestId("client-history-message_composed")).toContainText("I'm on my way —");
@@ -220,7 +207,7 @@ test("on my way starts at the first address, and back from the preview leads to 
   const chips = screen.getByRole("radiogroup", { name: "Where to?" }).getByRole("radio");
   await expect(chips).toHaveText(["Home", "Bd. Unirii 10", "No specific address"]);
   await expect(screen.getByTestId("on-my-way-address-0")).toHaveAttribute("aria-checked", "true");
-  await expectSettledAccessible(page);
+  await expectAccessible(page);
 
   let preview = await prepare(page);
   await expect(preview.getByTestId("compose-message").locator("textarea")).toHaveValue(

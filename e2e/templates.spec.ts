@@ -1,18 +1,6 @@
 import type { Page } from "@playwright/test";
+import { addClient } from "./flows";
 import { expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
-
-/** The client road of the Clients tab: add → New client → save. */
-async function addClient(page: Page, given: string, family: string, phone: string) {
-  await visiblePage(page).getByTestId("clients-add").click();
-  await page.getByTestId("clients-add-new").click();
-  await expectShown(page, "client-edit-screen");
-  const editor = visiblePage(page);
-  await editor.getByTestId("client-given-name").locator("input").fill(given);
-  await editor.getByTestId("client-family-name").locator("input").fill(family);
-  await editor.getByTestId("client-phone").locator("input").fill(phone);
-  await editor.getByTestId("client-save").click();
-  await expectShown(page, "clients-screen");
-}
 
 /** Opens the client's card, then Message → Confirmation, and answers the composed text field. */
 async function composeConfirmation(page: Page, name: string) {
