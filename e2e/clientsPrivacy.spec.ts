@@ -314,13 +314,13 @@ const PLANTED: Planted[] = [
 for (const planted of PLANTED) {
   test(`the network search finds ${planted.way}`, async ({ page, context }) => {
     await context.route(`**${PROBE}**`, (route) => route.fulfill({ status: 204 }));
-    await openApp(page);
     const traffic = recordTraffic(context, page);
-    const before = leaks(await traffic.settled(), secretsOf(CLIENT));
+    await openApp(page);
+    // The app's own start-up traffic holds nothing the search mistakes for a detail.
+    expect(leaks(await traffic.settled(), secretsOf(CLIENT))).toEqual([]);
     await planted.plant(page);
     await expect
       .poll(async () => leaks(await traffic.settled(), secretsOf(CLIENT), { to: false }))
       .toContain(planted.found);
-    expect(before).toEqual([]);
   });
 }
