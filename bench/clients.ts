@@ -13,9 +13,9 @@
 //   Clients; from the press to the frame showing the first rows.
 // - start_10k_ms: the app opened on the Clients tab; from navigation to the
 //   frame showing the first rows.
-// - search_keystroke_ms: one key pressed in the search field; from the key
-//   press to the frame showing the list for the new text (the field waits for
-//   typing to settle before it searches, and that wait is part of the figure).
+// - search_keystroke_ms: one key pressed in the search field, the list for the
+//   previous text shown; from the key press to the frame showing the list for
+//   the new text. Also the slowest of them.
 import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
