@@ -36,6 +36,17 @@ describe("the client book's providers", () => {
     expect(b.reads).toEqual({ all: 1, search: 1 });
   });
 
+  it("search the book again only when the trimmed text changes", async () => {
+    const b = await openBook();
+    await b.addClient({ givenName: "Ana" });
+    for (const text of ["an", " an", "an  ", "ana"]) {
+      setClientSearch(b.store, text);
+      await read(b.store, clientsProvider);
+    }
+    expect(read(b.store, clientSearchProvider)).toBe("ana");
+    expect(b.reads).toEqual({ all: 0, search: 2 });
+  });
+
   it("re-read the list only after an invalidation", async () => {
     const b = await openBook();
     await read(b.store, clientsProvider);

@@ -30,9 +30,13 @@ export function setClientSearch(store: Store, text: string): void {
   store.set(searchText, text);
 }
 
+// The list depends on the trimmed text alone, so a blank typed before or after a word
+// leaves the list as it is instead of searching the book again for the same clients.
+const trimmedSearch = atom((get) => get(searchText).trim());
+
 /** The client list: every live client, or those matching the trimmed search text. */
 export const clientsProvider = provider("clientsProvider", (get): Promise<Client[]> => {
-  const text = get(searchText).trim();
+  const text = get(trimmedSearch);
   const repository = get(clientRepositoryProvider.atom);
   return text === "" ? repository.all() : repository.search(text);
 });

@@ -36,7 +36,7 @@ export function ClientList(props: {
   onOpen: (client: Client) => void;
 }) {
   const { clients, scroller, scrollTick, onOpen } = props;
-  const list = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLUListElement>(null);
   const [window, setWindow] = useState({ start: 0, end: Math.min(clients.length, 20) });
 
   const measure = useCallback(() => {
@@ -66,20 +66,29 @@ export function ClientList(props: {
 
   const rows = clients.slice(window.start, window.end);
   return (
-    <div
+    <ul
       ref={list}
       data-testid="clients-list"
-      style={{ position: "relative", height: clients.length * ROW_HEIGHT, margin: "4px 12px 96px" }}
+      style={{
+        position: "relative",
+        height: clients.length * ROW_HEIGHT,
+        margin: "4px 12px 96px",
+        padding: 0,
+        listStyle: "none",
+      }}
     >
       {rows.map((client, i) => (
-        <div
+        <li
           key={client.id}
           data-testid={`client-row-${client.id}`}
+          // Only a window of the rows exists, so each says where it stands among all of them.
+          aria-posinset={window.start + i + 1}
+          aria-setsize={clients.length}
           style={{ position: "absolute", left: 0, right: 0, top: (window.start + i) * ROW_HEIGHT }}
         >
           <ClientTile client={client} onOpen={onOpen} />
-        </div>
+        </li>
       ))}
-    </div>
+    </ul>
   );
 }

@@ -16,14 +16,16 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { add, ellipsisVertical, peopleCircleOutline, personAddOutline } from "ionicons/icons";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { usePushRoot } from "../../../app/router/navigation";
 import { useContainer, useProvider } from "../../../app/useProvider";
 import { useText } from "../../../app/useText";
 import type { Client } from "../../../core/db/tables/clients";
+import { read } from "../../../core/providers/container";
 import { AccentFab } from "../../common/screens/AccentFab";
 import { EmptyState } from "../../common/screens/EmptyState";
 import { TabIntro } from "../../common/screens/TabIntro";
+import { createSearchWriter } from "../createSearchWriter";
 import { clientSearchProvider, clientsProvider, setClientSearch } from "../providers";
 import { ClientList } from "./ClientList";
 import {
@@ -36,10 +38,6 @@ import {
 import { useAsyncValue } from "./useAsyncValue";
 import { useChoices } from "./useChoices";
 import { useCsvFlows } from "./useCsvFlows";
-
-// A search query per keystroke would queue behind each other on the database
-// worker; typing settles first.
-const SEARCH_DELAY_MS = 150;
 
 type MenuEntry = "missed" | "export" | "import" | "merge";
 
@@ -57,11 +55,17 @@ export function ClientsScreen() {
   const scroller = useRef<HTMLElement | null>(null);
   const [scrollTick, setScrollTick] = useState(0);
 
-  useEffect(() => {
-    if (typed === stored) return;
-    const timer = setTimeout(() => setClientSearch(store, typed), SEARCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [typed, stored, store]);
+  const search = useMemo(
+    () =>
+      createSearchWriter({
+        initial: read(store, clientSearchProvider),
+        write: (text) => {
+          setClientSearch(store, text);
+          return read(store, clientsProvider);
+        },
+      }),
+    [store],
+  );
 
   useEffect(() => {
     let live = true;
@@ -153,7 +157,11 @@ export function ClientsScreen() {
           aria-label={t.list_search}
           debounce={0}
           data-testid="clients-search"
-          onIonInput={(e) => setTyped(String(e.detail.value ?? ""))}
+          onIonInput={(e) => {
+            const text = String(e.detail.value ?? "");
+            setTyped(text);
+            search.type(text);
+          }}
         />
         {state.kind === "loading" && (
           <div className="ion-text-center ion-padding">

@@ -1,0 +1,297 @@
+// npm run bench -- clients
+// The Clients tab over a book of 10,000 clients in headless Chromium at 412×915,
+// against the end-to-end build served by the stand-in host, on the real
+// encrypted database in the browser's storage.
+//
+// The book is seeded through the app's own CSV import, the file handed to the
+// browser's file chooser: it needs no hook in any build, writes the rows the way
+// a user's import does (one batch through the client repository) and is timed
+// as a figure of its own.
+//
+// Figures, each the median of several runs:
+// - open_10k_ms: a returning user who opened the app on another tab taps
+//   Clients; from the press to the frame showing the first rows.
+// - start_10k_ms: the app opened on the Clients tab; from navigation to the
+//   frame showing the first rows.
+// - search_keystroke_ms: one key pressed in the search field, the list for the
+//   previous text shown; from the key press to the frame showing the list for
+//   the new text. Also the slowest of them.
+import { spawnSync } from "node:child_process";
+import { resolve } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { findChromium } from "../scripts/chromium.mjs";
+import { createHost } from "../server/app.ts";
+import type { ClientCsvRow } from "../src/features/clients/csv/clientCsvRow";
+import { clientsToCsv } from "../src/features/clients/csv/clientsToCsv";
+
+const CLIENTS = 10_000;
+const RUNS = 5;
+const SEARCH_ROUNDS = 4;
+const TIMEOUT_MS = 60_000;
+
+function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const random = seededRandom(412_915);
+const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)] as T;
+const GIVEN = ["Ana", "Maria", "Ioana", "Elena", "Ion", "Andrei", "Mihai", "Ștefan", "Radu", "Cristina"];
+const FAMILY = ["Popescu", "Ionescu", "Pop", "Dumitru", "Stan", "Stoica", "Gheorghe", "Rusu", "Munteanu"];
+const TAGS = ["vip", "new", "regular", "late", "colour", "cut", "weekly"];
+const NOTES = ["", "Prefers mornings", "Allergic to ammonia", 'Says "no fringe"', "Cash only,\nrings twice"];
+
+const rows: ClientCsvRow[] = Array.from({ length: CLIENTS }, (_, i) => ({
+  given: pick(GIVEN),
+  family: pick(FAMILY),
+  // Distinct numbers, so the import's duplicate check keeps every row.
+  phone: `07${String(20_000_000 + i * 37).slice(-8)}`,
+  email: random() < 0.5 ? `client${i}@example.ro` : "",
+  tags: [...new Set(Array.from({ length: Math.floor(random() * 3) }, () => pick(TAGS)))].join(" "),
+  notes: pick(NOTES),
+}));
+const csv = Buffer.from(clientsToCsv(rows), "utf8");
+
+// What the repository's search compares, as the import stores it: the names, and the
+// phones and tags as list text. LIKE ignores the case of ASCII letters only.
+const foldAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase());
+const haystacks = rows.map((r) =>
+  [r.given, r.family, JSON.stringify([r.phone]), JSON.stringify(r.tags.split(" ").filter(Boolean))]
+    .map(foldAscii)
+    .join("\n"),
+);
+const matches = (text: string) => {
+  const needle = foldAscii(text.trim());
+  return needle === "" ? CLIENTS : haystacks.filter((h) => h.includes(needle)).length;
+};
+
+interface Keystroke {
+  key: string;
+  /** The number of clients the list shows once this key is handled. */
+  count: number;
+}
+
+/**
+ * Rounds of three letters typed and taken back, each key changing what the list
+ * holds, so the frame that shows the new list is told apart from the old one.
+ */
+function keystrokes(): Keystroke[] {
+  const out: Keystroke[] = [];
+  for (let round = 0; round < SEARCH_ROUNDS; round++) {
+    let text = "";
+    const counts = [CLIENTS];
+    for (let depth = 0; depth < 3; depth++) {
+      const before = counts.at(-1);
+      const letters = [..."abcdefghijklmnopqrstuvwxyz"].filter((l) => {
+        const n = matches(text + l);
+        return n > 0 && n !== before;
+      });
+      if (letters.length === 0) break;
+      const letter = pick(letters);
+      text += letter;
+      counts.push(matches(text));
+      out.push({ key: letter, count: counts.at(-1) as number });
+    }
+    for (let i = counts.length - 2; i >= 0; i--) out.push({ key: "Backspace", count: counts[i] as number });
+  }
+  return out;
+}
+
+/**
+ * The page side, as plain text (tsx would wrap a function with helpers the page lacks).
+ * `arm(count)` starts the clock at the next press (pointer or key) and stops it at the
+ * frame after the Clients screen shows a list of `count` clients (0: the empty panel);
+ * `result()` is then the time in between. With `start: true` the clock starts at the
+ * navigation instead.
+ */
+const WATCH = `
+  (() => {
+    const shownCount = () => {
+      const screen = document.querySelector('[data-testid="clients-screen"]');
+      if (!screen || screen.classList.contains("ion-page-invisible") ||
+          screen.classList.contains("ion-page-hidden") || screen.getBoundingClientRect().height === 0) {
+        return null;
+      }
+      const row = screen.querySelector('[data-testid="clients-list"] [aria-setsize]');
+      if (row) return Number(row.getAttribute("aria-setsize"));
+      return screen.querySelector('[data-testid="clients-empty"]') ? 0 : null;
+    };
+    let armed = null;
+    window.__clientsBench = {
+      arm(count, start) {
+        const run = { startedAt: start ? 0 : null, shownAt: null };
+        armed?.stop.abort();
+        armed = { run, stop: new AbortController() };
+        const pressed = (event) => {
+          run.startedAt ??= event.timeStamp;
+          armed.stop.abort();
+        };
+        for (const type of ["pointerdown", "keydown"]) {
+          document.addEventListener(type, pressed, { capture: true, signal: armed.stop.signal });
+        }
+        const check = () => {
+          if (run.startedAt !== null && shownCount() === count) {
+            requestAnimationFrame(() => { run.shownAt = performance.now(); });
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      },
+      result() {
+        const run = armed?.run;
+        return run && run.shownAt !== null ? run.shownAt - run.startedAt : null;
+      },
+    };
+  })();
+`;
+
+const SEED = `window.__LARKLY_TEST_SEED__ = { settings: { first_run_done: "1" } };`;
+
+interface BenchWindow {
+  __clientsBench: { arm(count: number, start?: boolean): void; result(): number | null };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+/** A page that fails the benchmark on any page error, as the end-to-end tests do. */
+async function openPage(context: BrowserContext, errors: string[]): Promise<Page> {
+  const page = await context.newPage();
+  page.setDefaultTimeout(TIMEOUT_MS);
+  page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(`console: ${m.text()}`);
+  });
+  await page.addInitScript(WATCH);
+  return page;
+}
+
+const arm = (page: Page, count: number) =>
+  page.evaluate((n) => (window as unknown as BenchWindow).__clientsBench.arm(n), count);
+
+/** Waits for the armed clock to stop and answers its time. */
+async function measured(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => (window as unknown as BenchWindow).__clientsBench.result());
+  return (await handle.jsonValue()) as number;
+}
+
+/** Imports the CSV through the tab's menu and the file chooser; answers the time to the result message. */
+async function seed(page: Page): Promise<number> {
+  await page.goto("/");
+  await page.getByTestId("clients-empty").waitFor();
+  await page.getByTestId("clients-menu").click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("clients-menu-import").click();
+  const started = performance.now();
+  await (await chooser).setFiles({ name: "clients.csv", mimeType: "text/csv", buffer: csv });
+  await page.getByTestId("csv-import-confirm").click();
+  await page
+    .locator("ion-toast")
+    .filter({ hasText: `Imported ${CLIENTS} clients.` })
+    .waitFor();
+  return performance.now() - started;
+}
+
+/** From the press on the Clients tab, the app having been opened on the Me tab. */
+async function openFromOtherTab(context: BrowserContext, errors: string[]): Promise<number> {
+  const page = await openPage(context, errors);
+  await page.goto("/me");
+  await page.getByTestId("me-screen").waitFor();
+  // The other tabs' code is fetched a moment after the first frame; the tap comes later, as a user's does.
+  await page.waitForLoadState("networkidle");
+  await page.waitForTimeout(3000);
+  await arm(page, CLIENTS);
+  await page.getByTestId("tab-clients").click();
+  const ms = await measured(page);
+  await page.close();
+  return ms;
+}
+
+async function openOnClientsTab(context: BrowserContext, errors: string[]): Promise<number> {
+  const page = await openPage(context, errors);
+  await page.addInitScript((n) => (window as unknown as BenchWindow).__clientsBench.arm(n, true), CLIENTS);
+  await page.goto("/");
+  const ms = await measured(page);
+  await page.close();
+  return ms;
+}
+
+async function searchKeystrokes(context: BrowserContext, errors: string[]): Promise<number[]> {
+  const page = await openPage(context, errors);
+  await page.goto("/");
+  await page.locator(`[data-testid="clients-list"] [aria-setsize="${CLIENTS}"]`).first().waitFor();
+  const field = page.getByTestId("clients-search").locator("input");
+  await field.focus();
+  const times: number[] = [];
+  for (const { key, count } of keystrokes()) {
+    await arm(page, count);
+    await page.keyboard.press(key);
+    times.push(await measured(page));
+  }
+  await page.close();
+  return times;
+}
+
+async function runAll(browser: Browser, base: string) {
+  const context = await browser.newContext({
+    baseURL: base,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(SEED);
+  const errors: string[] = [];
+  try {
+    const seeding = await openPage(context, errors);
+    const seedMs = await seed(seeding);
+    // The database file is held by one page at a time.
+    await seeding.close();
+    const opens: number[] = [];
+    const starts: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      opens.push(await openFromOtherTab(context, errors));
+      starts.push(await openOnClientsTab(context, errors));
+    }
+    const keys = await searchKeystrokes(context, errors);
+    if (errors.length > 0) throw new Error(`the app reported errors:\n${errors.join("\n")}`);
+    return { seedMs, openMs: median(opens), startMs: median(starts), keys };
+  } finally {
+    await context.close();
+  }
+}
+
+const build = spawnSync("npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"], {
+  stdio: "inherit",
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const executablePath = findChromium({ install: false });
+if (!executablePath) throw new Error("Chromium not found: set CHROMIUM_PATH or install Debian's chromium.");
+
+const host = createHost({ staticDir: resolve("dist-e2e"), allowedOrigins: [] });
+const base = await host.listen(0);
+const browser = await chromium.launch({
+  executablePath,
+  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--no-sandbox"],
+});
+try {
+  const r = await runAll(browser, base);
+  const figure = (name: string, value: number) =>
+    process.stdout.write(`clients.${name}: ${value.toFixed(0)}\n`);
+  figure("seed_csv_import_10k_ms", r.seedMs);
+  figure("open_10k_ms", r.openMs);
+  figure("start_10k_ms", r.startMs);
+  figure("search_keystroke_ms", median(r.keys));
+  figure("search_keystroke_max_ms", Math.max(...r.keys));
+} finally {
+  await browser.close();
+  await host.close();
+}
