@@ -174,11 +174,10 @@ const CONTACTS = [
   { displayName: "Cristina Rusu", phones: ["0744 555 666"], emails: [] },
 ];
 
-// The e2e build's address book holds the contacts that the start-up seed names; until
-// start-up passes `contacts` from the seed to the memory address book it stays empty.
-test.fixme("two contacts ticked in the address book become clients", async ({ page }) => {
+// The e2e build's address book holds the contacts that the start-up seed names.
+test("two contacts ticked in the address book become clients", async ({ page }) => {
   await page.addInitScript((contacts) => {
-    window.__LARKLY_TEST_SEED__ = { settings: { first_run_done: "1" }, contacts } as never;
+    window.__LARKLY_TEST_SEED__ = { settings: { first_run_done: "1" }, contacts };
   }, CONTACTS);
   await page.goto("/");
   await expectShown(page, "clients-screen");

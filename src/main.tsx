@@ -42,6 +42,7 @@ import { type Clipboard as AppClipboard, capacitorClipboard, webClipboard } from
 import {
   type ContactsBook,
   capacitorContactsBook,
+  type DeviceContact,
   memoryContactsBook,
   webContactsBook,
 } from "./core/platform/contacts";
@@ -119,7 +120,11 @@ declare global {
      * End-to-end tests put here, before the app loads, the settings rows the run starts
      * with and the device languages. Read by the e2e build only.
      */
-    __LARKLY_TEST_SEED__?: { settings?: Record<string, string>; languages?: string[] };
+    __LARKLY_TEST_SEED__?: {
+      settings?: Record<string, string>;
+      languages?: string[];
+      contacts?: DeviceContact[];
+    };
   }
 }
 
@@ -218,7 +223,7 @@ function pickPlatform(): Platform {
       urlLauncher: test.urlLauncher,
       languages: test.languages,
       share: test.share,
-      contacts: memoryContactsBook([]),
+      contacts: memoryContactsBook(seed.contacts ?? []),
       calendar: test.calendar,
       photoPicker: test.photoPicker,
       services: {
