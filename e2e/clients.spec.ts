@@ -1,4 +1,3 @@
-import type { Page } from "@playwright/test";
 import { addClient } from "./flows";
 import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 

@@ -64,7 +64,7 @@ for (const [locale, w] of [
     await addClient(page, "Ana", "Pop", "+40 721 234 567");
     const message = await composeForClient(page, "Ana Pop", CONFIRMATION);
     await expect(message).toHaveValue(
-      "Ana Pop: " + w.haircut + " is booked. Pay with\n• PayPal: paypal.me/ioana\n• IBAN: RO49 AAAA 1B31",
+      `Ana Pop: ${w.haircut} is booked. Pay with\n• PayPal: paypal.me/ioana\n• IBAN: RO49 AAAA 1B31`,
     );
     await expectAccessible(page);
 
