@@ -1,7 +1,6 @@
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
-import { Camera } from "@capacitor/camera";
 import { Clipboard } from "@capacitor/clipboard";
 import { Capacitor, registerPlugin } from "@capacitor/core";
 import { Device } from "@capacitor/device";
@@ -189,10 +188,16 @@ function pickPlatform(): Platform {
       appExit: capacitorAppExit(App),
       contacts: capacitorContactsBook(Contacts),
       calendar: capacitorCalendar(CapacitorCalendar),
-      photoPicker: capacitorPhotoPicker(
-        Camera,
-        fetchBytes((url) => fetch(url)),
-      ),
+      // The camera plugin loads when a photo is first picked, not with the first screen.
+      photoPicker: {
+        pick: async () => {
+          const { Camera } = await import("@capacitor/camera");
+          return capacitorPhotoPicker(
+            Camera,
+            fetchBytes((url) => fetch(url)),
+          ).pick();
+        },
+      },
       services: {
         clipboard: capacitorClipboard(Clipboard),
         shareTarget: capacitorShareTarget(registerPlugin<SharedTextPlugin>("LarklyShare")),

@@ -11,7 +11,7 @@ import {
 import { fetchAssetText } from "./fetchAssetText";
 import { pickResizedPhoto } from "./pickResizedPhoto";
 import { createProfileRepository } from "./profileRepository";
-import { type ReadAssetText, ServiceCatalog } from "./serviceCatalog";
+import type { ReadAssetText, ServiceCatalog } from "./serviceCatalog";
 
 export const profileRepositoryProvider = provider("profileRepositoryProvider", (get) =>
   createProfileRepository({ db: get(databaseProvider.atom) }),
@@ -60,8 +60,14 @@ function retryAfterFailureProvider<T>(name: string, load: (get: Read) => Promise
 }
 
 /** The service catalogue shipped with the app, loaded when a screen first watches it. */
-export const serviceCatalogProvider = retryAfterFailureProvider("serviceCatalogProvider", (get) =>
-  ServiceCatalog.loadFromAsset(get(assetTextProvider.atom)),
+// Its parser (and zod with it) loads with it, not with the first screen.
+export const serviceCatalogProvider = retryAfterFailureProvider<ServiceCatalog>(
+  "serviceCatalogProvider",
+  async (get) => {
+    const readText = get(assetTextProvider.atom);
+    const { ServiceCatalog } = await import("./serviceCatalog");
+    return ServiceCatalog.loadFromAsset(readText);
+  },
 );
 
 /** The platform's gallery, picked once by main.tsx. */
