@@ -21,41 +21,16 @@ import { resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { findChromium } from "../scripts/chromium.mjs";
 import { createHost } from "../server/app.ts";
-import type { ClientCsvRow } from "../src/features/clients/csv/clientCsvRow";
 import { clientsToCsv } from "../src/features/clients/csv/clientsToCsv";
+import { benchClientRows } from "./clientRows";
 
 const CLIENTS = 10_000;
 const RUNS = 5;
 const SEARCH_ROUNDS = 4;
 const TIMEOUT_MS = 60_000;
 
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const random = seededRandom(412_915);
+const { rows, random } = benchClientRows(CLIENTS, 412_915);
 const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)] as T;
-const GIVEN = ["Ana", "Maria", "Ioana", "Elena", "Ion", "Andrei", "Mihai", "Ștefan", "Radu", "Cristina"];
-const FAMILY = ["Popescu", "Ionescu", "Pop", "Dumitru", "Stan", "Stoica", "Gheorghe", "Rusu", "Munteanu"];
-const TAGS = ["vip", "new", "regular", "late", "colour", "cut", "weekly"];
-const NOTES = ["", "Prefers mornings", "Allergic to ammonia", 'Says "no fringe"', "Cash only,\nrings twice"];
-
-const rows: ClientCsvRow[] = Array.from({ length: CLIENTS }, (_, i) => ({
-  given: pick(GIVEN),
-  family: pick(FAMILY),
-  // Distinct numbers, so the import's duplicate check keeps every row.
-  phone: `07${String(20_000_000 + i * 37).slice(-8)}`,
-  email: random() < 0.5 ? `client${i}@example.ro` : "",
-  tags: [...new Set(Array.from({ length: Math.floor(random() * 3) }, () => pick(TAGS)))].join(" "),
-  notes: pick(NOTES),
-}));
 const csv = Buffer.from(clientsToCsv(rows), "utf8");
 
 // What the repository's search compares, as the import stores it: the names, and the

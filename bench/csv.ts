@@ -10,45 +10,13 @@ import { commitCsvImport } from "../src/features/clients/csv/commitCsvImport";
 import { parseClientsCsv } from "../src/features/clients/csv/parseClientsCsv";
 import { prepareCsvImport } from "../src/features/clients/csv/prepareCsvImport";
 import { rowsToCompanions } from "../src/features/clients/csv/rowsToCompanions";
+import { benchClientRows, FAMILY, GIVEN, TAGS } from "./clientRows";
 
 const ROWS = 10_000;
 const RUNS = 7;
 const SEARCHES = 101;
 
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const random = seededRandom(10_000);
-const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)] as T;
-const GIVEN = ["Ana", "Maria", "Ioana", "Elena", "Ion", "Andrei", "Mihai", "Ștefan", "Radu", "Cristina"];
-const FAMILY = ["Popescu", "Ionescu", "Pop", "Dumitru", "Stan", "Stoica", "Gheorghe", "Rusu", "Munteanu"];
-const TAGS = ["vip", "new", "regular", "late", "colour", "cut", "weekly"];
-const NOTES = [
-  "",
-  "Prefers mornings",
-  "Allergic to ammonia; uses the gentle dye",
-  'Says "no fringe", please',
-  "Cash only,\nrings twice",
-];
-
-const csvText = clientsToCsv(
-  Array.from({ length: ROWS }, (_, i) => ({
-    given: pick(GIVEN),
-    family: pick(FAMILY),
-    phone: `+40 7${String(i).padStart(2, "0").slice(-2)} ${String(100_000 + i * 7).padStart(6, "0")}`,
-    email: random() < 0.6 ? `client${i}@example.ro` : "",
-    tags: Array.from({ length: Math.floor(random() * 3) }, () => pick(TAGS)).join(" "),
-    notes: pick(NOTES),
-  })),
-);
+const csvText = clientsToCsv(benchClientRows(ROWS, 10_000).rows);
 const bytes = new TextEncoder().encode(csvText);
 const file = { size: async () => bytes.length, read: async () => bytes.slice() };
 

@@ -1,15 +1,9 @@
 import type { Page } from "@playwright/test";
+import { addClient } from "./flows";
 import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 
 async function openNewClientCard(page: Page, given: string, family: string) {
-  await visiblePage(page).getByTestId("clients-add").click();
-  await page.getByTestId("clients-add-new").click();
-  await expectShown(page, "client-edit-screen");
-  const editor = visiblePage(page);
-  await editor.getByTestId("client-given-name").locator("input").fill(given);
-  await editor.getByTestId("client-family-name").locator("input").fill(family);
-  await editor.getByTestId("client-save").click();
-  await expectShown(page, "clients-screen");
+  await addClient(page, given, family);
   await visiblePage(page).getByText(`${given} ${family}`).click();
   await expectShown(page, "client-detail-screen");
 }

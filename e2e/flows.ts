@@ -4,14 +4,14 @@ import { expect, expectShown, visiblePage } from "./helpers";
 // Steps several specs walk through, as a provider taps them.
 
 /** The client road of the Clients tab: add → New client → save. */
-export async function addClient(page: Page, given: string, family: string, phone: string) {
+export async function addClient(page: Page, given: string, family: string, phone?: string) {
   await visiblePage(page).getByTestId("clients-add").click();
   await page.getByTestId("clients-add-new").click();
   await expectShown(page, "client-edit-screen");
   const editor = visiblePage(page);
   await editor.getByTestId("client-given-name").locator("input").fill(given);
   await editor.getByTestId("client-family-name").locator("input").fill(family);
-  await editor.getByTestId("client-phone").locator("input").fill(phone);
+  if (phone !== undefined) await editor.getByTestId("client-phone").locator("input").fill(phone);
   await editor.getByTestId("client-save").click();
   await expectShown(page, "clients-screen");
 }

@@ -52,107 +52,96 @@ import React from "react";
 
 // Ionic React defines every component in one module, and the first screen imports that
 // module, so each control any later page uses lands in the first download. The form
-// controls and card parts are made here instead, with the same options, so they travel with the pages that
-// use them. Biome refuses these names from "@ionic/react".
+// controls and card parts are made here instead, with the same options, so they travel
+// with the pages that use them. Biome refuses these names from "@ionic/react".
 
-export const IonInput = /*@__PURE__*/ createComponent({
-  tagName: "ion-input",
-  elementClass: InputElement,
-  react: React,
-  events: { onIonInput: "ionInput", onIonChange: "ionChange", onIonBlur: "ionBlur", onIonFocus: "ionFocus" },
-  defineCustomElement: defineInput,
+type Events = Record<string, string>;
+
+/** The React component of one Ionic element, defined on its first render. */
+function control(
+  tagName: string,
+  elementClass: Parameters<typeof createComponent>[0]["elementClass"],
+  defineCustomElement: () => void,
+  events: Events,
+) {
+  return createComponent({ tagName, elementClass, react: React, events, defineCustomElement });
+}
+
+export const IonInput = /*@__PURE__*/ control("ion-input", InputElement, defineInput, {
+  onIonInput: "ionInput",
+  onIonChange: "ionChange",
+  onIonBlur: "ionBlur",
+  onIonFocus: "ionFocus",
 }) as unknown as typeof Ionic.IonInput;
 
-export const IonTextarea = /*@__PURE__*/ createComponent({
-  tagName: "ion-textarea",
-  elementClass: TextareaElement,
-  react: React,
-  events: { onIonChange: "ionChange", onIonInput: "ionInput", onIonBlur: "ionBlur", onIonFocus: "ionFocus" },
-  defineCustomElement: defineTextarea,
+export const IonTextarea = /*@__PURE__*/ control("ion-textarea", TextareaElement, defineTextarea, {
+  onIonChange: "ionChange",
+  onIonInput: "ionInput",
+  onIonBlur: "ionBlur",
+  onIonFocus: "ionFocus",
 }) as unknown as typeof Ionic.IonTextarea;
 
-export const IonSelect = /*@__PURE__*/ createComponent({
-  tagName: "ion-select",
-  elementClass: SelectElement,
-  react: React,
-  events: {
-    onIonChange: "ionChange",
-    onIonCancel: "ionCancel",
-    onIonDismiss: "ionDismiss",
-    onIonFocus: "ionFocus",
-    onIonBlur: "ionBlur",
-  },
-  defineCustomElement: defineSelect,
+export const IonSelect = /*@__PURE__*/ control("ion-select", SelectElement, defineSelect, {
+  onIonChange: "ionChange",
+  onIonCancel: "ionCancel",
+  onIonDismiss: "ionDismiss",
+  onIonFocus: "ionFocus",
+  onIonBlur: "ionBlur",
 }) as unknown as typeof Ionic.IonSelect;
 
-export const IonSelectOption = /*@__PURE__*/ createComponent({
-  tagName: "ion-select-option",
-  elementClass: SelectOptionElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSelectOption,
-}) as unknown as typeof Ionic.IonSelectOption;
+export const IonSelectOption = /*@__PURE__*/ control(
+  "ion-select-option",
+  SelectOptionElement,
+  defineSelectOption,
+  {},
+) as unknown as typeof Ionic.IonSelectOption;
 
-export const IonProgressBar = /*@__PURE__*/ createComponent({
-  tagName: "ion-progress-bar",
-  elementClass: ProgressBarElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineProgressBar,
-}) as unknown as typeof Ionic.IonProgressBar;
+export const IonProgressBar = /*@__PURE__*/ control(
+  "ion-progress-bar",
+  ProgressBarElement,
+  defineProgressBar,
+  {},
+) as unknown as typeof Ionic.IonProgressBar;
 
-export const IonCheckbox = /*@__PURE__*/ createComponent({
-  tagName: "ion-checkbox",
-  elementClass: CheckboxElement,
-  react: React,
-  events: { onIonChange: "ionChange", onIonFocus: "ionFocus", onIonBlur: "ionBlur" },
-  defineCustomElement: defineCheckbox,
+export const IonCheckbox = /*@__PURE__*/ control("ion-checkbox", CheckboxElement, defineCheckbox, {
+  onIonChange: "ionChange",
+  onIonFocus: "ionFocus",
+  onIonBlur: "ionBlur",
 }) as unknown as typeof Ionic.IonCheckbox;
 
-export const IonChip = /*@__PURE__*/ createComponent({
-  tagName: "ion-chip",
-  elementClass: ChipElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineChip,
-}) as unknown as typeof Ionic.IonChip;
+export const IonChip = /*@__PURE__*/ control(
+  "ion-chip",
+  ChipElement,
+  defineChip,
+  {},
+) as unknown as typeof Ionic.IonChip;
 
-export const IonRadio = /*@__PURE__*/ createComponent({
-  tagName: "ion-radio",
-  elementClass: RadioElement,
-  react: React,
-  events: { onIonFocus: "ionFocus", onIonBlur: "ionBlur" },
-  defineCustomElement: defineRadio,
+export const IonRadio = /*@__PURE__*/ control("ion-radio", RadioElement, defineRadio, {
+  onIonFocus: "ionFocus",
+  onIonBlur: "ionBlur",
 }) as unknown as typeof Ionic.IonRadio;
 
-export const IonRadioGroup = /*@__PURE__*/ createComponent({
-  tagName: "ion-radio-group",
-  elementClass: RadioGroupElement,
-  react: React,
-  events: { onIonChange: "ionChange" },
-  defineCustomElement: defineRadioGroup,
+export const IonRadioGroup = /*@__PURE__*/ control("ion-radio-group", RadioGroupElement, defineRadioGroup, {
+  onIonChange: "ionChange",
 }) as unknown as typeof Ionic.IonRadioGroup;
 
-export const IonCardContent = /*@__PURE__*/ createComponent({
-  tagName: "ion-card-content",
-  elementClass: CardContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineCardContent,
-}) as unknown as typeof Ionic.IonCardContent;
+export const IonCardContent = /*@__PURE__*/ control(
+  "ion-card-content",
+  CardContentElement,
+  defineCardContent,
+  {},
+) as unknown as typeof Ionic.IonCardContent;
 
-export const IonCardHeader = /*@__PURE__*/ createComponent({
-  tagName: "ion-card-header",
-  elementClass: CardHeaderElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineCardHeader,
-}) as unknown as typeof Ionic.IonCardHeader;
+export const IonCardHeader = /*@__PURE__*/ control(
+  "ion-card-header",
+  CardHeaderElement,
+  defineCardHeader,
+  {},
+) as unknown as typeof Ionic.IonCardHeader;
 
-export const IonCardTitle = /*@__PURE__*/ createComponent({
-  tagName: "ion-card-title",
-  elementClass: CardTitleElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineCardTitle,
-}) as unknown as typeof Ionic.IonCardTitle;
+export const IonCardTitle = /*@__PURE__*/ control(
+  "ion-card-title",
+  CardTitleElement,
+  defineCardTitle,
+  {},
+) as unknown as typeof Ionic.IonCardTitle;
