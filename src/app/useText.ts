@@ -10,6 +10,18 @@ export interface Localization extends ResolvedLanguage {
   readonly formats: Formats;
 }
 
+// Intl formatters are costly to build and every row of a long list asks for them: one set
+// per locale serves the whole app.
+const formatsByLocale = new Map<string, Formats>();
+function formatsFor(locale: string): Formats {
+  let formats = formatsByLocale.get(locale);
+  if (formats === undefined) {
+    formats = createFormats(locale);
+    formatsByLocale.set(locale, formats);
+  }
+  return formats;
+}
+
 /** The language in use, its texts and its formats; a change of language re-renders at once. */
 export function useLocalization(): Localization {
   const chosen = useObservable(useProvider(localeControllerProvider));
@@ -19,7 +31,7 @@ export function useLocalization(): Localization {
     return {
       ...resolved,
       t: lookupAppLocalizations(resolved.language),
-      formats: createFormats(resolved.formatLocale),
+      formats: formatsFor(resolved.formatLocale),
     };
   }, [chosen, device]);
 }
