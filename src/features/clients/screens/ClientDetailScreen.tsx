@@ -38,6 +38,7 @@ import type { Client } from "../../../core/db/tables/clients";
 import { handoffServiceProvider } from "../../../core/handoff/providers";
 import { reminderSchedulerProvider } from "../../../core/notifications/providers";
 import { invalidate } from "../../../core/providers/container";
+import { fillText } from "../../../core/text/fillText";
 import { AppointmentScreen } from "../../appointments/screens/AppointmentScreen";
 import { useMounted } from "../../backup/screens/useMounted";
 import { BigAction } from "../../common/screens/BigAction";
@@ -132,7 +133,7 @@ export function ClientDetailScreen({ client: tapped }: { client: Client }) {
 
   async function deleteClient() {
     const yes = await confirm({
-      message: t.card_deleteAsk.replace("{name}", name),
+      message: fillText(t.card_deleteAsk, { name }),
       yes: t.card_deleteButton,
       no: t.card_cancel,
       yesTestId: "client-delete-confirm",

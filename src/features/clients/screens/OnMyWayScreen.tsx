@@ -50,8 +50,16 @@ export function OnMyWayScreen({ clientId }: { clientId: number }) {
   });
 
   if (shown.kind === "loading") {
+    // The back arrow is there from the start: a read that fails leaves the spinner, not the user.
     return (
       <IonPage data-testid="on-my-way-screen">
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <BackButton defaultHref="/clients" />
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
         <IonContent>
           <div className="larkly-reply-centred">
             <IonSpinner aria-label={t.omw_title} />
