@@ -44,3 +44,19 @@ test("each tab shows its own screen", async ({ page }) => {
   await expectShown(page, "me-screen");
   await expectAccessible(page);
 });
+
+test("a snack bar floats above the tab bar and leaves the tabs to tap", async ({ page }) => {
+  await openApp(page);
+  await expectShown(page, "clients-screen");
+  await visiblePage(page).getByTestId("clients-menu").click();
+  await page.getByTestId("clients-menu-export").click();
+  const snack = page.locator("ion-toast.larkly-snack-bar");
+  await expect(snack).toHaveText("No clients to export yet.");
+  const message = await snack.locator(".toast-wrapper").boundingBox();
+  const tabs = await page.locator("ion-tab-bar").boundingBox();
+  expect(message && tabs && message.y + message.height <= tabs.y).toBe(true);
+  // Taken at once, while the message is still up (a covered tab would make the click wait).
+  await page.getByTestId("tab-me").click({ timeout: 1000 });
+  await expectShown(page, "me-screen");
+  await expect(snack).toBeVisible();
+});
