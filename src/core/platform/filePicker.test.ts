@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { fakeDocument } from "./fileInput.fixtures";
 import {
   capacitorFilePicker,
   type FilePickerPluginCalls,
   fetchBytes,
-  type PickerDocument,
   testFilePicker,
   webFilePicker,
 } from "./filePicker";
@@ -69,40 +69,6 @@ describe("fetchBytes", () => {
     await expect(read("missing")).rejects.toThrow("404");
   });
 });
-
-/** An input element that does what the test tells it when clicked. */
-class FakeInput extends EventTarget {
-  type = "";
-  hidden = false;
-  files: File[] | null = null;
-  inPage = false;
-  constructor(private readonly onClick: (input: FakeInput) => void) {
-    super();
-  }
-  remove() {
-    this.inPage = false;
-  }
-  click() {
-    this.onClick(this);
-  }
-}
-
-function fakeDocument(onClick: (input: FakeInput) => void) {
-  const made: FakeInput[] = [];
-  const doc = {
-    createElement: () => {
-      const input = new FakeInput(onClick);
-      made.push(input);
-      return input as unknown as HTMLInputElement;
-    },
-    body: {
-      append: (node: HTMLInputElement) => {
-        (node as unknown as FakeInput).inPage = true;
-      },
-    },
-  } satisfies PickerDocument;
-  return { doc, made };
-}
 
 describe("webFilePicker", () => {
   it("opens a hidden file input in the page and answers the chosen file, then removes the input", async () => {

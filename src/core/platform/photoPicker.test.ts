@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { type FakeInput, fakeDocument } from "./fileInput.fixtures";
 import {
   browserImageDecoder,
   type CameraPluginCalls,
   capacitorPhotoPicker,
-  type PhotoPickerDocument,
   TEST_PHOTO_PNG,
   testPhotoPicker,
   webPhotoPicker,
@@ -54,41 +54,6 @@ describe("capacitorPhotoPicker", () => {
     await expect(pathless.pick()).rejects.toThrow("no readable path");
   });
 });
-
-/** An input element that does what the test tells it when clicked. */
-class FakeInput extends EventTarget {
-  type = "";
-  accept = "";
-  hidden = false;
-  files: File[] | null = null;
-  inPage = false;
-  constructor(private readonly onClick: (input: FakeInput) => void) {
-    super();
-  }
-  remove() {
-    this.inPage = false;
-  }
-  click() {
-    this.onClick(this);
-  }
-}
-
-function fakeDocument(onClick: (input: FakeInput) => void) {
-  const made: FakeInput[] = [];
-  const doc = {
-    createElement: () => {
-      const input = new FakeInput(onClick);
-      made.push(input);
-      return input as unknown as HTMLInputElement;
-    },
-    body: {
-      append: (node: HTMLInputElement) => {
-        (node as unknown as FakeInput).inPage = true;
-      },
-    },
-  } satisfies PhotoPickerDocument;
-  return { doc, made };
-}
 
 describe("webPhotoPicker", () => {
   it("opens a hidden image chooser in the page, answers the chosen file's bytes, then removes it", async () => {

@@ -1,4 +1,5 @@
 import type { CameraPlugin, CameraResultType, CameraSource } from "@capacitor/camera";
+import type { PickerDocument } from "./filePicker";
 
 /** The phone's gallery, for one picture. */
 export interface PhotoPicker {
@@ -51,11 +52,8 @@ export function capacitorPhotoPicker(
   };
 }
 
-/** The part of the document the web picker uses. */
-export interface PhotoPickerDocument {
-  createElement(tag: "input"): HTMLInputElement;
-  readonly body: { append(node: HTMLInputElement): void };
-}
+/** The part of the document the web picker uses: the same as the file picker's. */
+export type PhotoPickerDocument = PickerDocument;
 
 /**
  * The browser's chooser for one image through a hidden `<input type=file>`, placed in the
