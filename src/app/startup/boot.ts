@@ -100,7 +100,7 @@ export async function boot<D extends StartupDatabase>(
   }
 
   // After the restore, so seeds it has just written back are the ones loaded.
-  await keyStore.getOrCreateDeviceKeys();
+  await keyStore.ensureDeviceKeySeeds();
 
   const database = await deps.openDatabase(databaseKey);
   // The first statement: a wrong key, an unreadable file or a failed migration stops here.

@@ -15,7 +15,7 @@ export interface DeviceKeys {
   readonly agreementPublicKey: Uint8Array;
 }
 
-export const SEED_LENGTH = 32;
+import { SEED_LENGTH } from "./seedLength";
 
 /** Builds both pairs from their stored seeds; the X25519 scalar is clamped by noble, not here. */
 export function deviceKeysFromSeeds(ed25519Seed: Uint8Array, x25519Seed: Uint8Array): DeviceKeys {

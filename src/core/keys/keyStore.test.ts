@@ -227,6 +227,32 @@ describe("getOrCreateDeviceKeys", () => {
   });
 });
 
+describe("ensureDeviceKeySeeds", () => {
+  it("makes the seeds once, and the key pairs later come from those same seeds", async () => {
+    const { store, values, log } = makeFakeStore();
+    const keys = createKeyStore({ store, randomBytes: countingBytes() });
+    await keys.ensureDeviceKeySeeds();
+    await keys.ensureDeviceKeySeeds();
+    expect(log).toEqual(["read ed25519_seed", "write ed25519_seed", "read x25519_seed", "write x25519_seed"]);
+
+    const pairs = await keys.getOrCreateDeviceKeys();
+    expect(log).toHaveLength(4);
+    expect(pairs).toEqual(
+      deviceKeysFromSeeds(
+        decodeBase64(values.get("ed25519_seed") ?? ""),
+        decodeBase64(values.get("x25519_seed") ?? ""),
+      ),
+    );
+  });
+
+  it("fails on a corrupt seed, and the key pairs fail the same way", async () => {
+    const { store } = makeFakeStore({ values: { ed25519_seed: encodeBase64(new Uint8Array(31)) } });
+    const keys = createKeyStore({ store });
+    await expect(keys.ensureDeviceKeySeeds()).rejects.toThrow('Stored seed "ed25519_seed" is corrupt');
+    await expect(keys.getOrCreateDeviceKeys()).rejects.toThrow('Stored seed "ed25519_seed" is corrupt');
+  });
+});
+
 describe("the process-wide chain", () => {
   it("runs operations of different key stores one at a time, in call order", async () => {
     const log: string[] = [];

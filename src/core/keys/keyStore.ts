@@ -2,8 +2,9 @@ import { bytesToHex } from "@noble/hashes/utils.js";
 import { StateError } from "../errors";
 import type { SecureKeyValueStore } from "../platform/secureStorage";
 import { decodeBase64, encodeBase64 } from "../text/base64";
-import { type DeviceKeys, deviceKeysFromSeeds, SEED_LENGTH } from "./deviceKeys";
+import type { DeviceKeys } from "./deviceKeys";
 import { DatabaseKeyLostException } from "./errors";
+import { SEED_LENGTH } from "./seedLength";
 
 /** The secure-storage keys this store owns; a restore writes the seeds back under the same names. */
 export const KEY_STORE_KEYS = {
@@ -28,6 +29,12 @@ export interface KeyStore {
    * call answers the same object, or the same failure.
    */
   getOrCreateDeviceKeys(): Promise<DeviceKeys>;
+  /**
+   * Reads the device key seeds, or makes and stores new ones on first use, failing as
+   * `getOrCreateDeviceKeys` would for a corrupt seed. Start-up calls it: the keys are
+   * checked before any screen, while the curve code loads only when a key pair is needed.
+   */
+  ensureDeviceKeySeeds(): Promise<void>;
 }
 
 export interface KeyStoreDeps {
@@ -57,6 +64,7 @@ export function createKeyStore(deps: KeyStoreDeps): KeyStore {
   const { store } = deps;
   const randomBytes = deps.randomBytes ?? secureRandomBytes;
   let dbKey: Promise<string> | null = null;
+  let seeds: Promise<readonly [Uint8Array, Uint8Array]> | null = null;
   let deviceKeys: Promise<DeviceKeys> | null = null;
 
   const mintAndStore = async (): Promise<string> => {
@@ -94,9 +102,19 @@ export function createKeyStore(deps: KeyStoreDeps): KeyStore {
       return seed;
     });
 
-  const loadOrCreateDeviceKeys = async (): Promise<DeviceKeys> => {
+  const loadOrCreateSeeds = async () => {
     const signingSeed = await getOrCreateSeed(KEY_STORE_KEYS.ed25519Seed);
     const agreementSeed = await getOrCreateSeed(KEY_STORE_KEYS.x25519Seed);
+    return [signingSeed, agreementSeed] as const;
+  };
+  const storedSeeds = () => {
+    seeds ??= loadOrCreateSeeds();
+    return seeds;
+  };
+
+  const loadOrCreateDeviceKeys = async (): Promise<DeviceKeys> => {
+    const [signingSeed, agreementSeed] = await storedSeeds();
+    const { deviceKeysFromSeeds } = await import("./deviceKeys");
     return deviceKeysFromSeeds(signingSeed, agreementSeed);
   };
 
@@ -112,6 +130,9 @@ export function createKeyStore(deps: KeyStoreDeps): KeyStore {
     getOrCreateDeviceKeys() {
       deviceKeys ??= loadOrCreateDeviceKeys();
       return deviceKeys;
+    },
+    async ensureDeviceKeySeeds() {
+      await storedSeeds();
     },
   };
 }
