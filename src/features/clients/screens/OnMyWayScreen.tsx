@@ -49,17 +49,21 @@ export function OnMyWayScreen({ clientId }: { clientId: number }) {
       .catch(reportError);
   });
 
+  // The back arrow is there from the start: a read that fails leaves the spinner, not the user.
+  const backOnly = (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <BackButton defaultHref="/clients" />
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+
   if (shown.kind === "loading") {
-    // The back arrow is there from the start: a read that fails leaves the spinner, not the user.
     return (
       <IonPage data-testid="on-my-way-screen">
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <BackButton defaultHref="/clients" />
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+        {backOnly}
         <IonContent>
           <div className="larkly-reply-centred">
             <IonSpinner aria-label={t.omw_title} />
@@ -73,13 +77,7 @@ export function OnMyWayScreen({ clientId }: { clientId: number }) {
   if (client === null) {
     return (
       <IonPage data-testid="on-my-way-screen">
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <BackButton defaultHref="/clients" />
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+        {backOnly}
         <IonContent className="ion-padding">
           <p className="larkly-reply-centred" data-testid="on-my-way-removed">
             {t.omw_removed}
