@@ -1,4 +1,5 @@
 import type { Browser, Page } from "@playwright/test";
+import { readAppFile } from "./flows";
 import {
   expect,
   expectAccessible,
@@ -48,13 +49,7 @@ async function exportBackup(page: Page): Promise<Buffer> {
   );
   const path = shares.at(-1)?.request.files?.[0]?.path ?? "";
   expect(path).toMatch(/^temporary\/larkly-backup-\d+\.larkly$/);
-  const bytes = await page.evaluate(async (filePath) => {
-    const [directory, name] = filePath.split("/") as [string, string];
-    const root = await navigator.storage.getDirectory();
-    const file = await (await (await root.getDirectoryHandle(directory)).getFileHandle(name)).getFile();
-    return Array.from(new Uint8Array(await file.arrayBuffer()));
-  }, path);
-  return Buffer.from(bytes);
+  return readAppFile(page, path);
 }
 
 /** Picks the backup in the chooser and answers the password dialog with the password. */

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { readAppFile } from "./flows";
 import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 
 // The export goes to the test share layer, which records the file's path; the bytes are
@@ -59,13 +60,7 @@ async function exportCsv(page: Page): Promise<{ request: ShareRecord["request"];
   await expect.poll(async () => (await callBridge(page, "shares")).length).toBe(before + 1);
   const { request } = (await callBridge(page, "shares")).at(-1) as ShareRecord;
   const path = request.files?.[0]?.path ?? "";
-  const bytes = await page.evaluate(async (filePath) => {
-    const [directory, name] = filePath.split("/") as [string, string];
-    const root = await navigator.storage.getDirectory();
-    const file = await (await (await root.getDirectoryHandle(directory)).getFileHandle(name)).getFile();
-    return Array.from(new Uint8Array(await file.arrayBuffer()));
-  }, path);
-  return { request, bytes: Buffer.from(bytes) };
+  return { request, bytes: await readAppFile(page, path) };
 }
 
 async function importCsv(page: Page, bytes: Buffer) {

@@ -57,3 +57,14 @@ export async function chooseInSelect(page: Page, select: Locator, label: string)
   await popover.getByRole("radio", { name: label, exact: true }).click();
   await expect(popover).toBeHidden();
 }
+
+/** The bytes of a file the app wrote, by its path in the page's private storage ("dir/name"). */
+export async function readAppFile(page: Page, path: string): Promise<Buffer> {
+  const bytes = await page.evaluate(async (filePath) => {
+    const [directory, name] = filePath.split("/") as [string, string];
+    const root = await navigator.storage.getDirectory();
+    const file = await (await (await root.getDirectoryHandle(directory)).getFileHandle(name)).getFile();
+    return Array.from(new Uint8Array(await file.arrayBuffer()));
+  }, path);
+  return Buffer.from(bytes);
+}

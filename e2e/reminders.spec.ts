@@ -1,17 +1,11 @@
 import type { Page } from "@playwright/test";
+import { addClient } from "./flows";
 import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 
 async function openNewClientCard(page: Page, locale: "en" | "ro") {
   await openApp(page, { settings: { locale } });
   await expectShown(page, "clients-screen");
-  await visiblePage(page).getByTestId("clients-add").click();
-  await page.getByTestId("clients-add-new").click();
-  await expectShown(page, "client-edit-screen");
-  const editor = visiblePage(page);
-  await editor.getByTestId("client-given-name").locator("input").fill("Ana");
-  await editor.getByTestId("client-family-name").locator("input").fill("Pop");
-  await editor.getByTestId("client-save").click();
-  await expectShown(page, "clients-screen");
+  await addClient(page, "Ana", "Pop");
   await visiblePage(page).getByText("Ana Pop").click();
   await expectShown(page, "client-detail-screen");
   return visiblePage(page);
