@@ -22,6 +22,7 @@ function fakePhone() {
       addEventListener: ((_name: string, fn: (e: Event) => void) => {
         ionListener = fn;
       }) as never,
+      removeEventListener: () => undefined,
     },
     report: (e) => {
       throw e;

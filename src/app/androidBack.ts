@@ -1,9 +1,5 @@
 import type { AppPlugin } from "@capacitor/app";
-
-/** What Ionic's "ionBackButton" event carries: handlers register, the highest priority runs. */
-interface BackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => Promise<unknown> | undefined): void;
-}
+import { onSystemBack } from "./systemBack";
 
 // Below Ionic's router (0): runs only when no page, dialog or router took the press.
 const LAST_RESORT_PRIORITY = -1;
@@ -18,7 +14,7 @@ const LAST_RESORT_PRIORITY = -1;
  */
 export function installAndroidBack(deps: {
   app: Pick<AppPlugin, "addListener" | "minimizeApp">;
-  document: Pick<Document, "addEventListener">;
+  document: Pick<Document, "addEventListener" | "removeEventListener">;
   report: (error: unknown) => void;
 }): void {
   let canGoBack = true;
@@ -27,10 +23,7 @@ export function installAndroidBack(deps: {
       canGoBack = event.canGoBack;
     })
     .catch(deps.report);
-  deps.document.addEventListener("ionBackButton", (event) => {
-    (event as CustomEvent<BackButtonDetail>).detail.register(LAST_RESORT_PRIORITY, () => {
-      if (!canGoBack) deps.app.minimizeApp().catch(deps.report);
-      return undefined;
-    });
+  onSystemBack(deps.document, LAST_RESORT_PRIORITY, () => {
+    if (!canGoBack) deps.app.minimizeApp().catch(deps.report);
   });
 }
