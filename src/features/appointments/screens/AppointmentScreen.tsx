@@ -13,6 +13,7 @@ import { useMounted } from "../../backup/screens/useMounted";
 import { clientName } from "../../clients/clientLabels";
 import { clientByIdProvider, clientHistoryProvider, clientRepositoryProvider } from "../../clients/providers";
 import { useAsyncValue } from "../../clients/screens/useAsyncValue";
+import { NativePickerButton } from "../../common/screens/NativePickerButton";
 import { profileProvider } from "../../profile/providers";
 import { serviceName } from "../../profile/serviceName";
 import { addAppointment } from "../addAppointment";
@@ -28,8 +29,6 @@ import {
   parseTimeOfDay,
 } from "../appointment";
 
-// The native pickers of the WebView are opened through inputs kept out of sight.
-const hiddenInput = { position: "absolute", opacity: 0, width: 1, height: 1, pointerEvents: "none" } as const;
 const two = (n: number) => String(n).padStart(2, "0");
 
 type Loaded = { kind: "loading" } | { kind: "removed" } | { kind: "ready"; client: Client };
@@ -53,8 +52,6 @@ export function AppointmentScreen({ clientId }: { clientId: number }) {
   // A second tap can land before the disabled button is rendered; the ref sees it at once.
   const adding = useRef(false);
   const [loaded, setLoaded] = useState<Loaded>({ kind: "loading" });
-  const dateInput = useRef<HTMLInputElement>(null);
-  const timeInput = useRef<HTMLInputElement>(null);
 
   const client = useAsyncValue(clientByIdProvider(clientId));
   const profile = useAsyncValue(profileProvider);
@@ -146,54 +143,36 @@ export function AppointmentScreen({ clientId }: { clientId: number }) {
             onIonInput={(e) => setTitle(String(e.detail.value ?? ""))}
           />
           <div style={{ ...gap, display: "flex", gap: 8 }}>
-            <div style={{ position: "relative", flex: 1 }}>
-              <IonButton
-                expand="block"
-                fill="outline"
-                data-testid="appointment-date"
-                onClick={() => dateInput.current?.showPicker()}
-              >
-                {`${t.appt_date}: ${isoDay(date)}`}
-              </IonButton>
-              <input
-                ref={dateInput}
-                type="date"
-                tabIndex={-1}
-                aria-label={t.appt_date}
-                data-testid="appointment-date-input"
-                min="2020-01-01"
-                max="2100-01-01"
-                value={isoDay(date)}
-                style={hiddenInput}
-                onChange={(e) => {
-                  const day = parseIsoDay(e.currentTarget.value);
-                  if (day && mounted()) setDate(day);
-                }}
-              />
-            </div>
-            <div style={{ position: "relative", flex: 1 }}>
-              <IonButton
-                expand="block"
-                fill="outline"
-                data-testid="appointment-time"
-                onClick={() => timeInput.current?.showPicker()}
-              >
-                {`${t.appt_time}: ${formats.time(localStart(date, time))}`}
-              </IonButton>
-              <input
-                ref={timeInput}
-                type="time"
-                tabIndex={-1}
-                aria-label={t.appt_time}
-                data-testid="appointment-time-input"
-                value={`${two(time.hour)}:${two(time.minute)}`}
-                style={hiddenInput}
-                onChange={(e) => {
-                  const picked = parseTimeOfDay(e.currentTarget.value);
-                  if (picked && mounted()) setTime(picked);
-                }}
-              />
-            </div>
+            <NativePickerButton
+              type="date"
+              label={t.appt_date}
+              testId="appointment-date"
+              expand="block"
+              style={{ flex: 1 }}
+              min="2020-01-01"
+              max="2100-01-01"
+              value={isoDay(date)}
+              onPicked={(value) => {
+                const day = parseIsoDay(value);
+                if (day && mounted()) setDate(day);
+              }}
+            >
+              {`${t.appt_date}: ${isoDay(date)}`}
+            </NativePickerButton>
+            <NativePickerButton
+              type="time"
+              label={t.appt_time}
+              testId="appointment-time"
+              expand="block"
+              style={{ flex: 1 }}
+              value={`${two(time.hour)}:${two(time.minute)}`}
+              onPicked={(value) => {
+                const picked = parseTimeOfDay(value);
+                if (picked && mounted()) setTime(picked);
+              }}
+            >
+              {`${t.appt_time}: ${formats.time(localStart(date, time))}`}
+            </NativePickerButton>
           </div>
           <IonItem lines="none" style={gap}>
             <IonLabel>{`${t.appt_duration}: `}</IonLabel>

@@ -1,15 +1,12 @@
 import { IonButton, IonCard, IonIcon } from "@ionic/react";
 import { calendarOutline, checkmarkOutline, timeOutline } from "ionicons/icons";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { IonCardContent, IonCardTitle, IonChip, IonInput } from "../../../app/ionicControls";
 import { useLocalization } from "../../../app/useText";
+import { NativePickerButton } from "../../common/screens/NativePickerButton";
 import { localDateOf, localTimeOf, messageDate, messageTime, pickableDays } from "../pickedValues";
 
 const MINUTES = [5, 10, 15, 20, 30, 45] as const;
-
-// The native inputs open the platform's own pickers; they sit under their button so
-// the button is what the user sees and taps.
-const hiddenInput = { position: "absolute", opacity: 0, width: 1, height: 1, pointerEvents: "none" } as const;
 
 function TextFill({ name, label, onFill }: { name: string; label: string; onFill: (text: string) => void }) {
   const { t } = useLocalization();
@@ -48,55 +45,41 @@ export function FillBlanks({
   onFill: (name: string, value: string) => void;
 }) {
   const { t, formatLocale } = useLocalization();
-  const dateInput = useRef<HTMLInputElement>(null);
-  const timeInput = useRef<HTMLInputElement>(null);
   const range = pickableDays(new Date());
 
   const control = (name: string) => {
     switch (name) {
       case "date":
         return (
-          <div style={{ position: "relative" }}>
-            <IonButton fill="outline" data-testid="fill-date" onClick={() => dateInput.current?.showPicker()}>
-              <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
-              {t.fill_date}
-            </IonButton>
-            <input
-              ref={dateInput}
-              type="date"
-              tabIndex={-1}
-              aria-label={t.fill_date}
-              data-testid="fill-date-input"
-              min={range.min}
-              max={range.max}
-              style={hiddenInput}
-              onChange={(e) => {
-                const day = localDateOf(e.currentTarget.value);
-                if (day) onFill("date", messageDate(day, formatLocale));
-              }}
-            />
-          </div>
+          <NativePickerButton
+            type="date"
+            label={t.fill_date}
+            testId="fill-date"
+            icon={calendarOutline}
+            min={range.min}
+            max={range.max}
+            onPicked={(value) => {
+              const day = localDateOf(value);
+              if (day) onFill("date", messageDate(day, formatLocale));
+            }}
+          >
+            {t.fill_date}
+          </NativePickerButton>
         );
       case "time":
         return (
-          <div style={{ position: "relative" }}>
-            <IonButton fill="outline" data-testid="fill-time" onClick={() => timeInput.current?.showPicker()}>
-              <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
-              {t.fill_time}
-            </IonButton>
-            <input
-              ref={timeInput}
-              type="time"
-              tabIndex={-1}
-              aria-label={t.fill_time}
-              data-testid="fill-time-input"
-              style={hiddenInput}
-              onChange={(e) => {
-                const at = localTimeOf(e.currentTarget.value, new Date());
-                if (at) onFill("time", messageTime(at, formatLocale));
-              }}
-            />
-          </div>
+          <NativePickerButton
+            type="time"
+            label={t.fill_time}
+            testId="fill-time"
+            icon={timeOutline}
+            onPicked={(value) => {
+              const at = localTimeOf(value, new Date());
+              if (at) onFill("time", messageTime(at, formatLocale));
+            }}
+          >
+            {t.fill_time}
+          </NativePickerButton>
         );
       case "minutes":
         return (
