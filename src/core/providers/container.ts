@@ -61,6 +61,38 @@ export function provider<T>(name: string, build: (get: Read) => T): RefreshableP
 }
 
 /**
+ * An asynchronous value kept once it has loaded. A failed load is kept only while someone
+ * watches it: when the last watcher goes, the failure is dropped and the next read loads
+ * again (so closing and reopening the screen retries, while a screen showing the error
+ * does not retry in a loop).
+ */
+export function retryingProvider<T>(name: string, load: (get: Read) => Promise<T>) {
+  const generation = atom(0);
+  const failed = new WeakSet<Promise<T>>();
+  const refresh = atom(
+    (get) => get(generation),
+    (get, set) => set(generation, get(generation) + 1),
+  );
+  const value = atom(
+    (get) => {
+      get(generation);
+      const loading: Promise<T> = load(get).catch((error: unknown) => {
+        failed.add(loading);
+        throw error;
+      });
+      return loading;
+    },
+    (get, set) => {
+      if (failed.has(get(value))) set(generation, get(generation) + 1);
+    },
+  );
+  value.onMount = (dropIfFailed) => () => dropIfFailed();
+  value.debugLabel = name;
+  const p: RefreshableProvider<Promise<T>> = { name, atom: value, refresh };
+  return p;
+}
+
+/**
  * Providers keyed by a parameter (a client's history by client id). Keys are
  * compared by their string form, so use ids, not objects.
  */

@@ -1,11 +1,9 @@
-import { atom } from "jotai/vanilla";
 import { databaseProvider } from "../../app/providers";
 import type { DecodeImage, PhotoPicker } from "../../core/platform/photoPicker";
 import {
   overridableProvider,
   provider,
-  type Read,
-  type RefreshableProvider,
+  retryingProvider,
   startupProvider,
 } from "../../core/providers/container";
 import { fetchAssetText } from "./fetchAssetText";
@@ -27,41 +25,9 @@ export const assetTextProvider = overridableProvider<ReadAssetText>("assetTextPr
   fetchAssetText({ fetch: (url) => globalThis.fetch(url), base: import.meta.env.BASE_URL }),
 );
 
-/**
- * An asynchronous value kept once it has loaded. A failed load is kept only while someone
- * watches it: when the last watcher goes, the failure is dropped and the next read loads
- * again (so closing and reopening the screen retries, while a screen showing the error
- * does not retry in a loop).
- */
-function retryAfterFailureProvider<T>(name: string, load: (get: Read) => Promise<T>) {
-  const generation = atom(0);
-  const failed = new WeakSet<Promise<T>>();
-  const refresh = atom(
-    (get) => get(generation),
-    (get, set) => set(generation, get(generation) + 1),
-  );
-  const value = atom(
-    (get) => {
-      get(generation);
-      const loading: Promise<T> = load(get).catch((error: unknown) => {
-        failed.add(loading);
-        throw error;
-      });
-      return loading;
-    },
-    (get, set) => {
-      if (failed.has(get(value))) set(generation, get(generation) + 1);
-    },
-  );
-  value.onMount = (dropIfFailed) => () => dropIfFailed();
-  value.debugLabel = name;
-  const p: RefreshableProvider<Promise<T>> = { name, atom: value, refresh };
-  return p;
-}
-
 /** The service catalogue shipped with the app, loaded when a screen first watches it. */
 // Its parser (and zod with it) loads with it, not with the first screen.
-export const serviceCatalogProvider = retryAfterFailureProvider<ServiceCatalog>(
+export const serviceCatalogProvider = retryingProvider<ServiceCatalog>(
   "serviceCatalogProvider",
   async (get) => {
     const readText = get(assetTextProvider.atom);
