@@ -4,6 +4,7 @@ import { useState } from "react";
 import { IonInput } from "../../../app/ionicControls";
 import { errorHookProvider } from "../../../app/providers";
 import { PageHeader } from "../../../app/router/PageHeader";
+import { useMounted } from "../../../app/useMounted";
 import { useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
@@ -11,7 +12,6 @@ import type { TextKey } from "../../../l10n/catalog";
 import { backupServiceProvider } from "../providers";
 import { type ExportNotice, runBackupExport } from "../runBackupExport";
 import { useBackupDialogs } from "./useBackupDialogs";
-import { useMounted } from "./useMounted";
 import { useRestoreFlow } from "./useRestoreFlow";
 import "./backup.css";
 

@@ -31,6 +31,7 @@ import { useNavigatePicker } from "../../../app/handoff/useNavigatePicker";
 import { IonProgressBar } from "../../../app/ionicControls";
 import { BackButton } from "../../../app/router/BackButton";
 import { useClosePage, usePushPage } from "../../../app/router/navigation";
+import { useMounted } from "../../../app/useMounted";
 import { useContainer, useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
@@ -40,7 +41,6 @@ import { reminderSchedulerProvider } from "../../../core/notifications/providers
 import { invalidate } from "../../../core/providers/container";
 import { fillText } from "../../../core/text/fillText";
 import { AppointmentScreen } from "../../appointments/screens/AppointmentScreen";
-import { useMounted } from "../../backup/screens/useMounted";
 import { BigAction } from "../../common/screens/BigAction";
 import { LoadFailed } from "../../common/screens/LoadFailed";
 import { ComposePreviewScreen } from "../../messages/screens/ComposePreviewScreen";

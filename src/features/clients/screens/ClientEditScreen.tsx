@@ -15,13 +15,13 @@ import { IonCardContent, IonInput, IonTextarea } from "../../../app/ionicControl
 import { crashLogProvider, urlLauncherProvider } from "../../../app/providers";
 import { BackButton } from "../../../app/router/BackButton";
 import { useClosePage } from "../../../app/router/navigation";
+import { useMounted } from "../../../app/useMounted";
 import { useContainer, useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
 import type { Client } from "../../../core/db/tables/clients";
 import { checkOnMap } from "../../../core/handoff/openInMap";
 import { invalidate } from "../../../core/providers/container";
-import { useMounted } from "../../backup/screens/useMounted";
 import type { ClientAddress } from "../clientAddress";
 import { canSaveClient, clientFormCompanion, detailsStartShown, openClientForm } from "../clientForm";
 import { clientRepositoryProvider, clientsProvider } from "../providers";

@@ -8,11 +8,11 @@ import {
   IonRadio,
   IonRadioGroup,
 } from "../../../app/ionicControls";
+import { useMounted } from "../../../app/useMounted";
 import { useContainer, useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
 import type { Client } from "../../../core/db/tables/clients";
-import { useMounted } from "../../backup/screens/useMounted";
 import { clientName, clientSubtitle } from "../clientLabels";
 import { combineGroup, nextKeepChoice } from "../combineGroup";
 import type { DuplicateGroup } from "../findDuplicateGroups";

@@ -4,13 +4,13 @@ import { useEffect, useRef, useState } from "react";
 import { IonCheckbox, IonInput, IonRadio, IonRadioGroup } from "../../../app/ionicControls";
 import { useClosePage } from "../../../app/router/navigation";
 import { PageHeader } from "../../../app/router/PageHeader";
+import { useMounted } from "../../../app/useMounted";
 import { useContainer, useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
 import { handoffServiceProvider } from "../../../core/handoff/providers";
 import { clipboardProvider } from "../../../core/platform/facilityProviders";
 import { invalidate } from "../../../core/providers/container";
-import { useMounted } from "../../backup/screens/useMounted";
 import { clientRepositoryProvider, clientsProvider } from "../providers";
 import {
   MISSED_CALL_REPLIES,

@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 import { usePushPage } from "../../../app/router/navigation";
-import { useMounted } from "../../backup/screens/useMounted";
+import { useMounted } from "../../../app/useMounted";
 import { ComposePreviewScreen } from "../../messages/screens/ComposePreviewScreen";
 import type { PreparedOnMyWay } from "../replies/prepareOnMyWay";
 import { OnMyWayScreen } from "./OnMyWayScreen";

@@ -1,11 +1,11 @@
 import type { ToastOptions } from "@ionic/react";
 import { useCallback } from "react";
 import { useIonToast } from "../../../app/overlays";
+import { useMounted } from "../../../app/useMounted";
 import { useContainer, useProvider } from "../../../app/useProvider";
 import { useLocalization } from "../../../app/useText";
 import { reminderSchedulerProvider } from "../../../core/notifications/providers";
 import { settingsPagesProvider } from "../../../core/platform/facilityProviders";
-import { useMounted } from "../../backup/screens/useMounted";
 import { reminderRepositoryProvider } from "../providers";
 import { type ReminderChoice, setClientReminder } from "../reminders/setClientReminder";
 
