@@ -1,12 +1,12 @@
 import { IonButton, IonIcon, IonItem, IonLabel } from "@ionic/react";
 import { alarmOutline, close } from "ionicons/icons";
 import { useMemo } from "react";
+import { useAsyncValue } from "../../../app/useAsyncValue";
 import { useContainer, useProvider } from "../../../app/useProvider";
 import { useLocalization } from "../../../app/useText";
 import { reminderSchedulerProvider } from "../../../core/notifications/providers";
 import { reminderRepositoryProvider, remindersForClientProvider } from "../providers";
 import { deleteClientReminder } from "../reminders/deleteClientReminder";
-import { useAsyncValue } from "./useAsyncValue";
 
 /** The client's open reminders, soonest first, each with a delete button; still listed once passed. */
 export function ClientRemindersSection({ clientId }: { clientId: number }) {

@@ -18,6 +18,7 @@ import {
 import { add, ellipsisVertical, peopleCircleOutline, personAddOutline } from "ionicons/icons";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { usePushRoot } from "../../../app/router/navigation";
+import { useAsyncValue } from "../../../app/useAsyncValue";
 import { useContainer, useProvider } from "../../../app/useProvider";
 import { useText } from "../../../app/useText";
 import type { Client } from "../../../core/db/tables/clients";
@@ -35,7 +36,6 @@ import {
   MergeDuplicatesPage,
   MissedCallPage,
 } from "./clientPages";
-import { useAsyncValue } from "./useAsyncValue";
 import { useChoices } from "./useChoices";
 import { useCsvFlows } from "./useCsvFlows";
 

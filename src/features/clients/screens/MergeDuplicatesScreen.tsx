@@ -2,13 +2,13 @@ import { IonContent, IonPage, IonSpinner } from "@ionic/react";
 import { checkmarkDoneOutline } from "ionicons/icons";
 import { useState } from "react";
 import { PageHeader } from "../../../app/router/PageHeader";
+import { useAsyncValue } from "../../../app/useAsyncValue";
 import { useContainer } from "../../../app/useProvider";
 import { useText } from "../../../app/useText";
 import { invalidate } from "../../../core/providers/container";
 import { EmptyState } from "../../common/screens/EmptyState";
 import { duplicateGroupsProvider } from "../providers";
 import { GroupCard } from "./GroupCard";
-import { useAsyncValue } from "./useAsyncValue";
 
 /** The groups of clients that share a phone or an e-mail, each with its "Combine". */
 export function MergeDuplicatesScreen() {

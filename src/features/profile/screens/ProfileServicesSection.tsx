@@ -9,8 +9,8 @@ import {
 } from "@ionic/react";
 import { addOutline, closeCircle } from "ionicons/icons";
 import { IonCheckbox, IonChip, IonInput } from "../../../app/ionicControls";
+import { useAsyncValue } from "../../../app/useAsyncValue";
 import { useLocalization } from "../../../app/useText";
-import { useAsyncValue } from "../../clients/screens/useAsyncValue";
 import { addOwnService, removeService, setField, tickService } from "../profileEdits";
 import { serviceCatalogProvider } from "../providers";
 import { type ServiceCatalog, verticalName } from "../serviceCatalog";

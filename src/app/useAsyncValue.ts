@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { useContainer } from "../../../app/useProvider";
-import { type Provider, read, watch } from "../../../core/providers/container";
+import { type Provider, read, watch } from "../core/providers/container";
+import { useContainer } from "./useProvider";
 
 export type AsyncValue<T> =
   | { readonly kind: "loading" }
