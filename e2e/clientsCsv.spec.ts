@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { readAppFile } from "./flows";
+import { addClient as addClientWith, readAppFile } from "./flows";
 import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 
 // The export goes to the test share layer, which records the file's path; the bytes are
@@ -30,19 +30,7 @@ const BOGDAN: NewClient = {
 
 const toast = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
 
-async function addClient(page: Page, c: NewClient) {
-  await visiblePage(page).getByTestId("clients-add").click();
-  await page.getByTestId("clients-add-new").click();
-  await expectShown(page, "client-edit-screen");
-  const editor = visiblePage(page);
-  await editor.getByTestId("client-given-name").locator("input").fill(c.given);
-  await editor.getByTestId("client-family-name").locator("input").fill(c.family);
-  await editor.getByTestId("client-phone").locator("input").fill(c.phone);
-  await editor.getByTestId("client-more-details").click();
-  await editor.getByTestId("client-notes").locator("textarea").fill(c.notes);
-  await editor.getByTestId("client-save").click();
-  await expectShown(page, "clients-screen");
-}
+const addClient = (page: Page, c: NewClient) => addClientWith(page, c.given, c.family, c.phone, c.notes);
 
 async function chooseMenu(page: Page, entry: "export" | "import") {
   await visiblePage(page).getByTestId("clients-menu").click();

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { createServer } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import type { BrowserContext, Page } from "@playwright/test";
+import { addClient } from "./flows";
 import { callBridge, expect, expectShown, openApp, test, visiblePage } from "./helpers";
 
 // The client book stays on the phone: nothing the provider types about a client may
@@ -142,17 +143,7 @@ test("adding a client and sending a confirmation sends none of the client's deta
   await openApp(page);
   await expectShown(page, "clients-screen");
 
-  await visiblePage(page).getByTestId("clients-add").click();
-  await page.getByTestId("clients-add-new").click();
-  await expectShown(page, "client-edit-screen");
-  const editor = visiblePage(page);
-  await editor.getByTestId("client-given-name").locator("input").fill(CLIENT.given);
-  await editor.getByTestId("client-family-name").locator("input").fill(CLIENT.family);
-  await editor.getByTestId("client-phone").locator("input").fill(CLIENT.phone);
-  await editor.getByTestId("client-more-details").click();
-  await editor.getByTestId("client-notes").locator("textarea").fill(CLIENT.notes);
-  await editor.getByTestId("client-save").click();
-  await expectShown(page, "clients-screen");
+  await addClient(page, CLIENT.given, CLIENT.family, CLIENT.phone, CLIENT.notes);
 
   await visiblePage(page).getByText(`${CLIENT.given} ${CLIENT.family}`).click();
   await expectShown(page, "client-detail-screen");

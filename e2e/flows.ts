@@ -3,8 +3,8 @@ import { expect, expectShown, visiblePage } from "./helpers";
 
 // Steps several specs walk through, as a provider taps them.
 
-/** The client road of the Clients tab: add → New client → save. */
-export async function addClient(page: Page, given: string, family: string, phone?: string) {
+/** The client road of the Clients tab: add → New client → save; notes go under "more details". */
+export async function addClient(page: Page, given: string, family: string, phone?: string, notes?: string) {
   await visiblePage(page).getByTestId("clients-add").click();
   await page.getByTestId("clients-add-new").click();
   await expectShown(page, "client-edit-screen");
@@ -12,6 +12,10 @@ export async function addClient(page: Page, given: string, family: string, phone
   await editor.getByTestId("client-given-name").locator("input").fill(given);
   await editor.getByTestId("client-family-name").locator("input").fill(family);
   if (phone !== undefined) await editor.getByTestId("client-phone").locator("input").fill(phone);
+  if (notes !== undefined) {
+    await editor.getByTestId("client-more-details").click();
+    await editor.getByTestId("client-notes").locator("textarea").fill(notes);
+  }
   await editor.getByTestId("client-save").click();
   await expectShown(page, "clients-screen");
 }
