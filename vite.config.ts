@@ -1,32 +1,17 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-
-/**
- * The store host from LARKLY_STORE_BASE: an https origin and nothing more, because the
- * notice rules accept links only of the form "https://" + its name + one of its pages.
- */
-function storeBase(): string {
-  const configured = process.env.LARKLY_STORE_BASE ?? "https://larkly.app";
-  const url = URL.canParse(configured) ? new URL(configured) : null;
-  if (url?.protocol !== "https:" || url.origin !== configured.replace(/\/$/, "")) {
-    throw new Error(
-      `LARKLY_STORE_BASE must be an https origin such as https://larkly.app, not ${configured}`,
-    );
-  }
-  return url.origin;
-}
+import { apiBase, storeBase } from "./scripts/buildHosts";
 
 // "e2e" builds the same production bundle with the test platform layers
 // picked at start-up, so Playwright can observe shares, launches and copies.
+// "android" is the bundle the phone's web view loads (`npx cap sync` copies dist/).
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
   define: {
     __LARKLY_PLATFORM__: JSON.stringify(mode === "e2e" ? "test" : "auto"),
-    // Empty means "the origin the app was served from" (the stand-in host in
-    // development and tests); the phone build sets the real API host.
-    __LARKLY_API_BASE__: JSON.stringify(process.env.LARKLY_API_BASE ?? ""),
-    __LARKLY_STORE_BASE__: JSON.stringify(storeBase()),
+    __LARKLY_API_BASE__: JSON.stringify(apiBase(process.env, mode === "android")),
+    __LARKLY_STORE_BASE__: JSON.stringify(storeBase(process.env)),
     __LARKLY_SUPPORT_ADDRESS__: JSON.stringify(process.env.LARKLY_SUPPORT_ADDRESS ?? "support@larkly.app"),
   },
   build: {

@@ -1,0 +1,34 @@
+import { describe, expect, it } from "vitest";
+import { apiBase, storeBase } from "./buildHosts";
+
+describe("the hosts of a build", () => {
+  it.each([
+    [undefined, "https://larkly.app"],
+    ["https://store.example", "https://store.example"],
+    ["https://store.example/", "https://store.example"],
+  ])("takes the store base %s as %s", (value, expected) => {
+    expect(storeBase({ LARKLY_STORE_BASE: value })).toBe(expected);
+  });
+
+  it.each(["", "http://store.example", "https://store.example/path", "store.example"])(
+    "refuses the store base %j",
+    (value) => {
+      expect(() => storeBase({ LARKLY_STORE_BASE: value })).toThrow(/LARKLY_STORE_BASE/);
+    },
+  );
+
+  it.each([undefined, "", "http://127.0.0.1:8080"])("lets a web build use the API base %j", (value) => {
+    expect(apiBase({ LARKLY_API_BASE: value }, false)).toBe(value ?? "");
+  });
+
+  it("gives a phone build its https API origin", () => {
+    expect(apiBase({ LARKLY_API_BASE: "https://api.example/" }, true)).toBe("https://api.example");
+  });
+
+  it.each([undefined, "", "http://api.example", "https://api.example/v1", "api.example"])(
+    "fails a phone build with the API base %j",
+    (value) => {
+      expect(() => apiBase({ LARKLY_API_BASE: value }, true)).toThrow(/LARKLY_API_BASE/);
+    },
+  );
+});

@@ -1,0 +1,43 @@
+// The hosts a build is made for, read from the environment by vite.config.ts. A wrong
+// value fails the build: a bundle with the wrong host would be noticed only on a phone.
+
+type Env = Record<string, string | undefined>;
+
+/** An https origin and nothing more ("https://" and a name, maybe a port), else null. */
+function httpsOrigin(value: string): string | null {
+  const url = URL.canParse(value) ? new URL(value) : null;
+  return url?.protocol === "https:" && url.origin === value.replace(/\/$/, "") ? url.origin : null;
+}
+
+/**
+ * The store host from LARKLY_STORE_BASE: an https origin and nothing more, because the
+ * notice rules accept links only of the form "https://" + its name + one of its pages,
+ * and card and invite links are made on it.
+ */
+export function storeBase(env: Env): string {
+  const configured = env.LARKLY_STORE_BASE ?? "https://larkly.app";
+  const origin = httpsOrigin(configured);
+  if (origin === null) {
+    throw new Error(
+      `LARKLY_STORE_BASE must be an https origin such as https://larkly.app, not ${configured}`,
+    );
+  }
+  return origin;
+}
+
+/**
+ * The API host from LARKLY_API_BASE. Empty means the origin the app is served from (the
+ * stand-in host in development and tests); a phone build has no such origin, so there it
+ * must be an https origin.
+ */
+export function apiBase(env: Env, phoneBuild: boolean): string {
+  const configured = env.LARKLY_API_BASE ?? "";
+  if (!phoneBuild) return configured;
+  const origin = httpsOrigin(configured);
+  if (origin === null) {
+    throw new Error(
+      `A phone build needs LARKLY_API_BASE set to an https origin such as https://api.larkly.app, not "${configured}"`,
+    );
+  }
+  return origin;
+}
