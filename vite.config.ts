@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { apiBase, storeBase } from "./scripts/buildHosts";
+import { apiBase, storeBase } from "./scripts/buildHosts.ts";
 
 // "e2e" builds the same production bundle with the test platform layers
 // picked at start-up, so Playwright can observe shares, launches and copies.

@@ -2,7 +2,7 @@ import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Clipboard } from "@capacitor/clipboard";
-import { Capacitor, registerPlugin } from "@capacitor/core";
+import { Capacitor, registerPlugin, SystemBars } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Filesystem } from "@capacitor/filesystem";
 import { LocalNotifications } from "@capacitor/local-notifications";
@@ -57,6 +57,8 @@ import {
   settingsPagesProvider,
   shareSheetProvider,
   shareTargetProvider,
+  storagePersistenceProvider,
+  systemBarsProvider,
 } from "./core/platform/facilityProviders";
 import { capacitorFilePicker, type FilePicker, fetchBytes, webFilePicker } from "./core/platform/filePicker";
 import type { AppFiles } from "./core/platform/files";
@@ -94,6 +96,16 @@ import {
   webShareTarget,
 } from "./core/platform/sharedText";
 import { capacitorQuickActions, type QuickActions, webQuickActions } from "./core/platform/shortcuts";
+import {
+  capacitorStoragePersistence,
+  type StoragePersistence,
+  webStoragePersistence,
+} from "./core/platform/storagePersistence";
+import {
+  type SystemBars as AppSystemBars,
+  capacitorSystemBars,
+  webSystemBars,
+} from "./core/platform/systemBars";
 import { createTestPlatform, installTestBridge } from "./core/platform/testPlatform";
 import { capacitorUrlLauncher, type UrlLauncher, webUrlLauncher } from "./core/platform/urlLauncher";
 import { webFiles } from "./core/platform/webFiles";
@@ -150,6 +162,8 @@ interface ServiceFacilities {
   localNotifications: AppLocalNotifications;
   screenHost: ScreenHost;
   settingsPages: SettingsPages;
+  systemBars: AppSystemBars;
+  storagePersistence: StoragePersistence;
 }
 
 // Shared text and shortcuts reach the browser build as launch parameters; they are read
@@ -205,6 +219,8 @@ function pickPlatform(): Platform {
         localNotifications: capacitorLocalNotifications(LocalNotifications),
         screenHost: capacitorScreenHost(KeepAwake),
         settingsPages: capacitorSettingsPages(NativeSettings),
+        systemBars: capacitorSystemBars(SystemBars),
+        storagePersistence: capacitorStoragePersistence(),
       },
       lifecycle: () => capacitorLifecycle(App),
     };
@@ -238,6 +254,8 @@ function pickPlatform(): Platform {
         localNotifications: test.notifications,
         screenHost: testScreenHost(),
         settingsPages: testSettingsPages(),
+        systemBars: test.systemBars,
+        storagePersistence: test.storagePersistence,
       },
       lifecycle: async () => test.lifecycle,
     };
@@ -273,6 +291,8 @@ function pickPlatform(): Platform {
       }),
       screenHost: webScreenHost(navigator.wakeLock),
       settingsPages: webSettingsPages(),
+      systemBars: webSystemBars(),
+      storagePersistence: webStoragePersistence(navigator.storage),
     },
     lifecycle: async () => webLifecycle(document),
   };
@@ -315,6 +335,9 @@ const PRELOAD_DELAY_MS = 2000;
 
 function firstFrameShown(firstRunDone: boolean): void {
   if (native) SplashScreen.hide().catch((error: unknown) => scope.report(error));
+  // A browser may evict the book under storage pressure unless asked to keep it; the
+  // answer is read again where it matters (the backup screen), so it is not kept here.
+  if (!firstRunDone) platform.services.storagePersistence.request().catch((error) => scope.report(error));
   // The other screens are fetched a little after the first one is up, so they never
   // compete with it; a tab opened sooner loads its screen on the spot.
   window.setTimeout(() => (firstRunDone ? preloadTabScreens() : preloadFirstRunScreens()), PRELOAD_DELAY_MS);
@@ -384,6 +407,8 @@ async function render(values: StartupValues<AppDatabase>): Promise<void> {
     override(localNotificationsProvider, platform.services.localNotifications),
     override(screenHostProvider, platform.services.screenHost),
     override(settingsPagesProvider, platform.services.settingsPages),
+    override(systemBarsProvider, platform.services.systemBars),
+    override(storagePersistenceProvider, platform.services.storagePersistence),
   ]);
   installThemeStyles(document);
   // The router starts where the first-run flag says; it is built once and never redirects.

@@ -5,6 +5,8 @@ export const backupTexts = bilingual(
     backup_title: "Backup & restore",
     backup_intro:
       "Export an encrypted backup of everything on this phone. Save it somewhere safe — you'll need the password to restore it.",
+    backup_storageMayBeCleared:
+      "This browser may clear Larkly's data when the device runs low on space: it did not agree to keep it. Export a backup regularly.",
     backup_passwordField: "Backup password",
     backup_repeatField: "Repeat password",
     backup_exportButton: "Export backup",
@@ -30,6 +32,8 @@ export const backupTexts = bilingual(
     backup_title: "Copie de rezervă",
     backup_intro:
       "Exportă o copie criptată a tot ce e pe telefon. Păstreaz-o în siguranță — ai nevoie de parolă pentru restaurare.",
+    backup_storageMayBeCleared:
+      "Acest browser poate șterge datele Larkly când dispozitivul rămâne fără spațiu: nu a acceptat să le păstreze. Exportă regulat o copie de rezervă.",
     backup_passwordField: "Parola copiei",
     backup_repeatField: "Repetă parola",
     backup_exportButton: "Exportă copia",

@@ -9,6 +9,8 @@ import type { SettingsPages } from "./settingsPages";
 import type { ShareSheet } from "./share";
 import type { ShareTarget } from "./sharedText";
 import type { QuickActions } from "./shortcuts";
+import type { StoragePersistence } from "./storagePersistence";
+import type { SystemBars } from "./systemBars";
 
 // The facilities main.tsx picks once (native, web or test) and fixes in the container.
 
@@ -22,3 +24,5 @@ export const screenHostProvider = startupProvider<ScreenHost>("screenHostProvide
 export const settingsPagesProvider = startupProvider<SettingsPages>("settingsPagesProvider");
 export const cardCanvasProvider = startupProvider<CardCanvas>("cardCanvasProvider");
 export const calendarProvider = startupProvider<Calendar>("calendarProvider");
+export const systemBarsProvider = startupProvider<SystemBars>("systemBarsProvider");
+export const storagePersistenceProvider = startupProvider<StoragePersistence>("storagePersistenceProvider");

@@ -25,8 +25,11 @@ describe("test bridge", () => {
       "setNotificationPermission",
       "setSchedulingRefused",
       "setShareResult",
+      "setStoragePersisted",
       "setUrlAnswer",
       "shares",
+      "storagePersistRequests",
+      "systemBarBrightnesses",
     ]);
   });
 
@@ -136,5 +139,19 @@ describe("test bridge photo picker", () => {
     const fixture = await platform.photoPicker.pick();
     expect(new TextDecoder().decode(fixture?.subarray(1, 4))).toBe("PNG");
     expect(bridge.photoPickerOpened()).toBe(3);
+  });
+});
+
+describe("test bridge system bars and storage persistence", () => {
+  it("shows the brightnesses asked for and sets what a request for persistence answers", async () => {
+    const { platform, bridge } = setUp();
+    await platform.systemBars.showIconsFor("dark");
+    await platform.systemBars.showIconsFor("light");
+    bridge.systemBarBrightnesses().push("dark");
+    expect(bridge.systemBarBrightnesses()).toEqual(["dark", "light"]);
+    expect(await platform.storagePersistence.request()).toBe("refused");
+    bridge.setStoragePersisted(true);
+    expect(await platform.storagePersistence.current()).toBe("persisted");
+    expect(bridge.storagePersistRequests()).toBe(1);
   });
 });

@@ -4,6 +4,8 @@ import { type TestLanguages, testLanguages } from "./languages";
 import { type TestLifecycle, testLifecycle } from "./lifecycle";
 import { TEST_PHOTO_PNG, type TestPhotoPicker, testPhotoPicker } from "./photoPicker";
 import { type ShareRecord, type ShareSheetResult, type TestShareSheet, testShareSheet } from "./share";
+import { type TestStoragePersistence, testStoragePersistence } from "./storagePersistence";
+import { type TestSystemBars, testSystemBars } from "./systemBars";
 import { type TestLocalNotifications, testLocalNotifications } from "./testLocalNotifications";
 import { type TestUrlLauncher, testUrlLauncher } from "./urlLauncher";
 
@@ -21,6 +23,8 @@ export interface TestPlatform {
   notifications: TestLocalNotifications;
   calendar: TestCalendar;
   photoPicker: TestPhotoPicker;
+  systemBars: TestSystemBars;
+  storagePersistence: TestStoragePersistence;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -33,6 +37,8 @@ export function createTestPlatform(): TestPlatform {
     notifications: testLocalNotifications(),
     calendar: testCalendar(),
     photoPicker: testPhotoPicker(TEST_PHOTO_PNG),
+    systemBars: testSystemBars(),
+    storagePersistence: testStoragePersistence(),
   };
 }
 
@@ -60,6 +66,11 @@ export interface TestBridge {
   setNextPhoto(bytes: number[] | null): void;
   /** How many times the gallery was opened. */
   photoPickerOpened(): number;
+  /** Every brightness the status-bar icons were set for, in order. */
+  systemBarBrightnesses(): ("light" | "dark")[];
+  /** How many times persistent storage was asked for. */
+  storagePersistRequests(): number;
+  setStoragePersisted(persisted: boolean): void;
 }
 
 export const TEST_BRIDGE_NAME = "__larklyTest";
@@ -89,6 +100,11 @@ export function installTestBridge(target: Record<string, unknown>, platform: Tes
     setCalendarAnswer: (answer) => platform.calendar.setAnswer(answer),
     setNextPhoto: (bytes) => platform.photoPicker.answerNext(bytes ? Uint8Array.from(bytes) : null),
     photoPickerOpened: () => platform.photoPicker.opened,
+    systemBarBrightnesses: () => [...platform.systemBars.shown],
+    storagePersistRequests: () => platform.storagePersistence.requests,
+    setStoragePersisted: (persisted) => {
+      platform.storagePersistence.state = persisted ? "persisted" : "refused";
+    },
   };
   target[TEST_BRIDGE_NAME] = bridge;
   return bridge;

@@ -11,6 +11,7 @@ import { useText } from "../../../app/useText";
 import type { TextKey } from "../../../l10n/catalog";
 import { backupServiceProvider } from "../providers";
 import { type ExportNotice, runBackupExport } from "../runBackupExport";
+import { StorageEvictionNote } from "./StorageEvictionNote";
 import { useBackupDialogs } from "./useBackupDialogs";
 import { useRestoreFlow } from "./useRestoreFlow";
 import "./backup.css";
@@ -68,6 +69,7 @@ export function BackupScreen() {
       <IonContent>
         <div className="larkly-backup">
           <p className="larkly-body-large">{t.backup_intro}</p>
+          <StorageEvictionNote />
           <IonInput
             type="password"
             label={t.backup_passwordField}
