@@ -52,6 +52,7 @@ import {
   cardCanvasProvider,
   clipboardProvider,
   localNotificationsProvider,
+  locationServiceProvider,
   quickActionsProvider,
   screenHostProvider,
   settingsPagesProvider,
@@ -65,6 +66,13 @@ import type { AppFiles } from "./core/platform/files";
 import { capacitorLanguages, type DeviceLanguages, webLanguages } from "./core/platform/languages";
 import { type AppLifecycle, capacitorLifecycle, webLifecycle } from "./core/platform/lifecycle";
 import type { LocalNotifications as AppLocalNotifications } from "./core/platform/localNotifications";
+import {
+  capacitorLocationService,
+  type LocationService,
+  type LocationServicePlugin,
+  testLocationService,
+  webLocationService,
+} from "./core/platform/locationService";
 import {
   browserImageDecoder,
   capacitorPhotoPicker,
@@ -164,6 +172,7 @@ interface ServiceFacilities {
   settingsPages: SettingsPages;
   systemBars: AppSystemBars;
   storagePersistence: StoragePersistence;
+  locationService: LocationService;
 }
 
 // Shared text and shortcuts reach the browser build as launch parameters; they are read
@@ -221,6 +230,8 @@ function pickPlatform(): Platform {
         settingsPages: capacitorSettingsPages(NativeSettings),
         systemBars: capacitorSystemBars(SystemBars),
         storagePersistence: capacitorStoragePersistence(),
+        // The Android host's own plugin (android/app/src/main/java/app/larkly/LarklyLocationPlugin.java).
+        locationService: capacitorLocationService(registerPlugin<LocationServicePlugin>("LarklyLocation")),
       },
       lifecycle: () => capacitorLifecycle(App),
     };
@@ -256,6 +267,7 @@ function pickPlatform(): Platform {
         settingsPages: testSettingsPages(),
         systemBars: test.systemBars,
         storagePersistence: test.storagePersistence,
+        locationService: testLocationService(),
       },
       lifecycle: async () => test.lifecycle,
     };
@@ -293,6 +305,7 @@ function pickPlatform(): Platform {
       settingsPages: webSettingsPages(),
       systemBars: webSystemBars(),
       storagePersistence: webStoragePersistence(navigator.storage),
+      locationService: webLocationService(),
     },
     lifecycle: async () => webLifecycle(document),
   };
@@ -409,6 +422,7 @@ async function render(values: StartupValues<AppDatabase>): Promise<void> {
     override(settingsPagesProvider, platform.services.settingsPages),
     override(systemBarsProvider, platform.services.systemBars),
     override(storagePersistenceProvider, platform.services.storagePersistence),
+    override(locationServiceProvider, platform.services.locationService),
   ]);
   installThemeStyles(document);
   // The router starts where the first-run flag says; it is built once and never redirects.
