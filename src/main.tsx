@@ -338,6 +338,10 @@ const deps: BootDeps<AppDatabase> = {
   files: platform.files,
   secureStore: platform.secureStore,
   now: () => new Date(),
+  timers: {
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (h) => window.clearTimeout(h as number),
+  },
   supportAddress: __LARKLY_SUPPORT_ADDRESS__,
   previousErrorReporting: reactReporting,
   ...database,

@@ -3,6 +3,7 @@ import type { AppDatabase } from "../../core/db/appDatabase";
 import { databaseFile } from "../../core/db/openAppDatabase";
 import { createMemoryDatabaseHost, type MemoryDatabaseHost } from "../../core/db/testing/memoryDatabaseHost";
 import { createCrashLog } from "../../core/diagnostics/crashLog";
+import { manualTimers } from "../../core/http/timers.fixtures";
 import { createMemoryFiles } from "../../core/platform/files";
 import { memorySecureStorage } from "../../core/platform/secureStorage";
 import { type BootDeps, type StartupValues, startApp } from "./boot";
@@ -21,6 +22,7 @@ async function start(host: MemoryDatabaseHost, secrets = memorySecureStorage()) 
     files,
     secureStore: secrets,
     now: () => new Date(AT),
+    timers: manualTimers(),
     supportAddress: "help@larkly.test",
     previousErrorReporting: null,
     ...databaseBootDeps(host, { nowMs: () => AT, statementWaitLimitMs: 5000 }),

@@ -1,6 +1,7 @@
 /** A fake world for start-up: memory files, secure storage and settings, with calls logged in order. */
 import { memorySettingsStore, type SettingsStore } from "../../core/db/settingsStore";
 import { createCrashLog } from "../../core/diagnostics/crashLog";
+import { manualTimers } from "../../core/http/timers.fixtures";
 import { createMemoryFiles } from "../../core/platform/files";
 import { memorySecureStorage } from "../../core/platform/secureStorage";
 import type { BootDeps, StartupDatabase, StartupValues } from "./boot";
@@ -28,6 +29,8 @@ export function makeWorld(
   const secureStore = memorySecureStorage(options.secrets);
   const settings: SettingsStore = memorySettingsStore(options.settings);
   const calls: string[] = [];
+  // Secure storage answers at once here; a test that makes it hang expires the bound itself.
+  const timers = manualTimers();
   const rendered: StartupValues<FakeDatabase>[] = [];
   // Deterministic bytes, so a minted key is recognisable: every byte 0x11.
   const randomBytes = (n: number) => new Uint8Array(n).fill(0x11);
@@ -40,6 +43,7 @@ export function makeWorld(
     files,
     secureStore,
     now: () => T0,
+    timers,
     supportAddress: "help@larkly.test",
     randomBytes,
     previousErrorReporting: null,
@@ -67,5 +71,5 @@ export function makeWorld(
 
   const crashEntries = () =>
     createCrashLog({ files, path: "documents/diagnostics.json", supportAddress: "x" }).read();
-  return { deps, files, secureStore, settings, calls, rendered, crashEntries };
+  return { deps, files, secureStore, settings, calls, rendered, crashEntries, timers };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { SettingsStore } from "../../core/db/settingsStore";
-import { startApp } from "./boot";
+import { SECURE_STORE_LIMIT_MS, startApp } from "./boot";
 import { KEY_A, makeWorld } from "./boot.fixtures";
 import { createGuardedScope } from "./guardedScope";
 
@@ -23,6 +23,22 @@ const unreadableSettings: SettingsStore = {
   write: failing("no"),
   remove: failing("no"),
 };
+
+type World = ReturnType<typeof makeWorld>;
+
+/** Makes the first read of `name` never answer; resolves once that read was asked for. */
+function hangFirstRead(world: World, name: string): Promise<void> {
+  const read = world.secureStore.read.bind(world.secureStore);
+  let hung = false;
+  return new Promise((asked) => {
+    world.secureStore.read = (key) => {
+      if (key !== name || hung) return read(key);
+      hung = true;
+      asked();
+      return new Promise<never>(() => undefined);
+    };
+  });
+}
 
 describe("start-up", () => {
   it("on a new phone mints the key and seeds, opens an empty database and reports the first run not done", async () => {
@@ -64,6 +80,61 @@ describe("start-up", () => {
     ]);
     expect(await world.secureStore.read("db_key")).toBe(MINTED);
     expect(world.rendered[0]?.firstRunDone).toBe(false);
+  });
+
+  // The first read of the key is answered by nothing: only the bound's timer ends the wait.
+  const hangingDbKeyRead = (w: World) => hangFirstRead(w, "db_key");
+
+  it.each<{ how: string; breakIt: (w: World) => Promise<void> | undefined }>([
+    {
+      how: "rejects",
+      breakIt: (w) => {
+        w.secureStore.failNext("read", new TypeError("keystore key invalidated"));
+        return undefined;
+      },
+    },
+    { how: "never answers", breakIt: hangingDbKeyRead },
+  ])("takes the lost-key path when the database key's read $how", async ({ breakIt }) => {
+    const world = makeWorld({ familyHasContent: true, secrets: { db_key: KEY_A } });
+    const asked = breakIt(world);
+    const scope = createGuardedScope();
+    const started = startApp(world.deps, scope);
+    if (asked) {
+      await asked;
+      world.timers.expireAll();
+    }
+    await started;
+    await scope.settled();
+    expect(world.calls).toEqual([
+      "documents",
+      "preserve",
+      "restore 1111",
+      "open 1111",
+      "first run",
+      "render",
+    ]);
+    expect(await world.secureStore.read("db_key")).toBe(MINTED);
+    expect(await world.crashEntries()).toEqual([]);
+  });
+
+  it("mints a key and moves nothing when the key cannot be read and no database is on disk", async () => {
+    const world = makeWorld({ familyHasContent: false, secrets: { db_key: KEY_A } });
+    world.secureStore.failNext("read", new TypeError("keystore key invalidated"));
+    await run(world);
+    expect(world.calls).toEqual(["documents", "restore 1111", "open 1111", "first run", "render"]);
+  });
+
+  it("stops, recording it, when a device seed's read never answers, rather than waiting for ever", async () => {
+    const world = makeWorld({ secrets: { db_key: KEY_A } });
+    const reached = hangFirstRead(world, "ed25519_seed");
+    const scope = createGuardedScope();
+    const started = startApp(world.deps, scope);
+    await reached;
+    expect(world.timers.expireAll()).toEqual([SECURE_STORE_LIMIT_MS]);
+    await started;
+    await scope.settled();
+    expect(world.rendered).toEqual([]);
+    expect((await world.crashEntries()).map((e) => e.type)).toEqual(["SecureStoreUnavailable"]);
   });
 
   it("moves nothing when the key is missing and no family file has content", async () => {
@@ -113,7 +184,6 @@ describe("start-up", () => {
     expect(world.rendered).toHaveLength(1);
   });
 
-  type World = ReturnType<typeof makeWorld>;
   // lastStep: the last step that ran before the failure ("restore" is step 8, "open" step 10).
   it.each<{ when: string; breakIt: (w: World) => unknown; recorded: string[]; lastStep: string | null }>([
     {
@@ -128,12 +198,6 @@ describe("start-up", () => {
       when: "the stored database key is corrupt",
       breakIt: (w) => w.secureStore.write("db_key", "ABC"),
       recorded: ["StateError"],
-      lastStep: null,
-    },
-    {
-      when: "secure storage cannot be read",
-      breakIt: (w) => w.secureStore.failNext("read", new TypeError("keystore locked")),
-      recorded: ["TypeError"],
       lastStep: null,
     },
     {

@@ -1,10 +1,13 @@
 import { loadSavedThemeMode, type ThemeMode } from "../../core/appearance/themeMode";
 import type { SettingsStore } from "../../core/db/settingsStore";
 import { type CrashLog, createCrashLog } from "../../core/diagnostics/crashLog";
+import type { Timers } from "../../core/http/httpClient";
 import { DatabaseKeyLostException } from "../../core/keys/errors";
 import { createKeyStore, type KeyStore } from "../../core/keys/keyStore";
 import type { AppLocale } from "../../core/locale/appLocale";
 import { loadSavedLocale } from "../../core/locale/loadSavedLocale";
+import { boundedSecureStore } from "../../core/platform/boundedSecureStore";
+import { SecureStoreUnavailable } from "../../core/platform/errors";
 import { type AppFiles, joinPath } from "../../core/platform/files";
 import type { SecureKeyValueStore } from "../../core/platform/secureStorage";
 
@@ -18,6 +21,13 @@ import type { GuardedScope } from "./guardedScope";
 
 export const CRASH_LOG_FILE = "diagnostics.json";
 
+/**
+ * How long one key-store operation on secure storage may take. The phone's keystore
+ * answers in well under a second, even on a cold start; past this the storage is taken
+ * as unreadable, since a splash that never goes away helps nobody.
+ */
+export const SECURE_STORE_LIMIT_MS = 15_000;
+
 /** Everything start-up reaches outside itself, so it runs in Node against fakes. */
 export interface BootDeps<D extends StartupDatabase> {
   /** The app's private documents directory, as an AppFiles path. */
@@ -25,6 +35,8 @@ export interface BootDeps<D extends StartupDatabase> {
   files: AppFiles;
   secureStore: SecureKeyValueStore;
   now(): Date;
+  /** Bound the key store's waits on secure storage. */
+  timers: Timers;
   supportAddress: string;
   randomBytes?: (length: number) => Uint8Array;
   /** React's own reporting, which the error hook passes each report on to. */
@@ -79,7 +91,7 @@ export async function boot<D extends StartupDatabase>(
 
   const { secureStore } = deps;
   const keyStore = createKeyStore({
-    store: secureStore,
+    store: boundedSecureStore(secureStore, { timers: deps.timers, limitMs: SECURE_STORE_LIMIT_MS }),
     ...(deps.randomBytes ? { randomBytes: deps.randomBytes } : {}),
   });
 
@@ -88,8 +100,10 @@ export async function boot<D extends StartupDatabase>(
   try {
     databaseKey = await keyStore.getOrCreateDbKey(exists);
   } catch (error) {
-    if (!(error instanceof DatabaseKeyLostException)) throw error;
-    await deps.preserveOrphanedDatabase();
+    // A key that cannot be read is as lost as one that is missing: the database it opened
+    // is moved aside and the app starts over, rather than staying on the splash.
+    if (!(error instanceof DatabaseKeyLostException || error instanceof SecureStoreUnavailable)) throw error;
+    if (exists) await deps.preserveOrphanedDatabase();
     databaseKey = await keyStore.mintFreshDbKey();
   }
 

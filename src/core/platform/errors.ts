@@ -15,3 +15,12 @@ export class AppPathError extends Error {
 export class StoredValueError extends Error {
   override name = "StoredValueError";
 }
+
+/**
+ * Secure storage failed to read a value, or did not answer in time: a keystore whose key
+ * is gone, a value that no longer opens, a storage that hangs. The message names the key
+ * and the operation, never a value.
+ */
+export class SecureStoreUnavailable extends Error {
+  override name = "SecureStoreUnavailable";
+}
