@@ -1,4 +1,4 @@
-// Read by the Capacitor CLI when the Android project is added (see README).
+// Read by the Capacitor CLI when it syncs the Android project in android/ (see README).
 // Typed locally so type-checking does not need the CLI installed.
 interface CapacitorConfig {
   appId: string;
