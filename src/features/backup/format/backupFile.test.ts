@@ -1,4 +1,5 @@
 import { createDecipheriv } from "node:crypto";
+import { sha256 } from "@noble/hashes/sha2.js";
 import { describe, expect, it } from "vitest";
 import { BackupError } from "../errors";
 import { MIN_BACKUP_LENGTH, TAG_LENGTH } from "./backupFile";
@@ -8,6 +9,8 @@ import { encryptBackup } from "./encryptBackup";
 import { rememberingSealing } from "./testSealing";
 
 const text = (s: string) => new TextEncoder().encode(s);
+const quickKey = async (password: Uint8Array, salt: Uint8Array) =>
+  sha256(Uint8Array.from([...password, ...salt]));
 const PASSWORD = "correct horse battery";
 
 describe("encryptBackup", () => {
@@ -73,7 +76,10 @@ describe("decryptBackup", () => {
   });
 
   it("tells a flipped bit in the magic from one anywhere after it", async () => {
-    const sealing = rememberingSealing();
+    // Every flipped salt bit needs a key of its own, and the real Argon2id for each one makes
+    // this test the slowest of the suite on a busy machine; the layout checks under test don't
+    // depend on which key derivation runs.
+    const sealing = { ...rememberingSealing(), deriveKey: quickKey };
     const file = await encryptBackup(sealing, PASSWORD, text('{"v":1,"secure":{},"db":"AA=="}'));
     for (let bit = 0; bit < file.length * 8; bit += 13) {
       const altered = file.slice();
