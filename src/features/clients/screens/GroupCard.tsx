@@ -18,6 +18,7 @@ import { combineGroup, nextKeepChoice } from "../combineGroup";
 import type { DuplicateGroup } from "../findDuplicateGroups";
 import { clientRepositoryProvider } from "../providers";
 import { withCounts } from "../withCounts";
+import "./mergeDuplicates.css";
 
 interface Asking {
   readonly group: DuplicateGroup;
@@ -106,7 +107,10 @@ export function GroupCard({ group }: { group: DuplicateGroup }) {
               {asking.group.map((c) => (
                 <IonItem key={c.id}>
                   <IonRadio value={c.id} data-testid={`merge-keep-${c.id}`}>
-                    {label(c)}
+                    <span className="larkly-merge-keep-name">{label(c)}</span>
+                    {clientSubtitle(c) !== "" && (
+                      <span className="larkly-merge-keep-subtitle">{clientSubtitle(c)}</span>
+                    )}
                   </IonRadio>
                 </IonItem>
               ))}
