@@ -1,4 +1,4 @@
-import { addClient } from "./flows";
+import { addClient, composeForClient } from "./flows";
 import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 
 const tomorrow = () => new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
@@ -103,6 +103,11 @@ test("the merge screen recomputes its groups at each opening and keeps the chose
   await expect(merge.getByText("2 cards")).toBeVisible();
   await merge.getByTestId("merge-combine").click();
   const dialog = page.getByTestId("merge-keep-dialog");
+  // Each choice carries the phone, so cards with the same name can be told apart.
+  await expect(dialog.getByRole("radio")).toHaveText([
+    /^Ana Pop\s*0722 000 111$/,
+    /^Ana Popescu\s*0722000111$/,
+  ]);
   await dialog.getByText("Ana Popescu").click();
   await expectAccessible(page);
   await dialog.getByTestId("merge-keep-confirm").click();
@@ -111,4 +116,34 @@ test("the merge screen recomputes its groups at each opening and keeps the chose
   await expectShown(page, "clients-screen");
   await expect(list.getByText("Ana Popescu")).toBeVisible();
   await expect(list.getByText("Ana Pop", { exact: true })).toHaveCount(0);
+});
+
+test("a history entry shows two lines of its message and nothing of the rest", async ({ page }) => {
+  await openApp(page);
+  await addClient(page, "Ana", "Pop", "0722 000 111");
+  await composeForClient(page, "Ana Pop", "client-message-5");
+  const compose = visiblePage(page);
+  await compose.getByTestId("fill-service-input").locator("input").fill("haircut");
+  await compose.getByTestId("fill-service-input").locator("input").press("Enter");
+  await compose.getByTestId("fill-date-input").fill(tomorrow());
+  await compose.getByTestId("fill-time-input").fill("10:30");
+  await compose
+    .getByTestId("compose-message")
+    .locator("textarea")
+    .fill(Array.from({ length: 6 }, (_, i) => `Line ${i + 1} of a message long enough to wrap.`).join(" "));
+  await compose.getByTestId("compose-send-whatsapp").click();
+  await expectShown(page, "client-detail-screen");
+
+  const body = visiblePage(page).getByTestId("client-history-message_composed").locator("p");
+  await expect(body).toContainText("Line 6");
+  const box = await body.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return {
+      overflow: style.overflowY,
+      lines: Math.round(el.clientHeight / Number.parseFloat(style.lineHeight)),
+      cut: el.scrollHeight > el.clientHeight,
+    };
+  });
+  // The text runs past two lines, the box holds two, and what lies beyond is not painted.
+  expect(box).toEqual({ overflow: "hidden", lines: 2, cut: true });
 });
