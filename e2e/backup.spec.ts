@@ -172,3 +172,31 @@ test("cancelling the password dialog shows nothing", async ({ page }) => {
   await expect(page.locator("ion-toast")).toHaveCount(0);
   await expect(visiblePage(page).getByTestId("backup-restore")).toBeEnabled();
 });
+
+for (const [locale, words] of [
+  ["en", { why: "Type the backup password to restore.", failed: "Wrong password or corrupt backup file." }],
+  ["ro", { why: "Scrie parola copiei ca să restaurezi.", failed: "Parolă greșită sau fișier corupt." }],
+] as const) {
+  test(`an empty restore password keeps the dialog open and says why in ${locale}`, async ({ page }) => {
+    await openBackupScreen(page, { settings: { locale } });
+    const chooser = page.waitForEvent("filechooser");
+    await visiblePage(page).getByTestId("backup-restore").click();
+    await (await chooser).setFiles({
+      name: "x.larkly",
+      mimeType: "application/octet-stream",
+      buffer: Buffer.from("x"),
+    });
+    const dialog = page.getByRole("alertdialog");
+    await expect(page.getByTestId("restore-password")).toBeFocused();
+    await page.getByTestId("restore-confirm").click();
+    await expect(dialog).toContainText(words.why);
+    await expect(page.getByTestId("restore-password")).toBeFocused();
+    await expect(page.locator("ion-toast")).toHaveCount(0);
+    await expectAccessible(page);
+    // The same dialog goes on once a password is typed.
+    await page.getByTestId("restore-password").fill(PASSWORD);
+    await page.getByTestId("restore-confirm").click();
+    await expect(dialog).toHaveCount(0);
+    await expect(toast(page, words.failed)).toBeVisible();
+  });
+}

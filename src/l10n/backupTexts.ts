@@ -24,6 +24,7 @@ export const backupTexts = bilingual(
     restore_warning:
       "This replaces ALL Larkly data on this phone (clients, notes, colleagues) with the backup. It cannot be undone. Continue?",
     restore_confirm: "Erase and restore",
+    restore_passwordEmpty: "Type the backup password to restore.",
     restore_failed: "Wrong password or corrupt backup file.",
     restore_restartToFinish: "Restored. Fully close and reopen Larkly to finish.",
     restore_closeApp: "Close the app",
@@ -50,6 +51,7 @@ export const backupTexts = bilingual(
     restore_warning:
       "Asta înlocuiește TOATE datele Larkly de pe telefon (clienți, note, colegi) cu cele din copie. Nu se poate anula. Continui?",
     restore_confirm: "Șterge și restaurează",
+    restore_passwordEmpty: "Scrie parola copiei ca să restaurezi.",
     restore_failed: "Parolă greșită sau fișier corupt.",
     restore_restartToFinish: "Restaurat. Închide complet și redeschide Larkly.",
     restore_closeApp: "Închide aplicația",

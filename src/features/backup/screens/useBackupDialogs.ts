@@ -6,7 +6,7 @@ import "./backupDialogs.css";
 export interface BackupDialogs {
   /** The warning before an export: true only for "I understand — export". */
   confirmExport(): Promise<boolean>;
-  /** The restore password: the field's text (perhaps empty), or null when closed without it. */
+  /** The restore password as typed (never empty: the dialog stays open until one is typed), or null when closed without it. */
   askRestorePassword(): Promise<string | null>;
   /** "Restored…" with its one button, which leaves the app; resolves when the dialog has closed. */
   showRestartToFinish(leave: () => Promise<void>): Promise<void>;
@@ -49,6 +49,7 @@ export function useBackupDialogs(t: Texts): BackupDialogs {
 
       askRestorePassword: () =>
         new Promise<string | null>((resolve) => {
+          let shown: HTMLIonAlertElement | null = null;
           presentPassword({
             header: t.backup_title,
             message: t.restore_warning,
@@ -66,12 +67,23 @@ export function useBackupDialogs(t: Texts): BackupDialogs {
                 text: t.restore_confirm,
                 role: CONFIRM,
                 htmlAttributes: { "data-testid": "restore-confirm" },
+                // No backup opens without its password: an empty field keeps the dialog
+                // open with the reason, instead of closing it with nothing said.
+                handler: (values: { password?: unknown } | undefined) => {
+                  if (String(values?.password ?? "") !== "") return true;
+                  if (shown) {
+                    shown.subHeader = t.restore_passwordEmpty;
+                    shown.querySelector("input")?.focus();
+                  }
+                  return false;
+                },
               },
             ],
             // Ionic focuses the dialog itself right after this event; the field is taken
             // once that is done, as the password is what the user came to type.
             onDidPresent: (event) => {
-              const input = (event.target as HTMLElement | null)?.querySelector("input");
+              shown = event.target as HTMLIonAlertElement | null;
+              const input = shown?.querySelector("input");
               setTimeout(() => input?.focus(), 0);
             },
             onDidDismiss: (event) => {
