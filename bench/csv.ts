@@ -18,7 +18,7 @@ const SEARCHES = 101;
 
 const csvText = clientsToCsv(benchClientRows(ROWS, 10_000).rows);
 const bytes = new TextEncoder().encode(csvText);
-const file = { size: async () => bytes.length, read: async () => bytes.slice() };
+const file = { size: bytes.length, read: async () => bytes.slice() };
 
 async function freshBook() {
   const { db } = await openMemoryAppDatabase();

@@ -41,6 +41,7 @@ describe("capacitorFilePicker", () => {
     const file = await picker.pickFile();
     expect(asked).toEqual([{ limit: 1, readData: false }]);
     expect(file?.name).toBe("larkly-backup-1.larkly");
+    expect(file?.size).toBe(3);
     expect(read).toEqual([]);
     expect(await file?.read()).toEqual(bytes(1, 2, 3));
     expect(read).toEqual(["capacitor://x/1"]);
@@ -74,7 +75,7 @@ describe("webFilePicker", () => {
   it("opens a hidden file input in the page and answers the chosen file, then removes the input", async () => {
     const { doc, made } = fakeDocument((input) => {
       expect(input.inPage).toBe(true);
-      input.files = [new File([bytes(4, 5)], "backup.larkly")];
+      input.files = [new File([bytes(4, 5, 6)], "backup.larkly")];
       input.dispatchEvent(new Event("change"));
     });
     const file = await webFilePicker(doc).pickFile();
@@ -82,7 +83,8 @@ describe("webFilePicker", () => {
     expect(made[0]?.hidden).toBe(true);
     expect(made[0]?.inPage).toBe(false);
     expect(file?.name).toBe("backup.larkly");
-    expect(await file?.read()).toEqual(bytes(4, 5));
+    expect(file?.size).toBe(3);
+    expect(await file?.read()).toEqual(bytes(4, 5, 6));
   });
 
   it("answers null when the chooser is cancelled", async () => {
@@ -93,12 +95,14 @@ describe("webFilePicker", () => {
 });
 
 describe("testFilePicker", () => {
-  it("answers the offers in order, then null", async () => {
+  it("answers the offers in order, with their sizes, then null", async () => {
     const picker = testFilePicker();
     picker.offer("a", bytes(1));
-    picker.offer("b", bytes(2));
+    picker.offer("b", bytes(2, 3));
     expect((await picker.pickFile())?.name).toBe("a");
-    expect(await (await picker.pickFile())?.read()).toEqual(bytes(2));
+    const second = await picker.pickFile();
+    expect(second?.size).toBe(2);
+    expect(await second?.read()).toEqual(bytes(2, 3));
     expect(await picker.pickFile()).toBeNull();
     expect(picker.opened).toBe(3);
   });

@@ -3,6 +3,11 @@ import type { FilePickerPlugin } from "@capawesome/capacitor-file-picker";
 /** A file the user chose; its bytes are read on request. */
 export interface PickedFile {
   readonly name: string;
+  /**
+   * Its length in bytes as the picker reports it, known before any byte is read, so a
+   * file too large for its use is refused without reading it.
+   */
+  readonly size: number;
   /** The whole file. */
   read(): Promise<Uint8Array>;
 }
@@ -43,6 +48,7 @@ export function capacitorFilePicker(
       const url = file.webPath;
       return {
         name: file.name,
+        size: file.size,
         read: () => (url ? readUrl(url) : Promise.reject(new Error("The picked file has no readable path"))),
       };
     },
@@ -82,7 +88,13 @@ export function webFilePicker(doc: PickerDocument): FilePicker {
         const settle = (file: File | null) => {
           input.remove();
           resolve(
-            file ? { name: file.name, read: async () => new Uint8Array(await file.arrayBuffer()) } : null,
+            file
+              ? {
+                  name: file.name,
+                  size: file.size,
+                  read: async () => new Uint8Array(await file.arrayBuffer()),
+                }
+              : null,
           );
         };
         input.addEventListener("change", () => settle(input.files?.[0] ?? null), { once: true });
@@ -109,7 +121,7 @@ export function testFilePicker(): TestFilePicker {
       opened++;
       const next = offers.shift();
       if (!next) return null;
-      return { name: next.name, read: async () => next.bytes.slice() };
+      return { name: next.name, size: next.bytes.length, read: async () => next.bytes.slice() };
     },
     offer(name, bytes) {
       offers.push({ name, bytes: bytes.slice() });

@@ -51,7 +51,7 @@ describe("a book exported and imported into an empty book", () => {
     const target = await openBook();
     const plan = await prepareCsvImport(
       { repository: target.repo },
-      { size: async () => bytes.length, read: async () => bytes },
+      { size: bytes.length, read: async () => bytes },
     );
     if (plan.kind !== "ready") throw new Error(`expected rows, got ${plan.kind}`);
     expect(
@@ -77,7 +77,7 @@ describe("a book exported and imported into an empty book", () => {
     const bytes = await files.readBytes(EXPORT_PATH);
     const plan = await prepareCsvImport(
       { repository: b.repo },
-      { size: async () => bytes.length, read: async () => bytes },
+      { size: bytes.length, read: async () => bytes },
     );
     expect(plan).toEqual({ kind: "all-known", skipped: 1 });
   });

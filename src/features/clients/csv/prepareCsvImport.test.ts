@@ -7,14 +7,11 @@ import { clientsToCsv, clientsToRows } from "./clientsToCsv";
 import { pick, randomExportableClient, seededRandom } from "./csv.fixtures";
 import { importPlanText, importResultText } from "./csvImportTexts";
 import { CSV_MAX_BYTES } from "./decodeCsvFile";
-import { type PickedFile, prepareCsvImport } from "./prepareCsvImport";
+import { type CsvFile, prepareCsvImport } from "./prepareCsvImport";
 import { rowsToCompanions } from "./rowsToCompanions";
 
 const book = (clients: Client[] = []) => ({ repository: { all: async () => clients } });
-const fileOf = (bytes: Uint8Array, size = bytes.length): PickedFile => ({
-  size: async () => size,
-  read: async () => bytes,
-});
+const fileOf = (bytes: Uint8Array, size = bytes.length): CsvFile => ({ size, read: async () => bytes });
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
 describe("prepareCsvImport", () => {
@@ -29,21 +26,28 @@ describe("prepareCsvImport", () => {
   });
 
   it("refuses a file whose size is over the limit without reading it", async () => {
-    const file: PickedFile = {
-      size: async () => CSV_MAX_BYTES + 1,
-      read: () => Promise.reject(new Error("must not be read")),
+    let reads = 0;
+    const file: CsvFile = {
+      size: CSV_MAX_BYTES + 1,
+      read: async () => {
+        reads++;
+        return utf8("Name\nAna\n");
+      },
     };
     expect(await prepareCsvImport(book(), file)).toEqual({ kind: "unreadable" });
+    expect(reads).toBe(0);
+  });
+
+  it("refuses a file that grew past the limit after it was picked", async () => {
+    const grown = new Uint8Array(CSV_MAX_BYTES + 1).fill(0x20);
+    grown.set(utf8("Name\nAna\n"));
+    expect(await prepareCsvImport(book(), fileOf(grown, 10))).toEqual({ kind: "unreadable" });
   });
 
   it.each([
     ["bytes that are not UTF-8", fileOf(new Uint8Array([0x4e, 0x61, 0x6d, 0x65, 0x0a, 0xc3, 0x28]))],
     ["a truncated multi-byte letter", fileOf(utf8("Name\nȘ").slice(0, -1))],
-    ["a file that cannot be read", { size: async () => 10, read: () => Promise.reject(new Error("gone")) }],
-    [
-      "a file whose size cannot be read",
-      { size: () => Promise.reject(new Error("gone")), read: async () => utf8("") },
-    ],
+    ["a file that cannot be read", { size: 10, read: () => Promise.reject(new Error("gone")) }],
   ])("calls %s unreadable", async (_, file) => {
     expect(await prepareCsvImport(book(), file)).toEqual({ kind: "unreadable" });
   });
@@ -101,7 +105,7 @@ describe("the import's texts", () => {
 });
 
 /** Every outcome is a message in both languages, and a ready plan holds rows the book can take. */
-async function expectSoundOutcome(file: PickedFile) {
+async function expectSoundOutcome(file: CsvFile) {
   const plan = await prepareCsvImport(book([withContacts(1, ["0722000111"])]), file);
   expect(importPlanText(catalog.en, plan)).not.toBe("");
   expect(importPlanText(catalog.ro, plan)).not.toBe("");

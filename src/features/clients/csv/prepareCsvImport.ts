@@ -1,3 +1,4 @@
+import type { PickedFile } from "../../../core/platform/filePicker";
 import type { ClientRepository } from "../repository";
 import { stringList } from "../stringList";
 import type { ClientCsvRow } from "./clientCsvRow";
@@ -5,11 +6,8 @@ import { CSV_MAX_BYTES, type DecodedCsv, decodeCsvFile } from "./decodeCsvFile";
 import { dedupeImport } from "./dedupeImport";
 import { parseClientsCsv } from "./parseClientsCsv";
 
-/** A picked file; either call may fail, which the import reports as an unreadable file. */
-export interface PickedFile {
-  size(): Promise<number>;
-  read(): Promise<Uint8Array>;
-}
+/** What the import needs of a picked file; a failing read counts as an unreadable file. */
+export type CsvFile = Pick<PickedFile, "size" | "read">;
 
 export type CsvImportPlan =
   | { readonly kind: "unreadable" }
@@ -18,10 +16,12 @@ export type CsvImportPlan =
   /** Ask before adding `rows.length` clients. */
   | { readonly kind: "ready"; readonly rows: readonly ClientCsvRow[]; readonly skipped: number };
 
-async function readText(file: PickedFile): Promise<DecodedCsv> {
+async function readText(file: CsvFile): Promise<DecodedCsv> {
+  // The picker's size refuses a large file before a byte of it is read; the decoder checks
+  // the length again, as a file may have grown since it was picked.
+  if (file.size > CSV_MAX_BYTES) return { kind: "unreadable" };
   // A file that vanished or cannot be opened reads as unreadable, like one that is too large.
   try {
-    if ((await file.size()) > CSV_MAX_BYTES) return { kind: "unreadable" };
     return decodeCsvFile(await file.read());
   } catch {
     return { kind: "unreadable" };
@@ -31,7 +31,7 @@ async function readText(file: PickedFile): Promise<DecodedCsv> {
 /** Reads the file and drops the rows whose phone is already in the book or earlier in the file. */
 export async function prepareCsvImport(
   deps: { repository: Pick<ClientRepository, "all"> },
-  file: PickedFile,
+  file: CsvFile,
 ): Promise<CsvImportPlan> {
   const decoded = await readText(file);
   if (decoded.kind === "unreadable") return decoded;

@@ -11,7 +11,7 @@ import { rowsToCompanions } from "./rowsToCompanions";
 const emptyBook = { repository: { all: async (): Promise<Client[]> => [] } };
 const fileOf = (text: string) => {
   const bytes = new TextEncoder().encode(text);
-  return { size: async () => bytes.length, read: async () => bytes };
+  return { size: bytes.length, read: async () => bytes };
 };
 
 /** What a client looks like after an export and an import. */

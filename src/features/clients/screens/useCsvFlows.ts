@@ -45,16 +45,7 @@ export function useCsvFlows(): { exportCsv(): Promise<void>; importCsv(): Promis
         const picked = await picker.pickFile();
         if (picked === null) return;
         const { prepareCsvImport, commitCsvImport, importPlanText, importResultText } = await loadImport();
-        // The picker gives only the bytes; the size check reads them once and keeps them.
-        let bytes: Promise<Uint8Array> | null = null;
-        const read = () => {
-          bytes ??= picked.read();
-          return bytes;
-        };
-        const plan = await prepareCsvImport(
-          { repository },
-          { size: async () => (await read()).length, read },
-        );
+        const plan = await prepareCsvImport({ repository }, picked);
         if (plan.kind !== "ready") {
           await snack(importPlanText(t, plan));
           return;
