@@ -42,7 +42,6 @@ import {
   type ContactsBook,
   capacitorContactsBook,
   type DeviceContact,
-  memoryContactsBook,
   webContactsBook,
 } from "./core/platform/contacts";
 import { appDirectories } from "./core/platform/directories";
@@ -90,12 +89,7 @@ import {
   type SecureKeyValueStore,
   webSecureStorage,
 } from "./core/platform/secureStorage";
-import {
-  capacitorSettingsPages,
-  type SettingsPages,
-  testSettingsPages,
-  webSettingsPages,
-} from "./core/platform/settingsPages";
+import { capacitorSettingsPages, type SettingsPages, webSettingsPages } from "./core/platform/settingsPages";
 import { capacitorShareSheet, type ShareSheet, webShareSheet } from "./core/platform/share";
 import {
   capacitorShareTarget,
@@ -249,13 +243,14 @@ function pickPlatform(): Platform {
     // Storage stays the browser's real one; what reaches outside the app is recorded.
     const test = createTestPlatform();
     if (seed.languages) test.languages.setPreferred(seed.languages);
+    if (seed.contacts) test.contacts.setContacts(seed.contacts);
     installTestBridge(window as unknown as Record<string, unknown>, test);
     return {
       ...storage,
       urlLauncher: test.urlLauncher,
       languages: test.languages,
       share: test.share,
-      contacts: memoryContactsBook(seed.contacts ?? []),
+      contacts: test.contacts,
       calendar: test.calendar,
       photoPicker: test.photoPicker,
       services: {
@@ -264,7 +259,7 @@ function pickPlatform(): Platform {
         quickActions: webQuickActions(launchSearch),
         localNotifications: test.notifications,
         screenHost: testScreenHost(),
-        settingsPages: testSettingsPages(),
+        settingsPages: test.settingsPages,
         systemBars: test.systemBars,
         storagePersistence: test.storagePersistence,
         locationService: testLocationService(),

@@ -68,4 +68,15 @@ describe("the other contacts books", () => {
     expect(read).toEqual(fixture);
     expect(read[0]?.phones).not.toBe(fixture[0]?.phones);
   });
+
+  it("the memory book follows what a test switches: its contacts, the access and a broken read", async () => {
+    const book = memoryContactsBook([], "denied");
+    expect(await book.requestAccess()).toBe("denied");
+    book.setAccess("granted");
+    book.setContacts([{ displayName: "Bea", phones: [], emails: [] }]);
+    expect(await book.requestAccess()).toBe("granted");
+    expect((await book.readAll()).map((c) => c.displayName)).toEqual(["Bea"]);
+    book.setFailing(true);
+    await expect(book.readAll()).rejects.toThrow("could not be read");
+  });
 });

@@ -15,7 +15,7 @@ export type ContactsAccess = "granted" | "denied" | "unavailable";
 export interface ContactsBook {
   /** Asks for read access; the system prompts when it needs to. */
   requestAccess(): Promise<ContactsAccess>;
-  /** Every contact with its phones and e-mails, sorted by display name; only once access is granted. */
+  /** Every contact with its phones and e-mails, in no promised order; only once access is granted. */
   readAll(): Promise<DeviceContact[]>;
 }
 
@@ -55,16 +55,43 @@ export const webContactsBook = (): ContactsBook => ({
   },
 });
 
-/** A fixed address book for tests and the test build. */
+/** An address book that tests and the test build fill and switch. */
+export interface TestContactsBook extends ContactsBook {
+  /** Replaces what the book holds. */
+  setContacts(contacts: readonly DeviceContact[]): void;
+  /** What later requests for access answer, as the user's choice in the system settings. */
+  setAccess(access: ContactsAccess): void;
+  /** While set, reading fails, as a broken address book does. */
+  setFailing(failing: boolean): void;
+}
+
+const copy = (c: DeviceContact): DeviceContact => ({ ...c, phones: [...c.phones], emails: [...c.emails] });
+
+/** An address book in memory; it answers copies, so a reader cannot change what it holds. */
 export const memoryContactsBook = (
   contacts: readonly DeviceContact[],
   access: ContactsAccess = "granted",
-): ContactsBook => ({
-  async requestAccess() {
-    return access;
-  },
-  async readAll() {
-    if (access !== "granted") throw new Error("contacts read without access");
-    return contacts.map((c) => ({ ...c, phones: [...c.phones], emails: [...c.emails] }));
-  },
-});
+): TestContactsBook => {
+  let held = contacts.map(copy);
+  let answer = access;
+  let failing = false;
+  return {
+    async requestAccess() {
+      return answer;
+    },
+    async readAll() {
+      if (answer !== "granted") throw new Error("contacts read without access");
+      if (failing) throw new Error("the address book could not be read");
+      return held.map(copy);
+    },
+    setContacts(next) {
+      held = next.map(copy);
+    },
+    setAccess(next) {
+      answer = next;
+    },
+    setFailing(next) {
+      failing = next;
+    },
+  };
+};

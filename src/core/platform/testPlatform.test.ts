@@ -14,16 +14,20 @@ describe("test bridge", () => {
     expect(Object.keys(setUp().bridge).sort()).toEqual([
       "calendarEvents",
       "copiedTexts",
+      "openedSettings",
       "openedUrls",
       "photoPickerOpened",
       "scheduledNotifications",
       "setActive",
       "setCalendarAnswer",
       "setClipboard",
+      "setContactsAccess",
+      "setContactsFailing",
       "setLanguages",
       "setNextPhoto",
       "setNotificationPermission",
       "setSchedulingRefused",
+      "setSettingsAnswer",
       "setShareResult",
       "setStoragePersisted",
       "setUrlAnswer",
@@ -126,6 +130,27 @@ describe("test bridge calendar", () => {
     ]);
     bridge.setCalendarAnswer(false);
     expect(await platform.calendar.add(event)).toBe(false);
+  });
+});
+
+describe("test bridge address book and settings pages", () => {
+  it("switches the address book's access and failure, and shows the settings pages opened", async () => {
+    const { platform, bridge } = setUp();
+    platform.contacts.setContacts([{ displayName: "Ana", phones: [], emails: [] }]);
+    bridge.setContactsAccess("denied");
+    expect(await platform.contacts.requestAccess()).toBe("denied");
+    bridge.setContactsAccess("granted");
+    bridge.setContactsFailing(true);
+    await expect(platform.contacts.readAll()).rejects.toThrow();
+    bridge.setContactsFailing(false);
+    expect(await platform.contacts.readAll()).toHaveLength(1);
+
+    expect(await platform.settingsPages.openAppSettings()).toBe(true);
+    bridge.setSettingsAnswer(false);
+    expect(await platform.settingsPages.openLocationSettings()).toBe(false);
+    const opened = bridge.openedSettings();
+    opened.push("app");
+    expect(bridge.openedSettings()).toEqual(["app", "location"]);
   });
 });
 

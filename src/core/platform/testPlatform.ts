@@ -1,8 +1,10 @@
 import { type CalendarRecord, type TestCalendar, testCalendar } from "./calendar";
 import { type TestClipboard, testClipboard } from "./clipboard";
+import { type ContactsAccess, memoryContactsBook, type TestContactsBook } from "./contacts";
 import { type TestLanguages, testLanguages } from "./languages";
 import { type TestLifecycle, testLifecycle } from "./lifecycle";
 import { TEST_PHOTO_PNG, type TestPhotoPicker, testPhotoPicker } from "./photoPicker";
+import { type TestSettingsPages, testSettingsPages } from "./settingsPages";
 import { type ShareRecord, type ShareSheetResult, type TestShareSheet, testShareSheet } from "./share";
 import { type TestStoragePersistence, testStoragePersistence } from "./storagePersistence";
 import { type TestSystemBars, testSystemBars } from "./systemBars";
@@ -25,6 +27,8 @@ export interface TestPlatform {
   photoPicker: TestPhotoPicker;
   systemBars: TestSystemBars;
   storagePersistence: TestStoragePersistence;
+  contacts: TestContactsBook;
+  settingsPages: TestSettingsPages;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -39,6 +43,8 @@ export function createTestPlatform(): TestPlatform {
     photoPicker: testPhotoPicker(TEST_PHOTO_PNG),
     systemBars: testSystemBars(),
     storagePersistence: testStoragePersistence(),
+    contacts: memoryContactsBook([]),
+    settingsPages: testSettingsPages(),
   };
 }
 
@@ -71,6 +77,14 @@ export interface TestBridge {
   /** How many times persistent storage was asked for. */
   storagePersistRequests(): number;
   setStoragePersisted(persisted: boolean): void;
+  /** What the address book answers from now on when asked for access, as a choice made in the system settings. */
+  setContactsAccess(access: ContactsAccess): void;
+  /** While set, reading the address book fails. */
+  setContactsFailing(failing: boolean): void;
+  /** The system settings pages opened, oldest first. */
+  openedSettings(): ("app" | "location")[];
+  /** Whether later settings pages open (false: the phone could not open one). */
+  setSettingsAnswer(answer: boolean): void;
 }
 
 export const TEST_BRIDGE_NAME = "__larklyTest";
@@ -104,6 +118,12 @@ export function installTestBridge(target: Record<string, unknown>, platform: Tes
     storagePersistRequests: () => platform.storagePersistence.requests,
     setStoragePersisted: (persisted) => {
       platform.storagePersistence.state = persisted ? "persisted" : "refused";
+    },
+    setContactsAccess: (access) => platform.contacts.setAccess(access),
+    setContactsFailing: (failing) => platform.contacts.setFailing(failing),
+    openedSettings: () => [...platform.settingsPages.opened],
+    setSettingsAnswer: (answer) => {
+      platform.settingsPages.answer = answer;
     },
   };
   target[TEST_BRIDGE_NAME] = bridge;

@@ -39,6 +39,24 @@ describe("loadDeviceContacts", () => {
     expect(await loadDeviceContacts({ contacts: memoryContactsBook(contacts) })).toEqual(contacts);
   });
 
+  it("answers them in name order, whatever the address book's order, nameless ones last", async () => {
+    // Deliberately out of order, with case and digits that a plain comparison gets wrong.
+    const book = memoryContactsBook([
+      contact("bogdan"),
+      contact(""),
+      contact("Ana 10"),
+      contact("ana 9"),
+      contact("Cristina"),
+    ]);
+    expect((await loadDeviceContacts({ contacts: book }))?.map((c) => c.displayName)).toEqual([
+      "ana 9",
+      "Ana 10",
+      "bogdan",
+      "Cristina",
+      "",
+    ]);
+  });
+
   it.each(["denied", "unavailable"] as const)("answers null when access is %s", async (access) => {
     expect(await loadDeviceContacts({ contacts: memoryContactsBook([contact("Ana")], access) })).toBeNull();
   });
