@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Page } from "@playwright/test";
+import type { DeviceContact } from "../src/core/platform/contacts";
 import type { TestBridge } from "../src/core/platform/testPlatform";
 
 /**
@@ -87,6 +88,8 @@ export interface OpenAppOptions {
   languages?: string[];
   /** Where to load; the start location still follows the first-run flag. */
   path?: string;
+  /** What the phone's address book holds (default: nothing). */
+  contacts?: DeviceContact[];
 }
 
 /**
@@ -98,7 +101,11 @@ export interface OpenAppOptions {
 export async function openApp(page: Page, options: OpenAppOptions = {}) {
   const settings = { ...options.settings };
   if (options.firstRunDone ?? true) settings.first_run_done = "1";
-  const seed = { settings, ...(options.languages ? { languages: options.languages } : {}) };
+  const seed = {
+    settings,
+    ...(options.languages ? { languages: options.languages } : {}),
+    ...(options.contacts ? { contacts: options.contacts } : {}),
+  };
   await page.addInitScript((value) => {
     window.__LARKLY_TEST_SEED__ = value;
   }, seed);

@@ -3,16 +3,20 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
   IonItem,
   IonList,
   IonPage,
+  IonSearchbar,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import { peopleOutline } from "ionicons/icons";
-import { useEffect, useState } from "react";
+import { peopleOutline, settingsOutline } from "ionicons/icons";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useOpenSettingsOrSay } from "../../../app/handoff/useOpenSettingsOrSay";
 import { IonCheckbox } from "../../../app/ionicControls";
+import { lifecycleProvider } from "../../../app/providers";
 import { BackButton } from "../../../app/router/BackButton";
 import { useClosePage } from "../../../app/router/navigation";
 import { useMounted } from "../../../app/useMounted";
@@ -20,12 +24,18 @@ import { useContainer, useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
 import type { DeviceContact } from "../../../core/platform/contacts";
+import { settingsPagesProvider } from "../../../core/platform/facilityProviders";
+import { openPhoneAppSettings } from "../../../core/platform/settingsPages";
 import { EmptyState } from "../../common/screens/EmptyState";
 import { importContacts } from "../importContacts";
+import { matchingContacts } from "../matchingContacts";
 import { clientRepositoryProvider, contactsLoaderProvider } from "../providers";
 import { withCounts } from "../withCounts";
+import "./contactsImport.css";
 
-type Loaded = { kind: "loading" } | { kind: "refused" } | { kind: "ready"; contacts: DeviceContact[] };
+/** "denied": access refused, or the address book failed to read; both offer the settings. */
+type Loaded =
+  { kind: "loading" } | { kind: "denied" } | { kind: "ready"; contacts: readonly DeviceContact[] };
 
 /** Ticks device contacts and adds them as clients, in the order ticked. */
 export function ContactsImportScreen() {
@@ -33,40 +43,78 @@ export function ContactsImportScreen() {
   const store = useContainer();
   const repository = useProvider(clientRepositoryProvider);
   const load = useProvider(contactsLoaderProvider);
+  const lifecycle = useProvider(lifecycleProvider);
+  const settingsPages = useProvider(settingsPagesProvider);
+  const openSettingsOrSay = useOpenSettingsOrSay();
   const close = useClosePage();
   const snack = useSnackBar();
   const mounted = useMounted();
   const [loaded, setLoaded] = useState<Loaded>({ kind: "loading" });
   const [ticked, setTicked] = useState<readonly number[]>([]);
+  const [query, setQuery] = useState("");
   const [busy, setBusy] = useState(false);
+  // Read by the lifecycle listener, which outlives any one render.
+  const denied = useRef(false);
+  const openedSettings = useRef(false);
+  // Only the latest read may land: an older one that answers late is dropped.
+  const readCount = useRef(0);
 
-  useEffect(() => {
+  const read = useCallback(() => {
+    const mine = ++readCount.current;
+    const settle = (next: Loaded) => {
+      if (!mounted() || readCount.current !== mine) return;
+      denied.current = next.kind === "denied";
+      setLoaded(next);
+    };
     load().then(
-      (contacts) =>
-        mounted() && setLoaded(contacts === null ? { kind: "refused" } : { kind: "ready", contacts }),
-      (error: unknown) => window.reportError(error),
+      (contacts) => settle(contacts === null ? { kind: "denied" } : { kind: "ready", contacts }),
+      () => settle({ kind: "denied" }),
     );
   }, [load, mounted]);
+
+  useEffect(read, [read]);
+
+  // Access is granted in the system settings, outside the app: the way back from there is
+  // the moment to read again. Other returns to the foreground change nothing.
+  useEffect(
+    () =>
+      lifecycle.onChange((active) => {
+        if (!active || !openedSettings.current || !denied.current) return;
+        openedSettings.current = false;
+        denied.current = false;
+        setLoaded({ kind: "loading" });
+        read();
+      }),
+    [lifecycle, read],
+  );
+
+  const openSettings = () => {
+    openedSettings.current = true;
+    return openSettingsOrSay(() => openPhoneAppSettings(settingsPages));
+  };
 
   const toggle = (i: number) =>
     setTicked((all) => (all.includes(i) ? all.filter((x) => x !== i) : [...all, i]));
 
   async function run() {
-    if (loaded.kind !== "ready" || busy) return;
+    if (loaded.kind !== "ready" || busy || ticked.length === 0) return;
     setBusy(true);
     try {
       await importContacts(
         { repository, store },
         ticked.map((i) => loaded.contacts[i] as DeviceContact),
       );
-      if (mounted()) close();
     } catch {
-      if (mounted()) await snack(t.contacts_importFailed);
-    } finally {
-      if (mounted()) setBusy(false);
+      // All or nothing: no client was added, and the ticks stay for another try.
+      if (!mounted()) return;
+      setBusy(false);
+      await snack(t.contacts_importFailed);
+      return;
     }
+    if (mounted()) close();
   }
 
+  const importLabel = withCounts(t.contacts_importCount, { n: ticked.length });
   return (
     <IonPage data-testid="contacts-import-screen">
       <IonHeader>
@@ -75,37 +123,111 @@ export function ContactsImportScreen() {
             <BackButton defaultHref="/clients" />
           </IonButtons>
           <IonTitle>{t.contacts_title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton disabled={ticked.length === 0 || busy} onClick={run} data-testid="contacts-import-run">
-              {withCounts(t.contacts_importCount, { n: ticked.length })}
-            </IonButton>
-          </IonButtons>
+          {loaded.kind !== "denied" && ticked.length > 0 && (
+            <IonButtons slot="end">
+              {busy ? (
+                <IonSpinner
+                  className="larkly-contacts-busy"
+                  role="progressbar"
+                  aria-label={importLabel}
+                  data-testid="contacts-import-busy"
+                />
+              ) : (
+                <IonButton onClick={run} data-testid="contacts-import-run">
+                  {importLabel}
+                </IonButton>
+              )}
+            </IonButtons>
+          )}
         </IonToolbar>
       </IonHeader>
       <IonContent>
         {loaded.kind === "loading" && (
-          <div className="ion-text-center ion-padding">
-            <IonSpinner aria-label={t.contacts_title} />
+          <div className="larkly-contacts-centre" data-testid="contacts-loading">
+            <IonSpinner role="progressbar" aria-label={t.contacts_title} />
           </div>
         )}
-        {loaded.kind === "refused" && <EmptyState icon={peopleOutline} text={t.contacts_permission} />}
+        {loaded.kind === "denied" && (
+          <div className="larkly-contacts-denied" data-testid="contacts-denied">
+            <IonIcon icon={peopleOutline} aria-hidden="true" />
+            <p>{t.contacts_permission}</p>
+            <IonButton onClick={openSettings} data-testid="contacts-open-settings">
+              <IonIcon slot="start" icon={settingsOutline} aria-hidden="true" />
+              {t.contacts_openSettings}
+            </IonButton>
+            <IonButton fill="clear" onClick={() => close()} data-testid="contacts-back">
+              {t.contacts_back}
+            </IonButton>
+          </div>
+        )}
         {loaded.kind === "ready" && loaded.contacts.length === 0 && (
           <EmptyState icon={peopleOutline} text={t.contacts_none} />
         )}
         {loaded.kind === "ready" && loaded.contacts.length > 0 && (
-          <IonList>
-            {loaded.contacts.map((c, i) => (
-              // Contacts have no id of their own here; the list does not reorder while shown.
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above.
-              <IonItem key={i}>
-                <IonCheckbox checked={ticked.includes(i)} onIonChange={() => toggle(i)}>
-                  {c.displayName || c.phones[0] || c.emails[0] || t.clients_unnamed}
-                </IonCheckbox>
-              </IonItem>
-            ))}
-          </IonList>
+          <ContactRows
+            contacts={loaded.contacts}
+            query={query}
+            onQuery={setQuery}
+            ticked={ticked}
+            onToggle={toggle}
+            busy={busy}
+          />
         )}
       </IonContent>
     </IonPage>
+  );
+}
+
+/** The search field over the matching contacts, each with its box. */
+function ContactRows(props: {
+  contacts: readonly DeviceContact[];
+  query: string;
+  onQuery(query: string): void;
+  ticked: readonly number[];
+  onToggle(position: number): void;
+  busy: boolean;
+}) {
+  const t = useText();
+  const { contacts, query, ticked, busy } = props;
+  const shown = matchingContacts(contacts, query);
+  return (
+    <>
+      <IonSearchbar
+        className="larkly-contacts-search"
+        value={query}
+        placeholder={t.contacts_search}
+        aria-label={t.contacts_search}
+        debounce={0}
+        data-testid="contacts-search"
+        onIonInput={(e) => props.onQuery(String(e.detail.value ?? ""))}
+      />
+      {shown.length === 0 ? (
+        <p className="larkly-contacts-centre" data-testid="contacts-no-matches">
+          {t.contacts_noMatches}
+        </p>
+      ) : (
+        <IonList>
+          {shown.map((i) => {
+            const c = contacts[i] as DeviceContact;
+            const phone = c.phones[0];
+            return (
+              // A contact's position is its key: the list never reorders while shown.
+              <IonItem key={i}>
+                <IonCheckbox
+                  checked={ticked.includes(i)}
+                  disabled={busy}
+                  onIonChange={() => props.onToggle(i)}
+                >
+                  <span className="larkly-contact-name">
+                    {c.displayName === "" ? t.clients_unnamed : c.displayName}
+                  </span>
+                  {phone !== undefined && <span className="larkly-contact-phone">{phone}</span>}
+                </IonCheckbox>
+              </IonItem>
+            );
+          })}
+        </IonList>
+      )}
+    </>
   );
 }
