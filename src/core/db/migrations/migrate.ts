@@ -10,7 +10,8 @@ import { upgradeSteps } from "./upgradeSteps";
 
 export const schemaVersion = 16;
 
-const indexes = [
+/** The app's indexes with the table each is on, as the before-open step creates them. */
+export const indexStatements = [
   ["clients", "CREATE INDEX IF NOT EXISTS idx_clients_active_updated ON clients (merged_into, updated_at)"],
   ["interactions", "CREATE INDEX IF NOT EXISTS idx_interactions_client ON interactions (client_id)"],
   ["reminders", "CREATE INDEX IF NOT EXISTS idx_reminders_client ON reminders (client_id)"],
@@ -50,7 +51,7 @@ export async function migrate(exec: Executor, now: () => Date): Promise<void> {
 export async function beforeOpen(exec: Executor): Promise<void> {
   await exec.execute(schemaSql("PRAGMA foreign_keys = ON"));
   const tables = await tableNames(exec);
-  for (const [table, statement] of indexes) {
+  for (const [table, statement] of indexStatements) {
     if (tables.includes(table)) await exec.execute(schemaSql(statement));
   }
 }
