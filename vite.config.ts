@@ -1,13 +1,29 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { apiBase, storeBase } from "./scripts/buildHosts.ts";
+import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.ts";
+
+/** Writes the page's policy as the first element of its head, before anything it governs. */
+function pagePolicy(mode: string): Plugin {
+  const policy = contentSecurityPolicy({ mode, apiBase: apiBase(process.env, mode === "android") });
+  return {
+    name: "larkly-page-policy",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
 
 // "e2e" builds the same production bundle with the test platform layers
 // picked at start-up, so Playwright can observe shares, launches and copies.
 // "android" is the bundle the phone's web view loads (`npx cap sync` copies dist/).
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), pagePolicy(mode)],
   define: {
     __LARKLY_PLATFORM__: JSON.stringify(mode === "e2e" ? "test" : "auto"),
     __LARKLY_API_BASE__: JSON.stringify(apiBase(process.env, mode === "android")),
@@ -17,7 +33,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === "e2e" ? "dist-e2e" : "dist",
     target: "es2022",
-    sourcemap: true,
+    // Maps would hand the readable source to anyone; the e2e build keeps them for traces.
+    sourcemap: mode === "e2e",
     // Ionic and React make one large entry chunk; the phone loads it from disk, not the network.
     chunkSizeWarningLimit: 2048,
     rolldownOptions: {

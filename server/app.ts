@@ -9,7 +9,16 @@ export interface HostOptions {
   allowedOrigins: string[];
   /** Largest request body any route accepts. */
   bodyLimit?: number;
+  /**
+   * The Content-Security-Policy header of every answer, with frame-ancestors; absent: a
+   * policy that lets nothing load, enough for an API alone.
+   */
+  contentSecurityPolicy?: string;
+  /** Host header values accepted beside the loopback names with the listening port. */
+  allowedHosts?: string[];
 }
+
+const API_ONLY_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 export interface Host {
   server: Server;
@@ -25,7 +34,26 @@ export function createHost(options: HostOptions): Host {
   const serveStatic = options.staticDir ? createStaticFiles(options.staticDir) : null;
   const bodyLimit = options.bodyLimit ?? 1024 * 1024;
 
+  const security = {
+    "content-security-policy": options.contentSecurityPolicy ?? API_ONLY_POLICY,
+    "x-content-type-options": "nosniff",
+    "x-frame-options": "DENY",
+    "referrer-policy": "no-referrer",
+  };
+  // A page on another site whose name is made to resolve to 127.0.0.1 (DNS rebinding)
+  // reaches this host as same-origin to itself; only the Host header shows the other name.
+  const knownHost = (value: string | undefined) => {
+    const address = server.address();
+    const port = typeof address === "object" && address ? address.port : 0;
+    const known = [`127.0.0.1:${port}`, `localhost:${port}`, ...(options.allowedHosts ?? [])];
+    return value !== undefined && known.includes(value.toLowerCase());
+  };
+
   const server = createServer(async (req, res) => {
+    if (!knownHost(req.headers.host)) {
+      writeReply(res, { status: 421, body: "misdirected request" }, security);
+      return;
+    }
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     const origin = req.headers.origin;
     const cors: Record<string, string> = {};
@@ -51,6 +79,7 @@ export function createHost(options: HostOptions): Host {
                 query: url.searchParams,
                 headers: req.headers,
                 body,
+                remoteAddress: req.socket.remoteAddress ?? "",
               });
       } else if (serveStatic && (req.method === "GET" || req.method === "HEAD")) {
         reply = await serveStatic(url.pathname);
@@ -61,7 +90,7 @@ export function createHost(options: HostOptions): Host {
       console.error("request failed", req.method, url.pathname, error);
       reply = { status: 500, body: "internal error" };
     }
-    writeReply(res, reply, cors);
+    writeReply(res, reply, { ...cors, ...security });
   });
 
   return {

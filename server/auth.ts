@@ -1,13 +1,23 @@
 import { ed25519 } from "@noble/curves/ed25519.js";
 import { hexToBytes } from "@noble/hashes/utils.js";
 import { type AccountStore, accountKey } from "./accounts.ts";
-import { json, type Router } from "./http.ts";
+import { type Handler, isJsonRequest, json, type Router } from "./http.ts";
 import { jsonObjectBody } from "./jsonBody.ts";
 import type { OtpCodes } from "./otpCodes.ts";
+import type { RateWindow } from "./rateWindow.ts";
+
+/** Limits per client (remote address), beside the code's own per-address limits. */
+export interface ClientLimits {
+  /** Code requests, whatever the addresses asked for. */
+  codeRequests: RateWindow;
+  /** Verifications whose signature does not hold. */
+  badSignatures: RateWindow;
+}
 
 export interface AuthRouteDeps {
   accounts: AccountStore;
   codes: OtpCodes;
+  clients: ClientLimits;
   /** Delivers a code: the stand-in has no mail, so it goes to the log (and the test outbox). */
   deliver(address: string, code: string): void;
 }
@@ -20,47 +30,67 @@ const HEX128 = /^[0-9a-f]{128}$/;
 const bindingMessage = (address: string, code: string) =>
   new TextEncoder().encode(`larkly:device-bind:v1\n${address}\n${code}`);
 
+// A form or a no-cors fetch from any web page may send text/plain without a preflight; only
+// a JSON content type, which a page can set only for origins the CORS rules let in, is read.
+const jsonOnly =
+  (handler: Handler): Handler =>
+  (req) =>
+    isJsonRequest(req) ? handler(req) : json(415, { error: "unsupported_media_type" });
+
 export function registerAuthRoutes(router: Router, deps: AuthRouteDeps): void {
-  const { accounts, codes } = deps;
+  const { accounts, codes, clients } = deps;
 
-  router.add("POST", "/auth/otp/request", (req) => {
-    const body = jsonObjectBody(req.body);
-    const address = body?.address;
-    if (body?.channel !== "email" || typeof address !== "string" || !validAddress(address)) {
-      return json(400, { error: "bad_request" });
-    }
-    const issued = codes.issue(accountKey(address));
-    if (issued.kind === "rate-limited") return json(429, { error: "too_many_requests" });
-    deps.deliver(address.trim(), issued.code);
-    return json(200, { sent: true });
-  });
+  router.add(
+    "POST",
+    "/auth/otp/request",
+    jsonOnly((req) => {
+      const body = jsonObjectBody(req.body);
+      const address = body?.address;
+      if (body?.channel !== "email" || typeof address !== "string" || !validAddress(address)) {
+        return json(400, { error: "bad_request" });
+      }
+      // One client asking for many addresses' codes is held back as one address asking often is.
+      if (!clients.codeRequests.take(req.remoteAddress)) return json(429, { error: "too_many_requests" });
+      const issued = codes.issue(accountKey(address));
+      if (issued.kind === "rate-limited") return json(429, { error: "too_many_requests" });
+      deps.deliver(address.trim(), issued.code);
+      return json(200, { sent: true });
+    }),
+  );
 
-  router.add("POST", "/auth/otp/verify", (req) => {
-    const body = jsonObjectBody(req.body);
-    const { address, code, device_pk: pk, device_sig: sig } = body ?? {};
-    if (
-      typeof address !== "string" ||
-      !validAddress(address) ||
-      typeof code !== "string" ||
-      code === "" ||
-      code.length > 32 ||
-      typeof pk !== "string" ||
-      !HEX64.test(pk) ||
-      typeof sig !== "string" ||
-      !HEX128.test(sig)
-    ) {
-      return json(400, { error: "bad_request" });
-    }
-    const account = accountKey(address);
-    if (!codes.pending(account)) return json(401, { error: "invalid_code" });
-    // Signed over the address and code exactly as sent: the phone signs what it sends.
-    if (!verify(sig, bindingMessage(address, code), pk)) {
-      codes.fail(account);
-      return json(401, { error: "invalid_code" });
-    }
-    if (codes.check(account, code) !== "ok") return json(401, { error: "invalid_code" });
-    return json(200, { session_token: accounts.openSession(account, pk) });
-  });
+  router.add(
+    "POST",
+    "/auth/otp/verify",
+    jsonOnly((req) => {
+      const body = jsonObjectBody(req.body);
+      const { address, code, device_pk: pk, device_sig: sig } = body ?? {};
+      if (
+        typeof address !== "string" ||
+        !validAddress(address) ||
+        typeof code !== "string" ||
+        code === "" ||
+        code.length > 32 ||
+        typeof pk !== "string" ||
+        !HEX64.test(pk) ||
+        typeof sig !== "string" ||
+        !HEX128.test(sig)
+      ) {
+        return json(400, { error: "bad_request" });
+      }
+      // The signature is checked before the code and counted apart from its tries: anyone can
+      // send garbage signatures, and were they to spend the tries, five of them would throw
+      // away the owner's code. A wrong code with a sound signature still spends one.
+      if (clients.badSignatures.full(req.remoteAddress)) return json(429, { error: "too_many_requests" });
+      // Signed over the address and code exactly as sent: the phone signs what it sends.
+      if (!verify(sig, bindingMessage(address, code), pk)) {
+        clients.badSignatures.count(req.remoteAddress);
+        return json(401, { error: "invalid_code" });
+      }
+      const account = accountKey(address);
+      if (codes.check(account, code) !== "ok") return json(401, { error: "invalid_code" });
+      return json(200, { session_token: accounts.openSession(account, pk) });
+    }),
+  );
 
   router.add("POST", "/account/logout", (req) =>
     accounts.endSession(req) ? json(200, { ok: true }) : json(401, { error: "unauthorized" }),

@@ -13,6 +13,8 @@ export interface RouteRequest {
   query: URLSearchParams;
   headers: IncomingMessage["headers"];
   body: Uint8Array;
+  /** The peer's IP address, as the socket reports it. */
+  remoteAddress: string;
 }
 
 export type Handler = (req: RouteRequest) => Promise<Reply> | Reply;
@@ -23,6 +25,12 @@ export function json(status: number, value: unknown): Reply {
     headers: { "content-type": "application/json; charset=utf-8" },
     body: JSON.stringify(value),
   };
+}
+
+/** Whether the request says its body is JSON ("application/json", any parameters). */
+export function isJsonRequest(req: RouteRequest): boolean {
+  const type = req.headers["content-type"]?.split(";")[0]?.trim().toLowerCase();
+  return type === "application/json";
 }
 
 /** Routes by exact method and path; later features register theirs at start. */

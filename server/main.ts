@@ -1,17 +1,29 @@
 import { resolve } from "node:path";
 import { createHost } from "./app.ts";
+import { builtPagePolicy } from "./pagePolicy.ts";
 import { registerAll } from "./registerAll.ts";
 
 // LARKLY_PORT=0 picks a free port; the URL is printed either way.
 const port = Number(process.env.LARKLY_PORT ?? "8787");
 const staticDir = resolve(process.env.LARKLY_STATIC_DIR ?? "dist");
-const origins = (process.env.LARKLY_ALLOWED_ORIGINS ?? "").split(",").filter((o) => o !== "");
+const list = (value: string | undefined) => (value ?? "").split(",").filter((o) => o !== "");
+const origins = list(process.env.LARKLY_ALLOWED_ORIGINS);
+// Names this host is reached by beside 127.0.0.1 and localhost with its port ("larkly.test:8787").
+const hosts = list(process.env.LARKLY_ALLOWED_HOSTS);
+const limit = (name: string) => (process.env[name] ? Number(process.env[name]) : undefined);
+const clientRequestsPerWindow = limit("LARKLY_CODE_REQUESTS_PER_CLIENT");
 
-const host = createHost({ staticDir, allowedOrigins: origins });
+const host = createHost({
+  staticDir,
+  allowedOrigins: origins,
+  allowedHosts: hosts,
+  contentSecurityPolicy: await builtPagePolicy(staticDir),
+});
 registerAll(host, {
   log: (line) => process.stdout.write(`${line}\n`),
   testRoutes: process.env.LARKLY_TEST_ROUTES === "1",
   noticeFile: process.env.LARKLY_NOTICE_FILE ? resolve(process.env.LARKLY_NOTICE_FILE) : null,
+  otpLimits: clientRequestsPerWindow === undefined ? {} : { clientRequestsPerWindow },
 });
 const url = await host.listen(port);
 process.stdout.write(`Larkly is running at ${url}\n`);

@@ -1,4 +1,5 @@
 import { randomInt, timingSafeEqual } from "node:crypto";
+import { createRateWindow } from "./rateWindow.ts";
 
 export interface OtpLimits {
   /** How long a code is good for. */
@@ -6,8 +7,12 @@ export interface OtpLimits {
   /** Codes one address may ask for within `windowMs`. */
   requestsPerWindow: number;
   windowMs: number;
-  /** Wrong tries before a code is thrown away. */
+  /** Wrong codes before a code is thrown away. */
   attempts: number;
+  /** Codes one client (remote address) may ask for within `windowMs`, for any addresses. */
+  clientRequestsPerWindow: number;
+  /** Verifications with a signature that does not hold one client may send within `windowMs`. */
+  badSignaturesPerWindow: number;
 }
 
 export const DEFAULT_OTP_LIMITS: OtpLimits = {
@@ -15,6 +20,8 @@ export const DEFAULT_OTP_LIMITS: OtpLimits = {
   requestsPerWindow: 3,
   windowMs: 10 * 60_000,
   attempts: 5,
+  clientRequestsPerWindow: 10,
+  badSignaturesPerWindow: 10,
 };
 
 export type Issue = { kind: "issued"; code: string } | { kind: "rate-limited" };
@@ -23,17 +30,13 @@ export type Check = "ok" | "wrong" | "none";
 /** One pending code per account; a new one replaces the old. Codes are single use. */
 export interface OtpCodes {
   issue(account: string): Issue;
-  /** Whether a live code is pending, without spending a try. */
-  pending(account: string): boolean;
   /** Spends the code on success, a try on failure. */
   check(account: string, code: string): Check;
-  /** Counts a failed try against the pending code (a bad signature with it, say). */
-  fail(account: string): void;
 }
 
 export function createOtpCodes(limits: OtpLimits, now: () => number): OtpCodes {
   const codes = new Map<string, { code: string; expiresAt: number; triesLeft: number }>();
-  const requests = new Map<string, number[]>();
+  const requests = createRateWindow(limits.requestsPerWindow, limits.windowMs, now);
 
   const live = (account: string) => {
     const entry = codes.get(account);
@@ -42,26 +45,13 @@ export function createOtpCodes(limits: OtpLimits, now: () => number): OtpCodes {
     return null;
   };
 
-  const fail = (account: string) => {
-    const entry = live(account);
-    if (!entry) return;
-    entry.triesLeft -= 1;
-    if (entry.triesLeft <= 0) codes.delete(account);
-  };
-
   return {
     issue(account) {
-      const recent = (requests.get(account) ?? []).filter((at) => at > now() - limits.windowMs);
-      if (recent.length >= limits.requestsPerWindow) {
-        requests.set(account, recent);
-        return { kind: "rate-limited" };
-      }
-      requests.set(account, [...recent, now()]);
+      if (!requests.take(account)) return { kind: "rate-limited" };
       const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
       codes.set(account, { code, expiresAt: now() + limits.ttlMs, triesLeft: limits.attempts });
       return { kind: "issued", code };
     },
-    pending: (account) => live(account) !== null,
     check(account, code) {
       const entry = live(account);
       if (!entry) return "none";
@@ -71,9 +61,9 @@ export function createOtpCodes(limits: OtpLimits, now: () => number): OtpCodes {
         codes.delete(account);
         return "ok";
       }
-      fail(account);
+      entry.triesLeft -= 1;
+      if (entry.triesLeft <= 0) codes.delete(account);
       return "wrong";
     },
-    fail,
   };
 }

@@ -6,6 +6,7 @@ import { registerAll } from "./registerAll.ts";
 let host: Host;
 let base: string;
 const log: string[] = [];
+const JSON_TYPE = { "content-type": "application/json" };
 
 beforeAll(async () => {
   host = createHost({ staticDir: null, allowedOrigins: [] });
@@ -28,6 +29,7 @@ describe("the stand-in API outside test mode", () => {
   it("delivers a code to the log only", async () => {
     const res = await fetch(`${base}/auth/otp/request`, {
       method: "POST",
+      headers: JSON_TYPE,
       body: JSON.stringify({ channel: "email", address: "ana@example.ro" }),
     });
     expect(res.status).toBe(200);
@@ -40,7 +42,11 @@ describe("the stand-in API outside test mode", () => {
     ["no address", { channel: "email" }],
     ["an address without @", { channel: "email", address: "ana.example.ro" }],
   ])("refuses a code request with %s", async (_case, body) => {
-    const res = await fetch(`${base}/auth/otp/request`, { method: "POST", body: JSON.stringify(body) });
+    const res = await fetch(`${base}/auth/otp/request`, {
+      method: "POST",
+      headers: JSON_TYPE,
+      body: JSON.stringify(body),
+    });
     expect(res.status).toBe(400);
   });
 

@@ -3,6 +3,7 @@ import type { Host } from "./app.ts";
 import { registerAuthRoutes } from "./auth.ts";
 import { registerNoticeRoutes } from "./notice.ts";
 import { createOtpCodes, DEFAULT_OTP_LIMITS, type OtpLimits } from "./otpCodes.ts";
+import { createRateWindow } from "./rateWindow.ts";
 import { registerTermsRoutes } from "./terms.ts";
 import { createTestState, registerTestRoutes, scopedNotice } from "./testRoutes.ts";
 
@@ -25,13 +26,18 @@ export const CURRENT_TERMS = "2026-10-07.1";
 export function registerAll(host: Host, options: ApiOptions): void {
   const now = options.now ?? Date.now;
   const accounts = createAccountStore();
-  const codes = createOtpCodes({ ...DEFAULT_OTP_LIMITS, ...options.otpLimits }, now);
+  const limits = { ...DEFAULT_OTP_LIMITS, ...options.otpLimits };
+  const codes = createOtpCodes(limits, now);
   const test = options.testRoutes ? createTestState() : null;
   const termsVersion = options.termsVersion ?? CURRENT_TERMS;
 
   registerAuthRoutes(host.router, {
     accounts,
     codes,
+    clients: {
+      codeRequests: createRateWindow(limits.clientRequestsPerWindow, limits.windowMs, now),
+      badSignatures: createRateWindow(limits.badSignaturesPerWindow, limits.windowMs, now),
+    },
     deliver(address, code) {
       options.log(`sign-in code for ${address}: ${code}`);
       test?.outbox.set(accountKey(address), code);

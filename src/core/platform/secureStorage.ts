@@ -85,9 +85,11 @@ function isValueKey(value: unknown): value is CryptoKey {
 
 /**
  * The browser build's secure storage. Each value is sealed with AES-256-GCM under one key
- * that WebCrypto made non-extractable: script on the page can use it but never read it
- * out, so an injected script cannot carry the secrets away to use elsewhere. The key sits
- * in the same IndexedDB, so this does not hold against someone who copies the browser
+ * that WebCrypto made non-extractable, so its bytes never leave the browser. That does not
+ * keep the secrets from a script running on the origin: it can ask this store, or the key,
+ * to open every value and send the plain text away. The page's Content-Security-Policy
+ * (no inline or foreign scripts, connections only to the app's own hosts) is the guard
+ * against that, not the key. The key sits in the same IndexedDB, so this does not hold against someone who copies the browser
  * profile; the phone build has the keystore for that. The key name is bound as
  * additional data, so a sealed value copied under another key fails to open instead of
  * answering for it.

@@ -1,0 +1,43 @@
+import { describe, expect, it } from "vitest";
+import { contentSecurityPolicy } from "./contentSecurityPolicy";
+
+const directive = (policy: string, name: string) =>
+  policy
+    .split("; ")
+    .find((d) => d.startsWith(`${name} `))
+    ?.split(" ")
+    .slice(1);
+
+describe("contentSecurityPolicy", () => {
+  it.each([
+    ["production, API on the page's origin", "production", "", ["'self'"]],
+    [
+      "production, API elsewhere",
+      "production",
+      "https://api.larkly.app/v1",
+      ["'self'", "https://api.larkly.app"],
+    ],
+    ["e2e", "e2e", "", ["'self'", "http://127.0.0.1:*", "ws://127.0.0.1:*"]],
+    ["development", "development", "", ["'self'", "http://127.0.0.1:*", "ws://127.0.0.1:*"]],
+  ])("%s connects only to its own hosts", (_, mode, apiBase, connect) => {
+    expect(directive(contentSecurityPolicy({ mode, apiBase }), "connect-src")).toEqual(connect);
+  });
+
+  it.each(["production", "android", "e2e", "development"])(
+    "%s lets no other web origin in and no inline script",
+    (mode) => {
+      const policy = contentSecurityPolicy({ mode, apiBase: "" });
+      for (const name of ["default-src", "script-src", "img-src", "worker-src", "font-src", "style-src"]) {
+        expect(directive(policy, name)?.filter((s) => /^(https?|wss?):/.test(s))).toEqual([]);
+      }
+      expect(directive(policy, "script-src")).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+      expect(directive(policy, "object-src")).toEqual(["'none'"]);
+    },
+  );
+
+  it("refuses an API base that is no URL", () => {
+    expect(() => contentSecurityPolicy({ mode: "production", apiBase: "api.larkly.app" })).toThrow(
+      /LARKLY_API_BASE/,
+    );
+  });
+});

@@ -1,0 +1,42 @@
+/**
+ * The page's Content-Security-Policy, written into index.html by the build. Every web
+ * origin the page may reach is listed, so a script that gets onto the page cannot send the
+ * book anywhere else: the secure store's wrapping key is usable by any script on the
+ * origin, so this policy, not the key, keeps the data in.
+ */
+export interface PolicyOptions {
+  /** Vite's mode: only "development" and "e2e" also reach loopback hosts ("production", "android"…). */
+  mode: string;
+  /** LARKLY_API_BASE: empty means the API is on the page's own origin. */
+  apiBase: string;
+}
+
+// Ionic sets styles inline on its elements; scripts never run inline. The database engine
+// compiles WebAssembly, and the SQLite pool starts its workers from blob: URLs.
+const FIXED: [string, string[]][] = [
+  ["default-src", ["'self'"]],
+  ["script-src", ["'self'", "'wasm-unsafe-eval'"]],
+  ["style-src", ["'self'", "'unsafe-inline'"]],
+  ["img-src", ["'self'", "data:", "blob:"]],
+  ["worker-src", ["'self'", "blob:"]],
+  ["font-src", ["'self'", "data:"]],
+  ["object-src", ["'none'"]],
+  ["base-uri", ["'self'"]],
+  ["form-action", ["'self'"]],
+];
+
+// The stand-in host, Vite's reload socket and the tests' probes listen on loopback ports;
+// any other mode builds a bundle that reaches users, where loopback is someone else's.
+const LOOPBACK = ["http://127.0.0.1:*", "ws://127.0.0.1:*"];
+const LOCAL_MODES = new Set(["development", "e2e"]);
+
+export function contentSecurityPolicy({ mode, apiBase }: PolicyOptions): string {
+  const connect = ["'self'"];
+  if (apiBase !== "") {
+    if (!URL.canParse(apiBase)) throw new Error(`LARKLY_API_BASE is no URL: ${apiBase}`);
+    connect.push(new URL(apiBase).origin);
+  }
+  if (LOCAL_MODES.has(mode)) connect.push(...LOOPBACK);
+  const directives: [string, string[]][] = [...FIXED, ["connect-src", connect]];
+  return directives.map(([name, sources]) => `${name} ${sources.join(" ")}`).join("; ");
+}
