@@ -41,6 +41,15 @@ function hangFirstRead(world: World, name: string): Promise<void> {
 }
 
 describe("start-up", () => {
+  it("deletes the clear CSV export and the backup copies an earlier run left for its shares", async () => {
+    const world = makeWorld();
+    await world.files.writeBytes("temporary/larkly-clients.csv", new TextEncoder().encode("Ana,Popescu"));
+    await world.files.writeBytes("temporary/larkly-backup-1.larkly", new Uint8Array(8));
+    await run(world);
+    expect(await world.files.list("temporary")).toEqual([]);
+    expect(world.rendered).toHaveLength(1);
+  });
+
   it("on a new phone mints the key and seeds, opens an empty database and reports the first run not done", async () => {
     const world = makeWorld();
     await run(world);

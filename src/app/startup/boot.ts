@@ -16,6 +16,7 @@ export interface StartupDatabase {
   readonly settings: SettingsStore;
 }
 
+import { clearLeftoverExports } from "./clearLeftoverExports";
 import { createErrorHook, type ErrorHook, type PreviousErrorReporting } from "./errorHook";
 import type { GuardedScope } from "./guardedScope";
 
@@ -88,6 +89,7 @@ export async function boot<D extends StartupDatabase>(
     previous: deps.previousErrorReporting,
     markRecorded: scope.markRecorded,
   });
+  await clearLeftoverExports(deps.files, (error) => crashLog.record(error));
 
   const { secureStore } = deps;
   const keyStore = createKeyStore({

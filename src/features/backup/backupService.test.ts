@@ -24,16 +24,22 @@ describe("BackupService.exportBackup", () => {
     expect(clear.secure.db_key).toBe(await phone.store.read("db_key"));
   });
 
-  it("carries the session and flight key when present, and leaves out an empty value", async () => {
-    const phone = await startPhone();
-    await phone.store.write("session_token", "s");
-    await phone.store.write("flight_api_key", "");
-    await phone.backup.exportBackup(PASSWORD);
-    const clear = JSON.parse(
-      new TextDecoder().decode(await decryptBackup(sealing, PASSWORD, await lastSharedFile(phone))),
-    );
-    expect(Object.keys(clear.secure)).toEqual(["db_key", "ed25519_seed", "x25519_seed", "session_token"]);
-  });
+  it.each([
+    ["a flight key that is present", "f", ["db_key", "ed25519_seed", "x25519_seed", "flight_api_key"]],
+    ["an empty flight key", "", ["db_key", "ed25519_seed", "x25519_seed"]],
+  ])(
+    "never carries the working session, and carries %s only when it has a value",
+    async (_, flight, keys) => {
+      const phone = await startPhone();
+      await phone.store.write("session_token", "a working session");
+      await phone.store.write("flight_api_key", flight);
+      await phone.backup.exportBackup(PASSWORD);
+      const clear = JSON.parse(
+        new TextDecoder().decode(await decryptBackup(sealing, PASSWORD, await lastSharedFile(phone))),
+      );
+      expect(Object.keys(clear.secure)).toEqual(keys);
+    },
+  );
 
   it.each([
     ["shared", true],

@@ -1,5 +1,4 @@
-import { appDirectories } from "../../../core/platform/directories";
-import { type AppFiles, joinPath } from "../../../core/platform/files";
+import type { AppFiles } from "../../../core/platform/files";
 import type { SecureKeyValueStore } from "../../../core/platform/secureStorage";
 import type { ShareSheet } from "../../../core/platform/share";
 import { BackupCopyError } from "../errors";
@@ -7,16 +6,16 @@ import type { BackupSealing } from "../format/backupFile";
 import { makeBackupBytes } from "../format/makeBackupBytes";
 import { type OpenScratchDatabase, withScratchDatabase } from "../restore/scratchDatabase";
 import { verifyEncryptedDbHealthy } from "../restore/verifyEncryptedDb";
+import { backupFilePath } from "./backupFilePath";
 import type { DatabaseSnapshot } from "./databaseSnapshot";
 
-/** The secure keys a backup carries, in this order, each only when it holds at least one character. */
-export const BACKUP_SECURE_KEYS = [
-  "db_key",
-  "ed25519_seed",
-  "x25519_seed",
-  "session_token",
-  "flight_api_key",
-] as const;
+/**
+ * The secure keys a backup carries, in this order, each only when it holds at least one
+ * character. Not the session token: a restore never writes it back, and a working token in
+ * a file that is handed to other apps would sign its holder in. Left out is the form a
+ * signed-out phone's backup has, which every reader accepts.
+ */
+export const BACKUP_SECURE_KEYS = ["db_key", "ed25519_seed", "x25519_seed", "flight_api_key"] as const;
 
 export const BACKUP_MIME_TYPE = "application/octet-stream";
 
@@ -35,7 +34,8 @@ const COPY = "/backup-check.db";
 /**
  * Seals the database and the secrets under the password into a file in the temporary
  * directory and offers it to the share sheet. True when the file was handed on; false
- * when the sheet was dismissed or could not be shown (the file stays behind either way).
+ * when the sheet was dismissed or could not be shown (the file stays behind either way,
+ * until the next start deletes it).
  * Failures of the database, secure storage, files or sealing are thrown.
  */
 export async function exportBackup(deps: ExportBackupDeps, password: string): Promise<boolean> {
@@ -56,7 +56,7 @@ export async function exportBackup(deps: ExportBackupDeps, password: string): Pr
   if (!sound) throw new BackupCopyError();
 
   const sealed = await makeBackupBytes(deps.sealing, password, secure, db);
-  const path = joinPath(appDirectories.temporary, `larkly-backup-${deps.now()}.larkly`);
+  const path = backupFilePath(deps.now());
   await deps.files.writeBytes(path, sealed);
 
   const result = await deps.share.share({ files: [{ path, mimeType: BACKUP_MIME_TYPE }] });

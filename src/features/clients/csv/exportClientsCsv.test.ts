@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { Client } from "../../../core/db/tables/clients";
 import { createMemoryFiles } from "../../../core/platform/files";
 import { withContacts } from "../clients.fixtures";
-import { EXPORT_PATH, exportClientsCsv } from "./exportClientsCsv";
+import { EXPORT_PATH } from "./csvExportPath";
+import { exportClientsCsv } from "./exportClientsCsv";
 
 const book = (clients: Client[]) => ({ all: async () => clients });
 

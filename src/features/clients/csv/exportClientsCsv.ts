@@ -1,10 +1,7 @@
-import { appDirectories } from "../../../core/platform/directories";
-import { type AppFiles, joinPath } from "../../../core/platform/files";
+import type { AppFiles } from "../../../core/platform/files";
 import type { ClientRepository } from "../repository";
 import { clientsToCsv, clientsToRows } from "./clientsToCsv";
-
-/** Replaced at every export and never deleted; the share sheet hands it on. */
-export const EXPORT_PATH = joinPath(appDirectories.temporary, "larkly-clients.csv");
+import { EXPORT_PATH } from "./csvExportPath";
 
 export type CsvExportOutcome =
   { readonly kind: "empty" } | { readonly kind: "written"; readonly path: string };

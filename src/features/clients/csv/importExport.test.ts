@@ -8,7 +8,8 @@ import { openBook, openRepository } from "../repository.fixtures";
 import { stringList } from "../stringList";
 import { commitCsvImport } from "./commitCsvImport";
 import { randomExportableClient, seededRandom } from "./csv.fixtures";
-import { EXPORT_PATH, exportClientsCsv } from "./exportClientsCsv";
+import { EXPORT_PATH } from "./csvExportPath";
+import { exportClientsCsv } from "./exportClientsCsv";
 import { prepareCsvImport } from "./prepareCsvImport";
 
 /** What survives an export: names, the first phone and e-mail, the tags and the notes. */
