@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { testFilePicker } from "../../core/platform/filePicker";
 import { BackupError, RestoreError } from "./errors";
+import { MAX_BACKUP_LENGTH } from "./format/backupFile";
 import { type RestoreFlowDeps, runRestoreFlow } from "./runRestoreFlow";
 
 function flow(
@@ -8,7 +9,7 @@ function flow(
 ) {
   const picker = testFilePicker();
   picker.offer("backup.larkly", new Uint8Array([1, 2, 3]));
-  const seen = { staged: [] as [string, number[]][], failures: 0, closingDialogs: 0, asked: 0 };
+  const seen = { staged: [] as [string, number[]][], failures: 0, tooLarge: 0, closingDialogs: 0, asked: 0 };
   const deps: RestoreFlowDeps = {
     filePicker: picker,
     backup: {
@@ -24,6 +25,9 @@ function flow(
     },
     showFailure: () => {
       seen.failures++;
+    },
+    showTooLarge: () => {
+      seen.tooLarge++;
     },
     showRestartToFinish: async () => {
       seen.closingDialogs++;
@@ -62,6 +66,30 @@ describe("runRestoreFlow", () => {
     expect(await runRestoreFlow(deps)).toBe(false);
     expect(seen.failures).toBe(1);
     expect(seen.closingDialogs).toBe(0);
+  });
+
+  it.each([
+    ["one byte over the largest backup this app can write", MAX_BACKUP_LENGTH + 1, 1, 0],
+    ["a gibibyte", 2 ** 30, 1, 0],
+    ["exactly the largest backup", MAX_BACKUP_LENGTH, 0, 1],
+  ])("judges a file of %s by its stated size before reading it", async (_, size, refused, read) => {
+    let reads = 0;
+    const { deps, seen } = flow({
+      filePicker: {
+        pickFile: async () => ({
+          name: "big.larkly",
+          size,
+          read: async () => {
+            reads++;
+            return new Uint8Array([1]);
+          },
+        }),
+      },
+    });
+    await runRestoreFlow(deps);
+    expect([seen.tooLarge, reads]).toEqual([refused, read]);
+    expect(seen.asked).toBe(read);
+    expect(seen.failures).toBe(0);
   });
 
   it("passes on a failure that is neither", async () => {

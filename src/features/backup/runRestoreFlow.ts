@@ -1,6 +1,7 @@
 import type { FilePicker } from "../../core/platform/filePicker";
 import type { BackupService } from "./backupService";
 import { BackupError, RestoreError } from "./errors";
+import { MAX_BACKUP_LENGTH } from "./format/backupFile";
 
 /** What the flow asks of the screen it was started from; the texts are bound when it starts. */
 export interface RestoreFlowDeps {
@@ -12,6 +13,8 @@ export interface RestoreFlowDeps {
   askPassword(): Promise<string | null>;
   /** The one snack bar for every backup or restore failure. */
   showFailure(): void;
+  /** The snack bar for a file too large to be any backup, refused before it is read. */
+  showTooLarge(): void;
   /** The closing dialog; resolves when it has closed. */
   showRestartToFinish(): Promise<void>;
 }
@@ -25,6 +28,10 @@ export interface RestoreFlowDeps {
 export async function runRestoreFlow(deps: RestoreFlowDeps): Promise<boolean> {
   const file = await deps.filePicker.pickFile();
   if (!file || !deps.isMounted()) return false;
+  if (file.size > MAX_BACKUP_LENGTH) {
+    deps.showTooLarge();
+    return false;
+  }
   const bytes = await file.read();
   if (!deps.isMounted()) return false;
   const password = await deps.askPassword();

@@ -28,6 +28,9 @@ export function useRestoreFlow(isMounted: () => boolean): () => Promise<boolean>
         showFailure: () => {
           snack(t.restore_failed).catch(() => undefined);
         },
+        showTooLarge: () => {
+          snack(t.restore_tooLarge).catch(() => undefined);
+        },
         showRestartToFinish: () => dialogs.showRestartToFinish(() => appExit.exit()),
       }),
     [filePicker, backup, isMounted, dialogs, snack, t, appExit],
