@@ -390,6 +390,7 @@ async function render(values: StartupValues<AppDatabase>): Promise<void> {
           host,
           database: values.database,
           secureStore: values.secureStore,
+          keys: values.keyStore,
           files: platform.files,
           share: platform.share,
         });

@@ -1,3 +1,4 @@
+import { KEY_STORE_KEYS } from "../../../core/keys/keyStore";
 import { appDirectories } from "../../../core/platform/directories";
 import { type AppFiles, joinPath } from "../../../core/platform/files";
 import type { SecureKeyValueStore } from "../../../core/platform/secureStorage";
@@ -11,9 +12,9 @@ import type { DatabaseSnapshot } from "./databaseSnapshot";
 
 /** The secure keys a backup carries, in this order, each only when it holds at least one character. */
 export const BACKUP_SECURE_KEYS = [
-  "db_key",
-  "ed25519_seed",
-  "x25519_seed",
+  KEY_STORE_KEYS.dbKey,
+  KEY_STORE_KEYS.ed25519Seed,
+  KEY_STORE_KEYS.x25519Seed,
   "session_token",
   "flight_api_key",
 ] as const;
@@ -51,7 +52,7 @@ export async function exportBackup(deps: ExportBackupDeps, password: string): Pr
   // sealed: a backup that cannot be restored must not be reported as made.
   const sound = await withScratchDatabase(deps.openScratch, async (scratch) => {
     await scratch.files.write(COPY, db);
-    return verifyEncryptedDbHealthy(scratch, COPY, secure.get("db_key") ?? "");
+    return verifyEncryptedDbHealthy(scratch, COPY, secure.get(KEY_STORE_KEYS.dbKey) ?? "");
   });
   if (!sound) throw new BackupCopyError();
 
