@@ -17,9 +17,25 @@ export interface Timers {
   now(): number;
 }
 
+// The platform's timers take at most a signed 32-bit delay and fire at once for a longer
+// one; a longer wait is made of steps no longer than this.
+const LONGEST_STEP_MS = 0x7fff_ffff;
+
+type PlatformHandle = ReturnType<typeof globalThis.setTimeout>;
+
 export const realTimers: Timers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms) as unknown as TimerHandle,
-  clearTimeout: (handle) =>
-    globalThis.clearTimeout(handle as unknown as ReturnType<typeof globalThis.setTimeout>),
+  setTimeout(callback, ms) {
+    const timer: { step: PlatformHandle | null } = { step: null };
+    const wait = (left: number) => {
+      const step = Math.min(left, LONGEST_STEP_MS);
+      timer.step = globalThis.setTimeout(() => (left > step ? wait(left - step) : callback()), step);
+    };
+    wait(Number.isFinite(ms) ? Math.max(0, ms) : 0);
+    return timer as unknown as TimerHandle;
+  },
+  clearTimeout(handle) {
+    const timer = handle as unknown as { step: PlatformHandle | null } | null;
+    if (timer?.step != null) globalThis.clearTimeout(timer.step);
+  },
   now: () => Date.now(),
 };

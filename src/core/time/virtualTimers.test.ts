@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { realTimers } from "./timers";
 import { createVirtualTimers } from "./virtualTimers";
 
@@ -97,12 +97,35 @@ describe("virtual timers", () => {
 });
 
 describe("real timers", () => {
-  it("call back after the delay, unless cleared", async () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("call back after the delay, unless cleared", () => {
+    vi.useFakeTimers();
     const fired: string[] = [];
-    const cleared = realTimers.setTimeout(() => fired.push("cleared"), 0);
+    const cleared = realTimers.setTimeout(() => fired.push("cleared"), 10);
+    realTimers.setTimeout(() => fired.push("kept"), 10);
     realTimers.clearTimeout(cleared);
-    await new Promise<void>((resolve) => realTimers.setTimeout(resolve, 1));
+    vi.advanceTimersByTime(9);
     expect(fired).toEqual([]);
-    expect(Math.abs(realTimers.now() - Date.now())).toBeLessThan(1_000);
+    vi.advanceTimersByTime(1);
+    expect(fired).toEqual(["kept"]);
+  });
+
+  it("wait out a delay beyond the platform's 32-bit limit instead of firing at once", () => {
+    vi.useFakeTimers();
+    const limit = 0x7fff_ffff;
+    const fired: string[] = [];
+    realTimers.setTimeout(() => fired.push("long"), limit + 10);
+    const cleared = realTimers.setTimeout(() => fired.push("cleared mid-way"), limit + 10);
+    vi.advanceTimersByTime(limit);
+    realTimers.clearTimeout(cleared);
+    expect(fired).toEqual([]);
+    vi.advanceTimersByTime(10);
+    expect(fired).toEqual(["long"]);
+  });
+
+  it("read the system clock", () => {
+    vi.useFakeTimers({ now: 1_767_000_000_000 });
+    expect(realTimers.now()).toBe(1_767_000_000_000);
   });
 });
