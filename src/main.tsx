@@ -113,6 +113,7 @@ import { capacitorUrlLauncher, type UrlLauncher, webUrlLauncher } from "./core/p
 import { webFiles } from "./core/platform/webFiles";
 import { webLocalNotifications } from "./core/platform/webLocalNotifications";
 import { createContainer, override } from "./core/providers/container";
+import { realTimers } from "./core/time/timers";
 import { lazyBackupService } from "./features/backup/lazyBackupService";
 import { appExitProvider, backupServiceProvider, filePickerProvider } from "./features/backup/providers";
 import { createClientRepository } from "./features/clients/createClientRepository";
@@ -333,10 +334,7 @@ const deps: BootDeps<AppDatabase> = {
   files: platform.files,
   secureStore: platform.secureStore,
   now: () => new Date(),
-  timers: {
-    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
-    clearTimeout: (h) => window.clearTimeout(h as number),
-  },
+  timers: realTimers,
   supportAddress: __LARKLY_SUPPORT_ADDRESS__,
   previousErrorReporting: reactReporting,
   ...database,
@@ -390,6 +388,7 @@ async function render(values: StartupValues<AppDatabase>): Promise<void> {
           host,
           database: values.database,
           secureStore: values.secureStore,
+          keys: values.keyStore,
           files: platform.files,
           share: platform.share,
         });

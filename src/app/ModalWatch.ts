@@ -1,3 +1,5 @@
+import { createEventStream } from "../core/events/eventStream";
+
 /**
  * Which dialogs and sheets are open anywhere in the app, so that a launch-time dialog
  * never lands on top of one, and whether a page is hidden behind another page. It is fed
@@ -38,10 +40,8 @@ export function createModalWatch(options: ModalWatchOptions): ModalWatch {
   const open = new Set<Element>();
   // In the order they were presented: a later one covers the earlier ones.
   let layers: Element[] = [];
-  const listeners = new Set<() => void>();
-  const changed = () => {
-    for (const listener of [...listeners]) listener();
-  };
+  const changes = createEventStream();
+  const changed = () => changes.emit();
 
   const opened = (event: Event) => {
     const overlay = targetOf(event);
@@ -87,10 +87,7 @@ export function createModalWatch(options: ModalWatchOptions): ModalWatch {
       return layers.length > (own === null ? 0 : layers.indexOf(own) + 1);
     },
 
-    onChange(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onChange: (listener) => changes.subscribe(listener),
 
     attach(doc) {
       const bindings: [string, (event: Event) => void][] = [

@@ -1,4 +1,4 @@
-import { createObservableValue, type ObservableValue } from "../../core/locale/observableValue";
+import { createObservableValue, type ObservableValue } from "../../core/events/observableValue";
 
 /**
  * The class of the full-screen layer each page of the root stack is drawn in, by which

@@ -1,4 +1,4 @@
-import { canReachByPhone } from "../../core/handoff/phoneRules";
+import { canReachByPhone } from "../../core/phone/phoneRules";
 import { shareDraftFromText } from "../../core/text/shareDraftFromText";
 import { decodeCardLink } from "../../features/circle/decodeCardLink";
 import { decodeInviteLink } from "../../features/circle/decodeInviteLink";

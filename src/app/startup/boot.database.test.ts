@@ -3,9 +3,9 @@ import type { AppDatabase } from "../../core/db/appDatabase";
 import { databaseFile } from "../../core/db/openAppDatabase";
 import { createMemoryDatabaseHost, type MemoryDatabaseHost } from "../../core/db/testing/memoryDatabaseHost";
 import { createCrashLog } from "../../core/diagnostics/crashLog";
-import { manualTimers } from "../../core/http/timers.fixtures";
 import { createMemoryFiles } from "../../core/platform/files";
 import { memorySecureStorage } from "../../core/platform/secureStorage";
+import { createVirtualTimers } from "../../core/time/virtualTimers";
 import { type BootDeps, type StartupValues, startApp } from "./boot";
 import { databaseBootDeps } from "./databaseBootDeps";
 import { createGuardedScope } from "./guardedScope";
@@ -22,7 +22,7 @@ async function start(host: MemoryDatabaseHost, secrets = memorySecureStorage()) 
     files,
     secureStore: secrets,
     now: () => new Date(AT),
-    timers: manualTimers(),
+    timers: createVirtualTimers(),
     supportAddress: "help@larkly.test",
     previousErrorReporting: null,
     ...databaseBootDeps(host, { nowMs: () => AT, statementWaitLimitMs: 5000 }),

@@ -1,9 +1,9 @@
 /** A fake world for start-up: memory files, secure storage and settings, with calls logged in order. */
 import { memorySettingsStore, type SettingsStore } from "../../core/db/settingsStore";
 import { createCrashLog } from "../../core/diagnostics/crashLog";
-import { manualTimers } from "../../core/http/timers.fixtures";
 import { createMemoryFiles } from "../../core/platform/files";
 import { memorySecureStorage } from "../../core/platform/secureStorage";
+import { createVirtualTimers } from "../../core/time/virtualTimers";
 import type { BootDeps, StartupDatabase, StartupValues } from "./boot";
 
 export const T0 = new Date(Date.UTC(2026, 2, 5, 14, 7, 9, 123));
@@ -30,7 +30,7 @@ export function makeWorld(
   const settings: SettingsStore = memorySettingsStore(options.settings);
   const calls: string[] = [];
   // Secure storage answers at once here; a test that makes it hang expires the bound itself.
-  const timers = manualTimers();
+  const timers = createVirtualTimers();
   const rendered: StartupValues<FakeDatabase>[] = [];
   // Deterministic bytes, so a minted key is recognisable: every byte 0x11.
   const randomBytes = (n: number) => new Uint8Array(n).fill(0x11);

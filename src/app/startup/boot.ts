@@ -1,7 +1,6 @@
 import { loadSavedThemeMode, type ThemeMode } from "../../core/appearance/themeMode";
 import type { SettingsStore } from "../../core/db/settingsStore";
 import { type CrashLog, createCrashLog } from "../../core/diagnostics/crashLog";
-import type { Timers } from "../../core/http/httpClient";
 import { DatabaseKeyLostException } from "../../core/keys/errors";
 import { createKeyStore, type KeyStore } from "../../core/keys/keyStore";
 import type { AppLocale } from "../../core/locale/appLocale";
@@ -10,6 +9,7 @@ import { boundedSecureStore } from "../../core/platform/boundedSecureStore";
 import { SecureStoreUnavailable } from "../../core/platform/errors";
 import { type AppFiles, joinPath } from "../../core/platform/files";
 import type { SecureKeyValueStore } from "../../core/platform/secureStorage";
+import type { Timers } from "../../core/time/timers";
 
 /** What start-up needs of the database: the settings table. */
 export interface StartupDatabase {

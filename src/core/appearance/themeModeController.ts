@@ -1,5 +1,5 @@
 import type { SettingsStore } from "../db/settingsStore";
-import { createObservableValue } from "../locale/observableValue";
+import { createObservableValue } from "../events/observableValue";
 import { THEME_MODE_SETTING, type ThemeMode } from "./themeMode";
 
 export interface ThemeModeController {

@@ -1,3 +1,4 @@
+import { createEventStream, reportListenerError } from "../events/eventStream";
 import {
   ConstraintError,
   DatabaseEngineError,
@@ -23,31 +24,17 @@ export interface EngineChannel {
 export function createChannel(
   deliver: (request: RequestOf<EngineOp>) => Promise<EngineReply>,
 ): EngineChannel {
-  const listeners = new Set<(tables: readonly string[]) => void>();
+  // A failing listener must not fail the write that committed; its error still reaches the
+  // global handler (and the crash log).
+  const commits = createEventStream<readonly string[]>({ onListenerError: reportListenerError });
   return {
     async call(request) {
       const reply = await deliver(request);
       if (!reply.ok) throw fromWireError(reply.error);
-      if (reply.committed) {
-        const tables = reply.committed;
-        for (const listener of listeners) {
-          try {
-            listener(tables);
-          } catch (error) {
-            // A failing listener must not fail the write that committed; the
-            // error still reaches the global handler (and the crash log).
-            queueMicrotask(() => {
-              throw error;
-            });
-          }
-        }
-      }
+      if (reply.committed) commits.emit(reply.committed);
       return reply.value as EngineResults[(typeof request)["op"]];
     },
-    onCommitted(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onCommitted: (listener) => commits.subscribe(listener),
   };
 }
 

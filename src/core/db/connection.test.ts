@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { createVirtualTimers } from "../time/virtualTimers";
 import { TransactionClosedError, TransactionWaitError } from "./errors";
 import type { Executor } from "./executor";
 import { databaseFile, openAppDatabase } from "./openAppDatabase";
@@ -8,25 +9,6 @@ import {
   openMemoryAppDatabase,
   testDatabaseKey,
 } from "./testing/memoryDatabaseHost";
-import type { Timers } from "./transactionLock";
-
-/** Timers that fire only when the test says so. */
-function manualTimers() {
-  const armed = new Set<() => void>();
-  const timers: Timers = {
-    start(_ms, fire) {
-      armed.add(fire);
-      return () => armed.delete(fire);
-    },
-  };
-  return {
-    timers,
-    fireAll: () => {
-      for (const fire of [...armed]) fire();
-    },
-    armedCount: () => armed.size,
-  };
-}
 
 function gate() {
   let open = () => {};
@@ -121,15 +103,15 @@ describe("transactions", () => {
   });
 
   it("fail, rather than hang, a body that sends on the database instead of its tx", async () => {
-    const manual = manualTimers();
-    const { db } = await openMemoryAppDatabase({ timers: manual.timers });
+    const timers = createVirtualTimers();
+    const { db } = await openMemoryAppDatabase({ timers });
     await db.select(sql`SELECT 1`);
     const result = db.transaction(async (tx) => {
       await tx.execute(sql`INSERT INTO settings (key, value) VALUES ('a', '1')`);
       await db.execute(sql`INSERT INTO settings (key, value) VALUES ('b', '2')`);
     });
-    while (manual.armedCount() === 0) await new Promise((r) => setTimeout(r, 1));
-    manual.fireAll();
+    while (timers.pendingDelays().length === 0) await new Promise((r) => setTimeout(r, 1));
+    timers.expireAll();
     const error = await result.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransactionWaitError);
     expect((error as Error).message).toContain("send statements on its tx");

@@ -1,10 +1,11 @@
+import { realTimers, type Timers } from "../time/timers";
 import type { EngineChannel } from "./channel";
 import { DatabaseClosedError, InvalidValueError, TransactionClosedError } from "./errors";
 import type { Executor, SqlRow } from "./executor";
 import type { EngineOp, EngineResults, QueryResult, RequestOf } from "./protocol";
 import { schemaSql } from "./sql";
 import { checkSqlValue } from "./sqlValue";
-import { createTransactionLock, realTimers, type Timers } from "./transactionLock";
+import { createTransactionLock } from "./transactionLock";
 
 export interface ConnectionOptions {
   channel: EngineChannel;

@@ -1,7 +1,9 @@
+import { WorkerFailedError } from "../worker/errors";
+import { createWorkerClient, type RequestPort } from "../worker/workerClient";
 import { createChannel, type EngineChannel } from "./channel";
 import { createDatabaseFiles, type DatabaseFiles } from "./databaseFiles";
 import { DatabaseUnavailableError } from "./errors";
-import type { EngineReply, ReplyEnvelope } from "./protocol";
+import type { EngineReply, EngineRequest } from "./protocol";
 
 /** The database engine as the app sees it: the channel for statements and the files beside it. */
 export interface DatabaseHost {
@@ -14,43 +16,20 @@ export function createDatabaseHost(channel: EngineChannel): DatabaseHost {
 }
 
 /** The parts of a `Worker` the app uses. */
-export interface WorkerPort {
-  postMessage(message: unknown): void;
-  addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
-  addEventListener(type: "error", listener: (event: Event) => void): void;
-}
+export type WorkerPort = RequestPort<EngineRequest, EngineReply>;
+
+const WORKER_FAILED = "The database worker failed to load.";
 
 /**
  * Talks to the database worker (engine/dbWorker.ts). A worker that fails to
  * load fails every call, pending and later, with `DatabaseUnavailableError`.
  */
 export function connectDatabaseWorker(worker: WorkerPort): DatabaseHost {
-  const pending = new Map<number, (reply: EngineReply) => void>();
-  let nextId = 1;
-  let broken: string | null = null;
-
-  const failAll = (reason: string) => {
-    broken = reason;
-    const reply: EngineReply = { ok: false, error: { name: "DatabaseUnavailableError", message: reason } };
-    for (const resolve of pending.values()) resolve(reply);
-    pending.clear();
-  };
-
-  worker.addEventListener("message", (event) => {
-    const { id, reply } = event.data as ReplyEnvelope;
-    const resolve = pending.get(id);
-    pending.delete(id);
-    resolve?.(reply);
-  });
-  worker.addEventListener("error", () => failAll("The database worker failed to load."));
-
-  const channel = createChannel(async (request) => {
-    if (broken !== null) throw new DatabaseUnavailableError(broken);
-    const id = nextId++;
-    return new Promise<EngineReply>((resolve) => {
-      pending.set(id, resolve);
-      worker.postMessage({ id, request });
-    });
-  });
+  const client = createWorkerClient(worker, WORKER_FAILED);
+  const channel = createChannel((request) =>
+    client.request(request).catch((error: unknown) => {
+      throw error instanceof WorkerFailedError ? new DatabaseUnavailableError(WORKER_FAILED) : error;
+    }),
+  );
   return createDatabaseHost(channel);
 }

@@ -1,9 +1,9 @@
+import type { Timers } from "../time/timers";
 import { type AppDatabase, createAppDatabase } from "./appDatabase";
 import { createConnection } from "./connection";
 import type { DatabaseHost } from "./databaseHost";
 import { checkDatabaseKey } from "./engine/keyConnection";
 import { migrate } from "./migrations/migrate";
-import type { Timers } from "./transactionLock";
 
 /** Where the database lives in the engine's file system; the family's files sit beside it. */
 export const databaseFile = "/larkly.db";

@@ -1,16 +1,5 @@
+import { realTimers, type Timers } from "../time/timers";
 import { TransactionWaitError } from "./errors";
-
-export interface Timers {
-  /** Calls `fire` once after `ms`; the result cancels it. */
-  start(ms: number, fire: () => void): () => void;
-}
-
-export const realTimers: Timers = {
-  start(ms, fire) {
-    const handle = setTimeout(fire, ms);
-    return () => clearTimeout(handle);
-  },
-};
 
 /**
  * Who may use the connection. A transaction holds it; statements sent while
@@ -63,7 +52,7 @@ export function createTransactionLock(
       };
       queue.push(waiter);
       if (waitLimitMs !== null) {
-        cancel = timers.start(waitLimitMs, () => {
+        const timer = timers.setTimeout(() => {
           const at = queue.indexOf(waiter);
           if (at < 0) return;
           queue.splice(at, 1);
@@ -73,7 +62,8 @@ export function createTransactionLock(
                 "Inside a transaction body, send statements on its tx, not on the database.",
             ),
           );
-        });
+        }, waitLimitMs);
+        cancel = () => timers.clearTimeout(timer);
       }
     });
 

@@ -1,7 +1,7 @@
+import { validEmail, validPhone } from "../phone/phoneRules";
+import { whatsappDigits } from "../phone/whatsappDigits";
 import { percentEncode } from "../text/percentEncode";
 import type { Channel } from "./channel";
-import { validEmail, validPhone } from "./phoneRules";
-import { whatsappDigits } from "./whatsappDigits";
 
 export interface ChannelUriInput {
   channel: Channel;

@@ -1,5 +1,5 @@
+import { digitsOf } from "../phone/phoneRules";
 import type { Channel } from "./channel";
-import { digitsOf } from "./phoneRules";
 
 /**
  * SMS for North American numbers and for English-speaking owners' national numbers,

@@ -1,8 +1,8 @@
 import { deviceLanguagesProvider, localeControllerProvider, urlLauncherProvider } from "../../app/providers";
 import { resolveLanguage } from "../locale/resolveLanguage";
+import { defaultCountryCode } from "../phone/defaultCountryCode";
 import { clipboardProvider, shareSheetProvider } from "../platform/facilityProviders";
 import { overridableProvider, provider } from "../providers/container";
-import { defaultCountryCode } from "./defaultCountryCode";
 import { createHandoffService } from "./handoffService";
 
 /**

@@ -2,8 +2,8 @@ import { createServer, type Server } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createHost, type Host } from "../../../server/app";
 import { json } from "../../../server/http";
+import { createVirtualTimers } from "../time/virtualTimers";
 import { createHttpClient, type HttpRequest } from "./httpClient";
-import { manualTimers } from "./timers.fixtures";
 
 // The stand-in host answers the ordinary cases; a bare server beside it misbehaves on
 // purpose (a head that never comes, a body that stops half-way), which routes cannot do.
@@ -132,7 +132,7 @@ describe("HTTP helper limits", () => {
     ["no head in time is a head timeout", { headTimeoutMs: 7_000 }, [7_000]],
     ["the total limit also ends a silent request", { totalTimeoutMs: 9_000 }, [5_000, 9_000]],
   ] as const)("%s", async (_rule, extra, limits) => {
-    const timers = manualTimers();
+    const timers = createVirtualTimers();
     const client = createHttpClient({ fetch: (url, init) => fetch(url, init), timers });
     const sent = client.send(get(`${base}/silent`, extra));
     expect(timers.expireAll()).toEqual(limits);
@@ -141,9 +141,9 @@ describe("HTTP helper limits", () => {
 
   it.each([
     ["a body that stops coming is a body timeout", { bodyTimeoutMs: 7_000 }, [7_000]],
-    ["the total limit counts the body too", { totalTimeoutMs: 9_000 }, [9_000, 5_000]],
+    ["the total limit counts the body too", { totalTimeoutMs: 9_000 }, [5_000, 9_000]],
   ] as const)("%s", async (_rule, extra, limits) => {
-    const timers = manualTimers();
+    const timers = createVirtualTimers();
     let headIn: () => void = () => undefined;
     const head = new Promise<void>((resolve) => {
       headIn = resolve;

@@ -1,3 +1,4 @@
+import { realTimers, type Timers } from "../time/timers";
 import { readResponseBody } from "./readResponseBody";
 
 /** The platform's fetch (the browser's, Node's or a test's), handed in at start-up. */
@@ -45,20 +46,10 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpOutcome>;
 }
 
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 export interface HttpClientDeps {
   fetch: Fetch;
   timers?: Timers;
 }
-
-const realTimers: Timers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
-};
 
 export const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
 

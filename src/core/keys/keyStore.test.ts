@@ -253,38 +253,67 @@ describe("ensureDeviceKeySeeds", () => {
   });
 });
 
-describe("the process-wide chain", () => {
-  it("runs operations of different key stores one at a time, in call order", async () => {
+describe("storedDbKey", () => {
+  it.each([
+    ["none stored", {}, null],
+    ["a stored key", { db_key: VALID_KEY }, VALID_KEY],
+  ])("answers the stored key afresh, never making one: %s", async (_case, values, expected) => {
+    const { store, log } = makeFakeStore({ values });
+    const keys = createKeyStore({ store });
+    expect(await keys.storedDbKey()).toBe(expected);
+    expect(log).toEqual(["read db_key"]);
+  });
+
+  it("refuses a malformed stored key", async () => {
+    const { store } = makeFakeStore({ values: { db_key: VALID_KEY.toUpperCase() } });
+    await expect(createKeyStore({ store }).storedDbKey()).rejects.toBeInstanceOf(StateError);
+  });
+});
+
+describe("the store's chain", () => {
+  it("runs one store's operations one at a time, in call order", async () => {
+    let release = () => {};
+    const held = makeFakeStore({ holdReads: new Promise((r) => (release = r)) });
+    const keys = createKeyStore({ store: held.store });
+    const a = keys.getOrCreateDbKey(false);
+    const b = keys.getOrCreateDeviceKeys();
+
+    await settle();
+    expect(held.log).toEqual(["read db_key"]);
+
+    release();
+    await Promise.all([a, b]);
+    expect(held.log).toEqual([
+      "read db_key",
+      "write db_key",
+      "read ed25519_seed",
+      "write ed25519_seed",
+      "read x25519_seed",
+      "write x25519_seed",
+    ]);
+  });
+
+  it("leaves another store's operations free to run", async () => {
     const log: string[] = [];
     let release = () => {};
     const held = makeFakeStore({ log, label: "A", holdReads: new Promise((r) => (release = r)) });
     const other = makeFakeStore({ log, label: "B" });
     const a = createKeyStore({ store: held.store }).getOrCreateDbKey(false);
-    const b = createKeyStore({ store: other.store }).getOrCreateDeviceKeys();
-
-    await settle();
-    expect(log).toEqual(["A read db_key"]);
-
+    await expect(createKeyStore({ store: other.store }).getOrCreateDbKey(false)).resolves.toMatch(
+      /^[0-9a-f]{64}$/,
+    );
+    expect(log).toEqual(["A read db_key", "B read db_key", "B write db_key"]);
     release();
-    await Promise.all([a, b]);
-    expect(log).toEqual([
-      "A read db_key",
-      "A write db_key",
-      "B read ed25519_seed",
-      "B write ed25519_seed",
-      "B read x25519_seed",
-      "B write x25519_seed",
-    ]);
+    await a;
   });
 
   it("neither blocks nor fails the operation queued after a failed one", async () => {
-    const log: string[] = [];
-    const broken = makeFakeStore({ log, label: "A", failReads: true });
-    const working = makeFakeStore({ log, label: "B" });
-    const a = createKeyStore({ store: broken.store }).getOrCreateDbKey(false);
-    const b = createKeyStore({ store: working.store }).getOrCreateDbKey(false);
-    await expect(a).rejects.toThrow("keystore unavailable");
-    await expect(b).resolves.toMatch(/^[0-9a-f]{64}$/);
-    expect(log).toEqual(["A read db_key", "B read db_key", "B write db_key"]);
+    const { store, log } = makeFakeStore({ failReads: true });
+    const keys = createKeyStore({ store });
+    const failed = keys.getOrCreateDbKey(false);
+    const minted = keys.mintFreshDbKey();
+    await expect(failed).rejects.toThrow("keystore unavailable");
+    await expect(minted).resolves.toMatch(/^[0-9a-f]{64}$/);
+    expect(log).toEqual(["read db_key", "write db_key"]);
   });
 });

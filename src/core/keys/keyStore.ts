@@ -2,6 +2,7 @@ import { bytesToHex } from "@noble/hashes/utils.js";
 import { StateError } from "../errors";
 import type { SecureKeyValueStore } from "../platform/secureStorage";
 import { decodeBase64, encodeBase64 } from "../text/base64";
+import { type DatabaseKey, isDatabaseKey } from "./databaseKey";
 import type { DeviceKeys } from "./deviceKeys";
 import { DatabaseKeyLostException } from "./errors";
 import { SEED_LENGTH } from "./seedLength";
@@ -21,9 +22,14 @@ export interface KeyStore {
    * no key is stored but a database exists, and with `StateError` when the stored key is
    * malformed; neither writes anything.
    */
-  getOrCreateDbKey(databaseExists: boolean): Promise<string>;
+  getOrCreateDbKey(databaseExists: boolean): Promise<DatabaseKey>;
   /** Stores a new database key and makes it the answer of `getOrCreateDbKey` from then on. */
-  mintFreshDbKey(): Promise<string>;
+  mintFreshDbKey(): Promise<DatabaseKey>;
+  /**
+   * The database key as stored now, read afresh and never made: null when none is stored.
+   * Fails with `StateError` when the stored key is malformed.
+   */
+  storedDbKey(): Promise<DatabaseKey | null>;
   /**
    * The device key pairs, made from the stored seeds or from new ones on first use. Every
    * call answers the same object, or the same failure.
@@ -42,20 +48,21 @@ export interface KeyStoreDeps {
   randomBytes?: (length: number) => Uint8Array;
 }
 
-const HEX64 = /^[0-9a-f]{64}$/;
-
-// One chain for every key store of the process, so a read and the write that follows it
-// are never split by another key-store operation. It only orders: a failed step counts as
-// done, so whatever a previous test left behind cannot block or fail the next one.
-let gate: Promise<void> = Promise.resolve();
-
-function serialized<T>(operation: () => Promise<T>): Promise<T> {
-  const step = gate.then(operation);
-  gate = step.then(
-    () => undefined,
-    () => undefined,
-  );
-  return step;
+/**
+ * Runs operations one at a time in call order, so a read and the write that follows it are
+ * never split by another operation on the same store. It only orders: a failed step counts
+ * as done, so it neither blocks nor fails the next one.
+ */
+function createChain(): <T>(operation: () => Promise<T>) => Promise<T> {
+  let gate: Promise<void> = Promise.resolve();
+  return (operation) => {
+    const step = gate.then(operation);
+    gate = step.then(
+      () => undefined,
+      () => undefined,
+    );
+    return step;
+  };
 }
 
 const secureRandomBytes = (length: number) => crypto.getRandomValues(new Uint8Array(length));
@@ -63,25 +70,32 @@ const secureRandomBytes = (length: number) => crypto.getRandomValues(new Uint8Ar
 export function createKeyStore(deps: KeyStoreDeps): KeyStore {
   const { store } = deps;
   const randomBytes = deps.randomBytes ?? secureRandomBytes;
-  let dbKey: Promise<string> | null = null;
+  // One per store: the app makes one key store over its secure storage, and every reader
+  // and writer of these keys goes through it.
+  const serialized = createChain();
+  let dbKey: Promise<DatabaseKey> | null = null;
   let seeds: Promise<readonly [Uint8Array, Uint8Array]> | null = null;
   let deviceKeys: Promise<DeviceKeys> | null = null;
 
-  const mintAndStore = async (): Promise<string> => {
-    const key = bytesToHex(randomBytes(32));
+  const mintAndStore = async (): Promise<DatabaseKey> => {
+    const key = bytesToHex(randomBytes(32)) as DatabaseKey;
     await store.write(KEY_STORE_KEYS.dbKey, key);
     return key;
   };
 
-  const loadOrCreateDbKey = async (databaseExists: boolean): Promise<string> => {
+  const readDbKey = async (): Promise<DatabaseKey | null> => {
     const stored = await store.read(KEY_STORE_KEYS.dbKey);
     // Only an absent key is missing: an empty one was written by something and is corrupt.
-    if (stored === null) {
-      if (databaseExists) throw new DatabaseKeyLostException();
-      return mintAndStore();
-    }
-    if (!HEX64.test(stored)) throw new StateError("Stored database key is corrupt (not 64 hex chars).");
+    if (stored === null) return null;
+    if (!isDatabaseKey(stored)) throw new StateError("Stored database key is corrupt (not 64 hex chars).");
     return stored;
+  };
+
+  const loadOrCreateDbKey = async (databaseExists: boolean): Promise<DatabaseKey> => {
+    const stored = await readDbKey();
+    if (stored !== null) return stored;
+    if (databaseExists) throw new DatabaseKeyLostException();
+    return mintAndStore();
   };
 
   const getOrCreateSeed = (name: string): Promise<Uint8Array> =>
@@ -127,6 +141,7 @@ export function createKeyStore(deps: KeyStoreDeps): KeyStore {
       dbKey = serialized(mintAndStore);
       return dbKey;
     },
+    storedDbKey: () => serialized(readDbKey),
     getOrCreateDeviceKeys() {
       deviceKeys ??= loadOrCreateDeviceKeys();
       return deviceKeys;

@@ -1,7 +1,7 @@
 import type { SettingsStore } from "../db/settingsStore";
+import { createObservableValue } from "../events/observableValue";
 import { type AppLocale, toLanguageTag } from "./appLocale";
 import { LOCALE_SETTING } from "./loadSavedLocale";
-import { createObservableValue } from "./observableValue";
 
 /** The chosen language (null: the device's languages). */
 export interface LocaleController {

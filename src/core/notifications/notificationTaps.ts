@@ -1,3 +1,5 @@
+import { createEventStream } from "../events/eventStream";
+
 /**
  * The payloads of tapped notifications, for whoever listens now. A payload added while
  * nobody listens is lost; each listener present gets every payload.
@@ -10,25 +12,13 @@ export interface NotificationTaps {
 }
 
 export function createNotificationTaps(): NotificationTaps {
-  const listeners = new Set<(payload: string) => void>();
+  // A tap comes from the platform, which has nobody to tell about a listener's fault.
+  const taps = createEventStream<string>({ onListenerError: () => undefined });
   return {
-    listen(listener) {
-      // A wrapper per call, so the same function listening twice is two listeners.
-      const entry = (payload: string) => listener(payload);
-      listeners.add(entry);
-      return () => {
-        listeners.delete(entry);
-      };
-    },
+    listen: (listener) => taps.subscribe(listener),
     add(payload) {
       if (payload === null || payload === undefined || payload === "") return;
-      for (const listener of [...listeners]) {
-        try {
-          listener(payload);
-        } catch {
-          // One listener's fault must not keep the payload from the others.
-        }
-      }
+      taps.emit(payload);
     },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { manualTimers } from "../http/timers.fixtures";
+import { createVirtualTimers } from "../time/virtualTimers";
 import { boundedSecureStore } from "./boundedSecureStore";
 import { SecureStoreUnavailable } from "./errors";
 import { memorySecureStorage, type SecureKeyValueStore } from "./secureStorage";
@@ -8,7 +8,7 @@ const LIMIT = 15_000;
 const never = () => new Promise<never>(() => undefined);
 
 function setUp(store: SecureKeyValueStore = memorySecureStorage({ db_key: "k" })) {
-  const timers = manualTimers();
+  const timers = createVirtualTimers();
   return { timers, bounded: boundedSecureStore(store, { timers, limitMs: LIMIT }) };
 }
 

@@ -1,4 +1,4 @@
-import type { Timers } from "../http/httpClient";
+import type { Timers } from "../time/timers";
 import { SecureStoreUnavailable } from "./errors";
 import type { SecureKeyValueStore } from "./secureStorage";
 

@@ -1,5 +1,6 @@
 import type { AppState } from "@capacitor/app";
 import type { PluginListenerHandle } from "@capacitor/core";
+import { createEventStream } from "../events/eventStream";
 
 /** The app's foreground and background changes. */
 export interface AppLifecycle {
@@ -16,31 +17,17 @@ export interface AppLifecycle {
  */
 function lifecycleState(initial: boolean) {
   let active = initial;
-  const listeners = new Set<(active: boolean) => void>();
+  const changes = createEventStream<boolean>();
   return {
     lifecycle: {
       isActive: () => active,
-      onChange(listener: (active: boolean) => void) {
-        const own = (value: boolean) => listener(value);
-        listeners.add(own);
-        return () => {
-          listeners.delete(own);
-        };
-      },
+      onChange: (listener: (active: boolean) => void) => changes.subscribe(listener),
     } satisfies AppLifecycle,
-    listenerCount: () => listeners.size,
+    listenerCount: changes.listenerCount,
     set(next: boolean) {
       if (next === active) return;
       active = next;
-      const failures: unknown[] = [];
-      for (const listener of [...listeners]) {
-        try {
-          listener(next);
-        } catch (error) {
-          failures.push(error);
-        }
-      }
-      if (failures.length > 0) throw failures[0];
+      changes.emit(next);
     },
   };
 }

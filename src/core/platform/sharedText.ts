@@ -1,3 +1,5 @@
+import { createEventStream } from "../events/eventStream";
+
 /**
  * Text shared to the app from another app, through the Android host's "larkly/share"
  * layer: the text the app was started with, and each text shared while it runs. Texts
@@ -22,25 +24,9 @@ const usable = (value: unknown): string | null => {
   return t === "" ? null : t;
 };
 
-function broadcast() {
-  const listeners = new Set<(text: string) => void>();
-  return {
-    listen(listener: (text: string) => void) {
-      const entry = (text: string) => listener(text);
-      listeners.add(entry);
-      return () => {
-        listeners.delete(entry);
-      };
-    },
-    emit(text: string) {
-      for (const l of [...listeners]) l(text);
-    },
-  };
-}
-
 /** Over the host plugin. A host without the plugin means no start-up text and no later ones. */
 export function capacitorShareTarget(plugin: SharedTextPlugin): ShareTarget {
-  const stream = broadcast();
+  const stream = createEventStream<string>();
   plugin
     .addListener("sharedText", (event) => {
       const text = usable(event?.text);
@@ -55,7 +41,7 @@ export function capacitorShareTarget(plugin: SharedTextPlugin): ShareTarget {
         return null;
       }
     },
-    listen: stream.listen,
+    listen: stream.subscribe,
   };
 }
 
@@ -85,13 +71,13 @@ export interface TestShareTarget extends ShareTarget {
 }
 
 export function testShareTarget(initial: string | null = null): TestShareTarget {
-  const stream = broadcast();
+  const stream = createEventStream<string>();
   const me: TestShareTarget = {
     initial,
     async initialSharedText() {
       return usable(me.initial);
     },
-    listen: stream.listen,
+    listen: stream.subscribe,
     deliver(text) {
       const t = usable(text);
       if (t !== null) stream.emit(t);

@@ -1,5 +1,5 @@
+import { extractPhone } from "../phone/extractPhone";
 import { capSharedText } from "./capSharedText";
-import { extractPhone } from "./extractPhone";
 
 /** What a shared text offers a new client: the phone found in it and the capped text. */
 export interface ShareDraft {

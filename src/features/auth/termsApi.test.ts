@@ -2,11 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { json, type Reply } from "../../../server/http";
 import { createScriptedHost, type ScriptedHost } from "../../../server/scriptedHost";
 import { createHttpClient } from "../../core/http/httpClient";
-import { manualTimers } from "../../core/http/timers.fixtures";
+import { createVirtualTimers } from "../../core/time/virtualTimers";
 import { createHttpTermsApi } from "./termsApi";
 
 // A route that never answers runs out the client's limit when the test says so.
-const timers = manualTimers();
+const timers = createVirtualTimers();
 const http = createHttpClient({ fetch: (url, init) => fetch(url, init), timers });
 
 let host: ScriptedHost;

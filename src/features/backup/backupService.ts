@@ -1,3 +1,4 @@
+import type { KeyStore } from "../../core/keys/keyStore";
 import type { AppFiles } from "../../core/platform/files";
 import type { SecureKeyValueStore } from "../../core/platform/secureStorage";
 import type { ShareSheet } from "../../core/platform/share";
@@ -30,6 +31,8 @@ export interface BackupServiceDeps {
   /** The live database's name among them. */
   databaseFile: string;
   secureStore: SecureKeyValueStore;
+  /** This phone's key store, which answers the key a restored copy is re-keyed to. */
+  keys: Pick<KeyStore, "storedDbKey">;
   openScratch: OpenScratchDatabase;
   sealing: BackupSealing;
   /** The app's files, whose temporary directory receives the exported file. */
@@ -42,7 +45,7 @@ export function createBackupService(deps: BackupServiceDeps): BackupService {
   return {
     exportBackup: (password) => exportBackup(deps, password),
     async stageRestore(password, backup) {
-      const databaseKey = await deps.secureStore.read("db_key");
+      const databaseKey = await deps.keys.storedDbKey();
       if (databaseKey === null) throw new RestoreError("device key unavailable");
       await stageRestore(
         {

@@ -1,6 +1,7 @@
 import type { AppDatabase } from "../../core/db/appDatabase";
 import type { DatabaseHost } from "../../core/db/databaseHost";
 import { databaseFile } from "../../core/db/openAppDatabase";
+import type { KeyStore } from "../../core/keys/keyStore";
 import type { AppFiles } from "../../core/platform/files";
 import type { SecureKeyValueStore } from "../../core/platform/secureStorage";
 import type { ShareSheet } from "../../core/platform/share";
@@ -20,6 +21,7 @@ export function createAppBackupService(deps: {
   host: DatabaseHost;
   database: AppDatabase;
   secureStore: SecureKeyValueStore;
+  keys: KeyStore;
   files: AppFiles;
   share: ShareSheet;
 }): BackupService {
@@ -28,6 +30,7 @@ export function createAppBackupService(deps: {
     databaseFiles: deps.host.files,
     databaseFile,
     secureStore: deps.secureStore,
+    keys: deps.keys,
     openScratch: createBrowserScratchDatabase,
     sealing: {
       deriveKey: workerKeyDerivation(createBrowserKeyDerivationWorker),

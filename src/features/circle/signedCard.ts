@@ -1,4 +1,5 @@
 import { isJsonObject, JsonNumber, type JsonValue } from "../../core/text/exactJson";
+import { isHexKey } from "../../core/text/hex";
 
 /** A colleague's card as received: what they say about themselves, bound to their keys. */
 export interface PeerCard {
@@ -27,7 +28,6 @@ export class CardFormatError extends Error {
   override name = "CardFormatError";
 }
 
-const KEY_HEX = /^[0-9a-f]{64}$/;
 const SIG_HEX = /^[0-9a-f]{128}$/;
 
 const text = (value: JsonValue | undefined): string => (typeof value === "string" ? value : "");
@@ -43,12 +43,12 @@ function integer(value: JsonValue | undefined, absent: number, field: string): n
 function readCard(map: Readonly<Record<string, JsonValue>>): PeerCard {
   const pk = map.pk;
   if (typeof pk !== "string") throw new CardFormatError("card: pk missing or not a string");
-  if (!KEY_HEX.test(pk.toLowerCase())) throw new CardFormatError("card: pk is not a 32-byte hex key");
+  if (!isHexKey(pk.toLowerCase())) throw new CardFormatError("card: pk is not a 32-byte hex key");
   const name = map.name;
   if (typeof name !== "string") throw new CardFormatError("card: name missing or not a string");
   let ak: string | null = null;
   if (typeof map.ak === "string") {
-    if (!KEY_HEX.test(map.ak.toLowerCase())) throw new CardFormatError("card: ak is not a 32-byte hex key");
+    if (!isHexKey(map.ak.toLowerCase())) throw new CardFormatError("card: ak is not a 32-byte hex key");
     ak = map.ak.toLowerCase();
   }
   const services = map.services;

@@ -1,4 +1,4 @@
-import { storedJsonArray } from "./stringList";
+import { storedJsonArray } from "../../core/text/stringList";
 
 /** One postal address of a client; no field is ever null. */
 export interface ClientAddress {

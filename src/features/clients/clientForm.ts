@@ -1,8 +1,9 @@
 import { value } from "../../core/db/schema/companion";
 import { type Client, ClientsCompanion } from "../../core/db/tables/clients";
+import { readClientPhones } from "../../core/phone/readClientPhones";
 import { capitalizeWords } from "../../core/text/capitalizeWords";
+import { encodeStringList, stringList } from "../../core/text/stringList";
 import { type ClientAddress, decodeAddresses, encodeAddresses } from "./clientAddress";
-import { encodeStringList, stringList } from "./stringList";
 
 /** The editor's fields as typed. */
 export interface ClientForm {
@@ -34,7 +35,7 @@ export function openClientForm(
   return {
     givenName: client.givenName,
     familyName: client.familyName,
-    phone: stringList(client.phones)[0] ?? "",
+    phone: readClientPhones(client)[0] ?? "",
     tags: stringList(client.tags).join(", "),
     notes: client.notes,
     preferences: client.preferences,
@@ -60,7 +61,7 @@ export const canSaveClient = (form: ClientForm): boolean =>
  */
 export function clientFormCompanion(form: ClientForm, editing: Client | null): ClientsCompanion {
   const phone = form.phone.trim();
-  const phones = [...(phone === "" ? [] : [phone]), ...(editing ? stringList(editing.phones).slice(1) : [])];
+  const phones = [...(phone === "" ? [] : [phone]), ...(editing ? readClientPhones(editing).slice(1) : [])];
   const tags = form.tags.split(",").map((t) => t.trim());
   return ClientsCompanion({
     givenName: value(capitalizeWords(form.givenName.trim())),

@@ -1,5 +1,6 @@
 import type { Client } from "../../core/db/tables/clients";
-import { stringList } from "./stringList";
+import { readClientPhones } from "../../core/phone/readClientPhones";
+import { stringList } from "../../core/text/stringList";
 
 /** The given and family name, trimmed; null when both are blank (screens show "Unnamed"). */
 export function clientName(client: Client): string | null {
@@ -9,6 +10,6 @@ export function clientName(client: Client): string | null {
 
 /** The first phone and first e-mail joined by " · ", whichever exist; "" when neither does. */
 export function clientSubtitle(client: Client): string {
-  const parts = [stringList(client.phones)[0], stringList(client.emails)[0]];
+  const parts = [readClientPhones(client)[0], stringList(client.emails)[0]];
   return parts.filter((p): p is string => p !== undefined).join(" · ");
 }

@@ -1,7 +1,8 @@
 import type { Client } from "../../core/db/tables/clients";
+import { normalizePhone } from "../../core/phone/normalizePhone";
+import { readClientPhones } from "../../core/phone/readClientPhones";
+import { stringList } from "../../core/text/stringList";
 import { normalizeEmail } from "./normalizeEmail";
-import { normalizePhone } from "./normalizePhone";
-import { stringList } from "./stringList";
 
 /** Two or more live clients that share a phone or an e-mail, directly or through others; ascending id. */
 export type DuplicateGroup = readonly Client[];
@@ -10,7 +11,7 @@ const MIN_PHONE_DIGITS = 7;
 
 function matchKeys(client: Client): Set<string> {
   const keys = new Set<string>();
-  for (const phone of stringList(client.phones)) {
+  for (const phone of readClientPhones(client)) {
     const key = normalizePhone(phone);
     const digits = key.startsWith("+") ? key.length - 1 : key.length;
     if (digits >= MIN_PHONE_DIGITS) keys.add(`p:${key}`);

@@ -1,9 +1,9 @@
 import { value } from "../../core/db/schema/companion";
 import { type Client, ClientsCompanion } from "../../core/db/tables/clients";
+import { normalizePhone } from "../../core/phone/normalizePhone";
+import { encodeStringList, stringList } from "../../core/text/stringList";
 import { ClientAddress, decodeAddresses, encodeAddresses } from "./clientAddress";
 import { normalizeEmail } from "./normalizeEmail";
-import { normalizePhone } from "./normalizePhone";
-import { encodeStringList, stringList } from "./stringList";
 
 /** Distinct trimmed texts by key, first form met winning; an empty key drops the text. */
 export function unionBy(texts: Iterable<string>, key: (trimmed: string) => string): string[] {

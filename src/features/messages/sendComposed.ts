@@ -1,7 +1,8 @@
 import type { Channel, ShareOutcome } from "../../core/handoff/channel";
 import type { HandoffService } from "../../core/handoff/handoffService";
+import { readClientPhones } from "../../core/phone/readClientPhones";
+import { stringList } from "../../core/text/stringList";
 import type { ClientRepository } from "../clients/repository";
-import { stringList } from "../clients/stringList";
 import { composedKind } from "./composeMessage";
 
 export type SendChannel = Extract<Channel, "whatsapp" | "sms" | "email" | "shareSheet" | "copy">;
@@ -25,7 +26,7 @@ export async function sendComposed(
   },
 ): Promise<ShareOutcome | "closed"> {
   const { channel, client, text, templateId } = message;
-  const phone = stringList(client.phones)[0] ?? null;
+  const phone = readClientPhones(client)[0] ?? null;
   const email = stringList(client.emails)[0] ?? null;
   const outcome = await deps.handoff.attempt(channel, phone, text, email);
   if (!deps.stillShown()) return "closed";

@@ -7,7 +7,7 @@ import { json, type Reply } from "../../../server/http";
 import { registerAll } from "../../../server/registerAll";
 import { createScriptedHost, type ScriptedHost } from "../../../server/scriptedHost";
 import { createHttpClient, type Fetch } from "../../core/http/httpClient";
-import { manualTimers } from "../../core/http/timers.fixtures";
+import { createVirtualTimers } from "../../core/time/virtualTimers";
 import { createHttpNoticeApi, NOTICE_MAX_BYTES } from "./noticeApi";
 
 const NOW = Date.UTC(2026, 9, 7, 12);
@@ -24,7 +24,7 @@ function noticeOfSize(bytes: number): string {
 }
 
 // A route that never answers runs out the client's limit when the test says so.
-const timers = manualTimers();
+const timers = createVirtualTimers();
 const apiOver = (base: string, fetchFn: Fetch = (url, init) => fetch(url, init)) =>
   createHttpNoticeApi({
     http: createHttpClient({ fetch: fetchFn, timers }),

@@ -1,3 +1,4 @@
+import { createEventStream } from "../../core/events/eventStream";
 import type { PaymentHandle } from "./paymentHandle";
 import { isValidPaymentHandle } from "./paymentKinds";
 import type { ProfileRepository } from "./profileRepository";
@@ -44,10 +45,10 @@ export function createPaymentMethodsEditor(deps: {
 }): PaymentMethodsEditor {
   let current: PaymentMethodsState = { kind: "loading" };
   let open = true;
-  const listeners = new Set<() => void>();
+  const changes = createEventStream();
   const set = (next: PaymentMethodsState) => {
     current = next;
-    for (const listener of [...listeners]) listener();
+    changes.emit();
   };
 
   async function save(handles: readonly PaymentHandle[]): Promise<PaymentEditOutcome> {
@@ -72,12 +73,7 @@ export function createPaymentMethodsEditor(deps: {
 
   return {
     state: () => current,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: (listener) => changes.subscribe(listener),
     async load() {
       const profile = await deps.profiles.loadProfile();
       if (open) set({ kind: "ready", profile: profile ?? emptyProfile, saving: false });

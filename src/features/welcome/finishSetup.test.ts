@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { loadFirstRunDone } from "../../core/db/loadFirstRunDone";
 import { memorySettingsStore } from "../../core/db/settingsStore";
 import { openMemoryAppDatabase } from "../../core/db/testing/memoryDatabaseHost";
-import { createObservableValue } from "../../core/locale/observableValue";
+import { createObservableValue } from "../../core/events/observableValue";
 import { finishSetup } from "./finishSetup";
 import { startFreshSetup } from "./startFreshSetup";
 

@@ -1,5 +1,5 @@
 import type { SettingsStore } from "../../core/db/settingsStore";
-import type { ObservableValue } from "../../core/locale/observableValue";
+import type { ObservableValue } from "../../core/events/observableValue";
 import { FIRST_RUN_DONE } from "./settingsKeys";
 
 /**

@@ -1,5 +1,5 @@
 import sqlite3InitModule from "@evolu/sqlite-wasm";
-import type { EngineEnvelope, EngineReply, ReplyEnvelope } from "../protocol";
+import { serveEngine } from "./serveEngine";
 import { createSqliteEngine, type SqliteEngine } from "./sqliteEngine";
 import type { SqliteModule } from "./sqliteModule";
 
@@ -38,23 +38,4 @@ async function start(): Promise<SqliteEngine> {
   });
 }
 
-const engine = start();
-
-const unavailable = (error: unknown): EngineReply => ({
-  ok: false,
-  error: {
-    name: "DatabaseUnavailableError",
-    message: `The database engine could not start: ${error instanceof Error ? error.name : "unknown"}`,
-  },
-});
-
-async function answer({ id, request }: EngineEnvelope): Promise<void> {
-  const reply = await engine.then((e) => e.handle(request), unavailable);
-  scope.postMessage({ id, reply } satisfies ReplyEnvelope);
-}
-
-// Requests are answered in arrival order: `engine` resolves once, and the
-// engine queues what it is handed.
-scope.addEventListener("message", (event: MessageEvent<EngineEnvelope>) => {
-  answer(event.data).catch((error: unknown) => console.error("database worker reply failed", error));
-});
+serveEngine(scope, start(), { engine: "The database engine", worker: "database worker" });

@@ -1,10 +1,9 @@
+import { type DatabaseKey, isDatabaseKey } from "../../keys/databaseKey";
 import { CipherMismatchError, DatabaseKeyFormatError, DatabaseOpenError } from "../errors";
 
-/** A database key: 64 lowercase hexadecimal characters standing for 32 bytes. */
-const databaseKeyPattern = /^[0-9a-f]{64}$/;
-
-export function checkDatabaseKey(key: string): void {
-  if (!databaseKeyPattern.test(key)) throw new DatabaseKeyFormatError();
+/** Keys arrive as text across the worker boundary, so the engine checks each one itself. */
+export function checkDatabaseKey(key: string): asserts key is DatabaseKey {
+  if (!isDatabaseKey(key)) throw new DatabaseKeyFormatError();
 }
 
 // The engine's SQLite3 Multiple Ciphers release mishandles the blob-literal

@@ -1,3 +1,4 @@
+import { KEY_STORE_KEYS } from "../../../core/keys/keyStore";
 import type { AppFiles } from "../../../core/platform/files";
 import type { SecureKeyValueStore } from "../../../core/platform/secureStorage";
 import type { ShareSheet } from "../../../core/platform/share";
@@ -15,7 +16,12 @@ import type { DatabaseSnapshot } from "./databaseSnapshot";
  * a file that is handed to other apps would sign its holder in. Left out is the form a
  * signed-out phone's backup has, which every reader accepts.
  */
-export const BACKUP_SECURE_KEYS = ["db_key", "ed25519_seed", "x25519_seed", "flight_api_key"] as const;
+export const BACKUP_SECURE_KEYS = [
+  KEY_STORE_KEYS.dbKey,
+  KEY_STORE_KEYS.ed25519Seed,
+  KEY_STORE_KEYS.x25519Seed,
+  "flight_api_key",
+] as const;
 
 export const BACKUP_MIME_TYPE = "application/octet-stream";
 
@@ -51,7 +57,7 @@ export async function exportBackup(deps: ExportBackupDeps, password: string): Pr
   // sealed: a backup that cannot be restored must not be reported as made.
   const sound = await withScratchDatabase(deps.openScratch, async (scratch) => {
     await scratch.files.write(COPY, db);
-    return verifyEncryptedDbHealthy(scratch, COPY, secure.get("db_key") ?? "");
+    return verifyEncryptedDbHealthy(scratch, COPY, secure.get(KEY_STORE_KEYS.dbKey) ?? "");
   });
   if (!sound) throw new BackupCopyError();
 

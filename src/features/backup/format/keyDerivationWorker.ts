@@ -1,3 +1,4 @@
+import { serveRequests } from "../../../core/worker/serveRequests";
 import { deriveBackupKey } from "./backupKey";
 import type { KeyDerivationReply, KeyDerivationRequest } from "./workerKeyDerivation";
 
@@ -6,21 +7,13 @@ import type { KeyDerivationReply, KeyDerivationRequest } from "./workerKeyDeriva
 // derivations at once would hold twice the memory for no gain on one core.
 
 const scope = globalThis as unknown as DedicatedWorkerGlobalScope;
-let queue: Promise<void> = Promise.resolve();
 
-async function answer({ id, password, salt }: KeyDerivationRequest): Promise<void> {
-  let reply: KeyDerivationReply;
+async function derive({ password, salt }: KeyDerivationRequest): Promise<KeyDerivationReply> {
   try {
-    reply = { id, key: await deriveBackupKey(password, salt) };
+    return { key: await deriveBackupKey(password, salt) };
   } catch (error) {
-    reply = { id, failure: error instanceof Error ? error.name : "unknown" };
+    return { failure: error instanceof Error ? error.name : "unknown" };
   }
-  scope.postMessage(reply);
 }
 
-scope.addEventListener("message", (event: MessageEvent<KeyDerivationRequest>) => {
-  const request = event.data;
-  queue = queue
-    .then(() => answer(request))
-    .catch((error: unknown) => console.error("key derivation reply failed", error));
-});
+serveRequests(scope, derive, { name: "key derivation", oneAtATime: true });

@@ -1,5 +1,7 @@
+import { KEY_STORE_KEYS } from "../../../core/keys/keyStore";
 import { decodeBase64 } from "../../../core/text/base64";
 import { asNumber, isJsonObject, type JsonValue, parseExactJson } from "../../../core/text/exactJson";
+import { isHexKey } from "../../../core/text/hex";
 import { BackupError } from "../errors";
 import type { BackupSealing } from "./backupFile";
 import { decryptBackup } from "./decryptBackup";
@@ -9,8 +11,6 @@ export interface BackupContents {
   secure: ReadonlyMap<string, string>;
   db: Uint8Array;
 }
-
-const ANY_CASE_DB_KEY = /^[0-9a-fA-F]{64}$/;
 
 /** Opens and checks a backup file; every failure is a `BackupError`. */
 export async function readBackupBytes(
@@ -42,7 +42,9 @@ export async function readBackupBytes(
   for (const [name, value] of Object.entries(secureMembers)) {
     if (typeof value === "string") secure.set(name, value);
   }
-  if (!ANY_CASE_DB_KEY.test(secure.get("db_key") ?? "")) {
+  // Any case is read: whether the key opens the database is the restore's question, which
+  // it answers with its own message.
+  if (!isHexKey((secure.get(KEY_STORE_KEYS.dbKey) ?? "").toLowerCase())) {
     throw new BackupError("backup is missing its database key");
   }
 

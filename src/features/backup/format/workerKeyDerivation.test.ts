@@ -1,5 +1,6 @@
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { describe, expect, it } from "vitest";
+import type { ReplyEnvelope, RequestEnvelope } from "../../../core/worker/envelopes";
 import { deriveBackupKey } from "./backupKey";
 import {
   KeyDerivationError,
@@ -11,14 +12,16 @@ import {
 
 /** A worker in this process that answers in reverse order of the requests, or fails to load. */
 function fakeWorker(mode: "answers" | "fails-to-load") {
-  const onMessage: ((event: MessageEvent<KeyDerivationReply>) => void)[] = [];
+  type Envelope = RequestEnvelope<KeyDerivationRequest>;
+  type ReplyEvent = MessageEvent<ReplyEnvelope<KeyDerivationReply>>;
+  const onMessage: ((event: ReplyEvent) => void)[] = [];
   const onError: ((event: Event) => void)[] = [];
-  const requests: KeyDerivationRequest[] = [];
+  const requests: Envelope[] = [];
   const port: KeyDerivationPort = {
-    postMessage(request) {
-      requests.push(structuredClone(request));
+    postMessage(envelope) {
+      requests.push(structuredClone(envelope));
     },
-    addEventListener(type: "message" | "error", listener: (event: MessageEvent<KeyDerivationReply>) => void) {
+    addEventListener(type: "message" | "error", listener: (event: ReplyEvent) => void) {
       if (type === "message") onMessage.push(listener);
       else onError.push(listener as (event: Event) => void);
     },
@@ -31,9 +34,9 @@ function fakeWorker(mode: "answers" | "fails-to-load") {
         for (const l of onError) l(new Event("error"));
         return;
       }
-      for (const r of requests.splice(0).reverse()) {
-        const data = { id: r.id, key: await deriveBackupKey(r.password, r.salt) };
-        for (const l of onMessage) l({ data } as MessageEvent<KeyDerivationReply>);
+      for (const { id, request } of requests.splice(0).reverse()) {
+        const data = { id, reply: { key: await deriveBackupKey(request.password, request.salt) } };
+        for (const l of onMessage) l({ data } as ReplyEvent);
       }
     },
   };

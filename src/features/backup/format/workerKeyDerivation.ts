@@ -1,20 +1,17 @@
+import { WorkerFailedError } from "../../../core/worker/errors";
+import { createWorkerClient, type RequestPort, type WorkerClient } from "../../../core/worker/workerClient";
 import type { BackupKeyDerivation } from "./backupKey";
 
 export interface KeyDerivationRequest {
-  id: number;
   password: Uint8Array;
   salt: Uint8Array;
 }
 
 /** The derived key, or the failure's type name: nothing else crosses back. */
-export type KeyDerivationReply = { id: number; key: Uint8Array } | { id: number; failure: string };
+export type KeyDerivationReply = { key: Uint8Array } | { failure: string };
 
 /** The parts of a `Worker` the derivation uses. */
-export interface KeyDerivationPort {
-  postMessage(message: KeyDerivationRequest): void;
-  addEventListener(type: "message", listener: (event: MessageEvent<KeyDerivationReply>) => void): void;
-  addEventListener(type: "error", listener: (event: Event) => void): void;
-}
+export type KeyDerivationPort = RequestPort<KeyDerivationRequest, KeyDerivationReply>;
 
 /** The worker failed to load or to derive; the cause's type name only. */
 export class KeyDerivationError extends Error {
@@ -27,35 +24,21 @@ export class KeyDerivationError extends Error {
  * new one.
  */
 export function workerKeyDerivation(startWorker: () => KeyDerivationPort): BackupKeyDerivation {
-  let port: KeyDerivationPort | null = null;
-  let nextId = 1;
-  const pending = new Map<number, { resolve: (key: Uint8Array) => void; reject: (e: Error) => void }>();
-
-  const connect = (): KeyDerivationPort => {
-    if (port) return port;
-    const started = startWorker();
-    started.addEventListener("message", (event) => {
-      const reply = event.data;
-      const waiter = pending.get(reply.id);
-      pending.delete(reply.id);
-      if (!waiter) return;
-      if ("key" in reply) waiter.resolve(reply.key);
-      else waiter.reject(new KeyDerivationError(`key derivation failed: ${reply.failure}`));
-    });
-    started.addEventListener("error", () => {
-      if (port === started) port = null;
-      const waiting = [...pending.values()];
-      pending.clear();
-      for (const waiter of waiting) waiter.reject(new KeyDerivationError("key derivation worker failed"));
-    });
-    port = started;
-    return started;
+  let client: WorkerClient<KeyDerivationRequest, KeyDerivationReply> | null = null;
+  const connect = () => {
+    if (client === null || client.broken()) client = createWorkerClient(startWorker());
+    return client;
   };
 
-  return (password, salt) =>
-    new Promise<Uint8Array>((resolve, reject) => {
-      const id = nextId++;
-      pending.set(id, { resolve, reject });
-      connect().postMessage({ id, password, salt });
-    });
+  return async (password, salt) => {
+    let reply: KeyDerivationReply;
+    try {
+      reply = await connect().request({ password, salt });
+    } catch (error) {
+      if (error instanceof WorkerFailedError) throw new KeyDerivationError("key derivation worker failed");
+      throw error;
+    }
+    if ("key" in reply) return reply.key;
+    throw new KeyDerivationError(`key derivation failed: ${reply.failure}`);
+  };
 }

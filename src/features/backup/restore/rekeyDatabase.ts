@@ -1,5 +1,6 @@
+import { isDatabaseKey } from "../../../core/keys/databaseKey";
 import type { DatabaseEngine } from "./databaseHandles";
-import { isDatabaseKey, withDatabaseHandle } from "./withDatabaseHandle";
+import { withDatabaseHandle } from "./withDatabaseHandle";
 
 /** Rewrites the file from the old key to the new one (same cipher); true when it then opens with the new key. */
 export function rekeyDatabase(

@@ -1,3 +1,4 @@
+import { KEY_STORE_KEYS } from "../../../core/keys/keyStore";
 import type { SecureKeyValueStore } from "../../../core/platform/secureStorage";
 import { RestoreError } from "../errors";
 import type { BackupSealing } from "../format/backupFile";
@@ -45,7 +46,7 @@ const COPY = "/restore.db";
 export async function stageRestore(deps: StageRestoreDeps, request: StageRestoreRequest): Promise<void> {
   const { password, databaseKey } = request;
   const contents = await readBackupBytes(deps.sealing, password, request.backup);
-  const backupKey = contents.secure.get("db_key") as string;
+  const backupKey = contents.secure.get(KEY_STORE_KEYS.dbKey) as string;
 
   const staged = await withScratchDatabase(deps.openScratch, async (scratch) => {
     await scratch.files.write(COPY, contents.db);

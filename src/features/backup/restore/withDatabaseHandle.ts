@@ -1,8 +1,5 @@
+import { isDatabaseKey } from "../../../core/keys/databaseKey";
 import type { DatabaseEngine, DatabaseHandle } from "./databaseHandles";
-
-const DATABASE_KEY = /^[0-9a-f]{64}$/;
-
-export const isDatabaseKey = (key: string): boolean => DATABASE_KEY.test(key);
 
 /**
  * Runs a check on a keyed handle and answers its truth value. A key of the wrong form, a

@@ -59,6 +59,7 @@ export async function startPhone(
       databaseFiles: host.files,
       databaseFile,
       secureStore: store,
+      keys: keyStore,
       openScratch: memoryScratch,
       sealing: options.sealing ?? sealing,
       files,

@@ -1,5 +1,6 @@
 import type { Client } from "../../../core/db/tables/clients";
-import { stringList } from "../stringList";
+import { readClientPhones } from "../../../core/phone/readClientPhones";
+import { stringList } from "../../../core/text/stringList";
 import type { ClientCsvRow } from "./clientCsvRow";
 import { csvSafeCell } from "./formulaGuard";
 import { writeCsv } from "./writeCsv";
@@ -12,7 +13,7 @@ export function clientsToRows(clients: readonly Client[]): ClientCsvRow[] {
   return clients.map((c) => ({
     given: c.givenName,
     family: c.familyName,
-    phone: stringList(c.phones)[0] ?? "",
+    phone: readClientPhones(c)[0] ?? "",
     email: stringList(c.emails)[0] ?? "",
     tags: stringList(c.tags).join(" "),
     notes: c.notes,

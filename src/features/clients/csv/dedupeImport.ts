@@ -1,4 +1,4 @@
-import { normalizePhone } from "../normalizePhone";
+import { normalizePhone } from "../../../core/phone/normalizePhone";
 import type { ClientCsvRow } from "./clientCsvRow";
 
 export interface DedupedImport {

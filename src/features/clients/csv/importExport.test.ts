@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { value } from "../../../core/db/schema/companion";
 import { type Client, ClientsCompanion } from "../../../core/db/tables/clients";
+import { readClientPhones } from "../../../core/phone/readClientPhones";
 import { createMemoryFiles } from "../../../core/platform/files";
 import { read } from "../../../core/providers/container";
+import { stringList } from "../../../core/text/stringList";
 import { clientsProvider } from "../providers";
 import { openBook, openRepository } from "../repository.fixtures";
-import { stringList } from "../stringList";
 import { commitCsvImport } from "./commitCsvImport";
 import { randomExportableClient, seededRandom } from "./csv.fixtures";
 import { EXPORT_PATH } from "./csvExportPath";
@@ -16,7 +17,7 @@ import { prepareCsvImport } from "./prepareCsvImport";
 const exported = (c: Client) => ({
   givenName: c.givenName,
   familyName: c.familyName,
-  phones: stringList(c.phones).slice(0, 1),
+  phones: readClientPhones(c).slice(0, 1),
   emails: stringList(c.emails).slice(0, 1),
   tags: stringList(c.tags),
   notes: c.notes,

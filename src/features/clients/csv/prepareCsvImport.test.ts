@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Client } from "../../../core/db/tables/clients";
+import { stringList } from "../../../core/text/stringList";
 import { catalog } from "../../../l10n/catalog";
 import { presentFields, withContacts } from "../clients.fixtures";
-import { stringList } from "../stringList";
 import { clientsToCsv, clientsToRows } from "./clientsToCsv";
 import { pick, randomExportableClient, seededRandom } from "./csv.fixtures";
 import { importPlanText, importResultText } from "./csvImportTexts";

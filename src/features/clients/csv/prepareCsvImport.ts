@@ -1,6 +1,6 @@
+import { readClientPhones } from "../../../core/phone/readClientPhones";
 import type { PickedFile } from "../../../core/platform/filePicker";
 import type { ClientRepository } from "../repository";
-import { stringList } from "../stringList";
 import type { ClientCsvRow } from "./clientCsvRow";
 import { CSV_MAX_BYTES, type DecodedCsv, decodeCsvFile } from "./decodeCsvFile";
 import { dedupeImport } from "./dedupeImport";
@@ -37,7 +37,7 @@ export async function prepareCsvImport(
   if (decoded.kind === "unreadable") return decoded;
   const rows = parseClientsCsv(decoded.text);
   if (rows.length === 0) return { kind: "no-rows" };
-  const known = (await deps.repository.all()).flatMap((c) => stringList(c.phones));
+  const known = (await deps.repository.all()).flatMap((c) => readClientPhones(c));
   const { kept, skipped } = dedupeImport(rows, known);
   if (kept.length === 0) return { kind: "all-known", skipped };
   return { kind: "ready", rows: kept, skipped };

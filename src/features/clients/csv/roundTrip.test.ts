@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Client } from "../../../core/db/tables/clients";
+import { normalizePhone } from "../../../core/phone/normalizePhone";
+import { readClientPhones } from "../../../core/phone/readClientPhones";
+import { stringList } from "../../../core/text/stringList";
 import { presentFields } from "../clients.fixtures";
-import { normalizePhone } from "../normalizePhone";
-import { stringList } from "../stringList";
 import { clientsToCsv, clientsToRows } from "./clientsToCsv";
 import { randomExportableClient, seededRandom } from "./csv.fixtures";
 import { type CsvImportPlan, prepareCsvImport } from "./prepareCsvImport";
@@ -18,7 +19,7 @@ const fileOf = (text: string) => {
 const exported = (c: Client) => ({
   givenName: c.givenName,
   familyName: c.familyName,
-  phones: JSON.stringify(stringList(c.phones).slice(0, 1)),
+  phones: JSON.stringify(readClientPhones(c).slice(0, 1)),
   emails: JSON.stringify(stringList(c.emails).slice(0, 1)),
   tags: JSON.stringify(stringList(c.tags)),
   notes: c.notes,
@@ -46,7 +47,7 @@ describe("export then import", () => {
     // The import drops later clients with a phone already seen; the export's order decides which stays.
     const seen = new Set<string>();
     const deduped = expected.filter((c) => {
-      const key = normalizePhone(stringList(c.phones)[0] ?? "");
+      const key = normalizePhone(readClientPhones(c)[0] ?? "");
       if (key === "") return true;
       if (seen.has(key)) return false;
       seen.add(key);

@@ -1,6 +1,6 @@
 import { value } from "../../../core/db/schema/companion";
 import { ClientsCompanion } from "../../../core/db/tables/clients";
-import { encodeStringList } from "../stringList";
+import { encodeStringList } from "../../../core/text/stringList";
 import type { ClientCsvRow } from "./clientCsvRow";
 
 /** One insert per row, all with the same time; the other columns keep their defaults. */

@@ -1,6 +1,6 @@
 import { value } from "../../../core/db/schema/companion";
 import { ClientsCompanion } from "../../../core/db/tables/clients";
-import { encodeStringList } from "../stringList";
+import { encodeStringList } from "../../../core/text/stringList";
 
 /** Where a client saved from a missed call came from. */
 export const MISSED_CALL_SOURCE = "missed_call";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { reachableNumber } from "../../../core/phone/reachableNumber";
 import { type Clipboard, testClipboard } from "../../../core/platform/clipboard";
-import { reachableNumber } from "./reachableNumber";
 import { readClipboardNumber } from "./readClipboardNumber";
 
 const NUMBER_CASES = [

@@ -1,5 +1,5 @@
+import { reachableNumber } from "../../../core/phone/reachableNumber";
 import type { Clipboard } from "../../../core/platform/clipboard";
-import { reachableNumber } from "./reachableNumber";
 
 /**
  * The number on the clipboard, trimmed, or null when it holds nothing reachable. A read

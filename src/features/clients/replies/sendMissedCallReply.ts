@@ -1,7 +1,7 @@
 import type { HandoffService } from "../../../core/handoff/handoffService";
+import { reachableNumber } from "../../../core/phone/reachableNumber";
 import type { ClientRepository } from "../repository";
 import { missedCallClient } from "./missedCallClient";
-import { reachableNumber } from "./reachableNumber";
 
 export type MissedCallChannel = "whatsapp" | "sms";
 

@@ -39,6 +39,7 @@ import { useText } from "../../../app/useText";
 import type { Client } from "../../../core/db/tables/clients";
 import { handoffServiceProvider } from "../../../core/handoff/providers";
 import { reminderSchedulerProvider } from "../../../core/notifications/providers";
+import { readClientPhones } from "../../../core/phone/readClientPhones";
 import { invalidate } from "../../../core/providers/container";
 import { fillText } from "../../../core/text/fillText";
 import { AppointmentScreen } from "../../appointments/screens/AppointmentScreen";
@@ -54,7 +55,6 @@ import {
   clientRepositoryProvider,
   reminderRepositoryProvider,
 } from "../providers";
-import { stringList } from "../stringList";
 import { ClientEditScreen } from "./ClientEditScreen";
 import { ClientRemindersSection } from "./ClientRemindersSection";
 import { historyKindLabel, MESSAGE_MENU } from "./clientCardMenu";
@@ -89,7 +89,7 @@ export function ClientDetailScreen({ client: tapped }: { client: Client }) {
   // The tapped row stands in while the client is re-read, and if it cannot be.
   const client = current.kind === "ready" && current.value !== null ? current.value : tapped;
   const name = clientName(client) ?? t.card_client;
-  const phone = stringList(client.phones)[0];
+  const phone = readClientPhones(client)[0];
   const addresses = decodeAddresses(client.addresses);
 
   async function edit() {

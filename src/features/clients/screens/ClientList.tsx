@@ -1,9 +1,9 @@
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useText } from "../../../app/useText";
 import type { Client } from "../../../core/db/tables/clients";
+import { readClientPhones } from "../../../core/phone/readClientPhones";
 import { PeerContactCard } from "../../contact_card/screens/PeerContactCard";
 import { clientName } from "../clientLabels";
-import { stringList } from "../stringList";
 import { visibleWindow } from "../visibleWindow";
 
 // Every row is this tall (the card and its gap), so the window can be computed
@@ -13,7 +13,7 @@ const OVERSCAN = 6;
 
 function ClientTile({ client, onOpen }: { client: Client; onOpen: (c: Client) => void }) {
   const t = useText();
-  const phone = stringList(client.phones)[0];
+  const phone = readClientPhones(client)[0];
   return (
     <PeerContactCard
       name={clientName(client) ?? t.clients_unnamed}

@@ -9,6 +9,7 @@ import { useContainer, useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
 import { handoffServiceProvider } from "../../../core/handoff/providers";
+import { reachableNumber } from "../../../core/phone/reachableNumber";
 import { clipboardProvider } from "../../../core/platform/facilityProviders";
 import { invalidate } from "../../../core/providers/container";
 import { clientRepositoryProvider, clientsProvider } from "../providers";
@@ -17,7 +18,6 @@ import {
   type MissedCallReplyIndex,
   missedCallReply,
 } from "../replies/missedCallReplies";
-import { reachableNumber } from "../replies/reachableNumber";
 import { readClipboardNumber } from "../replies/readClipboardNumber";
 import { type MissedCallChannel, sendMissedCallReply } from "../replies/sendMissedCallReply";
 import "./replies.css";

@@ -10,9 +10,10 @@ import { useSnackBar } from "../../../app/useSnackBar";
 import { useLocalization } from "../../../app/useText";
 import type { Client } from "../../../core/db/tables/clients";
 import { handoffServiceProvider } from "../../../core/handoff/providers";
+import { readClientPhones } from "../../../core/phone/readClientPhones";
 import { invalidate } from "../../../core/providers/container";
+import { stringList } from "../../../core/text/stringList";
 import { clientHistoryProvider, clientRepositoryProvider } from "../../clients/providers";
-import { stringList } from "../../clients/stringList";
 import type { PaymentHandle } from "../../profile/paymentHandle";
 import { paymentLabel } from "../../profile/paymentOptions";
 import { profileRepositoryProvider } from "../../profile/providers";
@@ -130,7 +131,7 @@ export function ComposePreviewScreen({
     );
   }
 
-  const phone = stringList(client.phones)[0];
+  const phone = readClientPhones(client)[0];
   const email = stringList(client.emails)[0];
   const disabled = busy || state.blocked;
   const sendButton = (channel: SendChannel, label: string) => (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { shareDraftFromText } from "../text/shareDraftFromText";
 import { extractPhone } from "./extractPhone";
-import { shareDraftFromText } from "./shareDraftFromText";
 
 describe("extractPhone", () => {
   it.each([

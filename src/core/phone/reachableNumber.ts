@@ -1,4 +1,4 @@
-import { canReachByPhone } from "../../../core/handoff/phoneRules";
+import { canReachByPhone } from "./phoneRules";
 
 /** The text trimmed when a call, SMS or WhatsApp can be addressed to it; else null. */
 export function reachableNumber(text: string | null | undefined): string | null {

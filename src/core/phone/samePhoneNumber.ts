@@ -1,6 +1,4 @@
-function digitsOf(phone: string): string {
-  return phone.replace(/[^0-9]/g, "");
-}
+import { digitsOf } from "./phoneRules";
 
 /**
  * The looser phone test used to find a colleague or a person by number: equal

@@ -1,3 +1,5 @@
+import { createEventStream } from "./eventStream";
+
 /**
  * A value that screens watch: `subscribe` calls the listener after every
  * change (not for a set to the same value) and returns the unsubscribe.
@@ -10,19 +12,14 @@ export interface ObservableValue<T> {
 
 export function createObservableValue<T>(initial: T): ObservableValue<T> {
   let value = initial;
-  const listeners = new Set<() => void>();
+  const changes = createEventStream();
   return {
     get: () => value,
     set(next) {
       if (Object.is(next, value)) return;
       value = next;
-      for (const listener of [...listeners]) listener();
+      changes.emit();
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: (listener) => changes.subscribe(listener),
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { firstChannelFor } from "../handoff/firstChannelFor";
 import { defaultCountryCode } from "./defaultCountryCode";
-import { firstChannelFor } from "./firstChannelFor";
 import { canReachByPhone, validEmail } from "./phoneRules";
 import { whatsappDigits } from "./whatsappDigits";
 
