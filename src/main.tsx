@@ -46,12 +46,17 @@ import {
 } from "./core/platform/contacts";
 import { appDirectories } from "./core/platform/directories";
 import {
+  appExitProvider,
   appFilesProvider,
   calendarProvider,
   cardCanvasProvider,
   clipboardProvider,
+  contactsBookProvider,
+  filePickerProvider,
+  imageDecoderProvider,
   localNotificationsProvider,
   locationServiceProvider,
+  photoSourceProvider,
   quickActionsProvider,
   screenHostProvider,
   settingsPagesProvider,
@@ -115,11 +120,10 @@ import { webLocalNotifications } from "./core/platform/webLocalNotifications";
 import { createContainer, override } from "./core/providers/container";
 import { realTimers } from "./core/time/timers";
 import { lazyBackupService } from "./features/backup/lazyBackupService";
-import { appExitProvider, backupServiceProvider, filePickerProvider } from "./features/backup/providers";
+import { backupServiceProvider } from "./features/backup/providers";
 import { createClientRepository } from "./features/clients/createClientRepository";
-import { clientRepositoryProvider, contactsBookProvider } from "./features/clients/providers";
+import { clientRepositoryProvider } from "./features/clients/providers";
 import { createProfileRepository } from "./features/profile/profileRepository";
-import { imageDecoderProvider, photoSourceProvider } from "./features/profile/providers";
 
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { useLocation } from "react-router-dom";
 import { storeBaseUrlProvider } from "../core/http/providers";
+import { lifecycleProvider } from "../core/platform/facilityProviders";
 import { read } from "../core/providers/container";
 import {
   sessionStoreProvider,
@@ -15,7 +16,7 @@ import { runNoticeStage } from "../features/notice/runNoticeStage";
 import { canPresent } from "./canPresent";
 import { createLaunchRunner } from "./createLaunchRunner";
 import { modalWatchProvider } from "./modalWatchProvider";
-import { lifecycleProvider, rootNavigatorProvider } from "./providers";
+import { rootNavigatorProvider } from "./providers";
 import { lazyPage } from "./router/lazyPage";
 import { useContainer } from "./useProvider";
 import { useSnackBar } from "./useSnackBar";

@@ -1,8 +1,8 @@
 import { useMemo } from "react";
+import { deviceLanguagesProvider, localeControllerProvider } from "../core/locale/providers";
 import { type ResolvedLanguage, resolveLanguage } from "../core/locale/resolveLanguage";
 import { lookupAppLocalizations, type Texts } from "../l10n/catalog";
 import { createFormats, type Formats } from "../l10n/formats";
-import { deviceLanguagesProvider, localeControllerProvider } from "./providers";
 import { useObservable, useProvider } from "./useProvider";
 
 export interface Localization extends ResolvedLanguage {

@@ -1,23 +1,20 @@
 import { describe, expect, it } from "vitest";
+import { initialThemeModeProvider, themeModeControllerProvider } from "../../core/appearance/providers";
+import { databaseProvider, settingsStoreProvider } from "../../core/db/providers";
 import { openMemoryAppDatabase } from "../../core/db/testing/memoryDatabaseHost";
+import { crashLogProvider } from "../../core/diagnostics/providers";
 import { apiBaseUrlProvider, storeBaseUrlProvider } from "../../core/http/providers";
+import { keyStoreProvider } from "../../core/keys/providers";
+import {
+  deviceLanguagesProvider,
+  initialLocaleProvider,
+  localeControllerProvider,
+} from "../../core/locale/providers";
+import { lifecycleProvider } from "../../core/platform/facilityProviders";
 import { testLifecycle } from "../../core/platform/lifecycle";
 import { memorySecureStorage } from "../../core/platform/secureStorage";
 import { createContainer, read } from "../../core/providers/container";
-import {
-  crashLogProvider,
-  databaseProvider,
-  deviceLanguagesProvider,
-  firstRunDoneProvider,
-  initialLocaleProvider,
-  initialThemeModeProvider,
-  keyStoreProvider,
-  lifecycleProvider,
-  localeControllerProvider,
-  settingsStoreProvider,
-  setupDoneProvider,
-  themeModeControllerProvider,
-} from "../providers";
+import { firstRunDoneProvider, setupDoneProvider } from "../providers";
 import { boot } from "./boot";
 import { makeWorld } from "./boot.fixtures";
 import { createGuardedScope } from "./guardedScope";

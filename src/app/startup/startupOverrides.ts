@@ -1,21 +1,19 @@
+import { initialThemeModeProvider } from "../../core/appearance/providers";
 import type { AppDatabase } from "../../core/db/appDatabase";
+import { databaseProvider } from "../../core/db/providers";
+import { crashLogProvider } from "../../core/diagnostics/providers";
 import { apiBaseUrlProvider, storeBaseUrlProvider } from "../../core/http/providers";
-import type { AppLifecycle } from "../../core/platform/lifecycle";
-import type { UrlLauncher } from "../../core/platform/urlLauncher";
-import { type Override, override } from "../../core/providers/container";
+import { keyStoreProvider } from "../../core/keys/providers";
+import { deviceLanguagesProvider, initialLocaleProvider } from "../../core/locale/providers";
 import {
-  crashLogProvider,
-  databaseProvider,
-  deviceLanguagesProvider,
-  errorHookProvider,
-  firstRunDoneProvider,
-  initialLocaleProvider,
-  initialThemeModeProvider,
-  keyStoreProvider,
   lifecycleProvider,
   secureStoreProvider,
   urlLauncherProvider,
-} from "../providers";
+} from "../../core/platform/facilityProviders";
+import type { AppLifecycle } from "../../core/platform/lifecycle";
+import type { UrlLauncher } from "../../core/platform/urlLauncher";
+import { type Override, override } from "../../core/providers/container";
+import { errorHookProvider, firstRunDoneProvider } from "../providers";
 import type { StartupValues } from "./boot";
 
 /** The platform facilities main.tsx picked and the hosts of the build, fixed beside start-up's values. */

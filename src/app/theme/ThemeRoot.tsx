@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useSyncExternalStore } from "react";
+import { themeModeControllerProvider } from "../../core/appearance/providers";
 import { brightnessOf } from "../../core/appearance/themeMode";
 import { systemBarsProvider } from "../../core/platform/facilityProviders";
-import { themeModeControllerProvider } from "../providers";
 import { useObservable, useProvider } from "../useProvider";
 import { useLocalization } from "../useText";
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { databaseProvider, deviceLanguagesProvider, localeControllerProvider } from "../../app/providers";
 import type { AppDatabase } from "../db/appDatabase";
+import { databaseProvider } from "../db/providers";
 import { memorySettingsStore } from "../db/settingsStore";
+import { deviceLanguagesProvider, localeControllerProvider } from "../locale/providers";
 import { createContainer, override, read } from "../providers/container";
 import { ownerCountryCodeProvider, ownerPhoneSourceProvider } from "./providers";
 

@@ -1,7 +1,7 @@
-import { deviceLanguagesProvider, localeControllerProvider, urlLauncherProvider } from "../../app/providers";
+import { deviceLanguagesProvider, localeControllerProvider } from "../locale/providers";
 import { resolveLanguage } from "../locale/resolveLanguage";
 import { defaultCountryCode } from "../phone/defaultCountryCode";
-import { clipboardProvider, shareSheetProvider } from "../platform/facilityProviders";
+import { clipboardProvider, shareSheetProvider, urlLauncherProvider } from "../platform/facilityProviders";
 import { overridableProvider, provider } from "../providers/container";
 import { createHandoffService } from "./handoffService";
 

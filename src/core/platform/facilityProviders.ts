@@ -1,20 +1,33 @@
 import { provider, startupProvider } from "../providers/container";
+import type { AppExit } from "./appExit";
 import type { Calendar } from "./calendar";
 import type { CardCanvas } from "./cardCanvas";
 import type { Clipboard } from "./clipboard";
+import type { ContactsBook } from "./contacts";
+import type { FilePicker } from "./filePicker";
 import type { AppFiles } from "./files";
+import type { AppLifecycle } from "./lifecycle";
 import type { LocalNotifications } from "./localNotifications";
 import type { LocationService } from "./locationService";
+import type { DecodeImage, PhotoPicker } from "./photoPicker";
 import type { ScreenHost } from "./screenWake";
+import type { SecureKeyValueStore } from "./secureStorage";
 import { openLocationFix, type SettingsPages } from "./settingsPages";
 import type { ShareSheet } from "./share";
 import type { ShareTarget } from "./sharedText";
 import type { QuickActions } from "./shortcuts";
 import type { StoragePersistence } from "./storagePersistence";
 import type { SystemBars } from "./systemBars";
+import type { UrlLauncher } from "./urlLauncher";
 
-// The facilities main.tsx picks once (native, web or test) and fixes in the container.
+// The platform's facilities, picked once by main.tsx (native, web or test) and fixed in
+// the container by start-up (`platformOverrides`).
 
+/** The platform's secure storage; the key store runs over the same one. */
+export const secureStoreProvider = startupProvider<SecureKeyValueStore>("secureStoreProvider");
+export const urlLauncherProvider = startupProvider<UrlLauncher>("urlLauncherProvider");
+/** The app's foreground and background changes. */
+export const lifecycleProvider = startupProvider<AppLifecycle>("lifecycleProvider");
 export const shareSheetProvider = startupProvider<ShareSheet>("shareSheetProvider");
 export const clipboardProvider = startupProvider<Clipboard>("clipboardProvider");
 export const appFilesProvider = startupProvider<AppFiles>("appFilesProvider");
@@ -25,6 +38,16 @@ export const screenHostProvider = startupProvider<ScreenHost>("screenHostProvide
 export const settingsPagesProvider = startupProvider<SettingsPages>("settingsPagesProvider");
 export const cardCanvasProvider = startupProvider<CardCanvas>("cardCanvasProvider");
 export const calendarProvider = startupProvider<Calendar>("calendarProvider");
+/** The system's file picker. */
+export const filePickerProvider = startupProvider<FilePicker>("filePickerProvider");
+/** Leaving the app (after a restore was staged). */
+export const appExitProvider = startupProvider<AppExit>("appExitProvider");
+/** The phone's address book: capacitor, web or memory. */
+export const contactsBookProvider = startupProvider<ContactsBook>("contactsBookProvider");
+/** The platform's gallery. */
+export const photoSourceProvider = startupProvider<PhotoPicker>("photoSourceProvider");
+/** The platform's image codec, which proves picked bytes are a picture. */
+export const imageDecoderProvider = startupProvider<DecodeImage>("imageDecoderProvider");
 export const systemBarsProvider = startupProvider<SystemBars>("systemBarsProvider");
 export const storagePersistenceProvider = startupProvider<StoragePersistence>("storagePersistenceProvider");
 export const locationServiceProvider = startupProvider<LocationService>("locationServiceProvider");

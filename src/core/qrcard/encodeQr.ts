@@ -1,4 +1,4 @@
-import { qrCodeOf } from "../../features/common/qrCode";
+import { qrCodeOf } from "./qrCode";
 
 /** A QR code's modules: a square of `size` × `size`, row by row. */
 export interface QrMatrix {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { keyStoreProvider, secureStoreProvider } from "../../app/providers";
 import { apiBaseUrlProvider } from "../../core/http/providers";
 import { createKeyStore } from "../../core/keys/keyStore";
+import { keyStoreProvider } from "../../core/keys/providers";
+import { secureStoreProvider } from "../../core/platform/facilityProviders";
 import { memorySecureStorage } from "../../core/platform/secureStorage";
 import { createContainer, invalidate, override, read } from "../../core/providers/container";
 import {

@@ -1,6 +1,7 @@
 import { bytesToHex } from "@noble/hashes/utils.js";
-import { keyStoreProvider, secureStoreProvider } from "../../app/providers";
 import { apiBaseUrlProvider, httpClientProvider } from "../../core/http/providers";
+import { keyStoreProvider } from "../../core/keys/providers";
+import { secureStoreProvider } from "../../core/platform/facilityProviders";
 import { provider } from "../../core/providers/container";
 import { createHttpAuthApi } from "./authApi";
 import type { RunFlag } from "./runTermsStage";

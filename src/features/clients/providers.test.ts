@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { memoryContactsBook } from "../../core/platform/contacts";
+import { contactsBookProvider } from "../../core/platform/facilityProviders";
 import { createContainer, invalidate, override, read } from "../../core/providers/container";
 import {
   clientHistoryProvider,
   clientRepositoryProvider,
   clientSearchProvider,
   clientsProvider,
-  contactsBookProvider,
   contactsLoaderProvider,
   duplicateGroupsProvider,
   setClientSearch,

@@ -1,8 +1,9 @@
 import { atom } from "jotai/vanilla";
-import { databaseProvider } from "../../app/providers";
+import { databaseProvider } from "../../core/db/providers";
 import type { Client } from "../../core/db/tables/clients";
 import type { Interaction } from "../../core/db/tables/interactions";
-import type { ContactsBook, DeviceContact } from "../../core/platform/contacts";
+import type { DeviceContact } from "../../core/platform/contacts";
+import { contactsBookProvider } from "../../core/platform/facilityProviders";
 import {
   overridableProvider,
   type Provider,
@@ -77,9 +78,6 @@ export const duplicateGroupsProvider = provider(
     return findDuplicateGroups(await repository.all());
   },
 );
-
-/** The phone's address book: capacitor, web or memory, picked by start-up. */
-export const contactsBookProvider = startupProvider<ContactsBook>("contactsBookProvider");
 
 /** How the contacts screens load contacts; null when access is refused. */
 export const contactsLoaderProvider = overridableProvider(

@@ -1,4 +1,4 @@
-import { databaseProvider } from "../../app/providers";
+import { databaseProvider } from "../../core/db/providers";
 import { provider } from "../../core/providers/container";
 import { createTemplateRepository } from "./templateRepository";
 

@@ -1,5 +1,5 @@
-import { secureStoreProvider } from "../../app/providers";
 import { apiBaseUrlProvider, httpClientProvider, storeBaseUrlProvider } from "../../core/http/providers";
+import { secureStoreProvider } from "../../core/platform/facilityProviders";
 import { provider } from "../../core/providers/container";
 import { createHttpNoticeApi } from "./noticeApi";
 import { createNoticeSeen } from "./noticeSeen";

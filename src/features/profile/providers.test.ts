@@ -1,13 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { imageDecoderProvider, photoSourceProvider } from "../../core/platform/facilityProviders";
 import { testPhotoPicker } from "../../core/platform/photoPicker";
 import { createContainer, override, read, watch } from "../../core/providers/container";
-import {
-  assetTextProvider,
-  imageDecoderProvider,
-  photoPickerProvider,
-  photoSourceProvider,
-  serviceCatalogProvider,
-} from "./providers";
+import { assetTextProvider, photoPickerProvider, serviceCatalogProvider } from "./providers";
 
 const CATALOG = '{"verticals":[{"id":"beauty","label":"Beauty","services":["haircut"]}]}';
 

@@ -1,11 +1,6 @@
-import { databaseProvider } from "../../app/providers";
-import type { DecodeImage, PhotoPicker } from "../../core/platform/photoPicker";
-import {
-  overridableProvider,
-  provider,
-  retryingProvider,
-  startupProvider,
-} from "../../core/providers/container";
+import { databaseProvider } from "../../core/db/providers";
+import { imageDecoderProvider, photoSourceProvider } from "../../core/platform/facilityProviders";
+import { overridableProvider, provider, retryingProvider } from "../../core/providers/container";
 import { fetchAssetText } from "./fetchAssetText";
 import { pickResizedPhoto } from "./pickResizedPhoto";
 import { createProfileRepository } from "./profileRepository";
@@ -35,11 +30,6 @@ export const serviceCatalogProvider = retryingProvider<ServiceCatalog>(
     return ServiceCatalog.loadFromAsset(readText);
   },
 );
-
-/** The platform's gallery, picked once by main.tsx. */
-export const photoSourceProvider = startupProvider<PhotoPicker>("photoSourceProvider");
-/** The platform's image codec, which proves picked bytes are a picture. */
-export const imageDecoderProvider = startupProvider<DecodeImage>("imageDecoderProvider");
 
 /**
  * How the profile editor picks its photo: bytes, or null for nothing usable. By default

@@ -1,12 +1,12 @@
 import { IonButton, IonContent, IonPage, IonText } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { IonInput } from "../../../app/ionicControls";
-import { keyStoreProvider } from "../../../app/providers";
 import { useClosePage } from "../../../app/router/navigation";
 import { PageHeader } from "../../../app/router/PageHeader";
 import { useContainer } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
+import { keyStoreProvider } from "../../../core/keys/providers";
 import { invalidate, read } from "../../../core/providers/container";
 import {
   accountAddressProvider,

@@ -2,7 +2,8 @@ import { useCallback } from "react";
 import { useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
-import { appExitProvider, backupServiceProvider, filePickerProvider } from "../providers";
+import { appExitProvider, filePickerProvider } from "../../../core/platform/facilityProviders";
+import { backupServiceProvider } from "../providers";
 import { runRestoreFlow } from "../runRestoreFlow";
 import { useBackupDialogs } from "./useBackupDialogs";
 

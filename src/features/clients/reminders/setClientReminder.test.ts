@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { databaseProvider } from "../../../app/providers";
+import { databaseProvider } from "../../../core/db/providers";
 import { createNotificationTaps } from "../../../core/notifications/notificationTaps";
 import { createReminderScheduler } from "../../../core/notifications/reminderScheduler";
 import { testLocalNotifications } from "../../../core/platform/testLocalNotifications";

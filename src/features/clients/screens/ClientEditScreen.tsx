@@ -12,7 +12,6 @@ import {
 import { addOutline, chevronDownOutline, locationOutline, trashOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
 import { IonCardContent, IonInput, IonTextarea } from "../../../app/ionicControls";
-import { crashLogProvider, urlLauncherProvider } from "../../../app/providers";
 import { BackButton } from "../../../app/router/BackButton";
 import { useClosePage } from "../../../app/router/navigation";
 import { useMounted } from "../../../app/useMounted";
@@ -20,7 +19,9 @@ import { useContainer, useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
 import type { Client } from "../../../core/db/tables/clients";
+import { crashLogProvider } from "../../../core/diagnostics/providers";
 import { checkOnMap } from "../../../core/handoff/openInMap";
+import { urlLauncherProvider } from "../../../core/platform/facilityProviders";
 import { invalidate } from "../../../core/providers/container";
 import type { ClientAddress } from "../clientAddress";
 import { canSaveClient, clientFormCompanion, detailsStartShown, openClientForm } from "../clientForm";

@@ -2,8 +2,11 @@ import { useMemo } from "react";
 import { useContainer, useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
-import { appFilesProvider, shareSheetProvider } from "../../../core/platform/facilityProviders";
-import { filePickerProvider } from "../../backup/providers";
+import {
+  appFilesProvider,
+  filePickerProvider,
+  shareSheetProvider,
+} from "../../../core/platform/facilityProviders";
 import { clientRepositoryProvider } from "../providers";
 import { useChoices } from "./useChoices";
 

@@ -1,8 +1,8 @@
 import { useCallback } from "react";
-import { urlLauncherProvider } from "../../../app/providers";
 import { useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
+import { urlLauncherProvider } from "../../../core/platform/facilityProviders";
 import { openPolicyPage } from "../openPolicyPage";
 
 /** `openPolicyPage` for a screen: the platform's launcher, failures shown as a snack bar. */

@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { useEffect, useState } from "react";
-import { crashLogProvider } from "../../../app/providers";
 import { PageHeader } from "../../../app/router/PageHeader";
 import { useProvider } from "../../../app/useProvider";
 import { useText } from "../../../app/useText";
+import { crashLogProvider } from "../../../core/diagnostics/providers";
 import { QrPanel } from "../../common/screens/QrPanel";
 import "./me.css";
 

@@ -22,16 +22,14 @@ import {
 } from "ionicons/icons";
 import { useReducer, useRef } from "react";
 import { IonRadio, IonRadioGroup } from "../../../app/ionicControls";
-import {
-  crashLogProvider,
-  localeControllerProvider,
-  themeModeControllerProvider,
-} from "../../../app/providers";
 import { usePushPage, usePushRoot } from "../../../app/router/navigation";
 import { useContainer, useObservable, useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
+import { themeModeControllerProvider } from "../../../core/appearance/providers";
 import type { ThemeMode } from "../../../core/appearance/themeMode";
+import { crashLogProvider } from "../../../core/diagnostics/providers";
+import { localeControllerProvider } from "../../../core/locale/providers";
 import { read } from "../../../core/providers/container";
 import { SignInScreen } from "../../auth/screens/SignInScreen";
 import { BackupScreen } from "../../backup/screens/BackupScreen";

@@ -13,12 +13,12 @@ import {
 import { saveOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { IonChip, IonTextarea } from "../../../app/ionicControls";
-import { crashLogProvider } from "../../../app/providers";
 import { BackButton } from "../../../app/router/BackButton";
 import { useMounted } from "../../../app/useMounted";
 import { useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
+import { crashLogProvider } from "../../../core/diagnostics/providers";
 import { LoadFailed } from "../../common/screens/LoadFailed";
 import { TEMPLATE_PLACEHOLDERS } from "../editableTemplates";
 import { insertPlaceholder } from "../insertPlaceholder";

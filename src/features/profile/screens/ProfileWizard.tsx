@@ -1,6 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { useCallback, useRef, useState } from "react";
-import { crashLogProvider } from "../../../app/providers";
 import { BackButton } from "../../../app/router/BackButton";
 import { useClosePage } from "../../../app/router/navigation";
 import { useSystemBack } from "../../../app/router/useSystemBack";
@@ -8,6 +7,7 @@ import { useMounted } from "../../../app/useMounted";
 import { useContainer, useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
+import { crashLogProvider } from "../../../core/diagnostics/providers";
 import { invalidate } from "../../../core/providers/container";
 import { hasUnsavedChanges, openProfileEditor, type ProfileEditorState, syncEditor } from "../profileEditor";
 import { setPhoto } from "../profileEdits";

@@ -10,10 +10,11 @@ import {
 } from "@ionic/react";
 import { checkmarkCircleOutline } from "ionicons/icons";
 import { useState } from "react";
-import { settingsStoreProvider, setupDoneProvider } from "../../../app/providers";
+import { setupDoneProvider } from "../../../app/providers";
 import { useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
+import { settingsStoreProvider } from "../../../core/db/providers";
 import { BigAction } from "../../common/screens/BigAction";
 import { finishSetup } from "../finishSetup";
 import "./welcome.css";

@@ -1,10 +1,10 @@
 import { IonContent, IonPage, useIonRouter } from "@ionic/react";
 import { sparklesOutline } from "ionicons/icons";
 import { useState } from "react";
-import { settingsStoreProvider } from "../../../app/providers";
 import { useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
+import { settingsStoreProvider } from "../../../core/db/providers";
 import { BigAction } from "../../common/screens/BigAction";
 import { startFreshSetup } from "../startFreshSetup";
 import "./welcome.css";
