@@ -3,6 +3,7 @@ import { initialThemeModeProvider, themeModeControllerProvider } from "../../cor
 import { databaseProvider, settingsStoreProvider } from "../../core/db/providers";
 import { openMemoryAppDatabase } from "../../core/db/testing/memoryDatabaseHost";
 import { crashLogProvider } from "../../core/diagnostics/providers";
+import { ownerPhoneSourceProvider } from "../../core/handoff/providers";
 import { apiBaseUrlProvider, storeBaseUrlProvider } from "../../core/http/providers";
 import { keyStoreProvider } from "../../core/keys/providers";
 import {
@@ -10,28 +11,53 @@ import {
   initialLocaleProvider,
   localeControllerProvider,
 } from "../../core/locale/providers";
+import * as facilityProviders from "../../core/platform/facilityProviders";
 import { lifecycleProvider } from "../../core/platform/facilityProviders";
-import { testLifecycle } from "../../core/platform/lifecycle";
+import { type AppLifecycle, testLifecycle } from "../../core/platform/lifecycle";
+import type { Platform } from "../../core/platform/platform";
 import { memorySecureStorage } from "../../core/platform/secureStorage";
-import { createContainer, read } from "../../core/providers/container";
+import { createContainer, type Provider, read } from "../../core/providers/container";
+import { backupServiceProvider } from "../../features/backup/providers";
+import { clientRepositoryProvider } from "../../features/clients/providers";
+import { createProfileRepository } from "../../features/profile/profileRepository";
+import { emptyProfile } from "../../features/profile/providerProfile";
 import { firstRunDoneProvider, setupDoneProvider } from "../providers";
 import { boot } from "./boot";
 import { makeWorld } from "./boot.fixtures";
 import { createGuardedScope } from "./guardedScope";
-import { type PlatformValues, startupOverrides } from "./startupOverrides";
+import { type StartupWiring, startupOverrides } from "./startupOverrides";
 
-const platform = (overrides: Partial<PlatformValues> = {}): PlatformValues => ({
-  urlLauncher: { open: async () => true },
-  deviceLanguages: [],
-  lifecycle: testLifecycle(),
-  apiBaseUrl: "https://api.larkly.app",
-  storeBaseUrl: "https://larkly.app",
-  ...overrides,
-});
+// Each facility a distinct object, so a provider fixed to the wrong one is told apart.
+const facilityNames = [
+  "files",
+  "secureStore",
+  "urlLauncher",
+  "languages",
+  "share",
+  "filePicker",
+  "appExit",
+  "contacts",
+  "calendar",
+  "photoPicker",
+  "imageDecoder",
+  "cardCanvas",
+  "clipboard",
+  "shareTarget",
+  "quickActions",
+  "localNotifications",
+  "screenHost",
+  "settingsPages",
+  "systemBars",
+  "storagePersistence",
+  "locationService",
+  "lifecycle",
+] as const satisfies readonly (keyof Platform)[];
+const fakePlatform = () =>
+  Object.fromEntries(facilityNames.map((name) => [name, { facility: name }])) as unknown as Platform;
 
 /** Start-up's values with a real (in-memory) database holding the given settings rows. */
 async function started(rows: Record<string, string>) {
-  const { db } = await openMemoryAppDatabase();
+  const { db, host } = await openMemoryAppDatabase();
   for (const [key, value] of Object.entries(rows)) await db.settings.write(key, value);
   const { deps } = makeWorld();
   const values = await boot(
@@ -43,15 +69,27 @@ async function started(rows: Record<string, string>) {
     },
     createGuardedScope(),
   );
-  return { db, values };
+  const wiring = (
+    over: { deviceLanguages?: string[]; lifecycle?: AppLifecycle; platform?: Platform } = {},
+  ): StartupWiring => ({
+    platform: over.platform ?? fakePlatform(),
+    platformState: {
+      lifecycle: over.lifecycle ?? testLifecycle(),
+      deviceLanguages: over.deviceLanguages ?? [],
+    },
+    host,
+    apiBaseUrl: "https://api.larkly.app",
+    storeBaseUrl: "https://larkly.app",
+  });
+  return { db, values, wiring };
 }
 
 describe("the start-up container", () => {
   it("fixes start-up's values and builds the shell's providers over them", async () => {
-    const { db, values } = await started({ locale: "ro", theme_mode: "light", first_run_done: "1" });
+    const { db, values, wiring } = await started({ locale: "ro", theme_mode: "light", first_run_done: "1" });
     const lifecycle = testLifecycle();
     const store = createContainer(
-      startupOverrides(values, platform({ deviceLanguages: ["en-GB"], lifecycle })),
+      startupOverrides(values, wiring({ deviceLanguages: ["en-GB"], lifecycle })),
     );
     expect(read(store, databaseProvider)).toBe(values.database);
     expect(read(store, keyStoreProvider)).toBe(values.keyStore);
@@ -70,11 +108,39 @@ describe("the start-up container", () => {
   });
 
   it("starts setup as not done on a first run, and the flag changes once setup says so", async () => {
-    const { values } = await started({});
-    const store = createContainer(startupOverrides(values, platform()));
+    const { values, wiring } = await started({});
+    const store = createContainer(startupOverrides(values, wiring()));
     const setupDone = read(store, setupDoneProvider);
     expect(setupDone.get()).toBe(false);
     setupDone.set(true);
     expect(read(store, setupDoneProvider).get()).toBe(true);
+  });
+
+  it("fixes every facility provider to its own facility of the platform", async () => {
+    const { values, wiring } = await started({});
+    const platform = fakePlatform();
+    const lifecycle = testLifecycle();
+    const store = createContainer(startupOverrides(values, wiring({ platform, lifecycle })));
+    // The start-up ones; a provider derived from facilities (opening the location fix) is not fixed.
+    const providers = (Object.values(facilityProviders) as Provider<unknown>[]).filter((p) => "slot" in p);
+    const fixed = providers.map((p) => read(store, p));
+    // The languages are read once by start-up and the lifecycle is the one it resolved.
+    const expected = facilityNames
+      .filter((name) => name !== "languages" && name !== "lifecycle")
+      .map((name) => platform[name] as unknown);
+    expect(new Set(fixed)).toEqual(new Set([...expected, lifecycle]));
+    expect(fixed).toHaveLength(new Set(fixed).size);
+  });
+
+  it("builds the client book, the backup service and the owner's phone over the open database", async () => {
+    const { db, values, wiring } = await started({});
+    await createProfileRepository({ db }).saveProfile({ ...emptyProfile, phone: "+40 712 345 678" });
+    const store = createContainer(startupOverrides(values, wiring()));
+    expect(await read(store, clientRepositoryProvider).all()).toEqual([]);
+    expect(await read(store, ownerPhoneSourceProvider)()).toBe("+40 712 345 678");
+    expect(read(store, backupServiceProvider)).toMatchObject({
+      exportBackup: expect.any(Function),
+      stageRestore: expect.any(Function),
+    });
   });
 });

@@ -1,26 +1,28 @@
 import { initialThemeModeProvider } from "../../core/appearance/providers";
 import type { AppDatabase } from "../../core/db/appDatabase";
+import type { DatabaseHost } from "../../core/db/databaseHost";
 import { databaseProvider } from "../../core/db/providers";
 import { crashLogProvider } from "../../core/diagnostics/providers";
+import { ownerPhoneSourceProvider } from "../../core/handoff/providers";
 import { apiBaseUrlProvider, storeBaseUrlProvider } from "../../core/http/providers";
 import { keyStoreProvider } from "../../core/keys/providers";
-import { deviceLanguagesProvider, initialLocaleProvider } from "../../core/locale/providers";
-import {
-  lifecycleProvider,
-  secureStoreProvider,
-  urlLauncherProvider,
-} from "../../core/platform/facilityProviders";
-import type { AppLifecycle } from "../../core/platform/lifecycle";
-import type { UrlLauncher } from "../../core/platform/urlLauncher";
+import { initialLocaleProvider } from "../../core/locale/providers";
+import { facilityOverrides, type Platform, type PlatformState } from "../../core/platform/platform";
 import { type Override, override } from "../../core/providers/container";
+import { lazyBackupService } from "../../features/backup/lazyBackupService";
+import { backupServiceProvider } from "../../features/backup/providers";
+import { createClientRepository } from "../../features/clients/createClientRepository";
+import { clientRepositoryProvider } from "../../features/clients/providers";
+import { createProfileRepository } from "../../features/profile/profileRepository";
 import { errorHookProvider, firstRunDoneProvider } from "../providers";
 import type { StartupValues } from "./boot";
 
-/** The platform facilities main.tsx picked and the hosts of the build, fixed beside start-up's values. */
-export interface PlatformValues {
-  urlLauncher: UrlLauncher;
-  deviceLanguages: readonly string[];
-  lifecycle: AppLifecycle;
+/** What start-up fixes in the container beside its own values. */
+export interface StartupWiring {
+  platform: Platform;
+  platformState: PlatformState;
+  /** The database engine, whose files the backup reads and writes raw. */
+  host: DatabaseHost;
   /** The API host's base URL without a trailing slash (`resolveApiBaseUrl`). */
   apiBaseUrl: string;
   /** The store host's base URL: "https://" and its name. */
@@ -28,23 +30,42 @@ export interface PlatformValues {
 }
 
 /**
- * The container's fixed values: start-up's six, in their order, then the
- * platform's secure store and facilities, the error hook and the hosts.
+ * Every value the container starts with: start-up's, the platform's facilities, the
+ * hosts, and the services built over the open database.
  */
-export function startupOverrides(values: StartupValues<AppDatabase>, platform: PlatformValues): Override[] {
+export function startupOverrides(values: StartupValues<AppDatabase>, wiring: StartupWiring): Override[] {
+  const { platform } = wiring;
+  const db = values.database;
   return [
-    override(databaseProvider, values.database),
+    override(databaseProvider, db),
     override(keyStoreProvider, values.keyStore),
     override(initialLocaleProvider, values.initialLocale),
     override(initialThemeModeProvider, values.initialThemeMode),
     override(firstRunDoneProvider, values.firstRunDone),
     override(crashLogProvider, values.crashLog),
-    override(secureStoreProvider, values.secureStore),
     override(errorHookProvider, values.errorHook),
-    override(urlLauncherProvider, platform.urlLauncher),
-    override(deviceLanguagesProvider, platform.deviceLanguages),
-    override(lifecycleProvider, platform.lifecycle),
-    override(apiBaseUrlProvider, platform.apiBaseUrl),
-    override(storeBaseUrlProvider, platform.storeBaseUrl),
+    ...facilityOverrides(platform, wiring.platformState),
+    override(apiBaseUrlProvider, wiring.apiBaseUrl),
+    override(storeBaseUrlProvider, wiring.storeBaseUrl),
+    override(clientRepositoryProvider, createClientRepository({ db })),
+    override(
+      backupServiceProvider,
+      lazyBackupService(async () => {
+        const { createAppBackupService } = await import("../../features/backup/createAppBackupService");
+        return createAppBackupService({
+          host: wiring.host,
+          database: db,
+          secureStore: values.secureStore,
+          keys: values.keyStore,
+          files: platform.files,
+          share: platform.share,
+        });
+      }),
+    ),
+    // The owner's own number decides the default calling code of WhatsApp links.
+    override(ownerPhoneSourceProvider, async () => {
+      const profile = await createProfileRepository({ db }).loadProfile();
+      return profile?.phone ?? "";
+    }),
   ];
 }

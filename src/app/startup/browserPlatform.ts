@@ -1,0 +1,116 @@
+import { webAppExit } from "../../core/platform/appExit";
+import { linkDownload, webCalendar } from "../../core/platform/calendar";
+import { webCardCanvas } from "../../core/platform/cardCanvas";
+import { webClipboard } from "../../core/platform/clipboard";
+import { type DeviceContact, webContactsBook } from "../../core/platform/contacts";
+import { webFilePicker } from "../../core/platform/filePicker";
+import { webLanguages } from "../../core/platform/languages";
+import { webLifecycle } from "../../core/platform/lifecycle";
+import { testLocationService, webLocationService } from "../../core/platform/locationService";
+import { browserImageDecoder, webPhotoPicker } from "../../core/platform/photoPicker";
+import type { Platform } from "../../core/platform/platform";
+import { testScreenHost, webScreenHost } from "../../core/platform/screenWake";
+import { webSecureStorage } from "../../core/platform/secureStorage";
+import { webSettingsPages } from "../../core/platform/settingsPages";
+import { webShareSheet } from "../../core/platform/share";
+import { webShareTarget } from "../../core/platform/sharedText";
+import { webQuickActions } from "../../core/platform/shortcuts";
+import { webStoragePersistence } from "../../core/platform/storagePersistence";
+import { webSystemBars } from "../../core/platform/systemBars";
+import { createTestPlatform, installTestBridge } from "../../core/platform/testPlatform";
+import { webUrlLauncher } from "../../core/platform/urlLauncher";
+import { webFiles } from "../../core/platform/webFiles";
+import { webLocalNotifications } from "../../core/platform/webLocalNotifications";
+
+/** What the end-to-end tests seed before the app loads; read by the e2e build only. */
+export interface TestSeed {
+  settings?: Record<string, string>;
+  languages?: string[];
+  contacts?: DeviceContact[];
+}
+
+/** What the browser and the test build share: the browser's real storage, chooser and reload. */
+function browserStorage(launchSearch: string) {
+  const files = webFiles({ storage: navigator.storage });
+  return {
+    files,
+    secureStore: webSecureStorage({ indexedDB: window.indexedDB, crypto: window.crypto }),
+    // The browser's chooser and a reload serve the test build too: Playwright feeds the
+    // chooser, and the reload is the restart the restore waits for.
+    filePicker: webFilePicker(document),
+    appExit: webAppExit(window.location),
+    imageDecoder: browserImageDecoder((blob) => createImageBitmap(blob)),
+    cardCanvas: webCardCanvas(document),
+    shareTarget: webShareTarget(launchSearch),
+    quickActions: webQuickActions(launchSearch),
+  };
+}
+
+/**
+ * The browser's platform. `launchSearch` is the address's query as loaded: shared text
+ * and shortcuts reach the browser build as launch parameters.
+ */
+export function webPlatform(launchSearch: string): Platform {
+  const storage = browserStorage(launchSearch);
+  return {
+    ...storage,
+    urlLauncher: webUrlLauncher({
+      open: (url, target) => window.open(url, target),
+      assign: (url) => window.location.assign(url),
+    }),
+    languages: webLanguages(navigator),
+    share: webShareSheet({ navigator, files: storage.files }),
+    contacts: webContactsBook(),
+    photoPicker: webPhotoPicker(document),
+    calendar: webCalendar({
+      download: linkDownload({
+        document,
+        url: URL,
+        later: (release) => window.setTimeout(release, 1000),
+      }),
+      now: () => new Date(),
+      newId: () => crypto.randomUUID(),
+    }),
+    clipboard: webClipboard(navigator.clipboard),
+    localNotifications: webLocalNotifications({
+      Notification: window.Notification,
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (handle) => window.clearTimeout(handle),
+      now: Date.now,
+    }),
+    screenHost: webScreenHost(navigator.wakeLock),
+    settingsPages: webSettingsPages(),
+    systemBars: webSystemBars(),
+    storagePersistence: webStoragePersistence(navigator.storage),
+    locationService: webLocationService(),
+    lifecycle: async () => webLifecycle(document),
+  };
+}
+
+/**
+ * The end-to-end build's platform: storage stays the browser's real one; what reaches
+ * outside the app is recorded and exposed to Playwright through the test bridge.
+ */
+export function testBuildPlatform(launchSearch: string, seed: TestSeed): Platform {
+  const test = createTestPlatform();
+  if (seed.languages) test.languages.setPreferred(seed.languages);
+  if (seed.contacts) test.contacts.setContacts(seed.contacts);
+  installTestBridge(window as unknown as Record<string, unknown>, test);
+  return {
+    ...browserStorage(launchSearch),
+    urlLauncher: test.urlLauncher,
+    languages: test.languages,
+    share: test.share,
+    contacts: test.contacts,
+    calendar: test.calendar,
+    photoPicker: test.photoPicker,
+    clipboard: test.clipboard,
+    localNotifications: test.notifications,
+    screenHost: testScreenHost(),
+    settingsPages: test.settingsPages,
+    systemBars: test.systemBars,
+    storagePersistence: test.storagePersistence,
+    locationService: testLocationService(),
+    lifecycle: async () => test.lifecycle,
+  };
+}
