@@ -27,31 +27,32 @@ import { makeWorld } from "./boot.fixtures";
 import { createGuardedScope } from "./guardedScope";
 import { type StartupWiring, startupOverrides } from "./startupOverrides";
 
+// A key per facility: the type refuses a list that misses one of the contract.
+const facilityNames = Object.keys({
+  files: 0,
+  secureStore: 0,
+  urlLauncher: 0,
+  languages: 0,
+  share: 0,
+  filePicker: 0,
+  appExit: 0,
+  contacts: 0,
+  calendar: 0,
+  photoPicker: 0,
+  imageDecoder: 0,
+  cardCanvas: 0,
+  clipboard: 0,
+  shareTarget: 0,
+  quickActions: 0,
+  localNotifications: 0,
+  screenHost: 0,
+  settingsPages: 0,
+  systemBars: 0,
+  storagePersistence: 0,
+  locationService: 0,
+  lifecycle: 0,
+} satisfies Record<keyof Platform, 0>) as (keyof Platform)[];
 // Each facility a distinct object, so a provider fixed to the wrong one is told apart.
-const facilityNames = [
-  "files",
-  "secureStore",
-  "urlLauncher",
-  "languages",
-  "share",
-  "filePicker",
-  "appExit",
-  "contacts",
-  "calendar",
-  "photoPicker",
-  "imageDecoder",
-  "cardCanvas",
-  "clipboard",
-  "shareTarget",
-  "quickActions",
-  "localNotifications",
-  "screenHost",
-  "settingsPages",
-  "systemBars",
-  "storagePersistence",
-  "locationService",
-  "lifecycle",
-] as const satisfies readonly (keyof Platform)[];
 const fakePlatform = () =>
   Object.fromEntries(facilityNames.map((name) => [name, { facility: name }])) as unknown as Platform;
 
