@@ -13,7 +13,6 @@ import { KeepAwake } from "@capacitor-community/keep-awake";
 import { AppShortcuts } from "@capawesome/capacitor-app-shortcuts";
 import { FilePicker } from "@capawesome/capacitor-file-picker";
 import { CapacitorCalendar } from "@ebarooni/capacitor-calendar";
-import { setupIonicReact } from "@ionic/react";
 import { NativeSettings } from "capacitor-native-settings";
 import { installAndroidBack } from "./app/androidBack";
 import { type TestSeed, testBuildPlatform, webPlatform } from "./app/startup/browserPlatform";
@@ -58,10 +57,6 @@ declare global {
     __LARKLY_TEST_SEED__?: TestSeed;
   }
 }
-
-// The hardware back button is on in every build, so the browser runs the same
-// back handling the phone does (Ionic's "backbutton" document event).
-setupIonicReact({ mode: "md", hardwareBackButton: true });
 
 // The guarded scope exists before anything else runs, so every uncaught error of the
 // process reaches it; errors before the crash log exists are dropped by it.

@@ -1,3 +1,4 @@
+import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import type { AppDatabase } from "../../core/db/appDatabase";
@@ -36,6 +37,9 @@ export async function runApp(args: {
   statementWaitLimitMs: number | null;
 }): Promise<void> {
   const { platform, scope, hideSplash } = args;
+  // The hardware back button is on in every build, so the browser runs the same
+  // back handling the phone does (Ionic's "backbutton" document event).
+  setupIonicReact({ mode: "md", hardwareBackButton: true });
   const host = connectDatabaseWorker(createBrowserDatabaseWorker());
   const database = databaseBootDeps(host, {
     nowMs: Date.now,
