@@ -33,7 +33,7 @@ import { createBrowserDatabaseWorker } from "./core/db/createBrowserDatabaseWork
 import { connectDatabaseWorker } from "./core/db/databaseHost";
 import { ownerPhoneSourceProvider } from "./core/handoff/providers";
 import { type AppExit, capacitorAppExit, webAppExit } from "./core/platform/appExit";
-import { type Calendar, capacitorCalendar, linkDownload, webCalendar } from "./core/platform/calendar";
+import { type Calendar, capacitorCalendar, webCalendar } from "./core/platform/calendar";
 import { capacitorFiles, capacitorFileUri } from "./core/platform/capacitorFiles";
 import { capacitorLocalNotifications } from "./core/platform/capacitorLocalNotifications";
 import { webCardCanvas } from "./core/platform/cardCanvas";
@@ -45,6 +45,7 @@ import {
   webContactsBook,
 } from "./core/platform/contacts";
 import { appDirectories } from "./core/platform/directories";
+import { linkDownload } from "./core/platform/download";
 import {
   appFilesProvider,
   calendarProvider,
@@ -268,6 +269,11 @@ function pickPlatform(): Platform {
       lifecycle: async () => test.lifecycle,
     };
   }
+  const download = linkDownload({
+    document,
+    url: URL,
+    later: (release) => window.setTimeout(release, 1000),
+  });
   return {
     ...storage,
     urlLauncher: webUrlLauncher({
@@ -275,15 +281,11 @@ function pickPlatform(): Platform {
       assign: (url) => window.location.assign(url),
     }),
     languages: webLanguages(navigator),
-    share: webShareSheet({ navigator, files }),
+    share: webShareSheet({ navigator, files, download }),
     contacts: webContactsBook(),
     photoPicker: webPhotoPicker(document),
     calendar: webCalendar({
-      download: linkDownload({
-        document,
-        url: URL,
-        later: (release) => window.setTimeout(release, 1000),
-      }),
+      download,
       now: () => new Date(),
       newId: () => crypto.randomUUID(),
     }),
