@@ -1,8 +1,8 @@
 import { expect, test, visiblePage } from "./helpers";
 
-for (const [brightness, top] of [
-  ["light", "rgb(214, 219, 248)"],
-  ["dark", "rgb(60, 74, 138)"],
+for (const [brightness, background, mark] of [
+  ["light", "rgb(214, 219, 248)", "rgb(75, 59, 189)"],
+  ["dark", "rgb(20, 20, 40)", "rgb(255, 255, 255)"],
 ] as const) {
   test(`the page shows the ${brightness} first frame before any script has run, and the app replaces it`, async ({
     page,
@@ -19,15 +19,17 @@ for (const [brightness, top] of [
     });
     await page.goto("/", { waitUntil: "commit" });
 
-    const frame = page.locator(".larkly-first-frame");
-    await expect(frame).toBeVisible();
-    await expect(frame.getByRole("img", { name: "Larkly" })).toBeVisible();
-    await expect
-      .poll(() =>
-        frame.getByRole("img").evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
-      )
-      .toBe(true);
-    expect(await frame.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(top);
+    const frame = page.locator("#root > .larkly-first-frame");
+    await expect(page.getByRole("img", { name: "Larkly" })).toBeVisible();
+    // The stylesheet may still be arriving when the markup is there.
+    const painted = () =>
+      frame.evaluate((el) => {
+        const style = getComputedStyle(el);
+        const path = el.querySelector("path");
+        return `${style.backgroundColor} ${style.backgroundImage} / ${path ? getComputedStyle(path).fill : "none"}`;
+      });
+    await expect.poll(painted).toContain(background);
+    await expect.poll(painted).toContain(`/ ${mark}`);
 
     release();
     await expect(page.locator("html[data-brightness]")).toHaveCount(1);
