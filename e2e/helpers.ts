@@ -19,6 +19,11 @@ interface Fixtures {
    * console errors are forgiven; every other one still fails the test.
    */
   expectFailedLoads: (...loads: FailedLoad[]) => void;
+  /**
+   * Declares a crash the test provokes in a screen, by a text of its error's message: the
+   * console entry React writes for the caught error must appear, and it alone is forgiven.
+   */
+  expectCaughtCrash: (message: string) => void;
 }
 
 /**
@@ -49,6 +54,17 @@ export const test = base.extend<Fixtures>({
         (e) => e.startsWith("console: Failed to load resource: ") && e.includes(failedLoadText(load)),
       );
       expect(at, `a console entry for the failed load ${load}`).toBeGreaterThanOrEqual(0);
+      pageErrors.splice(at, 1);
+    }
+  },
+  expectCaughtCrash: async ({ pageErrors }, use) => {
+    const expected: string[] = [];
+    await use((message) => {
+      expected.push(message);
+    });
+    for (const message of expected) {
+      const at = pageErrors.findIndex((e) => e.startsWith("console: ") && e.includes(message));
+      expect(at, `a console entry for the caught crash "${message}"`).toBeGreaterThanOrEqual(0);
       pageErrors.splice(at, 1);
     }
   },

@@ -5,9 +5,11 @@ import { Route, useLocation } from "react-router-dom";
 import { ClientsScreen } from "../features/clients/screens/ClientsScreen";
 import type { TextKey } from "../l10n/catalog";
 import { LaunchChecks } from "./LaunchChecks";
+import { CrashedPage } from "./router/CrashedPage";
 import type { TabRoot } from "./router/initialLocation";
 import { MeRoute, PeopleRoute } from "./router/lazyScreens";
 import { TabScope } from "./router/navigation";
+import { PageBoundary } from "./router/PageBoundary";
 import { PushedPage } from "./router/PushedPage";
 import { useText } from "./useText";
 
@@ -62,7 +64,17 @@ export function TabShell() {
       <IonTabs>
         <IonRouterOutlet>
           {DESTINATIONS.flatMap((d) => [
-            <Route key={d.root} path={d.root} element={<TabScope tab={d.root}>{d.screen()}</TabScope>} />,
+            <Route
+              key={d.root}
+              path={d.root}
+              element={
+                <TabScope tab={d.root}>
+                  <PageBoundary fallback={<CrashedPage title={t[d.label]} pushed={false} />}>
+                    {d.screen()}
+                  </PageBoundary>
+                </TabScope>
+              }
+            />,
             <Route
               key={`${d.root}/page`}
               path={`${d.root}/page/:pageId`}

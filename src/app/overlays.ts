@@ -4,24 +4,15 @@ import type {
   OverlayEventDetail,
   ToastOptions,
 } from "@ionic/core/components";
-import { useCallback, useMemo, useRef } from "react";
+import { useMemo, useState } from "react";
+import { createOverlaySlot, type OverlayElement, type OverlayEvents, type OverlaySlot } from "./overlaySlot";
 
 // Ionic React's overlay hooks live in the one module that defines every component, so an
 // alert used by any page put the alert, the action sheet and the toast in the first
 // download. These hooks load the overlay on its first use instead, with the same options.
 // Biome refuses Ionic's hooks of these names.
 
-export interface OverlayHandlers {
-  onDidDismiss?: (event: CustomEvent<OverlayEventDetail>) => void;
-  onDidPresent?: (event: CustomEvent<OverlayEventDetail>) => void;
-  onWillDismiss?: (event: CustomEvent<OverlayEventDetail>) => void;
-  onWillPresent?: (event: CustomEvent<OverlayEventDetail>) => void;
-}
-
-interface Overlay extends HTMLElement {
-  present(): Promise<void>;
-  dismiss(): Promise<boolean>;
-}
+export type OverlayHandlers = OverlayEvents<CustomEvent<OverlayEventDetail>>;
 
 type Kind = "alert" | "actionSheet" | "toast";
 
@@ -31,43 +22,26 @@ const EVENT_PREFIX: Record<Kind, string> = {
   toast: "ionToast",
 };
 
-async function create(kind: Kind, options: object): Promise<Overlay> {
+async function create(kind: Kind, options: object): Promise<OverlayElement> {
   const controllers = await import("./overlayControllers");
-  return (await controllers.createOverlay(kind, options)) as Overlay;
+  return (await controllers.createOverlay(kind, options)) as unknown as OverlayElement;
 }
 
-function useOverlay<O extends object>(kind: Kind) {
-  // One overlay per hook at a time, as Ionic's hooks do: a second present while one is up is ignored.
-  const current = useRef<Overlay | undefined>(undefined);
-  const present = useCallback(
-    async (options: O & OverlayHandlers) => {
-      if (current.current) return;
-      const { onDidDismiss, onDidPresent, onWillDismiss, onWillPresent, ...rest } = options;
-      const overlay = await create(kind, rest);
-      current.current = overlay;
-      const prefix = EVENT_PREFIX[kind];
-      const on = (name: string, handler: ((e: CustomEvent<OverlayEventDetail>) => void) | undefined) =>
-        overlay.addEventListener(`${prefix}${name}`, (e) => handler?.(e as CustomEvent<OverlayEventDetail>));
-      on("DidDismiss", (e) => {
-        current.current = undefined;
-        onDidDismiss?.(e);
-      });
-      on("DidPresent", onDidPresent);
-      on("WillDismiss", onWillDismiss);
-      on("WillPresent", onWillPresent);
-      // Like Ionic's hooks, resolves once the overlay exists, not when its animation ends.
-      overlay.present().catch(() => {
-        current.current = undefined;
-      });
-    },
-    [kind],
+/** A slot holding one overlay of the kind at a time (see `OverlaySlot`). */
+export function overlaySlot<O extends object>(kind: Kind): OverlaySlot<O & OverlayHandlers> {
+  return createOverlaySlot<O, CustomEvent<OverlayEventDetail>>(
+    (options) => create(kind, options),
+    EVENT_PREFIX[kind],
   );
-  const dismiss = useCallback(async () => {
-    const overlay = current.current;
-    current.current = undefined;
-    if (overlay) await overlay.dismiss();
-  }, []);
-  return useMemo(() => [present, dismiss] as const, [present, dismiss]);
+}
+
+/**
+ * One overlay per hook at a time: `present` answers false, showing nothing, while the
+ * hook's overlay is up or still loading, so a caller waiting for an answer settles.
+ */
+function useOverlay<O extends object>(kind: Kind) {
+  const [slot] = useState(() => overlaySlot<O>(kind));
+  return useMemo(() => [slot.present, slot.dismiss] as const, [slot]);
 }
 
 export const useIonAlert = () => useOverlay<AlertOptions>("alert");

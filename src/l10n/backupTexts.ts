@@ -21,6 +21,7 @@ export const backupTexts = bilingual(
     backup_confirmExport: "I understand — export",
     backup_exportDone: "Backup created — save it somewhere safe.",
     backup_exportDismissed: "Backup not saved: nothing was chosen to keep it.",
+    backup_exportFailed: "Backup not saved: this device could neither share nor save the file.",
     restore_warning:
       "This replaces ALL Larkly data on this phone (clients, notes, colleagues) with the backup. It cannot be undone. Continue?",
     restore_confirm: "Erase and restore",
@@ -49,6 +50,8 @@ export const backupTexts = bilingual(
     backup_confirmExport: "Am înțeles — exportă",
     backup_exportDone: "Copie creată — păstreaz-o în siguranță.",
     backup_exportDismissed: "Copia nu a fost salvată: nu ai ales unde s-o păstrezi.",
+    backup_exportFailed:
+      "Copia nu a fost salvată: dispozitivul nu a putut nici trimite, nici salva fișierul.",
     restore_warning:
       "Asta înlocuiește TOATE datele Larkly de pe telefon (clienți, note, colegi) cu cele din copie. Nu se poate anula. Continui?",
     restore_confirm: "Șterge și restaurează",

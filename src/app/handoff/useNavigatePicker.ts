@@ -30,7 +30,10 @@ export function useNavigatePicker(): (address: string) => Promise<void> {
           subHeader: address,
           buttons: OFFERED.map((app) => ({ text: mapAppNames[app], icon: navigate, data: app })),
           onDidDismiss: ({ detail }) => resolve((detail.data as MapApp | undefined) ?? null),
-        }).catch(() => resolve(null));
+        }).then(
+          (shown) => shown || resolve(null),
+          () => resolve(null),
+        );
       });
       if (chosen === null) return;
       if (!(await openInMap({ launcher }, chosen, address))) await say(t.maps_openFailed);

@@ -4,7 +4,9 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
 import { pageRegistryProvider } from "../providers";
 import { useProvider } from "../useProvider";
+import { CrashedPage } from "./CrashedPage";
 import { PageScope } from "./navigation";
+import { PageBoundary } from "./PageBoundary";
 
 /**
  * Shows a page pushed by code on a tab's stack. The page settles its push when it closes with
@@ -41,7 +43,7 @@ export function PushedPage() {
   const [page] = useState(() => (pages.page(pageId) as ReactNode | undefined) ?? <IonPage />);
   return (
     <PageScope close={close} onRootStack={false}>
-      {page}
+      <PageBoundary fallback={<CrashedPage pushed />}>{page}</PageBoundary>
     </PageScope>
   );
 }

@@ -3,7 +3,9 @@ import type { ReactNode } from "react";
 import { rootNavigatorProvider } from "../providers";
 import { useObservable, useProvider } from "../useProvider";
 import { useText } from "../useText";
+import { CrashedPage } from "./CrashedPage";
 import { PageScope } from "./navigation";
+import { PageBoundary } from "./PageBoundary";
 import { ROOT_PAGE_LAYER_CLASS } from "./rootNavigator";
 
 /**
@@ -25,7 +27,7 @@ export function RootPageLayer() {
       onDidDismiss={() => setTimeout(() => navigator.forget(id), 0)}
     >
       <PageScope close={(result) => navigator.close(id, result)} onRootStack>
-        {page as ReactNode}
+        <PageBoundary fallback={<CrashedPage pushed />}>{page as ReactNode}</PageBoundary>
       </PageScope>
     </IonModal>
   ));

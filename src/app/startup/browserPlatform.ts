@@ -1,8 +1,9 @@
 import { webAppExit } from "../../core/platform/appExit";
-import { linkDownload, webCalendar } from "../../core/platform/calendar";
+import { webCalendar } from "../../core/platform/calendar";
 import { webCardCanvas } from "../../core/platform/cardCanvas";
 import { webClipboard } from "../../core/platform/clipboard";
 import { type DeviceContact, webContactsBook } from "../../core/platform/contacts";
+import { linkDownload } from "../../core/platform/download";
 import { webFilePicker } from "../../core/platform/filePicker";
 import { webLanguages } from "../../core/platform/languages";
 import { webLifecycle } from "../../core/platform/lifecycle";
@@ -52,6 +53,11 @@ function browserStorage(launchSearch: string) {
  */
 export function webPlatform(launchSearch: string): Platform {
   const storage = browserStorage(launchSearch);
+  const download = linkDownload({
+    document,
+    url: URL,
+    later: (release) => window.setTimeout(release, 1000),
+  });
   return {
     ...storage,
     urlLauncher: webUrlLauncher({
@@ -59,15 +65,11 @@ export function webPlatform(launchSearch: string): Platform {
       assign: (url) => window.location.assign(url),
     }),
     languages: webLanguages(navigator),
-    share: webShareSheet({ navigator, files: storage.files }),
+    share: webShareSheet({ navigator, files: storage.files, download }),
     contacts: webContactsBook(),
     photoPicker: webPhotoPicker(document),
     calendar: webCalendar({
-      download: linkDownload({
-        document,
-        url: URL,
-        later: (release) => window.setTimeout(release, 1000),
-      }),
+      download,
       now: () => new Date(),
       newId: () => crypto.randomUUID(),
     }),

@@ -20,6 +20,8 @@ describe("buildTheme", () => {
     ["light", "--larkly-surface-tint", "rgba(0, 0, 0, 0)"],
     ["dark", "--ion-color-primary-contrast", "#1a1a2e"],
     ["light", "--ion-color-danger", "#b3261e"],
+    ["dark", "--ion-color-secondary-container", "#4a2c58"],
+    ["light", "--ion-color-secondary-container-contrast", "#5c1f2e"],
     ["dark", "--ion-tab-bar-background", "rgba(20, 20, 40, 0.922)"],
     ["light", "--ion-tab-bar-background", "rgba(255, 255, 255, 0.851)"],
     ["dark", "--larkly-nav-indicator", "rgba(255, 255, 255, 0.141)"],

@@ -80,6 +80,7 @@ export function buildTheme({ brightness = "dark" }: { brightness?: Brightness } 
     ...steps("--ion-text-color-step", s.onSurface, s.surface),
     ...ionicColor("primary", s.primary, s.onPrimary),
     ...ionicColor("secondary", s.secondary, s.onSecondary),
+    ...ionicColor("secondary-container", s.secondaryContainer, s.onSecondaryContainer),
     ...ionicColor("tertiary", s.tertiary, s.onTertiary),
     ...ionicColor("danger", s.error, s.onError),
     ...ionicColor("medium", s.outline, s.surface),

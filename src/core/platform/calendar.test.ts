@@ -3,7 +3,6 @@ import {
   type CalendarEvent,
   type CalendarPluginCalls,
   capacitorCalendar,
-  linkDownload,
   testCalendar,
   webCalendar,
 } from "./calendar";
@@ -55,7 +54,7 @@ describe("webCalendar", () => {
     const downloads: { name: string; text: string; type: string }[] = [];
     let n = 0;
     const calendar = webCalendar({
-      download: (name, text, type) => downloads.push({ name, text, type }),
+      download: (name, text, type) => downloads.push({ name, text: String(text), type }),
       now: () => new Date(Date.UTC(2026, 2, 1)),
       newId: () => `id${++n}`,
     });
@@ -94,34 +93,5 @@ describe("testCalendar", () => {
       start: "2026-03-07T15:30:00.000Z",
       end: "2026-03-07T17:00:00.000Z",
     });
-  });
-});
-
-describe("linkDownload", () => {
-  it("clicks a link to the file's object URL and releases the URL only afterwards", async () => {
-    const steps: string[] = [];
-    const link = {
-      href: "",
-      download: "",
-      click: () => steps.push(`click ${link.href} as ${link.download}`),
-    };
-    let release: (() => void) | undefined;
-    const download = linkDownload({
-      document: { createElement: (() => link) as unknown as Document["createElement"] },
-      url: {
-        createObjectURL: (blob) => {
-          steps.push(`create ${(blob as Blob).type}`);
-          return "blob:1";
-        },
-        revokeObjectURL: (url) => steps.push(`revoke ${url}`),
-      },
-      later: (fn) => {
-        release = fn;
-      },
-    });
-    download("appointment.ics", "BEGIN:VCALENDAR\r\n", "text/calendar");
-    expect(steps).toEqual(["create text/calendar", "click blob:1 as appointment.ics"]);
-    release?.();
-    expect(steps.at(-1)).toBe("revoke blob:1");
   });
 });

@@ -1,4 +1,5 @@
 import type { CapacitorCalendarPlugin } from "@ebarooni/capacitor-calendar";
+import type { DownloadFile } from "./download";
 import { writeIcsEvent } from "./icsEvent";
 
 /** A timed event handed to the phone's calendar app; never all-day, no attendees. */
@@ -47,10 +48,8 @@ export function capacitorCalendar(plugin: CalendarPluginCalls): Calendar {
   };
 }
 
-/** Offers a file to the browser's downloads; the browser's own calendar handler opens it. */
-export type DownloadFile = (fileName: string, content: string, mimeType: string) => void;
-
 export interface WebCalendarDeps {
+  /** The browser's own calendar handler opens the downloaded file. */
   download: DownloadFile;
   now: () => Date;
   /** A fresh unique id per event, so a calendar imports two appointments as two. */
@@ -71,27 +70,6 @@ export function webCalendar(deps: WebCalendarDeps): Calendar {
         return false;
       }
     },
-  };
-}
-
-/** The page parts a download through a link needs. */
-export interface DownloadPage {
-  document: Pick<Document, "createElement">;
-  url: Pick<typeof URL, "createObjectURL" | "revokeObjectURL">;
-  /** Runs the release of the object URL after the browser has started reading it. */
-  later: (release: () => void) => void;
-}
-
-/** A download through a temporary link to an object URL, the one way a page can save a file. */
-export function linkDownload(page: DownloadPage): DownloadFile {
-  return (fileName, content, mimeType) => {
-    const href = page.url.createObjectURL(new Blob([content], { type: mimeType }));
-    const link = page.document.createElement("a");
-    link.href = href;
-    link.download = fileName;
-    // Revoked at once, some browsers cancel the download the click has just started.
-    page.later(() => page.url.revokeObjectURL(href));
-    link.click();
   };
 }
 

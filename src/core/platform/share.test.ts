@@ -167,6 +167,71 @@ describe("web share sheet", () => {
     expect(shared).toEqual([]);
   });
 
+  describe("saving files it cannot share to the downloads", () => {
+    async function sheetWithDownloads(navigator: WebShareNavigator, failDownload = false) {
+      const files = createMemoryFiles();
+      await files.writeBytes("temporary/larkly-backup-1.larkly", Uint8Array.of(7, 8, 9));
+      const downloads: { name: string; bytes: number[]; type: string }[] = [];
+      const pending: Promise<void>[] = [];
+      const sheet = webShareSheet({
+        navigator,
+        files,
+        download: (name, content, type) => {
+          if (failDownload) throw new DOMException("blocked", "SecurityError");
+          downloads.push({ name, bytes: [], type });
+          const at = downloads.length - 1;
+          pending.push(
+            new Response(content).arrayBuffer().then((b) => {
+              (downloads[at] as { bytes: number[] }).bytes = [...new Uint8Array(b)];
+            }),
+          );
+        },
+      });
+      const share = async () => {
+        const result = await sheet.share({
+          files: [{ path: "temporary/larkly-backup-1.larkly", mimeType: "application/octet-stream" }],
+        });
+        await Promise.all(pending);
+        return result;
+      };
+      return { share, downloads };
+    }
+
+    const saved = [{ name: "larkly-backup-1.larkly", bytes: [7, 8, 9], type: "application/octet-stream" }];
+
+    it.each<[string, WebShareNavigator]>([
+      ["the browser has no share", {}],
+      [
+        "the browser cannot share these files",
+        fakeNavigator(
+          async () => undefined,
+          () => false,
+        ).navigator,
+      ],
+      [
+        "the share lost its user gesture",
+        fakeNavigator(async () => Promise.reject(new DOMException("no gesture", "NotAllowedError")))
+          .navigator,
+      ],
+    ])("downloads the file and answers shared when %s", async (_, navigator) => {
+      const { share, downloads } = await sheetWithDownloads(navigator);
+      expect(await share()).toBe("shared");
+      expect(downloads).toEqual(saved);
+    });
+
+    it("downloads nothing when the user closed the sheet", async () => {
+      const { navigator } = fakeNavigator(async () => Promise.reject(new DOMException("x", "AbortError")));
+      const { share, downloads } = await sheetWithDownloads(navigator);
+      expect(await share()).toBe("dismissed");
+      expect(downloads).toEqual([]);
+    });
+
+    it("answers failed when the download cannot start either", async () => {
+      const { share } = await sheetWithDownloads({}, true);
+      expect(await share()).toBe("failed");
+    });
+  });
+
   it("answers failed for an empty text without asking the browser", async () => {
     const { navigator, shared } = fakeNavigator(async () => undefined);
     expect(await webShareSheet({ navigator }).share({ text: "" })).toBe("failed");

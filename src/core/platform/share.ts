@@ -1,4 +1,5 @@
 import type { SharePlugin } from "@capacitor/share";
+import type { DownloadFile } from "./download";
 import type { AppFiles } from "./files";
 
 /** The system share sheet's report. */
@@ -74,42 +75,66 @@ export interface WebShareSheetDeps {
   navigator: WebShareNavigator;
   /** Where shared files are read from; without it a request with files is "failed". */
   files?: AppFiles;
+  /** Saves files the browser cannot share; without it such a request is "failed". */
+  download?: DownloadFile;
 }
 
+const errorName = (error: unknown) =>
+  typeof error === "object" && error !== null ? (error as { name?: unknown }).name : undefined;
+
 /**
- * The Web Share API. Where the browser has none (most desktop browsers) the answer is
+ * The Web Share API. Where the browser has none (most desktop browsers), a text is
  * "failed" and the caller offers Copy instead; the share sheet does not decide that.
+ * Files it cannot share, or whose share failed otherwise than by the user closing the
+ * sheet (a share long after the tap has lost its user gesture), are saved to the
+ * browser's downloads instead, which answers "shared": the file reached a place the
+ * user keeps. "failed" is left for files that could be neither shared nor saved.
  */
 export function webShareSheet(deps: WebShareSheetDeps): ShareSheet {
   const { navigator } = deps;
+
+  async function shareFiles(request: ShareRequest, shared: ShareFile[]): Promise<ShareSheetResult> {
+    const files = deps.files;
+    if (!files) return "failed";
+    const picked = await Promise.all(
+      shared.map(
+        async (f) =>
+          new File([new Uint8Array(await files.readBytes(f.path))], f.path.split("/").pop() ?? "file", {
+            type: f.mimeType,
+          }),
+      ),
+    );
+    const data: ShareData = { files: picked };
+    if (request.text) data.text = request.text;
+    if (request.subject) data.title = request.subject;
+    if (navigator.share && (!navigator.canShare || navigator.canShare(data))) {
+      try {
+        await navigator.share(data);
+        return "shared";
+      } catch (error) {
+        if (errorName(error) === "AbortError") return "dismissed";
+      }
+    }
+    if (!deps.download) return "failed";
+    for (const file of picked) deps.download(file.name, file, file.type);
+    return "shared";
+  }
+
   return {
     async share(request) {
-      if (isEmpty(request) || !navigator.share) return "failed";
+      if (isEmpty(request)) return "failed";
       try {
+        if (request.files?.length) return await shareFiles(request, request.files);
+        if (!navigator.share) return "failed";
         const data: ShareData = {};
         if (request.text) data.text = request.text;
         if (request.subject) data.title = request.subject;
-        if (request.files?.length) {
-          const files = deps.files;
-          if (!files) return "failed";
-          data.files = await Promise.all(
-            request.files.map(
-              async (f) =>
-                new File([new Uint8Array(await files.readBytes(f.path))], f.path.split("/").pop() ?? "file", {
-                  type: f.mimeType,
-                }),
-            ),
-          );
-          if (navigator.canShare && !navigator.canShare(data)) return "failed";
-        }
         await navigator.share(data);
         return "shared";
       } catch (error) {
         // The browser's one sign that the user closed the sheet is a DOMException named
         // AbortError; a missing user gesture (NotAllowedError) and the rest mean failure.
-        const name =
-          typeof error === "object" && error !== null ? (error as { name?: unknown }).name : undefined;
-        return name === "AbortError" ? "dismissed" : "failed";
+        return errorName(error) === "AbortError" ? "dismissed" : "failed";
       }
     },
   };

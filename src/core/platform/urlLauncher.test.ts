@@ -74,19 +74,42 @@ describe("web url launcher", () => {
     expect(await browser.launcher.open("https://larkly.app")).toBe(false);
   });
 
+  it.each(["tel:+40721234567", "sms:0721 234 567?body=Hi", "mailto:ana@example.com?body=Hi"])(
+    "hands %s to the current location, opening no tab",
+    async (url) => {
+      const browser = fakeBrowser();
+      expect(await browser.launcher.open(url)).toBe(true);
+      expect(browser.assigned).toEqual([url]);
+      expect(browser.opened).toEqual([]);
+    },
+  );
+
   it.each([
-    "tel:+40721234567",
-    "sms:0721 234 567?body=Hi",
-    "mailto:ana@example.com?body=Hi",
-    "whatsapp://send?phone=4072",
-  ])("hands %s to the current location, opening no tab", async (url) => {
-    const browser = fakeBrowser();
-    expect(await browser.launcher.open(url)).toBe(true);
-    expect(browser.assigned).toEqual([url]);
-    expect(browser.opened).toEqual([]);
+    [
+      "whatsapp://send?phone=40721234567&text=Hi%20there%2C%20%2B1",
+      "https://wa.me/40721234567?text=Hi%20there%2C%20%2B1",
+    ],
+    ["whatsapp://send?phone=40721234567", "https://wa.me/40721234567"],
+  ])(
+    "opens WhatsApp's link %s as its web form in a new tab, as a browser has no app for it",
+    async (url, web) => {
+      const browser = fakeBrowser();
+      expect(await browser.launcher.open(url)).toBe(true);
+      expect(browser.tabs).toEqual([{ opener: null, replacedWith: [web] }]);
+      expect(browser.assigned).toEqual([]);
+    },
+  );
+
+  it("answers false when WhatsApp's web form was blocked as a pop-up", async () => {
+    const browser = fakeBrowser(true);
+    expect(await browser.launcher.open("whatsapp://send?phone=40721234567&text=Hi")).toBe(false);
+    expect(browser.assigned).toEqual([]);
   });
 
   it.each([
+    "whatsapp://send?text=Hi",
+    "whatsapp://send?phone=%2B40721&text=Hi",
+    "whatsapp://chat?code=abc",
     "javascript:alert(1)",
     "data:text/html,<b>x</b>",
     "file:///etc/passwd",

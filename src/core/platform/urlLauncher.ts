@@ -40,30 +40,55 @@ export interface WebUrlLauncherDeps {
 const DOCUMENT_SCHEMES = new Set(["javascript:", "data:", "blob:", "file:", "about:", "vbscript:"]);
 
 /**
+ * The web form of a WhatsApp link ("whatsapp://send?phone=<digits>&text=…" becomes
+ * "https://wa.me/<digits>?text=…", the text as encoded), or null for any other
+ * WhatsApp link. A browser has no handler for the app's scheme, while the web address
+ * opens WhatsApp Web or offers the app.
+ */
+export function whatsappWebAddress(url: URL): string | null {
+  if (url.protocol !== "whatsapp:" || url.host !== "send" || url.pathname !== "") return null;
+  const digits = url.searchParams.get("phone") ?? "";
+  if (!/^\d+$/.test(digits)) return null;
+  // The text's own encoding is kept: URLSearchParams would write a space as "+".
+  const text = url.search
+    .slice(1)
+    .split("&")
+    .find((pair) => pair.startsWith("text="));
+  return `https://wa.me/${digits}${text === undefined ? "" : `?${text}`}`;
+}
+
+/**
  * The browser build. A web address opens in a new tab. The tab is opened blank, cut
  * from this page (opener = null) and then sent to the address: with "noopener" in the
  * features window.open always answers null, so a blocked pop-up could not be told from
- * an opened one.
+ * an opened one. A WhatsApp link opens its web form the same way; one without a web
+ * form opens nothing.
  *
- * Any other scheme (tel:, sms:, mailto:, whatsapp:) goes to the current location: the
- * browser hands it to the app registered for it and this page stays, where a new tab
- * would stay behind empty. Whether an app took it cannot be known, so the answer is true.
+ * Any other scheme (tel:, sms:, mailto:) goes to the current location: the browser
+ * hands it to the app registered for it and this page stays, where a new tab would stay
+ * behind empty. Whether an app took it cannot be known, so the answer is true.
  */
 export function webUrlLauncher(deps: WebUrlLauncherDeps): UrlLauncher {
+  const openTab = (address: string) => {
+    const opened = deps.open("about:blank", "_blank");
+    if (!opened) return false;
+    opened.opener = null;
+    opened.location.replace(address);
+    return true;
+  };
   return {
     async open(url) {
-      let scheme: string;
+      let parsed: URL;
       try {
-        scheme = new URL(url).protocol;
+        parsed = new URL(url);
       } catch {
         return false;
       }
-      if (scheme === "http:" || scheme === "https:") {
-        const opened = deps.open("about:blank", "_blank");
-        if (!opened) return false;
-        opened.opener = null;
-        opened.location.replace(url);
-        return true;
+      const scheme = parsed.protocol;
+      if (scheme === "http:" || scheme === "https:") return openTab(url);
+      if (scheme === "whatsapp:") {
+        const address = whatsappWebAddress(parsed);
+        return address !== null && openTab(address);
       }
       if (DOCUMENT_SCHEMES.has(scheme)) return false;
       deps.assign(url);

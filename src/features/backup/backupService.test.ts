@@ -10,7 +10,7 @@ const PASSWORD = "eight chars or more";
 describe("BackupService.exportBackup", () => {
   it("seals the database and the present secrets into a temporary file and shares it", async () => {
     const phone = await startPhone({ clients: ["Ana"], now: () => 1_767_123_456_789 });
-    expect(await phone.backup.exportBackup(PASSWORD)).toBe(true);
+    expect(await phone.backup.exportBackup(PASSWORD)).toBe("handed-on");
 
     expect(phone.share.records).toHaveLength(1);
     expect(phone.share.records[0]?.request).toEqual({
@@ -42,10 +42,10 @@ describe("BackupService.exportBackup", () => {
   );
 
   it.each([
-    ["shared", true],
-    ["unknown", true],
-    ["dismissed", false],
-    ["failed", false],
+    ["shared", "handed-on"],
+    ["unknown", "handed-on"],
+    ["dismissed", "dismissed"],
+    ["failed", "failed"],
   ] as const)("answers %s from the share sheet with %s and keeps the file", async (result, answer) => {
     const phone = await startPhone();
     phone.share.setResult(result);
@@ -79,8 +79,8 @@ describe("BackupService.exportBackup", () => {
       await gate;
     });
     let exported = false;
-    const exporting = phone.backup.exportBackup(PASSWORD).then((r) => {
-      exported = r;
+    const exporting = phone.backup.exportBackup(PASSWORD).then(() => {
+      exported = true;
     });
     for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
     expect(exported).toBe(false);

@@ -4,7 +4,7 @@ import type { SecureKeyValueStore } from "../../core/platform/secureStorage";
 import type { ShareSheet } from "../../core/platform/share";
 import { RestoreError } from "./errors";
 import type { DatabaseSnapshot } from "./export/databaseSnapshot";
-import { exportBackup } from "./export/exportBackup";
+import { type ExportResult, exportBackup } from "./export/exportBackup";
 import type { BackupSealing } from "./format/backupFile";
 import type { EngineFiles } from "./restore/databaseHandles";
 import type { OpenScratchDatabase } from "./restore/scratchDatabase";
@@ -13,10 +13,10 @@ import { stageRestore } from "./restore/stageRestore";
 /** The work behind the backup screen's two buttons. */
 export interface BackupService {
   /**
-   * Exports a backup under the password and offers it to the share sheet. True when it
-   * was handed on, false when the sheet was dismissed or not shown; other failures throw.
+   * Exports a backup under the password and offers it to the share sheet, answering
+   * what became of the file; other failures throw.
    */
-  exportBackup(password: string): Promise<boolean>;
+  exportBackup(password: string): Promise<ExportResult>;
   /**
    * Stages the backup in `backup` for the next start. Throws `BackupError` for a file it
    * cannot read and `RestoreError` for one it cannot stage; either way the phone is as it was.

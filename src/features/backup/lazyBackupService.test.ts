@@ -5,7 +5,7 @@ import { lazyBackupService } from "./lazyBackupService";
 const fakeService = (calls: string[]): BackupService => ({
   exportBackup: async (password) => {
     calls.push(`export:${password}`);
-    return true;
+    return "handed-on";
   },
   stageRestore: async (password, backup) => {
     calls.push(`stage:${password}:${backup.length}`);
@@ -34,7 +34,7 @@ describe("lazyBackupService", () => {
       return fakeService([]);
     });
     await expect(service.exportBackup("pw")).rejects.toThrow("chunk failed to load");
-    await expect(service.exportBackup("pw")).resolves.toBe(true);
+    await expect(service.exportBackup("pw")).resolves.toBe("handed-on");
     expect(loads).toBe(2);
   });
 });

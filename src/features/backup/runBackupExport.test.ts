@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import type { ExportResult } from "./export/exportBackup";
 import { type BackupExportDeps, type ExportNotice, runBackupExport } from "./runBackupExport";
 
-function screen(overrides: Partial<BackupExportDeps> & { result?: () => Promise<boolean> } = {}) {
+function screen(overrides: Partial<BackupExportDeps> & { result?: () => Promise<ExportResult> } = {}) {
   const seen = {
     exported: [] as string[],
     notices: [] as ExportNotice[],
@@ -12,7 +13,7 @@ function screen(overrides: Partial<BackupExportDeps> & { result?: () => Promise<
     backup: {
       async exportBackup(password) {
         seen.exported.push(password);
-        return overrides.result ? overrides.result() : true;
+        return overrides.result ? overrides.result() : "handed-on";
       },
     },
     confirm: async () => {
@@ -58,10 +59,13 @@ describe("runBackupExport", () => {
     expect(seen.exported).toHaveLength(1);
   });
 
-  it("tells a dismissed share sheet apart", async () => {
-    const { deps, seen } = screen({ result: async () => false });
+  it.each([
+    ["dismissed", "exportDismissed"],
+    ["failed", "exportFailed"],
+  ] as const)("tells a file %s apart from a backup made", async (result, notice) => {
+    const { deps, seen } = screen({ result: async () => result });
     await runBackupExport(deps, "12345678", "12345678");
-    expect(seen.notices).toEqual(["exportDismissed"]);
+    expect(seen.notices).toEqual([notice]);
   });
 
   it("does nothing when the warning is not confirmed", async () => {
@@ -84,7 +88,7 @@ describe("runBackupExport", () => {
       isMounted: () => mounted,
       result: async () => {
         mounted = false;
-        return true;
+        return "handed-on";
       },
     });
     await runBackupExport(deps, "12345678", "12345678");

@@ -1,6 +1,14 @@
 import type { BackupService } from "./backupService";
+import type { ExportResult } from "./export/exportBackup";
 
-export type ExportNotice = "passwordTooShort" | "passwordsDiffer" | "exportDone" | "exportDismissed";
+export type ExportNotice =
+  "passwordTooShort" | "passwordsDiffer" | "exportDone" | "exportDismissed" | "exportFailed";
+
+const RESULT_NOTICE: Record<ExportResult, ExportNotice> = {
+  "handed-on": "exportDone",
+  dismissed: "exportDismissed",
+  failed: "exportFailed",
+};
 
 export interface BackupExportDeps {
   backup: Pick<BackupService, "exportBackup">;
@@ -27,14 +35,14 @@ export async function runBackupExport(
   if (password !== repeat) return deps.notify("passwordsDiffer");
   if (!(await deps.confirm()) || !deps.isMounted()) return;
   deps.setBusy(true);
-  let handedOn: boolean;
+  let result: ExportResult;
   try {
-    handedOn = await deps.backup.exportBackup(password);
+    result = await deps.backup.exportBackup(password);
   } catch (error) {
     if (deps.isMounted()) deps.setBusy(false);
     throw error;
   }
   if (!deps.isMounted()) return;
-  deps.notify(handedOn ? "exportDone" : "exportDismissed");
+  deps.notify(RESULT_NOTICE[result]);
   deps.setBusy(false);
 }

@@ -13,6 +13,7 @@ import { calendarProvider } from "../../../core/platform/facilityProviders";
 import { invalidate, read } from "../../../core/providers/container";
 import { clientName } from "../../clients/clientLabels";
 import { clientByIdProvider, clientHistoryProvider, clientRepositoryProvider } from "../../clients/providers";
+import { LoadFailed } from "../../common/screens/LoadFailed";
 import { NativePickerButton } from "../../common/screens/NativePickerButton";
 import { profileProvider } from "../../profile/providers";
 import { serviceName } from "../../profile/serviceName";
@@ -28,10 +29,15 @@ import {
   parseIsoDay,
   parseTimeOfDay,
 } from "../appointment";
+import { appointmentScreenLoad } from "../appointmentScreenLoad";
 
 const two = (n: number) => String(n).padStart(2, "0");
 
-type Loaded = { kind: "loading" } | { kind: "removed" } | { kind: "ready"; client: Client };
+type Loaded =
+  | { kind: "loading" }
+  | { kind: "failed"; error: unknown; where: string }
+  | { kind: "removed" }
+  | { kind: "ready"; client: Client };
 
 /** Prepares an event for one client and hands it to the phone's calendar app. */
 export function AppointmentScreen({ clientId }: { clientId: number }) {
@@ -58,18 +64,17 @@ export function AppointmentScreen({ clientId }: { clientId: number }) {
 
   // The fields are filled once, from the first reads; later re-reads must not undo typing.
   useEffect(() => {
-    if (loaded.kind !== "loading" || client.kind === "loading" || profile.kind === "loading") return;
-    if (client.kind === "error") throw client.error;
-    if (profile.kind === "error") throw profile.error;
-    if (client.value === null) {
-      setLoaded({ kind: "removed" });
+    if (loaded.kind !== "loading") return;
+    const first = appointmentScreenLoad(client, profile);
+    if (first.kind !== "ready") {
+      if (first.kind !== "loading") setLoaded(first);
       return;
     }
-    const name = clientName(client.value) ?? "";
-    const first = profile.value?.services[0];
-    setTitle(initialTitle(first === undefined ? "" : serviceName(first, language), name));
+    const name = clientName(first.client) ?? "";
+    const service = first.profile?.services[0];
+    setTitle(initialTitle(service === undefined ? "" : serviceName(service, language), name));
     setNotes(name);
-    setLoaded({ kind: "ready", client: client.value });
+    setLoaded({ kind: "ready", client: first.client });
   }, [client, profile, loaded, language]);
 
   const canAdd = !busy && title.trim() !== "";
@@ -114,6 +119,17 @@ export function AppointmentScreen({ clientId }: { clientId: number }) {
   }
 
   const header = <PageHeader title={t.appt_title} defaultHref="/clients" />;
+
+  if (loaded.kind === "failed") {
+    return (
+      <IonPage data-testid="appointment-screen">
+        {header}
+        <IonContent>
+          <LoadFailed error={loaded.error} where={loaded.where} />
+        </IonContent>
+      </IonPage>
+    );
+  }
 
   if (loaded.kind === "removed") {
     return (

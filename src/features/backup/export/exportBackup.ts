@@ -25,6 +25,13 @@ export const BACKUP_SECURE_KEYS = [
 
 export const BACKUP_MIME_TYPE = "application/octet-stream";
 
+/**
+ * "handed-on": the file reached a place the user picked (or the platform cannot tell);
+ * "dismissed": the user closed the share sheet; "failed": it could be neither shared nor
+ * saved.
+ */
+export type ExportResult = "handed-on" | "dismissed" | "failed";
+
 export interface ExportBackupDeps {
   database: DatabaseSnapshot;
   secureStore: SecureKeyValueStore;
@@ -39,12 +46,11 @@ const COPY = "/backup-check.db";
 
 /**
  * Seals the database and the secrets under the password into a file in the temporary
- * directory and offers it to the share sheet. True when the file was handed on; false
- * when the sheet was dismissed or could not be shown (the file stays behind either way,
- * until the next start deletes it).
+ * directory and offers it to the share sheet; the file stays behind whatever it answers,
+ * until the next start deletes it.
  * Failures of the database, secure storage, files or sealing are thrown.
  */
-export async function exportBackup(deps: ExportBackupDeps, password: string): Promise<boolean> {
+export async function exportBackup(deps: ExportBackupDeps, password: string): Promise<ExportResult> {
   const db = await deps.database.readCommittedFile();
 
   const secure = new Map<string, string>();
@@ -66,6 +72,6 @@ export async function exportBackup(deps: ExportBackupDeps, password: string): Pr
   await deps.files.writeBytes(path, sealed);
 
   const result = await deps.share.share({ files: [{ path, mimeType: BACKUP_MIME_TYPE }] });
-  // "failed" means no sheet was shown: the file went nowhere, which is not a backup made.
-  return result === "shared" || result === "unknown";
+  // "failed": the file went nowhere, which is not a backup made, nor the user's choice.
+  return result === "shared" || result === "unknown" ? "handed-on" : result;
 }

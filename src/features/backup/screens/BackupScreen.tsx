@@ -21,6 +21,7 @@ const NOTICES: Record<ExportNotice, TextKey> = {
   passwordsDiffer: "backup_passwordsDiffer",
   exportDone: "backup_exportDone",
   exportDismissed: "backup_exportDismissed",
+  exportFailed: "backup_exportFailed",
 };
 
 /** Export an encrypted backup of the phone, or start a restore from one. Opened from the Me tab. */

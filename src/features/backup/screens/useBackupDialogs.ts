@@ -16,8 +16,8 @@ const CONFIRM = "confirm";
 
 /**
  * The dialogs of the backup screen and the restore flow, in the texts given. Each dialog
- * has an alert hook of its own: a hook ignores a second dialog while its first is open,
- * which would leave the second's answer waiting for ever.
+ * has an alert hook of its own: a hook shows one dialog at a time and answers a second,
+ * asked while its first is open, as closed without a choice.
  */
 export function useBackupDialogs(t: Texts): BackupDialogs {
   const [presentWarning] = useIonAlert();
@@ -44,7 +44,10 @@ export function useBackupDialogs(t: Texts): BackupDialogs {
               },
             ],
             onDidDismiss: (event) => resolve(event.detail.role === CONFIRM),
-          }).catch(() => resolve(false));
+          }).then(
+            (shown) => shown || resolve(false),
+            () => resolve(false),
+          );
         }),
 
       askRestorePassword: () =>
@@ -90,7 +93,10 @@ export function useBackupDialogs(t: Texts): BackupDialogs {
               const values = (event.detail.data as { values?: { password?: unknown } } | undefined)?.values;
               resolve(event.detail.role === CONFIRM ? String(values?.password ?? "") : null);
             },
-          }).catch(() => resolve(null));
+          }).then(
+            (shown) => shown || resolve(null),
+            () => resolve(null),
+          );
         }),
 
       showRestartToFinish: (leave) =>
@@ -111,7 +117,10 @@ export function useBackupDialogs(t: Texts): BackupDialogs {
               },
             ],
             onDidDismiss: () => resolve(),
-          }).catch(() => resolve());
+          }).then(
+            (shown) => shown || resolve(),
+            () => resolve(),
+          );
         }),
     }),
     [presentWarning, presentPassword, presentClosing, t],

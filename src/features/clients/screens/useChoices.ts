@@ -43,7 +43,10 @@ export function useChoices(): Choices {
               const data = detail.data as { picked: T } | undefined;
               resolve(data === undefined ? null : data.picked);
             },
-          }).catch(() => resolve(null));
+          }).then(
+            (shown) => shown || resolve(null),
+            () => resolve(null),
+          );
         }),
       confirm: (q) =>
         new Promise<boolean>((resolve) => {
@@ -60,7 +63,10 @@ export function useChoices(): Choices {
               },
             ],
             onDidDismiss: ({ detail }) => resolve(detail.role === YES),
-          }).catch(() => resolve(false));
+          }).then(
+            (shown) => shown || resolve(false),
+            () => resolve(false),
+          );
         }),
     }),
     [presentSheet, presentAlert],

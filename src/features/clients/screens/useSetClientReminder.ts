@@ -1,8 +1,7 @@
-import type { ToastOptions } from "@ionic/react";
 import { useCallback } from "react";
-import { useIonToast } from "../../../app/overlays";
 import { useMounted } from "../../../app/useMounted";
 import { useContainer, useProvider } from "../../../app/useProvider";
+import { useSnackBar } from "../../../app/useSnackBar";
 import { useLocalization } from "../../../app/useText";
 import { reminderSchedulerProvider } from "../../../core/notifications/providers";
 import { settingsPagesProvider } from "../../../core/platform/facilityProviders";
@@ -17,12 +16,10 @@ export function useSetClientReminder(pickReminder: () => Promise<ReminderChoice 
   const scheduler = useProvider(reminderSchedulerProvider);
   const settings = useProvider(settingsPagesProvider);
   const mounted = useMounted();
-  const [present] = useIonToast();
+  const snack = useSnackBar();
 
   return useCallback(
     async (clientId: number) => {
-      const snack = (message: string, extra: ToastOptions = {}) =>
-        present({ message, duration: 4000, position: "bottom", cssClass: "larkly-snack-bar", ...extra });
       // The texts of the card that started the flow, whatever the language is by the time it rings.
       const outcome = await setClientReminder(
         { pick: pickReminder, reminders, scheduler, store, now: () => new Date() },
@@ -63,6 +60,6 @@ export function useSetClientReminder(pickReminder: () => Promise<ReminderChoice 
           return;
       }
     },
-    [pickReminder, reminders, scheduler, store, t, mounted, present, settings],
+    [pickReminder, reminders, scheduler, store, t, mounted, snack, settings],
   );
 }

@@ -18,7 +18,6 @@ export function LoadFailed({
   stackTrace?: string;
   where: string;
 }) {
-  const t = useText();
   const hook = useProvider(errorHookProvider);
   const reported = useRef(false);
   useEffect(() => {
@@ -26,6 +25,12 @@ export function LoadFailed({
     reported.current = true;
     hook.report(error, where, stackTrace);
   }, [hook, error, where, stackTrace]);
+  return <LoadFailedPanel />;
+}
+
+/** The panel alone, for a failure already recorded elsewhere (a crash caught by a page's boundary). */
+export function LoadFailedPanel() {
+  const t = useText();
   return (
     <div className="larkly-load-failed">
       <p data-testid="load-failed">{t.loadFailed}</p>

@@ -6,6 +6,24 @@ import { type CSSProperties, type ReactNode, useRef } from "react";
 const hiddenInput = { position: "absolute", opacity: 0, width: 1, height: 1, pointerEvents: "none" } as const;
 
 /**
+ * Opens the input's picker. Older WebViews and browsers have no showPicker, and it throws
+ * where the tap's user activation did not reach it; there, focusing the input opens the
+ * picker (mobile browsers) or lets the value be typed.
+ */
+function openPicker(input: HTMLInputElement | null): void {
+  if (!input) return;
+  if (typeof input.showPicker === "function") {
+    try {
+      input.showPicker();
+      return;
+    } catch {
+      // Falls back to focusing the input.
+    }
+  }
+  input.focus();
+}
+
+/**
  * A button that opens the platform's date or time picker and answers the picked value
  * in the input's own form ("2026-12-21", "14:30"); an emptied picker answers nothing.
  */
@@ -30,7 +48,7 @@ export function NativePickerButton(props: {
         {...(props.expand ? { expand: props.expand } : {})}
         fill="outline"
         data-testid={props.testId}
-        onClick={() => input.current?.showPicker()}
+        onClick={() => openPicker(input.current)}
       >
         {props.icon && <IonIcon slot="start" icon={props.icon} aria-hidden="true" />}
         {props.children}

@@ -102,7 +102,7 @@ export function FillBlanks({
   };
 
   return (
-    <IonCard data-testid="fill-blanks" color="secondary">
+    <IonCard data-testid="fill-blanks" color="secondary-container">
       <IonCardContent>
         <IonCardTitle>{t.fill_title}</IonCardTitle>
         {names.map((name) => (
