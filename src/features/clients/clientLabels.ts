@@ -3,7 +3,7 @@ import { readClientPhones } from "../../core/phone/readClientPhones";
 import { stringList } from "../../core/text/stringList";
 
 /** The given and family name, trimmed; null when both are blank (screens show "Unnamed"). */
-export function clientName(client: Client): string | null {
+export function clientName(client: Pick<Client, "givenName" | "familyName">): string | null {
   const name = `${client.givenName} ${client.familyName}`.trim();
   return name === "" ? null : name;
 }

@@ -140,7 +140,14 @@ describe("ClientRepository.search", () => {
   ) {
     const r = await openRepository();
     for (const c of clients) await r.addClient(c);
-    return async (text: string) => (await r.repo.search(text)).map((c) => c.givenName);
+    const byId = new Map((await r.repo.all()).map((c) => [c.id, c.givenName]));
+    return async (text: string) => {
+      const found = (await r.repo.search(text)).map((c) => c.givenName);
+      // The list's search finds the same clients by id alone.
+      const foundIds = (await r.repo.searchIds(text)).map((id) => byId.get(id));
+      expect(foundIds.sort()).toEqual([...found].sort());
+      return found;
+    };
   }
 
   it.each([
@@ -180,6 +187,7 @@ describe("ClientRepository.search", () => {
     expect(ids(await repo.search(","))).toEqual([two]);
     expect(await repo.search("secret")).toEqual([]);
     expect(await repo.search("me@x")).toEqual([]);
+    expect(await repo.searchIds("secret")).toEqual([]);
   });
 
   it("leaves out clients that are not live", async () => {
@@ -188,6 +196,7 @@ describe("ClientRepository.search", () => {
     const b = await addClient({ givenName: "Ana" });
     await repo.update(b, ClientsCompanion({ mergedInto: value(a) }));
     expect(ids(await repo.search("Ana"))).toEqual([a]);
+    expect(await repo.searchIds("Ana")).toEqual([a]);
   });
 
   it("reads the live list and the search in index order, without sorting", async () => {
@@ -205,7 +214,8 @@ describe("ClientRepository.search", () => {
     const repo = createClientRepository({ db: recording });
     await repo.all();
     await repo.search("50%_");
-    expect(sent.length).toBe(2);
+    await repo.listEntries();
+    expect(sent.length).toBe(3);
     for (const query of sent) {
       const plan = await db.select(new SqlQuery(`EXPLAIN QUERY PLAN ${query.text}`, query.params));
       const steps = plan.map((r) => String(r.detail)).join("\n");
@@ -213,5 +223,18 @@ describe("ClientRepository.search", () => {
       expect(steps).not.toContain("TEMP B-TREE");
     }
     expect(sent[1]?.params).toEqual(Array(4).fill("%50\\%\\_%"));
+  });
+
+  it("lists every live client's entry in the order of the live list, with only what a row shows", async () => {
+    const { repo, addClient } = await openRepository();
+    const a = await addClient({ givenName: "Ana", familyName: "Pop", phones: ["0722"] });
+    const b = await addClient({ givenName: "Ion" });
+    const merged = await addClient({ givenName: "Ion" });
+    await repo.update(merged, ClientsCompanion({ mergedInto: value(b), notes: value("left out") }));
+    await repo.update(a, ClientsCompanion({ notes: value("not listed") }));
+    expect(await repo.listEntries()).toEqual([
+      { id: a, givenName: "Ana", familyName: "Pop", phones: '["0722"]' },
+      { id: b, givenName: "Ion", familyName: "", phones: "[]" },
+    ]);
   });
 });

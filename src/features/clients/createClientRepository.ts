@@ -9,6 +9,7 @@ import { ReferralsCompanion } from "../../core/db/tables/referrals";
 import { RemindersCompanion } from "../../core/db/tables/reminders";
 import { foldClients } from "./foldClients";
 import { likePattern } from "./likePattern";
+import { idsOf, listEntryOf } from "./listEntryOf";
 import type { ClientRepository } from "./repository";
 
 const LIVE = sql`merged_into IS NULL`;
@@ -24,6 +25,11 @@ export function createClientRepository(deps: { db: AppDatabase; now?: () => Date
 
   const liveClients = (where: SqlQuery) =>
     selectRows(db, db.clients, { where: joinSql([LIVE, where], " AND "), orderBy: NEWEST_FIRST });
+
+  const matching = (text: string) => {
+    const p = likePattern(text);
+    return sql`(given_name LIKE ${p} ESCAPE '\\' OR family_name LIKE ${p} ESCAPE '\\' OR phones LIKE ${p} ESCAPE '\\' OR tags LIKE ${p} ESCAPE '\\')`;
+  };
 
   /** Moves everything that points at `from` onto `to`, in the order the foreign keys allow. */
   async function repoint(tx: Executor, from: number, to: number) {
@@ -42,11 +48,22 @@ export function createClientRepository(deps: { db: AppDatabase; now?: () => Date
       return client ?? null;
     },
 
-    search(text) {
-      const p = likePattern(text);
-      return liveClients(
-        sql`(given_name LIKE ${p} ESCAPE '\\' OR family_name LIKE ${p} ESCAPE '\\' OR phones LIKE ${p} ESCAPE '\\' OR tags LIKE ${p} ESCAPE '\\')`,
+    search: (text) => liveClients(matching(text)),
+
+    async listEntries() {
+      const rows = await db.select(
+        sql`SELECT id, given_name, family_name, phones FROM clients WHERE ${LIVE} ORDER BY ${NEWEST_FIRST}`,
       );
+      return rows.map(listEntryOf);
+    },
+
+    async searchIds(text) {
+      // One row of JSON from a plain scan: every live client is visited anyway, and with no
+      // order to keep and no row per match the statement costs about a third.
+      const [row] = await db.select(
+        sql`SELECT json_group_array(id) AS ids FROM clients NOT INDEXED WHERE ${LIVE} AND ${matching(text)}`,
+      );
+      return idsOf(row);
     },
 
     add(client) {

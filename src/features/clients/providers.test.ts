@@ -4,6 +4,7 @@ import { contactsBookProvider } from "../../core/platform/facilityProviders";
 import { createContainer, invalidate, override, read } from "../../core/providers/container";
 import {
   clientHistoryProvider,
+  clientListProvider,
   clientRepositoryProvider,
   clientSearchProvider,
   clientsProvider,
@@ -30,10 +31,10 @@ describe("the client book's providers", () => {
     expect(read(b.store, clientSearchProvider)).toBe("");
     setClientSearch(b.store, "   ");
     expect(names(await read(b.store, clientsProvider))).toEqual(["Ion", "Ana"]);
-    expect(b.reads).toEqual({ all: 1, search: 0 });
+    expect(b.reads).toEqual({ all: 1, search: 0, listEntries: 0 });
     setClientSearch(b.store, " an ");
     expect(names(await read(b.store, clientsProvider))).toEqual(["Ana"]);
-    expect(b.reads).toEqual({ all: 1, search: 1 });
+    expect(b.reads).toEqual({ all: 1, search: 1, listEntries: 0 });
   });
 
   it("search the book again only when the trimmed text changes", async () => {
@@ -44,7 +45,7 @@ describe("the client book's providers", () => {
       await read(b.store, clientsProvider);
     }
     expect(read(b.store, clientSearchProvider)).toBe("ana");
-    expect(b.reads).toEqual({ all: 0, search: 2 });
+    expect(b.reads).toEqual({ all: 0, search: 2, listEntries: 0 });
   });
 
   it("re-read the list only after an invalidation", async () => {
@@ -54,6 +55,28 @@ describe("the client book's providers", () => {
     expect(await read(b.store, clientsProvider)).toEqual([]);
     invalidate(b.store, clientsProvider);
     expect(names(await read(b.store, clientsProvider))).toEqual(["Ana"]);
+  });
+
+  it("list the entries a search finds in the live list's order, reading every entry once per change of the book", async () => {
+    const b = await openBook();
+    await b.addClient({ givenName: "Ana" });
+    await b.addClient({ givenName: "Ion", tags: ["vip"] });
+    await b.addClient({ givenName: "Anca" });
+    expect(names(await read(b.store, clientListProvider))).toEqual(["Anca", "Ion", "Ana"]);
+    for (const [text, expected] of [
+      [" an", ["Anca", "Ana"]],
+      ["vip", ["Ion"]],
+      ["zz", []],
+    ] as const) {
+      setClientSearch(b.store, text);
+      expect(names(await read(b.store, clientListProvider))).toEqual(expected);
+    }
+    expect(b.reads.listEntries).toBe(1);
+    await b.addClient({ givenName: "Zz" });
+    expect(names(await read(b.store, clientListProvider))).toEqual([]);
+    invalidate(b.store, clientsProvider);
+    expect(names(await read(b.store, clientListProvider))).toEqual(["Zz"]);
+    expect(b.reads).toEqual({ all: 0, search: 0, listEntries: 2 });
   });
 
   it("give each client its own history", async () => {

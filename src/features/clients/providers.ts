@@ -16,7 +16,7 @@ import { type DuplicateGroup, findDuplicateGroups } from "./findDuplicateGroups"
 import { loadDeviceContacts } from "./loadDeviceContacts";
 import { createReminderRepository } from "./reminders/createReminderRepository";
 import type { ReminderRepository } from "./reminders/reminderRepository";
-import type { ClientRepository } from "./repository";
+import type { ClientListEntry, ClientRepository } from "./repository";
 
 /** The client book over the open database; start-up sets it with `createClientRepository`. */
 export const clientRepositoryProvider = startupProvider<ClientRepository>("clientRepositoryProvider");
@@ -40,6 +40,27 @@ export const clientsProvider = provider("clientsProvider", (get): Promise<Client
   const text = get(trimmedSearch);
   const repository = get(clientRepositoryProvider.atom);
   return text === "" ? repository.all() : repository.search(text);
+});
+
+// Every live client's entry, read once per change of the book: a search then moves only ids
+// from the database, and ten thousand of them cost a tenth of what their rows would.
+const everyListEntry = provider("everyListEntry", async (get) => {
+  get(clientsProvider.refresh);
+  return get(clientRepositoryProvider.atom).listEntries();
+});
+
+/**
+ * The Clients tab's entries for the trimmed search text, as `clientsProvider` lists them.
+ * The writers that invalidate `clientsProvider` rebuild this one too.
+ */
+export const clientListProvider = provider("clientListProvider", async (get): Promise<ClientListEntry[]> => {
+  const text = get(trimmedSearch);
+  const every = get(everyListEntry.atom);
+  if (text === "") return every;
+  const [entries, ids] = await Promise.all([every, get(clientRepositoryProvider.atom).searchIds(text)]);
+  // A write between the two reads invalidates this list, so a mismatch is never left shown.
+  const found = new Set(ids);
+  return entries.filter((e) => found.has(e.id));
 });
 
 /** The live client with this id, or null; the client card re-reads it after an edit. */

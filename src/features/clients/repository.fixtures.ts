@@ -69,7 +69,7 @@ export async function openRepository() {
  */
 export async function openBook(overrides: readonly Override[] = []) {
   const r = await openRepository();
-  const reads = { all: 0, search: 0 };
+  const reads = { all: 0, search: 0, listEntries: 0 };
   const counting: ClientRepository = {
     ...r.repo,
     all: () => {
@@ -79,6 +79,10 @@ export async function openBook(overrides: readonly Override[] = []) {
     search: (text) => {
       reads.search++;
       return r.repo.search(text);
+    },
+    listEntries: () => {
+      reads.listEntries++;
+      return r.repo.listEntries();
     },
   };
   const store = createContainer([override(clientRepositoryProvider, counting), ...overrides]);

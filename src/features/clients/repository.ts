@@ -1,6 +1,14 @@
 import type { Client, ClientsCompanion } from "../../core/db/tables/clients";
 import type { Interaction } from "../../core/db/tables/interactions";
 
+/** What a row of the client list shows of a live client; `phones` is the stored JSON list. */
+export interface ClientListEntry {
+  readonly id: number;
+  readonly givenName: string;
+  readonly familyName: string;
+  readonly phones: string;
+}
+
 /**
  * The client book over the app database: the one gateway for reading and
  * writing clients and their history. Live clients are those never merged
@@ -15,6 +23,10 @@ export interface ClientRepository {
   byId(id: number): Promise<Client | null>;
   /** Live clients whose names, phones or tags hold the text (a substring; ASCII case ignored). */
   search(text: string): Promise<Client[]>;
+  /** Every live client as the list shows it, in the order of `all`: only the columns a row draws. */
+  listEntries(): Promise<ClientListEntry[]>;
+  /** The ids of the clients `search` finds, in no particular order. */
+  searchIds(text: string): Promise<number[]>;
   /** Inserts one client with both times set to now, whatever the companion held; answers its id. */
   add(client: ClientsCompanion): Promise<number>;
   /** Inserts all of them with one shared time in one transaction. */

@@ -47,7 +47,16 @@ export function nameHash(name: string): number {
   return hash;
 }
 
+// The search for a readable lightness runs per hue; a long list draws the same few hundred.
+const fillByHue = new Map<number, Argb>();
+
 /** The avatar fill of a person's name. */
 export function avatarColorFor(name: string): Argb {
-  return avatarColorForHue(nameHash(name) % 360);
+  const hue = nameHash(name) % 360;
+  let fill = fillByHue.get(hue);
+  if (fill === undefined) {
+    fill = avatarColorForHue(hue);
+    fillByHue.set(hue, fill);
+  }
+  return fill;
 }

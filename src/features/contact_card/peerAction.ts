@@ -17,6 +17,17 @@ export function peerActionColors(color: PeerAction["color"]): { fill: string; fo
   return { fill: cssColor(color), foreground: cssColor(readableOn(color)) };
 }
 
+// A segmenter costs far more to build than to use, and every row of a list asks for one.
+const segmenters = new Map<string, Intl.Segmenter>();
+function graphemesOf(language: string): Intl.Segmenter {
+  let segmenter = segmenters.get(language);
+  if (segmenter === undefined) {
+    segmenter = new Intl.Segmenter(language, { granularity: "grapheme" });
+    segmenters.set(language, segmenter);
+  }
+  return segmenter;
+}
+
 /**
  * The avatar's letter: the first character as the reader sees it, in capitals; "?" for a
  * blank name. Leading blanks are skipped, or a name typed with one would show no letter.
@@ -24,9 +35,6 @@ export function peerActionColors(color: PeerAction["color"]): { fill: string; fo
 export function avatarInitial(name: string, language: string): string {
   const trimmed = name.trim();
   if (trimmed === "") return "?";
-  const first = new Intl.Segmenter(language, { granularity: "grapheme" })
-    .segment(trimmed)
-    [Symbol.iterator]()
-    .next();
+  const first = graphemesOf(language).segment(trimmed)[Symbol.iterator]().next();
   return (first.value?.segment ?? "?").toLocaleUpperCase(language);
 }

@@ -1,9 +1,9 @@
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useText } from "../../../app/useText";
-import type { Client } from "../../../core/db/tables/clients";
 import { readClientPhones } from "../../../core/phone/readClientPhones";
 import { PeerContactCard } from "../../contact_card/screens/PeerContactCard";
 import { clientName } from "../clientLabels";
+import type { ClientListEntry } from "../repository";
 import { visibleWindow } from "../visibleWindow";
 
 // Every row is this tall (the card and its gap), so the window can be computed
@@ -11,7 +11,14 @@ import { visibleWindow } from "../visibleWindow";
 const ROW_HEIGHT = 80;
 const OVERSCAN = 6;
 
-function ClientTile({ client, onOpen }: { client: Client; onOpen: (c: Client) => void }) {
+// A keystroke re-renders the screen; rows whose entry and handler stay the same are left alone.
+const ClientTile = memo(function ClientTile({
+  client,
+  onOpen,
+}: {
+  client: ClientListEntry;
+  onOpen: (c: ClientListEntry) => void;
+}) {
   const t = useText();
   const phone = readClientPhones(client)[0];
   return (
@@ -22,7 +29,7 @@ function ClientTile({ client, onOpen }: { client: Client; onOpen: (c: Client) =>
       openLabel={t.list_fullCard}
     />
   );
-}
+});
 
 /**
  * The clients as a windowed list: only the rows near the viewport are drawn, so
@@ -30,10 +37,10 @@ function ClientTile({ client, onOpen }: { client: Client; onOpen: (c: Client) =>
  * element that scrolls (the page content's inner scroll element).
  */
 export function ClientList(props: {
-  clients: readonly Client[];
+  clients: readonly ClientListEntry[];
   scroller: RefObject<HTMLElement | null>;
   scrollTick: number;
-  onOpen: (client: Client) => void;
+  onOpen: (client: ClientListEntry) => void;
 }) {
   const { clients, scroller, scrollTick, onOpen } = props;
   const list = useRef<HTMLUListElement>(null);
@@ -79,7 +86,8 @@ export function ClientList(props: {
     >
       {rows.map((client, i) => (
         <li
-          key={client.id}
+          // biome-ignore lint/suspicious/noArrayIndexKey: keyed by place, not by client, so a new search refills the rows already drawn instead of building new cards (and their icons); a row holds no state of its own.
+          key={window.start + i}
           data-testid={`client-row-${client.id}`}
           // Only a window of the rows exists, so each says where it stands among all of them.
           aria-posinset={window.start + i + 1}

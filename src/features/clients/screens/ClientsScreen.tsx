@@ -16,18 +16,25 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { add, ellipsisVertical, peopleCircleOutline, personAddOutline } from "ionicons/icons";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { usePushRoot } from "../../../app/router/navigation";
 import { useAsyncValue } from "../../../app/useAsyncValue";
 import { useContainer, useProvider } from "../../../app/useProvider";
+import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
-import type { Client } from "../../../core/db/tables/clients";
-import { read } from "../../../core/providers/container";
+import { invalidate, read } from "../../../core/providers/container";
 import { AccentFab } from "../../common/screens/AccentFab";
 import { EmptyState } from "../../common/screens/EmptyState";
 import { TabIntro } from "../../common/screens/TabIntro";
 import { createSearchWriter } from "../createSearchWriter";
-import { clientSearchProvider, clientsProvider, setClientSearch } from "../providers";
+import {
+  clientByIdProvider,
+  clientListProvider,
+  clientSearchProvider,
+  clientsProvider,
+  setClientSearch,
+} from "../providers";
+import type { ClientListEntry } from "../repository";
 import { ClientList } from "./ClientList";
 import {
   ClientDetailPage,
@@ -47,8 +54,9 @@ export function ClientsScreen() {
   const store = useContainer();
   const stored = useProvider(clientSearchProvider);
   const [typed, setTyped] = useState(stored);
-  const state = useAsyncValue(clientsProvider);
+  const state = useAsyncValue(clientListProvider);
   const pushRoot = usePushRoot();
+  const snack = useSnackBar();
   const { pick } = useChoices();
   const csv = useCsvFlows();
   const content = useRef<HTMLIonContentElement>(null);
@@ -61,7 +69,7 @@ export function ClientsScreen() {
         initial: read(store, clientSearchProvider),
         write: (text) => {
           setClientSearch(store, text);
-          return read(store, clientsProvider);
+          return read(store, clientListProvider);
         },
       }),
     [store],
@@ -82,7 +90,20 @@ export function ClientsScreen() {
 
   const searching = stored.trim() !== "";
   const emptyList = state.kind === "ready" && state.value.length === 0;
-  const open = (client: Client) => pushRoot(<ClientDetailPage client={client} />);
+  // A list entry holds only what its row shows; the card opens with the whole client.
+  const open = useCallback(
+    async (entry: ClientListEntry) => {
+      const client = await read(store, clientByIdProvider(entry.id)).catch(() => {
+        invalidate(store, clientByIdProvider(entry.id));
+        return undefined;
+      });
+      if (client === undefined) await snack(t.loadFailed);
+      // Gone since the list was read (merged or deleted): the list is re-read without it.
+      else if (client === null) invalidate(store, clientsProvider);
+      else await pushRoot(<ClientDetailPage client={client} />);
+    },
+    [store, snack, t, pushRoot],
+  );
 
   async function showAddMenu() {
     const choice = await pick(undefined, [
@@ -155,7 +176,6 @@ export function ClientsScreen() {
           value={typed}
           placeholder={t.list_search}
           aria-label={t.list_search}
-          debounce={0}
           data-testid="clients-search"
           onIonInput={(e) => {
             const text = String(e.detail.value ?? "");
