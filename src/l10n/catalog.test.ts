@@ -1,14 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { areaKeyClashes, catalog, rawTexts } from "./catalog";
+import { laterAreas } from "./laterAreas";
+import { startupAreas } from "./startupAreas";
+
+const areas = [...startupAreas, ...laterAreas];
 
 describe("text catalog", () => {
   it("has no key defined by two areas", () => {
-    expect(areaKeyClashes()).toEqual([]);
+    expect(areaKeyClashes(areas)).toEqual([]);
   });
 
   it("has a non-blank Romanian text for every English one", () => {
-    const en = Object.keys(rawTexts("en")).filter((k) => !k.endsWith(".few"));
-    const ro = rawTexts("ro");
+    const en = Object.keys(rawTexts(areas, "en")).filter((k) => !k.endsWith(".few"));
+    const ro = rawTexts(areas, "ro");
     const roKeys = Object.keys(ro).filter((k) => !k.endsWith(".few"));
     expect(roKeys.sort()).toEqual(en.sort());
     const blank = Object.entries(ro).filter(([, text]) => text.trim() === "");
@@ -16,7 +20,7 @@ describe("text catalog", () => {
   });
 
   it("gives every Romanian plural its three forms", () => {
-    const ro = rawTexts("ro");
+    const ro = rawTexts(areas, "ro");
     const plurals = Object.keys(ro)
       .filter((k) => k.endsWith(".other"))
       .map((k) => k.slice(0, -".other".length));

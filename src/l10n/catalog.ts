@@ -1,46 +1,11 @@
-import { accountTexts } from "./accountTexts";
-import { appointmentTexts } from "./appointmentTexts";
-import { backupTexts } from "./backupTexts";
 import type { EnglishPlural, EnglishValue, Language, RomanianPlural } from "./bilingual";
-import { clientEditTexts } from "./clientEditTexts";
-import { clientScreensTexts } from "./clientScreensTexts";
-import { clientsTexts } from "./clientsTexts";
-import { commonTexts } from "./commonTexts";
-import { handoffTexts } from "./handoffTexts";
-import { messagesTexts } from "./messagesTexts";
-import { meTexts } from "./meTexts";
-import { noticeTexts } from "./noticeTexts";
-import { paymentsTexts } from "./paymentsTexts";
-import { profileWizardTexts } from "./profileWizardTexts";
-import { remindersTexts } from "./remindersTexts";
-import { repliesTexts } from "./repliesTexts";
-import { sharedEntryTexts } from "./sharedEntryTexts";
-import { shellTexts } from "./shellTexts";
-import { templatesTexts } from "./templatesTexts";
-import { welcomeTexts } from "./welcomeTexts";
+import type { laterAreas } from "./laterAreas";
+import { startupAreas } from "./startupAreas";
 
-// One line per area; keys must be unique across areas (checked by catalog.test.ts).
-const areas = [
-  shellTexts,
-  commonTexts,
-  welcomeTexts,
-  meTexts,
-  clientsTexts,
-  backupTexts,
-  handoffTexts,
-  sharedEntryTexts,
-  messagesTexts,
-  clientEditTexts,
-  clientScreensTexts,
-  accountTexts,
-  noticeTexts,
-  remindersTexts,
-  appointmentTexts,
-  repliesTexts,
-  profileWizardTexts,
-  paymentsTexts,
-  templatesTexts,
-] as const;
+// Every area in one list of types: `Texts` holds every key, whether its area has loaded
+// or not, so a screen reads `t.key` without knowing where the key travels.
+type Areas = readonly [...typeof startupAreas, ...typeof laterAreas];
+type Area = Areas[number];
 
 type Merge<T extends readonly { en: object }[]> = T extends readonly [
   infer H extends { en: object },
@@ -49,7 +14,7 @@ type Merge<T extends readonly { en: object }[]> = T extends readonly [
   ? H["en"] & Merge<R>
   : unknown;
 
-type English = Merge<typeof areas>;
+type English = Merge<Areas>;
 
 /** A plain text is a string; a plural is a function of the count. */
 export type Texts = {
@@ -70,24 +35,51 @@ function pluralOf(language: Language, forms: Plural): (count: number) => string 
   };
 }
 
-function merged(language: Language): Texts {
-  const out: Record<string, string | ((count: number) => string)> = {};
-  for (const area of areas) {
-    for (const [key, value] of Object.entries(area[language] as Record<string, EnglishValue | Plural>)) {
-      out[key] = typeof value === "string" ? value : pluralOf(language, value);
+const built: Record<Language, Record<string, unknown>> = { en: {}, ro: {} };
+
+function addAreas(areas: readonly Area[]): void {
+  for (const language of ["en", "ro"] as const) {
+    const out = built[language];
+    for (const area of areas) {
+      for (const [key, value] of Object.entries(area[language] as Record<string, EnglishValue | Plural>)) {
+        out[key] = typeof value === "string" ? value : pluralOf(language, value);
+      }
     }
   }
-  return out as unknown as Texts;
 }
 
-export const catalog: Record<Language, Texts> = { en: merged("en"), ro: merged("ro") };
+/**
+ * The texts of each language. One object per language for the app's whole life: the later
+ * areas are added to it when they load, so every screen keeps the same object.
+ */
+export const catalog = built as unknown as Record<Language, Texts>;
+addAreas(startupAreas);
+
+let later: Promise<void> | null = null;
+
+/**
+ * Loads the texts of every area beyond the first screen's; settles once they are in
+ * `catalog`. Lazy pages wait for it with their code, so no screen shows a missing text.
+ * A failed load is retried at the next call.
+ */
+export function loadLaterTexts(): Promise<void> {
+  later ??= import("./laterAreas").then(
+    (m) => addAreas(m.laterAreas),
+    (error: unknown) => {
+      later = null;
+      throw error;
+    },
+  );
+  return later;
+}
 
 /** The catalogue of a supported language; built once, so every screen gets the same object. */
 export function lookupAppLocalizations(language: Language): Texts {
   return catalog[language];
 }
 
-export function areaKeyClashes(): string[] {
+/** The keys defined by more than one of the areas. */
+export function areaKeyClashes(areas: readonly Area[]): string[] {
   const seen = new Set<string>();
   const clashes: string[] = [];
   for (const area of areas) {
@@ -100,7 +92,7 @@ export function areaKeyClashes(): string[] {
 }
 
 /** Every text of every area in one language, plural forms flattened, for completeness checks. */
-export function rawTexts(language: Language): Record<string, string> {
+export function rawTexts(areas: readonly Area[], language: Language): Record<string, string> {
   const out: Record<string, string> = {};
   for (const area of areas) {
     for (const [key, value] of Object.entries(area[language] as Record<string, string | Plural>)) {

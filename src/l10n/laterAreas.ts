@@ -1,0 +1,33 @@
+import { accountTexts } from "./accountTexts";
+import { appointmentTexts } from "./appointmentTexts";
+import { backupTexts } from "./backupTexts";
+import { clientEditTexts } from "./clientEditTexts";
+import { messagesTexts } from "./messagesTexts";
+import { meTexts } from "./meTexts";
+import { noticeTexts } from "./noticeTexts";
+import { paymentsTexts } from "./paymentsTexts";
+import { profileWizardTexts } from "./profileWizardTexts";
+import { remindersTexts } from "./remindersTexts";
+import { repliesTexts } from "./repliesTexts";
+import { sharedEntryTexts } from "./sharedEntryTexts";
+import { templatesTexts } from "./templatesTexts";
+import { welcomeTexts } from "./welcomeTexts";
+
+// One line per area; keys must be unique across all areas (checked by catalog.test.ts).
+// Loaded with the first lazy page (`loadLaterTexts`), never in the first download.
+export const laterAreas = [
+  welcomeTexts,
+  meTexts,
+  backupTexts,
+  sharedEntryTexts,
+  messagesTexts,
+  clientEditTexts,
+  accountTexts,
+  noticeTexts,
+  remindersTexts,
+  appointmentTexts,
+  repliesTexts,
+  profileWizardTexts,
+  paymentsTexts,
+  templatesTexts,
+] as const;
