@@ -53,6 +53,9 @@ export default defineConfig(({ mode }) => ({
       treeshake: {
         moduleSideEffects: (id: string) =>
           id.endsWith(".css") || !/node_modules\/(@ionic\/(core|react)|ionicons)\//.test(id),
+        // Ionic React wraps a few components (the nav among them) without a pure mark, so
+        // they stay in the first download though nothing renders them.
+        manualPureFunctions: ["createReactComponent", "createForwardRef"],
       },
     },
   },

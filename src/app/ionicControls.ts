@@ -1,4 +1,16 @@
 import {
+  IonAccordion as AccordionElement,
+  defineCustomElement as defineAccordion,
+} from "@ionic/core/components/ion-accordion.js";
+import {
+  IonAccordionGroup as AccordionGroupElement,
+  defineCustomElement as defineAccordionGroup,
+} from "@ionic/core/components/ion-accordion-group.js";
+import {
+  IonCard as CardElement,
+  defineCustomElement as defineCard,
+} from "@ionic/core/components/ion-card.js";
+import {
   IonCardContent as CardContentElement,
   defineCustomElement as defineCardContent,
 } from "@ionic/core/components/ion-card-content.js";
@@ -145,3 +157,25 @@ export const IonCardTitle = /*@__PURE__*/ control(
   defineCardTitle,
   {},
 ) as unknown as typeof Ionic.IonCardTitle;
+
+// Without a routerLink (none is used), Ionic's card is a plain element like its parts.
+export const IonCard = /*@__PURE__*/ control(
+  "ion-card",
+  CardElement,
+  defineCard,
+  {},
+) as unknown as typeof Ionic.IonCard;
+
+export const IonAccordion = /*@__PURE__*/ control(
+  "ion-accordion",
+  AccordionElement,
+  defineAccordion,
+  {},
+) as unknown as typeof Ionic.IonAccordion;
+
+export const IonAccordionGroup = /*@__PURE__*/ control(
+  "ion-accordion-group",
+  AccordionGroupElement,
+  defineAccordionGroup,
+  { onIonChange: "ionChange" },
+) as unknown as typeof Ionic.IonAccordionGroup;

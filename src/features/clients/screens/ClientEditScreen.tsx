@@ -1,7 +1,6 @@
 import {
   IonButton,
   IonButtons,
-  IonCard,
   IonContent,
   IonHeader,
   IonIcon,
@@ -11,7 +10,7 @@ import {
 } from "@ionic/react";
 import { addOutline, chevronDownOutline, locationOutline, trashOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
-import { IonCardContent, IonInput, IonTextarea } from "../../../app/ionicControls";
+import { IonCard, IonCardContent, IonInput, IonTextarea } from "../../../app/ionicControls";
 import { BackButton } from "../../../app/router/BackButton";
 import { useClosePage } from "../../../app/router/navigation";
 import { useMounted } from "../../../app/useMounted";

@@ -1,7 +1,8 @@
-import { IonButton, IonCard, IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonButton, IonItem, IonLabel, IonList } from "@ionic/react";
 import { useState } from "react";
 import { AppDialog } from "../../../app/AppDialog";
 import {
+  IonCard,
   IonCardContent,
   IonCardHeader,
   IonCardTitle,

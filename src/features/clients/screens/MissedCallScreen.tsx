@@ -1,7 +1,7 @@
-import { IonButton, IonCard, IonContent, IonIcon, IonItem, IonPage } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonItem, IonPage } from "@ionic/react";
 import { chatboxEllipses, chatbubbles, clipboardOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { IonCheckbox, IonInput, IonRadio, IonRadioGroup } from "../../../app/ionicControls";
+import { IonCard, IonCheckbox, IonInput, IonRadio, IonRadioGroup } from "../../../app/ionicControls";
 import { useClosePage } from "../../../app/router/navigation";
 import { PageHeader } from "../../../app/router/PageHeader";
 import { useMounted } from "../../../app/useMounted";

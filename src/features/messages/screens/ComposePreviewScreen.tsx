@@ -1,7 +1,7 @@
-import { IonButton, IonCard, IonContent, IonNote, IonPage, IonSpinner, IonText } from "@ionic/react";
+import { IonButton, IonContent, IonNote, IonPage, IonSpinner, IonText } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { useNavigatePicker } from "../../../app/handoff/useNavigatePicker";
-import { IonCardContent, IonTextarea } from "../../../app/ionicControls";
+import { IonCard, IonCardContent, IonTextarea } from "../../../app/ionicControls";
 import { useClosePage, usePushPage } from "../../../app/router/navigation";
 import { PageHeader } from "../../../app/router/PageHeader";
 import { useMounted } from "../../../app/useMounted";

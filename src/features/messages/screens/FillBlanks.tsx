@@ -1,7 +1,7 @@
-import { IonButton, IonCard, IonIcon } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import { calendarOutline, checkmarkOutline, timeOutline } from "ionicons/icons";
 import { useState } from "react";
-import { IonCardContent, IonCardTitle, IonChip, IonInput } from "../../../app/ionicControls";
+import { IonCard, IonCardContent, IonCardTitle, IonChip, IonInput } from "../../../app/ionicControls";
 import { useLocalization } from "../../../app/useText";
 import { NativePickerButton } from "../../common/screens/NativePickerButton";
 import { localDateOf, localTimeOf, messageDate, messageTime, pickableDays } from "../pickedValues";

@@ -1,5 +1,6 @@
-import { IonAccordion, IonAccordionGroup, IonCard, IonItem, IonLabel } from "@ionic/react";
+import { IonItem, IonLabel } from "@ionic/react";
 import type { ReactNode } from "react";
+import { IonAccordion, IonAccordionGroup, IonCard } from "../../../app/ionicControls";
 
 /**
  * One section of the profile editor that opens and closes: a card whose header shows the

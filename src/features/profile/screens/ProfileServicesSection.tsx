@@ -1,14 +1,6 @@
-import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonSpinner,
-} from "@ionic/react";
+import { IonButton, IonIcon, IonItem, IonLabel, IonSpinner } from "@ionic/react";
 import { addOutline, closeCircle } from "ionicons/icons";
-import { IonCheckbox, IonChip, IonInput } from "../../../app/ionicControls";
+import { IonAccordion, IonAccordionGroup, IonCheckbox, IonChip, IonInput } from "../../../app/ionicControls";
 import { useAsyncValue } from "../../../app/useAsyncValue";
 import { useLocalization } from "../../../app/useText";
 import { addOwnService, removeService, setField, tickService } from "../profileEdits";

@@ -1,16 +1,8 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from "@ionic/react";
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from "@ionic/react";
 import { checkmarkCircleOutline } from "ionicons/icons";
 import { useState } from "react";
 import { setupDoneProvider } from "../../../app/providers";
+import { BackButton } from "../../../app/router/BackButton";
 import { useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
@@ -46,7 +38,7 @@ export function SetupScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/welcome" aria-label={t.back} />
+            <BackButton defaultHref="/welcome" />
           </IonButtons>
           <IonTitle>{t.setup_title}</IonTitle>
         </IonToolbar>
