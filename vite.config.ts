@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
@@ -19,11 +20,65 @@ function pagePolicy(mode: string): Plugin {
   };
 }
 
+/**
+ * Every icon of ionicons/icons as a module of its own. That package is one module of all
+ * the icons, and the bundler keeps a module in one chunk, so every icon any page imports
+ * would travel in the first download. Our imports from it become one default import per
+ * icon (on the same lines, so the maps stay true), and each icon goes with its screens.
+ */
+function iconPerModule(): Plugin {
+  const prefix = "\0ionicon:";
+  let icons: Map<string, string> | null = null;
+  const iconsByName = () => {
+    if (icons === null) {
+      // The package's exports map names no file of it, so it is read by its path.
+      const source = readFileSync(
+        resolve(import.meta.dirname, "node_modules/ionicons/icons/index.mjs"),
+        "utf8",
+      );
+      icons = new Map(
+        [...source.matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)].map((m) => [m[1] ?? "", m[2] ?? ""]),
+      );
+    }
+    return icons;
+  };
+  return {
+    name: "larkly-icon-per-module",
+    enforce: "pre",
+    transform(code, id) {
+      if (!/\/src\/.*\.tsx?$/.test(id) || !code.includes('"ionicons/icons"')) return null;
+      const out = code.replace(
+        /import\s*\{([^}]*)\}\s*from\s*"ionicons\/icons";/g,
+        (whole, names: string) => {
+          const imports = names
+            .split(",")
+            .map((s) => s.trim())
+            .filter(Boolean)
+            .map((spec) => {
+              const [name, alias] = spec.split(/\s+as\s+/);
+              return `import ${alias ?? name} from "${prefix}${name}";`;
+            });
+          return imports.join(" ") + "\n".repeat(whole.split("\n").length - 1);
+        },
+      );
+      return { code: out, map: null };
+    },
+    resolveId: (id) => (id.startsWith(prefix) ? id : null),
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      const name = id.slice(prefix.length);
+      const icon = iconsByName().get(name);
+      if (icon === undefined) throw new Error(`ionicons/icons has no icon named ${name}`);
+      return `export default ${icon};`;
+    },
+  };
+}
+
 // "e2e" builds the same production bundle with the test platform layers
 // picked at start-up, so Playwright can observe shares, launches and copies.
 // "android" is the bundle the phone's web view loads (`npx cap sync` copies dist/).
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), pagePolicy(mode)],
+  plugins: [iconPerModule(), react(), pagePolicy(mode)],
   define: {
     __LARKLY_PLATFORM__: JSON.stringify(mode === "e2e" ? "test" : "auto"),
     __LARKLY_API_BASE__: JSON.stringify(apiBase(process.env, mode === "android")),
