@@ -74,11 +74,31 @@ function iconPerModule(): Plugin {
   };
 }
 
+/**
+ * Ionic React defines the modal element when its one module loads, and the first screen
+ * loads that module, so the modal's code would be in the first download. Its import of
+ * the element gets a definition that does nothing; src/app/IonModal.tsx defines the element
+ * before the first modal renders, and Biome refuses Ionic's IonModal elsewhere.
+ */
+function modalOnFirstUse(): Plugin {
+  const deferred = "\0larkly:ion-modal-defined-on-first-use";
+  return {
+    name: "larkly-modal-on-first-use",
+    apply: "build",
+    enforce: "pre",
+    resolveId: (source, importer) =>
+      source === "@ionic/core/components/ion-modal.js" && /node_modules\/@ionic\/react\//.test(importer ?? "")
+        ? deferred
+        : null,
+    load: (id) => (id === deferred ? "export function defineCustomElement() {}" : null),
+  };
+}
+
 // "e2e" builds the same production bundle with the test platform layers
 // picked at start-up, so Playwright can observe shares, launches and copies.
 // "android" is the bundle the phone's web view loads (`npx cap sync` copies dist/).
 export default defineConfig(({ mode }) => ({
-  plugins: [iconPerModule(), react(), pagePolicy(mode)],
+  plugins: [iconPerModule(), modalOnFirstUse(), react(), pagePolicy(mode)],
   define: {
     __LARKLY_PLATFORM__: JSON.stringify(mode === "e2e" ? "test" : "auto"),
     __LARKLY_API_BASE__: JSON.stringify(apiBase(process.env, mode === "android")),

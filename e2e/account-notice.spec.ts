@@ -107,29 +107,18 @@ for (const [rule, body] of [
 test("a notice arriving while a sheet is open waits until the sheet is closed", async ({ page, request }) => {
   await publishNotice(request, scope, null);
   await openAppAndNoticeAsked(page);
-  await page.evaluate(async () => {
-    const sheet = document.createElement("ion-modal") as HTMLElement & {
-      breakpoints: number[];
-      initialBreakpoint: number;
-      present(): Promise<void>;
-    };
-    sheet.id = "open-sheet";
-    sheet.breakpoints = [0, 0.5];
-    sheet.initialBreakpoint = 0.5;
-    sheet.setAttribute("aria-label", "A sheet");
-    sheet.innerHTML = "<p>A sheet</p>";
-    document.querySelector("ion-app")?.appendChild(sheet);
-    await sheet.present();
-  });
+  // The add button's sheet: the app defines its overlay elements on first use, so the
+  // sheet is one the app itself opens.
+  await visiblePage(page).getByTestId("clients-add").click();
+  const sheet = page.locator("ion-action-sheet");
+  await expect(sheet).toBeVisible();
   await publishNotice(request, scope, notice({ id: "after-sheet" }));
   await nextPass(page);
   await earlierPassesEnded(page);
   await expect(page.getByTestId("notice-dialog")).toHaveCount(0);
 
-  await page.evaluate(() =>
-    (document.getElementById("open-sheet") as HTMLElement & { dismiss(): Promise<boolean> }).dismiss(),
-  );
-  await expect(page.locator("#open-sheet")).toBeHidden();
+  await sheet.evaluate((el) => (el as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
+  await expect(sheet).toBeHidden();
   await nextPass(page);
   await expect(page.getByTestId("notice-dialog"), "not marked seen while it waited").toBeVisible();
 });

@@ -1,6 +1,6 @@
-import { IonModal } from "@ionic/react";
 import type { ReactNode } from "react";
 import "./AppDialog.css";
+import { IonModal } from "./IonModal";
 
 export interface AppDialogProps {
   isOpen: boolean;

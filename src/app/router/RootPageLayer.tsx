@@ -1,5 +1,5 @@
-import { IonModal } from "@ionic/react";
 import type { ReactNode } from "react";
+import { IonModal } from "../IonModal";
 import { rootNavigatorProvider } from "../providers";
 import { useObservable, useProvider } from "../useProvider";
 import { useText } from "../useText";

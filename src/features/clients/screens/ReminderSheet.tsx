@@ -1,6 +1,7 @@
-import { IonButton, IonIcon, IonLabel, IonModal } from "@ionic/react";
+import { IonButton, IonIcon, IonLabel } from "@ionic/react";
 import { calendarOutline, checkmark } from "ionicons/icons";
 import { useRef, useState } from "react";
+import { IonModal } from "../../../app/IonModal";
 import { IonChip, IonInput } from "../../../app/ionicControls";
 import { useLocalization } from "../../../app/useText";
 import { type QuickReminderKind, quickReminderTimes } from "../reminders/quickReminderTimes";
