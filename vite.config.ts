@@ -75,22 +75,25 @@ function iconPerModule(): Plugin {
 }
 
 /**
- * Ionic React defines the modal element when its one module loads, and the first screen
- * loads that module, so the modal's code would be in the first download. Its import of
- * the element gets a definition that does nothing; src/app/IonModal.tsx defines the element
- * before the first modal renders, and Biome refuses Ionic's IonModal elsewhere.
+ * Ionic React defines some elements when its one module loads, and the first screen loads
+ * that module, so their code would be in the first download. Its imports of these get a
+ * definition that does nothing: src/app/IonModal.tsx defines the modal before the first
+ * one renders, and the back button is never drawn (src/app/router/BackButton is the app's
+ * back arrow). Biome refuses Ionic's IonModal and IonBackButton elsewhere.
  */
-function modalOnFirstUse(): Plugin {
-  const deferred = "\0larkly:ion-modal-defined-on-first-use";
+function elementsOnFirstUse(): Plugin {
+  const deferred = new Set([
+    "@ionic/core/components/ion-modal.js",
+    "@ionic/core/components/ion-back-button.js",
+  ]);
+  const prefix = "\0larkly:defined-on-first-use:";
   return {
-    name: "larkly-modal-on-first-use",
+    name: "larkly-elements-on-first-use",
     apply: "build",
     enforce: "pre",
     resolveId: (source, importer) =>
-      source === "@ionic/core/components/ion-modal.js" && /node_modules\/@ionic\/react\//.test(importer ?? "")
-        ? deferred
-        : null,
-    load: (id) => (id === deferred ? "export function defineCustomElement() {}" : null),
+      deferred.has(source) && /node_modules\/@ionic\/react\//.test(importer ?? "") ? prefix + source : null,
+    load: (id) => (id.startsWith(prefix) ? "export function defineCustomElement() {}" : null),
   };
 }
 
@@ -98,7 +101,7 @@ function modalOnFirstUse(): Plugin {
 // picked at start-up, so Playwright can observe shares, launches and copies.
 // "android" is the bundle the phone's web view loads (`npx cap sync` copies dist/).
 export default defineConfig(({ mode }) => ({
-  plugins: [iconPerModule(), modalOnFirstUse(), react(), pagePolicy(mode)],
+  plugins: [iconPerModule(), elementsOnFirstUse(), react(), pagePolicy(mode)],
   define: {
     __LARKLY_PLATFORM__: JSON.stringify(mode === "e2e" ? "test" : "auto"),
     __LARKLY_API_BASE__: JSON.stringify(apiBase(process.env, mode === "android")),
