@@ -77,13 +77,15 @@ function iconPerModule(): Plugin {
 /**
  * Ionic React defines some elements when its one module loads, and the first screen loads
  * that module, so their code would be in the first download. Its imports of these get a
- * definition that does nothing: src/app/IonModal.tsx defines the modal before the first
- * one renders, and the back button is never drawn (src/app/router/BackButton is the app's
- * back arrow). Biome refuses Ionic's IonModal and IonBackButton elsewhere.
+ * definition that does nothing: src/app/inlineOverlays.tsx defines the modal and the
+ * popover before the first of each renders, and the back button is never drawn
+ * (src/app/router/BackButton is the app's back arrow). Biome refuses Ionic's IonModal,
+ * IonPopover and IonBackButton elsewhere.
  */
 function elementsOnFirstUse(): Plugin {
   const deferred = new Set([
     "@ionic/core/components/ion-modal.js",
+    "@ionic/core/components/ion-popover.js",
     "@ionic/core/components/ion-back-button.js",
   ]);
   const prefix = "\0larkly:defined-on-first-use:";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import "./AppDialog.css";
-import { IonModal } from "./IonModal";
+import { IonModal } from "./inlineOverlays";
 
 export interface AppDialogProps {
   isOpen: boolean;

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { IonModal } from "../IonModal";
+import { IonModal } from "../inlineOverlays";
 import { rootNavigatorProvider } from "../providers";
 import { useObservable, useProvider } from "../useProvider";
 import { useText } from "../useText";

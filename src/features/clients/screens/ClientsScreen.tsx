@@ -9,7 +9,6 @@ import {
   IonLabel,
   IonList,
   IonPage,
-  IonPopover,
   IonSearchbar,
   IonSpinner,
   IonTitle,
@@ -17,6 +16,7 @@ import {
 } from "@ionic/react";
 import { add, ellipsisVertical, peopleCircleOutline, personAddOutline } from "ionicons/icons";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { IonPopover } from "../../../app/inlineOverlays";
 import { usePushRoot } from "../../../app/router/navigation";
 import { useAsyncValue } from "../../../app/useAsyncValue";
 import { useContainer, useProvider } from "../../../app/useProvider";
@@ -62,6 +62,7 @@ export function ClientsScreen() {
   const content = useRef<HTMLIonContentElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const [scrollTick, setScrollTick] = useState(0);
+  const [menuAt, setMenuAt] = useState<Event | null>(null);
 
   const search = useMemo(
     () =>
@@ -149,25 +150,32 @@ export function ClientsScreen() {
         <IonToolbar>
           <IonTitle>{t.list_title}</IonTitle>
           <IonButtons slot="end">
-            <IonButton id="clients-menu" aria-label={t.list_menu} data-testid="clients-menu">
+            <IonButton
+              aria-label={t.list_menu}
+              data-testid="clients-menu"
+              onClick={(e) => setMenuAt(e.nativeEvent)}
+            >
               <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonPopover trigger="clients-menu" dismissOnSelect>
-            <IonList>
-              {menu.map(([entry, label]) => (
-                <IonItem
-                  key={entry}
-                  button
-                  detail={false}
-                  data-testid={`clients-menu-${entry}`}
-                  onClick={() => onMenu(entry)}
-                >
-                  <IonLabel>{label}</IonLabel>
-                </IonItem>
-              ))}
-            </IonList>
-          </IonPopover>
+          {/* Drawn only while open, anchored at the tap, so its code loads at the first tap. */}
+          {menuAt && (
+            <IonPopover isOpen event={menuAt} dismissOnSelect onDidDismiss={() => setMenuAt(null)}>
+              <IonList>
+                {menu.map(([entry, label]) => (
+                  <IonItem
+                    key={entry}
+                    button
+                    detail={false}
+                    data-testid={`clients-menu-${entry}`}
+                    onClick={() => onMenu(entry)}
+                  >
+                    <IonLabel>{label}</IonLabel>
+                  </IonItem>
+                ))}
+              </IonList>
+            </IonPopover>
+          )}
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} scrollEvents onIonScroll={() => setScrollTick((n) => n + 1)}>

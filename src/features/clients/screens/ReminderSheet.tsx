@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonLabel } from "@ionic/react";
 import { calendarOutline, checkmark } from "ionicons/icons";
 import { useRef, useState } from "react";
-import { IonModal } from "../../../app/IonModal";
+import { IonModal } from "../../../app/inlineOverlays";
 import { IonChip, IonInput } from "../../../app/ionicControls";
 import { useLocalization } from "../../../app/useText";
 import { type QuickReminderKind, quickReminderTimes } from "../reminders/quickReminderTimes";

@@ -1,6 +1,7 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from "@ionic/react";
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import { chevronDown, chevronForward, chevronUp, ellipsisVertical, personRemove } from "ionicons/icons";
 import { type ReactNode, useId, useState } from "react";
+import { IonPopover } from "../../../app/inlineOverlays";
 import { useLocalization } from "../../../app/useText";
 import { type Argb, cssColor, readableOn } from "../../../core/appearance/color";
 import { avatarColorFor } from "../../common/avatarColor";
