@@ -13,7 +13,6 @@ function definedOnFirstUse<P extends object>(
     await define();
     return { default: Inline };
   });
-  // biome-ignore lint/correctness/noComponentHookFactories: called once per overlay kind at module level, never during a render.
   return (props: P) => (
     <Suspense fallback={null}>
       <Defined {...props} />

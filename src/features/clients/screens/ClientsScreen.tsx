@@ -10,7 +10,6 @@ import {
   IonList,
   IonPage,
   IonSearchbar,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
@@ -18,14 +17,11 @@ import { add, ellipsisVertical, peopleCircleOutline, personAddOutline } from "io
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { IonPopover } from "../../../app/inlineOverlays";
 import { usePushRoot } from "../../../app/router/navigation";
-import { useAsyncValue } from "../../../app/useAsyncValue";
 import { useContainer, useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
 import { invalidate, read } from "../../../core/providers/container";
 import { AccentFab } from "../../common/screens/AccentFab";
-import { EmptyState } from "../../common/screens/EmptyState";
-import { TabIntro } from "../../common/screens/TabIntro";
 import { createSearchWriter } from "../createSearchWriter";
 import {
   clientByIdProvider,
@@ -35,7 +31,7 @@ import {
   setClientSearch,
 } from "../providers";
 import type { ClientListEntry } from "../repository";
-import { ClientList } from "./ClientList";
+import { ClientResults, ClientsIntro } from "./ClientResults";
 import {
   ClientDetailPage,
   ClientEditPage,
@@ -54,7 +50,6 @@ export function ClientsScreen() {
   const store = useContainer();
   const stored = useProvider(clientSearchProvider);
   const [typed, setTyped] = useState(stored);
-  const state = useAsyncValue(clientListProvider);
   const pushRoot = usePushRoot();
   const snack = useSnackBar();
   const { pick } = useChoices();
@@ -90,7 +85,6 @@ export function ClientsScreen() {
   }, []);
 
   const searching = stored.trim() !== "";
-  const emptyList = state.kind === "ready" && state.value.length === 0;
   // A list entry holds only what its row shows; the card opens with the whole client.
   const open = useCallback(
     async (entry: ClientListEntry) => {
@@ -179,7 +173,7 @@ export function ClientsScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} scrollEvents onIonScroll={() => setScrollTick((n) => n + 1)}>
-        {(searching || !emptyList) && <TabIntro text={t.list_intro} />}
+        <ClientsIntro searching={searching} />
         <IonSearchbar
           value={typed}
           placeholder={t.list_search}
@@ -191,25 +185,7 @@ export function ClientsScreen() {
             search.type(text);
           }}
         />
-        {state.kind === "loading" && (
-          <div className="ion-text-center ion-padding">
-            <IonSpinner aria-label={t.list_title} />
-          </div>
-        )}
-        {state.kind === "error" && (
-          <p className="ion-text-center ion-padding" data-testid="clients-load-failed">
-            {t.list_loadFailed}
-            {state.error instanceof Error ? state.error.message : String(state.error)}
-          </p>
-        )}
-        {emptyList && (
-          <div data-testid="clients-empty">
-            <EmptyState icon={peopleCircleOutline} text={searching ? t.list_noMatches : t.list_empty} />
-          </div>
-        )}
-        {state.kind === "ready" && state.value.length > 0 && (
-          <ClientList clients={state.value} scroller={scroller} scrollTick={scrollTick} onOpen={open} />
-        )}
+        <ClientResults searching={searching} scroller={scroller} scrollTick={scrollTick} onOpen={open} />
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <AccentFab onPressed={showAddMenu} icon={add} label={t.list_add} testId="clients-add" />
         </IonFab>
