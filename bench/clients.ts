@@ -21,6 +21,7 @@ import { resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { findChromium } from "../scripts/chromium.mjs";
 import { createHost } from "../server/app.ts";
+import { builtPagePolicy } from "../server/pagePolicy.ts";
 import { clientsToCsv } from "../src/features/clients/csv/clientsToCsv";
 import { benchClientRows } from "./clientRows";
 
@@ -251,7 +252,11 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const executablePath = findChromium({ install: false });
 if (!executablePath) throw new Error("Chromium not found: set CHROMIUM_PATH or install Debian's chromium.");
 
-const host = createHost({ staticDir: resolve("dist-e2e"), allowedOrigins: [] });
+const host = createHost({
+  staticDir: resolve("dist-e2e"),
+  allowedOrigins: [],
+  contentSecurityPolicy: await builtPagePolicy(resolve("dist-e2e")),
+});
 const base = await host.listen(0);
 const browser = await chromium.launch({
   executablePath,

@@ -11,6 +11,7 @@ import Native from "better-sqlite3-multiple-ciphers";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/chromium.mjs";
 import { createHost } from "../server/app.ts";
+import { builtPagePolicy } from "../server/pagePolicy.ts";
 import { keyConnection } from "../src/core/db/engine/keyConnection";
 import { connectionPragmas } from "../src/core/db/engine/sqliteEngine";
 import { sqliteApi } from "../src/core/db/engine/sqliteModule";
@@ -147,7 +148,11 @@ async function browser(): Promise<Timing | null> {
     });
     if (built.status !== 0) throw new Error("the e2e build failed");
   }
-  const host = createHost({ staticDir: "dist-e2e", allowedOrigins: [] });
+  const host = createHost({
+    staticDir: "dist-e2e",
+    allowedOrigins: [],
+    contentSecurityPolicy: await builtPagePolicy("dist-e2e"),
+  });
   const url = await host.listen(0);
   const root = process.getuid?.() === 0;
   const b = await chromium.launch({

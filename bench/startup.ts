@@ -12,6 +12,7 @@ import { gzipSync } from "node:zlib";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { findChromium } from "../scripts/chromium.mjs";
 import { createHost } from "../server/app.ts";
+import { builtPagePolicy } from "../server/pagePolicy.ts";
 
 const RUNS = 7;
 const STATIC_DIR = resolve("dist-e2e");
@@ -24,7 +25,11 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const executablePath = findChromium({ install: false });
 if (!executablePath) throw new Error("Chromium not found: set CHROMIUM_PATH or install Debian's chromium.");
 
-const host = createHost({ staticDir: STATIC_DIR, allowedOrigins: [] });
+const host = createHost({
+  staticDir: STATIC_DIR,
+  allowedOrigins: [],
+  contentSecurityPolicy: await builtPagePolicy(STATIC_DIR),
+});
 const base = await host.listen(0);
 const browser = await chromium.launch({
   executablePath,
