@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import { type TestSeed, testBuildPlatform, webPlatform } from "./app/startup/browserPlatform";
 import { createGuardedScope } from "./app/startup/guardedScope";
 import { runApp } from "./app/startup/runApp";
@@ -17,6 +16,11 @@ declare global {
      * with and the device languages. Read by the e2e build only.
      */
     __LARKLY_TEST_SEED__?: TestSeed;
+    /**
+     * Set by Capacitor's native bridge before any page script runs, on the phone only;
+     * reading it here keeps "@capacitor/core" out of the browser build's first download.
+     */
+    Capacitor?: { isNativePlatform?: () => boolean };
   }
 }
 
@@ -29,9 +33,10 @@ window.addEventListener("unhandledrejection", (event) => scope.report(event.reas
 const testBuild = __LARKLY_PLATFORM__ === "test";
 const seed: TestSeed = testBuild ? (window.__LARKLY_TEST_SEED__ ?? {}) : {};
 // The phone's plugins load only on the phone, so the browser build's first download lacks them.
-const native = Capacitor.isNativePlatform()
-  ? (await import("./nativeStart")).nativeStart((error) => scope.report(error))
-  : null;
+const native =
+  window.Capacitor?.isNativePlatform?.() === true
+    ? (await import("./nativeStart")).nativeStart((error) => scope.report(error))
+    : null;
 
 // Shared text and shortcuts reach the browser build as launch parameters; they are read
 // before the router replaces the address with its start location.

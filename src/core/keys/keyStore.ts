@@ -1,7 +1,7 @@
-import { bytesToHex } from "@noble/hashes/utils.js";
 import { StateError } from "../errors";
 import type { SecureKeyValueStore } from "../platform/secureStorage";
 import { decodeBase64, encodeBase64 } from "../text/base64";
+import { bytesToHex } from "../text/hex";
 import { type DatabaseKey, isDatabaseKey } from "./databaseKey";
 import type { DeviceKeys } from "./deviceKeys";
 import { DatabaseKeyLostException } from "./errors";

@@ -1,5 +1,5 @@
-import { bytesToHex } from "@noble/hashes/utils.js";
 import { type DeviceKeys, signWithDeviceKey } from "../../core/keys/deviceKeys";
+import { bytesToHex } from "../../core/text/hex";
 
 export const DEVICE_BINDING_LABEL = "larkly:device-bind:v1";
 

@@ -1,8 +1,8 @@
-import { bytesToHex } from "@noble/hashes/utils.js";
 import { apiBaseUrlProvider, httpClientProvider } from "../../core/http/providers";
 import { keyStoreProvider } from "../../core/keys/providers";
 import { secureStoreProvider } from "../../core/platform/facilityProviders";
 import { provider } from "../../core/providers/container";
+import { bytesToHex } from "../../core/text/hex";
 import { createHttpAuthApi } from "./authApi";
 import type { RunFlag } from "./runTermsStage";
 import { createSessionStore } from "./sessionStore";
