@@ -90,7 +90,7 @@ describe("the Android host's resources and plugins", () => {
     for (const method of methods)
       expect(source).toMatch(new RegExp(`@PluginMethod\\s+public void ${method}\\(`));
     expect(read(join(JAVA, "MainActivity.java"))).toContain(`registerPlugin(${file}.class);`);
-    expect(read(join(import.meta.dirname, "..", "src", "main.tsx"))).toMatch(
+    expect(read(join(import.meta.dirname, "..", "src", "nativeStart.ts"))).toMatch(
       new RegExp(`registerPlugin<\\w+>\\("${name}"\\)`),
     );
   });

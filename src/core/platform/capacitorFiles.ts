@@ -17,7 +17,7 @@ export type FilesystemPluginCalls = Pick<
   | "getUri"
 >;
 
-// The plugin's enum is a runtime value and only main.tsx may load the plugin package.
+// The plugin's enum is a runtime value and only start-up (src/nativeStart.ts) may load the plugin package.
 const PLATFORM_DIRECTORY: Record<AppRoot, Directory> = {
   documents: "DATA" as Directory.Data,
   temporary: "CACHE" as Directory.Cache,

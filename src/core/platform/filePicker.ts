@@ -28,7 +28,7 @@ const CANCELED = "pickFiles canceled.";
 /**
  * The system document picker through the plugin. Its data is not read by the plugin (it
  * would cross the bridge as base64 and can exhaust memory); the file is fetched from the
- * web view's path for it instead, which `readUrl` does (fetch, in main.tsx).
+ * web view's path for it instead, which `readUrl` does (fetch, in src/nativeStart.ts).
  */
 export function capacitorFilePicker(
   plugin: FilePickerPluginCalls,

@@ -22,7 +22,7 @@ const CANCELLED = "User cancelled photos app";
 /**
  * The gallery through the camera plugin, which scales the picture to fit 512 x 512
  * (keeping its proportions) and re-encodes it. The result comes as a file path, not as
- * base64 over the bridge; `readUrl` (fetch, in main.tsx) reads it from the web view.
+ * base64 over the bridge; `readUrl` (fetch, in src/nativeStart.ts) reads it from the web view.
  */
 export function capacitorPhotoPicker(
   plugin: CameraPluginCalls,

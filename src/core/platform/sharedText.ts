@@ -12,7 +12,7 @@ export interface ShareTarget {
   listen(listener: (text: string) => void): () => void;
 }
 
-/** The host's side of "larkly/share", registered by main.tsx as a Capacitor plugin. */
+/** The host's side of "larkly/share", registered by src/nativeStart.ts as a Capacitor plugin. */
 export interface SharedTextPlugin {
   getInitialSharedText(): Promise<{ text?: unknown }>;
   addListener(event: "sharedText", listener: (event: { text?: unknown }) => void): Promise<unknown>;
