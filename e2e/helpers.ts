@@ -170,7 +170,9 @@ export async function tapWhereShown(page: Page, target: Locator) {
 
 async function axeViolations(page: Page, brightness: Brightness): Promise<string[]> {
   await animationsSettled(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  // Run in the page itself: the default opens a second page per check to merge the frames'
+  // results, which doubles the cost, and the app has no frames.
+  const results = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
   return results.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .map((v) => `${brightness} ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);

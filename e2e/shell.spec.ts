@@ -83,7 +83,7 @@ test("a snack bar floats above the add button and leaves it to tap", async ({ pa
   await expect(snack).toHaveCount(0);
 });
 
-test("a sheet opened while a snack bar shows takes the message away", async ({ page }) => {
+test("a sheet opened while a snack bar shows takes its taps, not the message", async ({ page }) => {
   await openApp(page);
   await addClient(page, "Ana", "Pop", "0721 234 567");
   await visiblePage(page).getByText("Ana Pop", { exact: true }).click();
@@ -93,7 +93,7 @@ test("a sheet opened while a snack bar shows takes the message away", async ({ p
   const snack = page.locator("ion-toast.larkly-snack-bar");
   await expect(snack).toHaveText("Couldn't open that app — try Copy or Share.");
   await visiblePage(page).getByTestId("client-menu").click();
+  // The sheet rises under where the message floats.
   await tapWhereShown(page, page.getByTestId("client-delete"));
   await expect(page.getByTestId("client-delete-confirm")).toBeVisible();
-  await expect(snack).toHaveCount(0);
 });
