@@ -83,7 +83,9 @@ test("the support code decodes back to the support address", async ({ page }) =>
   await visiblePage(page).getByTestId("me-about").click();
   const svg = visiblePage(page).getByTestId("about-qr").locator("svg");
   await expect(svg).toBeVisible();
-  // Draw the panel's SVG onto a canvas at four pixels per logical pixel and read the pixels back.
+  // Draw the panel's SVG onto a canvas at four pixels per logical pixel and read back one
+  // luminance byte per pixel, as base64: the pixels as a JSON array of numbers come to tens
+  // of megabytes, which a busy machine takes longer than the test has to pass over.
   const image = await svg.evaluate(async (element) => {
     const scale = 4;
     const size = element.getBoundingClientRect().width * scale;
@@ -99,8 +101,21 @@ test("the support code decodes back to the support address", async ({ page }) =>
     context.fillStyle = "#fff";
     context.fillRect(0, 0, size, size);
     context.drawImage(picture, 0, 0, size, size);
-    return { size, pixels: Array.from(context.getImageData(0, 0, size, size).data) };
+    const rgba = context.getImageData(0, 0, size, size).data;
+    const luminance = new Uint8Array(size * size);
+    for (let i = 0; i < luminance.length; i++) {
+      const [r, g, b] = [rgba[4 * i] ?? 0, rgba[4 * i + 1] ?? 0, rgba[4 * i + 2] ?? 0];
+      luminance[i] = Math.round(0.2126 * r + 0.7152 * g + 0.0722 * b);
+    }
+    let binary = "";
+    for (let at = 0; at < luminance.length; at += 0x8000) {
+      binary += String.fromCharCode(...luminance.subarray(at, at + 0x8000));
+    }
+    return { size, luminance: btoa(binary) };
   });
-  const code = jsQR(Uint8ClampedArray.from(image.pixels), image.size, image.size);
+  const grey = Buffer.from(image.luminance, "base64");
+  const pixels = new Uint8ClampedArray(grey.length * 4);
+  for (const [i, v] of grey.entries()) pixels.set([v, v, v, 255], 4 * i);
+  const code = jsQR(pixels, image.size, image.size);
   expect(code?.data).toBe("mailto:support@larkly.app");
 });

@@ -102,9 +102,6 @@ test("a backup exported on one phone restores on another after the app is reopen
     await openBackupScreen(other.page);
     await expect(other.page.locator("html")).toHaveAttribute("data-brightness", "light");
 
-    await chooseBackup(other.page, backup, "not the password");
-    await expect(toast(other.page, "Wrong password or corrupt backup file.")).toBeVisible();
-
     await chooseBackup(other.page, backup, PASSWORD);
     const closing = other.page.getByRole("alertdialog");
     await expect(closing).toContainText("Restored. Fully close and reopen Larkly to finish.");
@@ -119,6 +116,13 @@ test("a backup exported on one phone restores on another after the app is reopen
   } finally {
     await other.context.close();
   }
+});
+
+test("a backup opened with another password is refused as a wrong password", async ({ page }) => {
+  await openBackupScreen(page);
+  const backup = await exportBackup(page);
+  await chooseBackup(page, backup, "not the password");
+  await expect(toast(page, "Wrong password or corrupt backup file.")).toBeVisible();
 });
 
 for (const [rule, password, repeat, message] of [

@@ -23,9 +23,7 @@ for (const [locale, words] of [
     },
   ],
 ] as const) {
-  test(`a client is added, found, written to and deleted from the Clients tab in ${locale}`, async ({
-    page,
-  }) => {
+  test(`clients are added and found from the Clients tab in ${locale}`, async ({ page }) => {
     await openApp(page, { settings: { locale } });
     await expectShown(page, "clients-screen");
     const list = visiblePage(page);
@@ -46,6 +44,14 @@ for (const [locale, words] of [
     await search.fill("");
     await expect(list.getByText("Bogdan Ionescu")).toBeVisible();
     await expectAccessible(page);
+  });
+
+  test(`a client is written to from the card, then deleted, in ${locale}`, async ({ page }) => {
+    await openApp(page, { settings: { locale } });
+    await expectShown(page, "clients-screen");
+    const list = visiblePage(page);
+    await addClient(page, "Ana", "Pop", "+40 721 234 567");
+    await addClient(page, "Bogdan", "Ionescu", "+40 733 000 111");
 
     await list.getByText("Ana Pop").click();
     await expectShown(page, "client-detail-screen");

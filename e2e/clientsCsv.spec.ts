@@ -57,15 +57,6 @@ async function importCsv(page: Page, bytes: Buffer) {
   await (await chooser).setFiles({ name: "larkly-clients.csv", mimeType: "text/csv", buffer: bytes });
 }
 
-async function deleteClient(page: Page, name: string) {
-  await visiblePage(page).getByText(name, { exact: true }).click();
-  await expectShown(page, "client-detail-screen");
-  await visiblePage(page).getByTestId("client-menu").click();
-  await page.getByTestId("client-delete").click();
-  await page.getByTestId("client-delete-confirm").click();
-  await expectShown(page, "clients-screen");
-}
-
 /** Opens the client's editor from the list and checks what it holds; leaves the list shown. */
 async function expectStored(page: Page, c: NewClient) {
   await visiblePage(page).getByText(`${c.given} ${c.family}`, { exact: true }).click();
@@ -81,6 +72,17 @@ async function expectStored(page: Page, c: NewClient) {
   await visiblePage(page).getByTestId("page-back").click();
   await expectShown(page, "clients-screen");
 }
+
+// The file the export must write for ANA and BOGDAN: the header stays English in every
+// language, and the newest client comes first. The import is fed these same bytes.
+const EXPORTED = Buffer.from(
+  [
+    "First name,Last name,Phone,Email,Tags,Notes",
+    "Bogdan,Ionescu,0733 000 111,,,'=1+1 is a note",
+    `Ana,Pop,'+40 721 234 567,,,"Says ""no fringe"",\nrings twice"`,
+  ].join("\r\n"),
+  "utf8",
+);
 
 for (const [locale, words] of [
   [
@@ -102,9 +104,7 @@ for (const [locale, words] of [
     },
   ],
 ] as const) {
-  test(`clients exported to CSV come back from the file with their phones and notes in ${locale}`, async ({
-    page,
-  }) => {
+  test(`clients are exported to a CSV file with their phones and notes in ${locale}`, async ({ page }) => {
     await openApp(page, { settings: { locale } });
     await expectShown(page, "clients-screen");
     await chooseMenu(page, "export");
@@ -115,20 +115,15 @@ for (const [locale, words] of [
     await addClient(page, BOGDAN);
     const { request, bytes } = await exportCsv(page);
     expect(request).toEqual({ files: [{ path: "temporary/larkly-clients.csv", mimeType: "text/csv" }] });
-    // The header stays English in every language; the newest client comes first.
-    expect(bytes.toString("utf8")).toBe(
-      [
-        "First name,Last name,Phone,Email,Tags,Notes",
-        "Bogdan,Ionescu,0733 000 111,,,'=1+1 is a note",
-        `Ana,Pop,'+40 721 234 567,,,"Says ""no fringe"",\nrings twice"`,
-      ].join("\r\n"),
-    );
+    expect(bytes.toString("utf8")).toBe(EXPORTED.toString("utf8"));
+  });
 
-    await deleteClient(page, "Ana Pop");
-    await deleteClient(page, "Bogdan Ionescu");
-    await expect(visiblePage(page).getByTestId("clients-empty")).toBeVisible();
-
-    await importCsv(page, bytes);
+  test(`clients come back from an exported CSV file with their phones and notes in ${locale}`, async ({
+    page,
+  }) => {
+    await openApp(page, { settings: { locale } });
+    await expectShown(page, "clients-screen");
+    await importCsv(page, EXPORTED);
     const ask = page.getByRole("alertdialog");
     await expect(ask).toContainText(words.ask);
     await expectAccessible(page);
@@ -141,10 +136,8 @@ for (const [locale, words] of [
     await expectStored(page, ANA);
     await expectStored(page, BOGDAN);
 
-    // The same file again: every phone is known now, so nothing is asked or added. The
-    // app drops a message shown while another is still up, so the first one goes first.
-    await expect(toast(page, words.imported)).toHaveCount(0, { timeout: 10_000 });
-    await importCsv(page, bytes);
+    // The same file again: every phone is known now, so nothing is asked or added.
+    await importCsv(page, EXPORTED);
     await expect(toast(page, words.allKnown)).toBeVisible();
     await expect(page.getByRole("alertdialog")).toHaveCount(0);
     await expect(list.getByText("Ana Pop", { exact: true })).toHaveCount(1);

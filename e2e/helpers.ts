@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import type { DeviceContact } from "../src/core/platform/contacts";
 import type { TestBridge } from "../src/core/platform/testPlatform";
 
@@ -27,8 +27,8 @@ interface Fixtures {
 }
 
 /**
- * Every test fails on an uncaught page error or a console error, so a broken
- * screen cannot pass by rendering something.
+ * Every test fails on an uncaught page error, a console error or a warning from Ionic, so a
+ * broken screen cannot pass by rendering something.
  */
 export const test = base.extend<Fixtures>({
   pageErrors: [
@@ -37,6 +37,10 @@ export const test = base.extend<Fixtures>({
       page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
       page.on("console", (m) => {
         if (m.type() === "error") errors.push(`console: ${m.text()}`);
+        // Ionic warns where a control is misused (a popover's trigger missing, say) and then
+        // carries on in a way that works only by luck.
+        if (m.type() === "warning" && m.text().startsWith("[Ionic Warning]"))
+          errors.push(`console: ${m.text()}`);
       });
       await use(errors);
       expect(errors).toEqual([]);
@@ -151,9 +155,24 @@ async function animationsSettled(page: Page) {
   await expect.poll(running).toBe(0);
 }
 
+/**
+ * Taps the middle of what is shown as `target`, as a finger would, once it and everything
+ * around it has stopped moving. Unlike `click`, it never waits for something on top to go:
+ * whatever covers the spot takes the tap.
+ */
+export async function tapWhereShown(page: Page, target: Locator) {
+  await expect(target).toBeVisible();
+  await animationsSettled(page);
+  const box = await target.boundingBox();
+  expect(box, "a box to tap").not.toBeNull();
+  if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 async function axeViolations(page: Page, brightness: Brightness): Promise<string[]> {
   await animationsSettled(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  // Run in the page itself: the default opens a second page per check to merge the frames'
+  // results, which doubles the cost, and the app has no frames.
+  const results = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
   return results.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .map((v) => `${brightness} ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);

@@ -1,4 +1,14 @@
-import { expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
+import { addClient } from "./flows";
+import {
+  callBridge,
+  expect,
+  expectAccessible,
+  expectShown,
+  openApp,
+  tapWhereShown,
+  test,
+  visiblePage,
+} from "./helpers";
 
 test("a first run opens on the welcome route and setup leads into the shell", async ({ page }) => {
   await openApp(page, { firstRunDone: false });
@@ -55,8 +65,35 @@ test("a snack bar floats above the tab bar and leaves the tabs to tap", async ({
   const message = await snack.locator(".toast-wrapper").boundingBox();
   const tabs = await page.locator("ion-tab-bar").boundingBox();
   expect(message && tabs && message.y + message.height <= tabs.y).toBe(true);
-  // Taken at once, while the message is still up (a covered tab would make the click wait).
-  await page.getByTestId("tab-me").click({ timeout: 1000 });
+  // Tapped while the message is still up: a covered tab would give the tap to the message.
+  await tapWhereShown(page, page.getByTestId("tab-me"));
   await expectShown(page, "me-screen");
   await expect(snack).toBeVisible();
+});
+
+test("a snack bar floats above the add button and leaves it to tap", async ({ page }) => {
+  await openApp(page);
+  await expectShown(page, "clients-screen");
+  await visiblePage(page).getByTestId("clients-menu").click();
+  await page.getByTestId("clients-menu-export").click();
+  const snack = page.locator("ion-toast.larkly-snack-bar");
+  await expect(snack).toHaveText("No clients to export yet.");
+  await tapWhereShown(page, visiblePage(page).getByTestId("clients-add"));
+  await expect(page.getByTestId("clients-add-new")).toBeVisible();
+  await expect(snack).toHaveCount(0);
+});
+
+test("a sheet opened while a snack bar shows takes its taps, not the message", async ({ page }) => {
+  await openApp(page);
+  await addClient(page, "Ana", "Pop", "0721 234 567");
+  await visiblePage(page).getByText("Ana Pop", { exact: true }).click();
+  await expectShown(page, "client-detail-screen");
+  await callBridge(page, "setUrlAnswer", false);
+  await visiblePage(page).getByTestId("client-call").click();
+  const snack = page.locator("ion-toast.larkly-snack-bar");
+  await expect(snack).toHaveText("Couldn't open that app — try Copy or Share.");
+  await visiblePage(page).getByTestId("client-menu").click();
+  // The sheet rises under where the message floats.
+  await tapWhereShown(page, page.getByTestId("client-delete"));
+  await expect(page.getByTestId("client-delete-confirm")).toBeVisible();
 });

@@ -12,24 +12,39 @@ const snackBarSlotProvider = provider("snackBarSlotProvider", () => overlaySlot<
 export type SnackBarExtras = Pick<ToastOptions, "duration" | "buttons">;
 
 /**
- * Shows a one-sentence message floating above the bottom of the screen: above the tab bar
- * while the tab bar is shown, so the message never covers the tabs. A new message replaces
- * the one showing or still loading, from whichever screen: two at once would stack.
+ * What a message over the tab shell floats above: the shown page's floating button, else the
+ * tab bar. A message over either would swallow its taps until it goes. A page over the whole
+ * shell hides both; then the message sits at the very bottom (no anchor).
+ */
+function shellAnchor(): HTMLElement | undefined {
+  // Ionic keeps hidden pages in the DOM undisplayed: they have no offset parent.
+  const shown = (selector: string) =>
+    [...document.querySelectorAll(selector)].filter(
+      (e): e is HTMLElement => e instanceof HTMLElement && e.offsetParent !== null,
+    );
+  // React sets the fab's side as a property, not an attribute.
+  const fab = shown("ion-fab").filter((e) => (e as HTMLIonFabElement).vertical === "bottom");
+  return fab.at(-1) ?? shown("ion-tab-bar").at(-1);
+}
+
+/**
+ * Shows a one-sentence message floating above the bottom of the screen, clear of the tab bar
+ * and of a floating button; a sheet hides it while open (see theme.css). A new message
+ * replaces the one showing or still loading, from whichever screen: two at once would stack.
  */
 export function useSnackBar(): (message: string, extras?: SnackBarExtras) => Promise<void> {
   const slot = useProvider(snackBarSlotProvider);
   const rootPages = useProvider(rootNavigatorProvider).pages;
   return useCallback(
     async (message: string, extras: SnackBarExtras = {}) => {
-      // A page over the whole shell hides the tab bar; then the message sits at the very bottom.
-      const tabBar = rootPages.get().length === 0 ? document.querySelector("ion-tab-bar") : null;
+      const anchor = rootPages.get().length === 0 ? shellAnchor() : undefined;
       await slot.replace({
         message,
         duration: 4000,
         position: "bottom",
         cssClass: "larkly-snack-bar",
         ...extras,
-        ...(tabBar instanceof HTMLElement && tabBar.offsetParent !== null ? { positionAnchor: tabBar } : {}),
+        ...(anchor === undefined ? {} : { positionAnchor: anchor }),
       });
     },
     [slot, rootPages],

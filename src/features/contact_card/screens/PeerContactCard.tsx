@@ -1,10 +1,10 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
-import { chevronDown, chevronForward, chevronUp, ellipsisVertical, personRemove } from "ionicons/icons";
-import { type ReactNode, useId, useState } from "react";
-import { IonPopover } from "../../../app/inlineOverlays";
+import { IonButton, IonIcon, IonItem, IonLabel } from "@ionic/react";
+import { chevronDown, chevronForward, chevronUp, personRemove } from "ionicons/icons";
+import { type ReactNode, useState } from "react";
 import { useLocalization } from "../../../app/useText";
 import { type Argb, cssColor, readableOn } from "../../../core/appearance/color";
 import { avatarColorFor } from "../../common/avatarColor";
+import { MenuButton } from "../../common/screens/MenuButton";
 import { StatusPill } from "../../common/screens/StatusPill";
 import { avatarInitial, type PeerAction, peerActionColors } from "../peerAction";
 import "./contactCard.css";
@@ -54,7 +54,6 @@ export function PeerContactCard(props: PeerContactCardProps) {
   const { onOpen, openLabel, onRemove, removeLabel, serviceName = (id: string) => id } = props;
   const { t, language } = useLocalization();
   const [expanded, setExpanded] = useState(false);
-  const menuId = useId();
   const avatar = avatarColorFor(name);
   const hasActions = actions.length > 0;
   const open = expanded && hasActions;
@@ -101,25 +100,17 @@ export function PeerContactCard(props: PeerContactCardProps) {
           )}
         </button>
         {onRemove && (
-          <>
-            <IonButton
-              id={menuId}
-              fill="clear"
-              className="larkly-peer-menu"
-              title={removeLabel ?? ""}
-              aria-label={removeLabel ?? t.contact_remove}
-            >
-              <IonIcon slot="icon-only" aria-hidden="true" icon={ellipsisVertical} />
-            </IonButton>
-            <IonPopover trigger={menuId} dismissOnSelect>
-              <IonList>
-                <IonItem button detail={false} onClick={onRemove}>
-                  <IonIcon slot="start" aria-hidden="true" icon={personRemove} />
-                  <IonLabel>{removeLabel ?? t.contact_remove}</IonLabel>
-                </IonItem>
-              </IonList>
-            </IonPopover>
-          </>
+          <MenuButton
+            fill="clear"
+            className="larkly-peer-menu"
+            title={removeLabel ?? ""}
+            label={removeLabel ?? t.contact_remove}
+          >
+            <IonItem button detail={false} onClick={onRemove}>
+              <IonIcon slot="start" aria-hidden="true" icon={personRemove} />
+              <IonLabel>{removeLabel ?? t.contact_remove}</IonLabel>
+            </IonItem>
+          </MenuButton>
         )}
         {trailing}
       </div>
