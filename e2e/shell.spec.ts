@@ -62,6 +62,8 @@ test("a snack bar floats above the tab bar and leaves the tabs to tap", async ({
   await page.getByTestId("clients-menu-export").click();
   const snack = page.locator("ion-toast.larkly-snack-bar");
   await expect(snack).toHaveText("No clients to export yet.");
+  // The closing menu's backdrop takes taps until the menu has gone, as it would a finger's.
+  await expect(page.locator("ion-popover")).toHaveCount(0);
   const message = await snack.locator(".toast-wrapper").boundingBox();
   const tabs = await page.locator("ion-tab-bar").boundingBox();
   expect(message && tabs && message.y + message.height <= tabs.y).toBe(true);
@@ -78,6 +80,8 @@ test("a snack bar floats above the add button and leaves it to tap", async ({ pa
   await page.getByTestId("clients-menu-export").click();
   const snack = page.locator("ion-toast.larkly-snack-bar");
   await expect(snack).toHaveText("No clients to export yet.");
+  // The closing menu's backdrop takes taps until the menu has gone, as it would a finger's.
+  await expect(page.locator("ion-popover")).toHaveCount(0);
   await tapWhereShown(page, visiblePage(page).getByTestId("clients-add"));
   await expect(page.getByTestId("clients-add-new")).toBeVisible();
   await expect(snack).toHaveCount(0);
