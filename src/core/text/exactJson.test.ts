@@ -1,16 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { JsonFormatError } from "./errors";
 import { asNumber, asSafeInteger, isJsonObject, JsonNumber, parseExactJson } from "./exactJson";
+import { parseExactJsonNow } from "./exactJsonParser";
 
 const field = (text: string, key = "n") => {
-  const value = parseExactJson(text);
+  const value = parseExactJsonNow(text);
   if (!isJsonObject(value)) throw new Error("fixture is not an object");
   return value[key];
 };
 
-describe("parseExactJson", () => {
+describe("parseExactJsonNow", () => {
   it("keeps each number's literal, so 3 and 3.0 differ", () => {
-    expect(parseExactJson("[3, 3.0, -0, 1e3, 12345678901234567890]")).toEqual([
+    expect(parseExactJsonNow("[3, 3.0, -0, 1e3, 12345678901234567890]")).toEqual([
       new JsonNumber("3"),
       new JsonNumber("3.0"),
       new JsonNumber("-0"),
@@ -21,11 +22,11 @@ describe("parseExactJson", () => {
 
   it("reads strings, booleans, null and nesting as JSON.parse does", () => {
     const text = '{"a":"x\\u00e9\\n","b":[true,false,null],"c":{"d":{}}}';
-    expect(JSON.parse(JSON.stringify(parseExactJson(text)))).toEqual(JSON.parse(text));
+    expect(JSON.parse(JSON.stringify(parseExactJsonNow(text)))).toEqual(JSON.parse(text));
   });
 
   it("gives objects without a prototype, so inherited names are not fields", () => {
-    const value = parseExactJson('{"a":1,"__proto__":{"polluted":true}}');
+    const value = parseExactJsonNow('{"a":1,"__proto__":{"polluted":true}}');
     if (!isJsonObject(value)) throw new Error("expected an object");
     expect(value.constructor).toBeUndefined();
     expect(Object.keys(value)).toEqual(["a", "__proto__"]);
@@ -44,7 +45,7 @@ describe("parseExactJson", () => {
     ["a key repeated with the same number written otherwise", '{"n":3,"n":3.0}'],
     ["nesting deep enough to overflow the stack", `${"[".repeat(200_000)}${"]".repeat(200_000)}`],
   ])("refuses %s with our own error", (_rule, text) => {
-    expect(() => parseExactJson(text)).toThrow(JsonFormatError);
+    expect(() => parseExactJsonNow(text)).toThrow(JsonFormatError);
   });
 
   it("accepts a key repeated with an identical value", () => {
@@ -52,9 +53,14 @@ describe("parseExactJson", () => {
   });
 
   it("never quotes the refused text", () => {
-    expect(() => parseExactJson('{"phone":"0722 123 456",}')).toThrow(
+    expect(() => parseExactJsonNow('{"phone":"0722 123 456",}')).toThrow(
       expect.objectContaining({ message: expect.not.stringContaining("0722") }),
     );
+  });
+
+  it("loads on first use and answers as the parser does", async () => {
+    await expect(parseExactJson('{"n":3.0}')).resolves.toEqual(parseExactJsonNow('{"n":3.0}'));
+    await expect(parseExactJson('{"n":1,"n":2}')).rejects.toThrow(JsonFormatError);
   });
 });
 

@@ -1,6 +1,3 @@
-import { parse } from "lossless-json";
-import { JsonFormatError } from "./errors";
-
 /**
  * A JSON number as written. Outside JSON (server answers, links, cards) is read through
  * here so that 3 and 3.0 stay apart and an integer past 2^53 − 1 is refused instead of
@@ -18,36 +15,13 @@ export interface JsonObject {
 }
 
 /**
- * Parses one JSON text. Throws `JsonFormatError` for anything that is not JSON, and for a
- * key repeated with a different value: two readers that keep different copies of a signed
- * object would disagree about what was signed. A key repeated with the same value is
- * accepted (lossless-json's rule; the meaning cannot change), and the first copy is kept.
+ * Parses one JSON text; rejects as `parseExactJsonNow` throws. The parser is loaded on
+ * first use: the answers read at start-up arrive after the first screen, so it stays out
+ * of the first download.
  */
-export function parseExactJson(text: string): JsonValue {
-  let raw: unknown;
-  try {
-    raw = parse(text, null, {
-      parseNumber: (literal) => new JsonNumber(literal),
-      onDuplicateKey: () => {
-        throw new JsonFormatError("JSON object repeats a key with a different value");
-      },
-    });
-  } catch (error) {
-    if (error instanceof JsonFormatError) throw error;
-    // The library's messages quote the input; ours never do.
-    throw new JsonFormatError("Text is not valid JSON");
-  }
-  return withoutPrototypes(raw);
-}
-
-function withoutPrototypes(value: unknown): JsonValue {
-  if (Array.isArray(value)) return value.map(withoutPrototypes);
-  if (value !== null && typeof value === "object" && !(value instanceof JsonNumber)) {
-    const out: Record<string, JsonValue> = Object.create(null);
-    for (const [key, item] of Object.entries(value)) out[key] = withoutPrototypes(item);
-    return out;
-  }
-  return value as JsonValue;
+export async function parseExactJson(text: string): Promise<JsonValue> {
+  const { parseExactJsonNow } = await import("./exactJsonParser");
+  return parseExactJsonNow(text);
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {

@@ -71,7 +71,7 @@ export function createHttpAuthApi(deps: ApiDeps): AuthApi {
       if (outcome.kind !== "response") return { kind: "error" };
       switch (outcome.status) {
         case 200: {
-          const token = sessionTokenOf(outcome.body);
+          const token = await sessionTokenOf(outcome.body);
           return token === null ? { kind: "error" } : { kind: "ok", sessionToken: token };
         }
         case 401:
@@ -89,9 +89,9 @@ export function createHttpAuthApi(deps: ApiDeps): AuthApi {
 }
 
 /** The non-empty "session_token" text of a JSON object; null for anything else. */
-function sessionTokenOf(body: string): string | null {
+async function sessionTokenOf(body: string): Promise<string | null> {
   try {
-    const value = parseExactJson(body);
+    const value = await parseExactJson(body);
     if (!isJsonObject(value)) return null;
     const token = value.session_token;
     return typeof token === "string" && token !== "" ? token : null;

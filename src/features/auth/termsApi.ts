@@ -37,7 +37,7 @@ export function createHttpTermsApi(deps: ApiDeps): TermsApi {
     async status(token) {
       const answer = await call("GET", token);
       if (answer === null || answer.status !== 200) return null;
-      const body = jsonObjectOf(answer.body);
+      const body = await jsonObjectOf(answer.body);
       if (body === null) return null;
       const { current, accepted } = body;
       if (typeof current !== "string" || typeof accepted !== "boolean") return null;
@@ -54,7 +54,7 @@ export function createHttpTermsApi(deps: ApiDeps): TermsApi {
         case 403:
           return { kind: "unauthorized" };
         case 409:
-          return jsonObjectOf(answer.body)?.error === "not_current"
+          return (await jsonObjectOf(answer.body))?.error === "not_current"
             ? { kind: "notCurrent" }
             : { kind: "error" };
         default:
@@ -64,9 +64,9 @@ export function createHttpTermsApi(deps: ApiDeps): TermsApi {
   };
 }
 
-function jsonObjectOf(body: string) {
+async function jsonObjectOf(body: string) {
   try {
-    const value = parseExactJson(body);
+    const value = await parseExactJson(body);
     return isJsonObject(value) ? value : null;
   } catch {
     return null;

@@ -1,5 +1,6 @@
 import { decodeBase64 } from "../../core/text/base64";
-import { type JsonValue, parseExactJson } from "../../core/text/exactJson";
+import type { JsonValue } from "../../core/text/exactJson";
+import { parseExactJsonNow } from "../../core/text/exactJsonParser";
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 
@@ -12,7 +13,7 @@ export function linkPayload(text: string, prefix: string): JsonValue | null {
   const link = text.trim();
   if (!link.startsWith(prefix)) return null;
   try {
-    return parseExactJson(utf8.decode(decodeBase64(link.slice(prefix.length), "url")));
+    return parseExactJsonNow(utf8.decode(decodeBase64(link.slice(prefix.length), "url")));
   } catch {
     return null;
   }

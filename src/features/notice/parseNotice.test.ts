@@ -17,8 +17,8 @@ const without = (key: string) => {
 };
 
 describe("parseNotice", () => {
-  it("reads a well-formed notice; other keys are ignored", () => {
-    expect(parseNotice(notice({ extra: [1, 2] }), NOW, config)).toEqual({
+  it("reads a well-formed notice; other keys are ignored", async () => {
+    expect(await parseNotice(notice({ extra: [1, 2] }), NOW, config)).toEqual({
       id: "n-1",
       text: "Maintenance tonight.",
       link: null,
@@ -34,15 +34,15 @@ describe("parseNotice", () => {
     ],
     ["an empty link", { link: "" }, null],
     ["a null link", { link: null }, null],
-  ])("%s", (_case, overrides, link) => {
-    expect(parseNotice(notice(overrides), NOW, config)?.link).toBe(link);
+  ])("%s", async (_case, overrides, link) => {
+    expect((await parseNotice(notice(overrides), NOW, config))?.link).toBe(link);
   });
 
   it.each([
     ["64 characters", "x".repeat(64)],
     ["32 emoji, 64 UTF-16 units", "😀".repeat(32)],
-  ])("accepts an id of %s", (_case, id) => {
-    expect(parseNotice(notice({ id }), NOW, config)?.id).toBe(id);
+  ])("accepts an id of %s", async (_case, id) => {
+    expect((await parseNotice(notice({ id }), NOW, config))?.id).toBe(id);
   });
 
   it.each([
@@ -71,8 +71,8 @@ describe("parseNotice", () => {
     ["an end time as a number", notice({ ends_at: NOW + 60_000 })],
     ["an end time with a month 13", notice({ ends_at: "2026-13-01T00:00:00Z" })],
     ["an end time on 31 September", notice({ ends_at: "2026-09-31T00:00:00Z" })],
-  ])("refuses %s", (_case, body) => {
-    expect(parseNotice(body, NOW, config)).toBeNull();
+  ])("refuses %s", async (_case, body) => {
+    expect(await parseNotice(body, NOW, config)).toBeNull();
   });
 
   it.each([
@@ -84,12 +84,12 @@ describe("parseNotice", () => {
     ["a space for the T", "2026-10-07 12:30Z", NOW + 30 * 60_000],
     ["no offset: the phone's local time", "2026-10-07T15:30:00", NOW + 30 * 60_000],
     ["a date alone: its local midnight", "2026-10-08", Date.UTC(2026, 9, 7, 21)],
-  ])("converts an end time with %s to UTC", (_case, endsAt, expected) => {
-    expect(parseNotice(notice({ ends_at: endsAt }), NOW, config)?.endsAt).toBe(expected);
+  ])("converts an end time with %s to UTC", async (_case, endsAt, expected) => {
+    expect((await parseNotice(notice({ ends_at: endsAt }), NOW, config))?.endsAt).toBe(expected);
   });
 
-  it("an end time without an offset that has passed in local time is refused", () => {
+  it("an end time without an offset that has passed in local time is refused", async () => {
     // 14:30 in the phone's zone is 11:30 UTC, before now.
-    expect(parseNotice(notice({ ends_at: "2026-10-07T14:30:00" }), NOW, config)).toBeNull();
+    expect(await parseNotice(notice({ ends_at: "2026-10-07T14:30:00" }), NOW, config)).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { isJsonObject, parseExactJson } from "../../core/text/exactJson";
+import { isJsonObject, type JsonValue, parseExactJson } from "../../core/text/exactJson";
 import { noticeLinkOk, noticeTextOk } from "./noticeRules";
 import { parseIsoDateTime, runtimeLocalTime } from "./parseIsoDateTime";
 
@@ -21,13 +21,17 @@ export interface NoticeRulesConfig {
 }
 
 /**
- * The notice in an API host's answer, or null at the first rule it breaks. Never throws.
+ * The notice in an API host's answer, or null at the first rule it breaks. Never rejects.
  * A notice whose link breaks the rules is refused whole, not shown without its link.
  */
-export function parseNotice(body: string, nowMs: number, config: NoticeRulesConfig): Notice | null {
-  let value: ReturnType<typeof parseExactJson>;
+export async function parseNotice(
+  body: string,
+  nowMs: number,
+  config: NoticeRulesConfig,
+): Promise<Notice | null> {
+  let value: JsonValue;
   try {
-    value = parseExactJson(body);
+    value = await parseExactJson(body);
   } catch {
     return null;
   }

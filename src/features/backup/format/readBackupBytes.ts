@@ -25,7 +25,7 @@ export async function readBackupBytes(
     // Fatal decoding refuses broken UTF-8, and a kept byte-order mark makes the JSON invalid
     // instead of being dropped in silence.
     const text = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(clear);
-    document = parseExactJson(text);
+    document = await parseExactJson(text);
   } catch (cause) {
     throw new BackupError("corrupt backup payload", { cause });
   }

@@ -55,7 +55,7 @@ export async function applyPendingRestore(
       return false;
     }
 
-    const parsed = parseRestoreMarker(marker);
+    const parsed = await parseRestoreMarker(marker);
     if (parsed.kind === "invalid") {
       await deleteIfExists(files, pending);
       await rollbackOriginal(files, file);

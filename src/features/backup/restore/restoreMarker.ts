@@ -36,10 +36,10 @@ export function encodeRestoreMarker(identity: IdentityMap): string {
 export type ParsedMarker = { kind: "valid"; identity: IdentityMap } | { kind: "invalid" };
 
 /** A JSON object whose "v" is 2 and whose "identity" is an object; anything else is invalid. */
-export function parseRestoreMarker(text: string): ParsedMarker {
+export async function parseRestoreMarker(text: string): Promise<ParsedMarker> {
   let value: JsonValue;
   try {
-    value = parseExactJson(text);
+    value = await parseExactJson(text);
   } catch {
     return { kind: "invalid" };
   }
