@@ -12,9 +12,9 @@ export type SharedTextRoute =
   | { kind: "newClient"; phone: string | null; notes: string };
 
 /** The invite or card link the text holds, or null: only these wait for setup to finish. */
-export function heldLinkOf(text: string, webLinkBase: string): string | null {
+export async function heldLinkOf(text: string, webLinkBase: string): Promise<string | null> {
   const link = firstLarklyLink(text, webLinkBase);
-  return decodeInviteLink(link) !== null || decodeCardLink(link) !== null ? link : null;
+  return (await decodeInviteLink(link)) !== null || (await decodeCardLink(link)) !== null ? link : null;
 }
 
 /**
@@ -22,10 +22,10 @@ export function heldLinkOf(text: string, webLinkBase: string): string | null {
  * tried first); a text that is one reachable phone number answers a missed call;
  * anything else starts a new client with the number found and the text as notes.
  */
-export function routeSharedText(text: string, webLinkBase: string): SharedTextRoute {
+export async function routeSharedText(text: string, webLinkBase: string): Promise<SharedTextRoute> {
   const link = firstLarklyLink(text, webLinkBase);
-  if (decodeInviteLink(link) !== null) return { kind: "invite", link };
-  if (decodeCardLink(link) !== null) return { kind: "card", link };
+  if ((await decodeInviteLink(link)) !== null) return { kind: "invite", link };
+  if ((await decodeCardLink(link)) !== null) return { kind: "card", link };
   const draft = shareDraftFromText(text);
   if (draft.phone !== null && draft.text.trim() === draft.phone.trim() && canReachByPhone(draft.phone))
     return { kind: "missedCall", phone: draft.phone };

@@ -34,8 +34,8 @@ describe("routeSharedText", () => {
       "larkly://card/AAAA",
       { kind: "newClient", phone: null, notes: "larkly://card/AAAA" },
     ],
-  ])("%s", (_rule, text, route) => {
-    expect(routeSharedText(text, BASE)).toEqual(route);
+  ])("%s", async (_rule, text, route) => {
+    expect(await routeSharedText(text, BASE)).toEqual(route);
   });
 });
 
@@ -44,6 +44,13 @@ function makeOpener(over: { setupDone?: boolean; ready?: boolean; pending?: stri
   let pending: string | null = over.pending ?? null;
   const opened: SharedTextRoute[] = [];
   const closers: (() => void)[] = [];
+  // A route is read before its screen opens, so a test waits for the screen.
+  const waiters: (() => void)[] = [];
+  const untilOpened = (count: number) =>
+    new Promise<void>((resolve) => {
+      const check = () => (opened.length >= count ? resolve() : waiters.push(check));
+      check();
+    });
   const opener = createSharedTextOpener({
     webLinkBase: BASE,
     setupDone: () => setupDone,
@@ -51,6 +58,7 @@ function makeOpener(over: { setupDone?: boolean; ready?: boolean; pending?: stri
     open: (route) => {
       if (over.ready === false) return null;
       opened.push(route);
+      for (const wake of waiters.splice(0)) wake();
       return new Promise<void>((resolve) => closers.push(resolve));
     },
     mounted: () => true,
@@ -62,6 +70,7 @@ function makeOpener(over: { setupDone?: boolean; ready?: boolean; pending?: stri
   return {
     opener,
     opened,
+    untilOpened,
     closeTop,
     finishSetup: () => {
       setupDone = true;
@@ -77,11 +86,13 @@ describe("SharedTextOpener", () => {
     const t = makeOpener();
     void t.opener.openDraft("first note");
     await t.opener.openDraft(INVITE);
+    await t.untilOpened(1);
     expect(t.opened).toEqual([{ kind: "newClient", phone: null, notes: "first note" }]);
     await t.closeTop();
     expect(t.opener.busy).toBe(false);
     void t.opener.openDraft("second");
-    expect(t.opened).toHaveLength(2);
+    await t.untilOpened(2);
+    expect(t.opened.map((r) => r.kind)).toEqual(["newClient", "newClient"]);
   });
 
   it("holds a card link shared before setup and opens it once setup is done", async () => {
@@ -91,6 +102,7 @@ describe("SharedTextOpener", () => {
     expect(t.pending).toBe(CARD);
     t.finishSetup();
     void t.opener.openHeld();
+    await t.untilOpened(1);
     expect(t.opened).toEqual([{ kind: "card", link: CARD }]);
     expect(t.pending).toBeNull();
   });
@@ -108,8 +120,10 @@ describe("SharedTextOpener", () => {
     const t = makeOpener({ pending: CARD });
     const first = t.opener.openDraft("a note");
     await t.opener.openHeld();
+    await t.untilOpened(1);
     expect(t.opened.map((r) => r.kind)).toEqual(["newClient"]);
     await t.closeTop();
+    await t.untilOpened(2);
     expect(t.opened.map((r) => r.kind)).toEqual(["newClient", "card"]);
     expect(t.pending).toBeNull();
     await t.closeTop();

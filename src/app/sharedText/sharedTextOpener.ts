@@ -40,14 +40,18 @@ export function createSharedTextOpener(deps: SharedTextOpenerDeps): SharedTextOp
   const openDraft = async (text: string): Promise<void> => {
     if (busy) return;
     if (!deps.setupDone()) {
-      const link = heldLinkOf(text, deps.webLinkBase);
-      if (link !== null) deps.pendingLink.set(link);
+      const link = await heldLinkOf(text, deps.webLinkBase);
+      if (link === null) return;
+      deps.pendingLink.set(link);
+      // Setup may have finished while the link was read: then nothing else would open it.
+      await openHeld();
       return;
     }
     busy = true;
     let closed: Promise<unknown> | null;
     try {
-      closed = deps.mounted() ? deps.open(routeSharedText(text, deps.webLinkBase)) : null;
+      const route = await routeSharedText(text, deps.webLinkBase);
+      closed = deps.mounted() ? deps.open(route) : null;
     } catch (error) {
       busy = false;
       throw error;

@@ -17,9 +17,9 @@ export interface CircleInvite {
 
 const optionalText = (value: unknown): string | null => (typeof value === "string" ? value : null);
 
-/** The invite an invite link carries, or null. Never throws. */
-export function decodeInviteLink(text: string): CircleInvite | null {
-  const payload = linkPayload(text, INVITE_LINK_PREFIX);
+/** The invite an invite link carries, or null. Never rejects. */
+export async function decodeInviteLink(text: string): Promise<CircleInvite | null> {
+  const payload = await linkPayload(text, INVITE_LINK_PREFIX);
   if (!isJsonObject(payload ?? undefined)) return null;
   const invite = payload as JsonObject;
   const credential = invite.credential;

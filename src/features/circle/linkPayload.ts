@@ -1,6 +1,5 @@
 import { decodeBase64 } from "../../core/text/base64";
-import type { JsonValue } from "../../core/text/exactJson";
-import { parseExactJsonNow } from "../../core/text/exactJsonParser";
+import { type JsonValue, parseExactJson } from "../../core/text/exactJson";
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 
@@ -9,11 +8,11 @@ const utf8 = new TextDecoder("utf-8", { fatal: true });
  * then the rest after the prefix is read as base64url, UTF-8 and JSON. Any failure on the
  * way is null, because links come from anywhere.
  */
-export function linkPayload(text: string, prefix: string): JsonValue | null {
+export async function linkPayload(text: string, prefix: string): Promise<JsonValue | null> {
   const link = text.trim();
   if (!link.startsWith(prefix)) return null;
   try {
-    return parseExactJsonNow(utf8.decode(decodeBase64(link.slice(prefix.length), "url")));
+    return await parseExactJson(utf8.decode(decodeBase64(link.slice(prefix.length), "url")));
   } catch {
     return null;
   }

@@ -40,8 +40,8 @@ describe("firstLarklyLink", () => {
 });
 
 describe("decodeCardLink", () => {
-  it("reads a card link with spaces and line breaks around it", () => {
-    const card = decodeCardLink(
+  it("reads a card link with spaces and line breaks around it", async () => {
+    const card = await decodeCardLink(
       `\n  ${cardLink(makeCard({ pk: PK.toUpperCase(), services: ["hair", 3, null, "nails"] }))}  \n`,
     );
     expect(card?.card).toMatchObject({
@@ -66,14 +66,14 @@ describe("decodeCardLink", () => {
     ["a version that is a text", cardLink(makeCard({ v: "1" }))],
     ["services that are not a list", cardLink(makeCard({ services: "hair" }))],
     ["a bad agreement key", cardLink(makeCard({ ak: "00" }))],
-  ])("is null for %s", (_rule, text) => {
-    expect(decodeCardLink(text)).toBeNull();
+  ])("is null for %s", async (_rule, text) => {
+    expect(await decodeCardLink(text)).toBeNull();
   });
 });
 
 describe("decodeInviteLink", () => {
-  it("reads an invite and its optional texts", () => {
-    const invite = decodeInviteLink(inviteLink(makeInvite({ circle_name: 5, owner_card: "{}" })));
+  it("reads an invite and its optional texts", async () => {
+    const invite = await decodeInviteLink(inviteLink(makeInvite({ circle_name: 5, owner_card: "{}" })));
     expect(invite).toMatchObject({
       sealedKey: "sealed",
       circleName: null,
@@ -90,7 +90,7 @@ describe("decodeInviteLink", () => {
     ],
     ["no sealed key", inviteLink(makeInvite({ sealed_key: undefined }))],
     ["a JSON array", inviteLink([1, 2])],
-  ])("is null for %s", (_rule, text) => {
-    expect(decodeInviteLink(text)).toBeNull();
+  ])("is null for %s", async (_rule, text) => {
+    expect(await decodeInviteLink(text)).toBeNull();
   });
 });
