@@ -9,7 +9,6 @@ import {
   IonLabel,
   IonList,
   IonPage,
-  IonSearchbar,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
@@ -22,6 +21,7 @@ import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
 import { invalidate, read } from "../../../core/providers/container";
 import { AccentFab } from "../../common/screens/AccentFab";
+import { SearchField } from "../../common/screens/SearchField";
 import { createSearchWriter } from "../createSearchWriter";
 import {
   clientByIdProvider,
@@ -174,13 +174,11 @@ export function ClientsScreen() {
       </IonHeader>
       <IonContent ref={content} scrollEvents onIonScroll={() => setScrollTick((n) => n + 1)}>
         <ClientsIntro searching={searching} />
-        <IonSearchbar
+        <SearchField
           value={typed}
-          placeholder={t.list_search}
-          aria-label={t.list_search}
-          data-testid="clients-search"
-          onIonInput={(e) => {
-            const text = String(e.detail.value ?? "");
+          label={t.list_search}
+          testId="clients-search"
+          onInput={(text) => {
             setTyped(text);
             search.type(text);
           }}

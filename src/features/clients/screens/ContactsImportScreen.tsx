@@ -7,7 +7,6 @@ import {
   IonItem,
   IonList,
   IonPage,
-  IonSearchbar,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -26,6 +25,7 @@ import type { DeviceContact } from "../../../core/platform/contacts";
 import { lifecycleProvider, settingsPagesProvider } from "../../../core/platform/facilityProviders";
 import { openPhoneAppSettings } from "../../../core/platform/settingsPages";
 import { EmptyState } from "../../common/screens/EmptyState";
+import { SearchField } from "../../common/screens/SearchField";
 import { importContacts } from "../importContacts";
 import { matchingContacts } from "../matchingContacts";
 import { clientRepositoryProvider, contactsLoaderProvider } from "../providers";
@@ -191,15 +191,7 @@ function ContactRows(props: {
   const shown = matchingContacts(contacts, query);
   return (
     <>
-      <IonSearchbar
-        className="larkly-contacts-search"
-        value={query}
-        placeholder={t.contacts_search}
-        aria-label={t.contacts_search}
-        debounce={0}
-        data-testid="contacts-search"
-        onIonInput={(e) => props.onQuery(String(e.detail.value ?? ""))}
-      />
+      <SearchField value={query} label={t.contacts_search} testId="contacts-search" onInput={props.onQuery} />
       {shown.length === 0 ? (
         <p className="larkly-contacts-centre" data-testid="contacts-no-matches">
           {t.contacts_noMatches}
