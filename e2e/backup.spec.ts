@@ -1,5 +1,5 @@
 import type { Browser, Page } from "@playwright/test";
-import { readAppFile } from "./flows";
+import { pickBackupFile, readAppFile } from "./flows";
 import {
   expect,
   expectAccessible,
@@ -54,13 +54,7 @@ async function exportBackup(page: Page): Promise<Buffer> {
 
 /** Picks the backup in the chooser and answers the password dialog with the password. */
 async function chooseBackup(page: Page, backup: Buffer, password: string) {
-  const chooser = page.waitForEvent("filechooser");
-  await visiblePage(page).getByTestId("backup-restore").click();
-  await (await chooser).setFiles({
-    name: "larkly-backup.larkly",
-    mimeType: "application/octet-stream",
-    buffer: backup,
-  });
+  await pickBackupFile(page, backup);
   await expect(page.getByRole("alertdialog")).toContainText("This replaces ALL Larkly data");
   await expect(page.getByTestId("restore-password")).toBeFocused();
   await page.getByTestId("restore-password").fill(password);
@@ -164,13 +158,7 @@ test("a file that is not a backup gives the same sentence as a wrong password", 
 
 test("cancelling the password dialog shows nothing", async ({ page }) => {
   await openBackupScreen(page);
-  const chooser = page.waitForEvent("filechooser");
-  await visiblePage(page).getByTestId("backup-restore").click();
-  await (await chooser).setFiles({
-    name: "x.larkly",
-    mimeType: "application/octet-stream",
-    buffer: Buffer.from("x"),
-  });
+  await pickBackupFile(page, Buffer.from("x"), "x.larkly");
   await page.getByTestId("restore-cancel").click();
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
   await expect(page.locator("ion-toast")).toHaveCount(0);
@@ -183,13 +171,7 @@ for (const [locale, words] of [
 ] as const) {
   test(`an empty restore password keeps the dialog open and says why in ${locale}`, async ({ page }) => {
     await openBackupScreen(page, { settings: { locale } });
-    const chooser = page.waitForEvent("filechooser");
-    await visiblePage(page).getByTestId("backup-restore").click();
-    await (await chooser).setFiles({
-      name: "x.larkly",
-      mimeType: "application/octet-stream",
-      buffer: Buffer.from("x"),
-    });
+    await pickBackupFile(page, Buffer.from("x"), "x.larkly");
     const dialog = page.getByRole("alertdialog");
     await expect(page.getByTestId("restore-password")).toBeFocused();
     await page.getByTestId("restore-confirm").click();

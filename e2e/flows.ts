@@ -72,3 +72,10 @@ export async function readAppFile(page: Page, path: string): Promise<Buffer> {
   }, path);
   return Buffer.from(bytes);
 }
+
+/** Taps Me → Backup's restore and picks `backup` in the file chooser it opens. */
+export async function pickBackupFile(page: Page, backup: Buffer, name = "larkly-backup.larkly") {
+  const chooser = page.waitForEvent("filechooser");
+  await visiblePage(page).getByTestId("backup-restore").click();
+  await (await chooser).setFiles({ name, mimeType: "application/octet-stream", buffer: backup });
+}

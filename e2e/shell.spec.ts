@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { addClient } from "./flows";
 import {
   callBridge,
@@ -55,7 +56,8 @@ test("each tab shows its own screen", async ({ page }) => {
   await expectAccessible(page);
 });
 
-test("a snack bar floats above the tab bar and leaves the tabs to tap", async ({ page }) => {
+/** Opens the Clients tab with an empty book and asks for an export: the message says why not. */
+async function showEmptyExportMessage(page: Page) {
   await openApp(page);
   await expectShown(page, "clients-screen");
   await visiblePage(page).getByTestId("clients-menu").click();
@@ -64,6 +66,11 @@ test("a snack bar floats above the tab bar and leaves the tabs to tap", async ({
   await expect(snack).toHaveText("No clients to export yet.");
   // The closing menu's backdrop takes taps until the menu has gone, as it would a finger's.
   await expect(page.locator("ion-popover")).toHaveCount(0);
+  return snack;
+}
+
+test("a snack bar floats above the tab bar and leaves the tabs to tap", async ({ page }) => {
+  const snack = await showEmptyExportMessage(page);
   const message = await snack.locator(".toast-wrapper").boundingBox();
   const tabs = await page.locator("ion-tab-bar").boundingBox();
   expect(message && tabs && message.y + message.height <= tabs.y).toBe(true);
@@ -74,14 +81,7 @@ test("a snack bar floats above the tab bar and leaves the tabs to tap", async ({
 });
 
 test("a snack bar floats above the add button and leaves it to tap", async ({ page }) => {
-  await openApp(page);
-  await expectShown(page, "clients-screen");
-  await visiblePage(page).getByTestId("clients-menu").click();
-  await page.getByTestId("clients-menu-export").click();
-  const snack = page.locator("ion-toast.larkly-snack-bar");
-  await expect(snack).toHaveText("No clients to export yet.");
-  // The closing menu's backdrop takes taps until the menu has gone, as it would a finger's.
-  await expect(page.locator("ion-popover")).toHaveCount(0);
+  const snack = await showEmptyExportMessage(page);
   await tapWhereShown(page, visiblePage(page).getByTestId("clients-add"));
   await expect(page.getByTestId("clients-add-new")).toBeVisible();
   await expect(snack).toHaveCount(0);

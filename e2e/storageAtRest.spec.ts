@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { addClient, readAppFile } from "./flows";
+import { addClient, pickBackupFile, readAppFile } from "./flows";
 import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 
 // The client book is stored encrypted: after an export, a backup and a restore, no
@@ -146,13 +146,7 @@ async function exportBackup(page: Page): Promise<Buffer> {
 }
 
 async function stageRestore(page: Page, backup: Buffer) {
-  const chooser = page.waitForEvent("filechooser");
-  await visiblePage(page).getByTestId("backup-restore").click();
-  await (await chooser).setFiles({
-    name: "larkly-backup.larkly",
-    mimeType: "application/octet-stream",
-    buffer: backup,
-  });
+  await pickBackupFile(page, backup);
   await page.getByTestId("restore-password").fill(PASSWORD);
   await page.getByTestId("restore-confirm").click();
   await expect(page.getByRole("alertdialog")).toContainText(

@@ -1,26 +1,23 @@
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonFab,
   IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
-  IonList,
   IonPage,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import { add, ellipsisVertical, peopleCircleOutline, personAddOutline } from "ionicons/icons";
+import { add, peopleCircleOutline, personAddOutline } from "ionicons/icons";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { IonPopover } from "../../../app/inlineOverlays";
 import { usePushRoot } from "../../../app/router/navigation";
 import { useContainer, useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
 import { invalidate, read } from "../../../core/providers/container";
 import { AccentFab } from "../../common/screens/AccentFab";
+import { MenuButton } from "../../common/screens/MenuButton";
 import { SearchField } from "../../common/screens/SearchField";
 import { createSearchWriter } from "../createSearchWriter";
 import {
@@ -57,7 +54,6 @@ export function ClientsScreen() {
   const content = useRef<HTMLIonContentElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const [scrollTick, setScrollTick] = useState(0);
-  const [menuAt, setMenuAt] = useState<Event | null>(null);
 
   const search = useMemo(
     () =>
@@ -144,32 +140,20 @@ export function ClientsScreen() {
         <IonToolbar>
           <IonTitle>{t.list_title}</IonTitle>
           <IonButtons slot="end">
-            <IonButton
-              aria-label={t.list_menu}
-              data-testid="clients-menu"
-              onClick={(e) => setMenuAt(e.nativeEvent)}
-            >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
-            </IonButton>
+            <MenuButton label={t.list_menu} testId="clients-menu">
+              {menu.map(([entry, label]) => (
+                <IonItem
+                  key={entry}
+                  button
+                  detail={false}
+                  data-testid={`clients-menu-${entry}`}
+                  onClick={() => onMenu(entry)}
+                >
+                  <IonLabel>{label}</IonLabel>
+                </IonItem>
+              ))}
+            </MenuButton>
           </IonButtons>
-          {/* Drawn only while open, anchored at the tap, so its code loads at the first tap. */}
-          {menuAt && (
-            <IonPopover isOpen event={menuAt} dismissOnSelect onDidDismiss={() => setMenuAt(null)}>
-              <IonList>
-                {menu.map(([entry, label]) => (
-                  <IonItem
-                    key={entry}
-                    button
-                    detail={false}
-                    data-testid={`clients-menu-${entry}`}
-                    onClick={() => onMenu(entry)}
-                  >
-                    <IonLabel>{label}</IonLabel>
-                  </IonItem>
-                ))}
-              </IonList>
-            </IonPopover>
-          )}
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} scrollEvents onIonScroll={() => setScrollTick((n) => n + 1)}>
