@@ -13,6 +13,8 @@ export interface HttpRequest {
   headers?: Readonly<Record<string, string>>;
   /** Sent as its JSON text, UTF-8, with the content type "application/json; charset=utf-8". */
   json?: unknown;
+  /** Sent as they are with their content type; for a request that carries no JSON. */
+  bytes?: { contentType: string; data: Uint8Array };
   /** From the start of the request until the response head is in; this covers connecting. */
   headTimeoutMs: number;
   /** From the response head until the last byte of the body. */
@@ -113,6 +115,9 @@ function requestInit(request: HttpRequest, signal: AbortSignal): RequestInit {
   if (request.json !== undefined) {
     headers["content-type"] = JSON_CONTENT_TYPE;
     init.body = new TextEncoder().encode(JSON.stringify(request.json));
+  } else if (request.bytes !== undefined) {
+    headers["content-type"] = request.bytes.contentType;
+    init.body = request.bytes.data.slice();
   }
   return init;
 }
