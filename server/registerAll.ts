@@ -4,6 +4,8 @@ import { registerAuthRoutes } from "./auth.ts";
 import { registerNoticeRoutes } from "./notice.ts";
 import { createOtpCodes, DEFAULT_OTP_LIMITS, type OtpLimits } from "./otpCodes.ts";
 import { createRateWindow } from "./rateWindow.ts";
+import { registerStorefrontRoutes, registerStorefrontTestRoutes } from "./storefront.ts";
+import { createStorefrontState, type StorefrontState } from "./storefrontState.ts";
 import { registerTermsRoutes } from "./terms.ts";
 import { createTestState, registerTestRoutes, scopedNotice } from "./testRoutes.ts";
 
@@ -22,8 +24,13 @@ export interface ApiOptions {
 
 export const CURRENT_TERMS = "2026-10-07.1";
 
+/** What the API routes keep that the store host serves. */
+export interface ApiState {
+  storefront: StorefrontState;
+}
+
 /** Registers every API route of the stand-in host; main.ts and the tests share it. */
-export function registerAll(host: Host, options: ApiOptions): void {
+export function registerAll(host: Host, options: ApiOptions): ApiState {
   const now = options.now ?? Date.now;
   const accounts = createAccountStore();
   const limits = { ...DEFAULT_OTP_LIMITS, ...options.otpLimits };
@@ -51,5 +58,11 @@ export function registerAll(host: Host, options: ApiOptions): void {
     override: (req) => (test ? scopedNotice(test, req) : undefined),
     file: options.noticeFile ?? null,
   });
-  if (test) registerTestRoutes(host.router, test, accounts);
+  const storefront = createStorefrontState();
+  registerStorefrontRoutes(host.router, { accounts, state: storefront });
+  if (test) {
+    registerTestRoutes(host.router, test, accounts);
+    registerStorefrontTestRoutes(host.router, { accounts, state: storefront });
+  }
+  return { storefront };
 }
