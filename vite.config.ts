@@ -7,7 +7,11 @@ import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.ts";
 
 /** Writes the page's policy as the first element of its head, before anything it governs. */
 function pagePolicy(mode: string): Plugin {
-  const policy = contentSecurityPolicy({ mode, apiBase: apiBase(process.env, mode === "android") });
+  const policy = contentSecurityPolicy({
+    mode,
+    apiBase: apiBase(process.env, mode === "android"),
+    storeBase: storeBase(process.env),
+  });
   return {
     name: "larkly-page-policy",
     transformIndexHtml: () => [
