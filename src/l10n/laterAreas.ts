@@ -10,6 +10,7 @@ import { profileWizardTexts } from "./profileWizardTexts";
 import { remindersTexts } from "./remindersTexts";
 import { repliesTexts } from "./repliesTexts";
 import { sharedEntryTexts } from "./sharedEntryTexts";
+import { storefrontTexts } from "./storefrontTexts";
 import { templatesTexts } from "./templatesTexts";
 import { welcomeTexts } from "./welcomeTexts";
 
@@ -30,4 +31,5 @@ export const laterAreas = [
   profileWizardTexts,
   paymentsTexts,
   templatesTexts,
+  storefrontTexts,
 ] as const;
