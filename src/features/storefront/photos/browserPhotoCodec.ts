@@ -1,10 +1,12 @@
 import type { PhotoCodec } from "./prepareWithCodec";
+import { stripJpegMetadata } from "./stripJpegMetadata";
 
 /**
  * The web view's codec, for a worker: `createImageBitmap` turns the pixels as the EXIF
  * orientation says (dropping the tag alone would leave a portrait photo lying on its side),
  * and an `OffscreenCanvas` encodes only pixels, so no EXIF (the place of capture among it)
- * and no colour profile reach the JPEG.
+ * reaches the JPEG. Chromium's encoder still writes its sRGB profile in an APP2 segment,
+ * which is taken out after encoding.
  */
 export const browserPhotoCodec: PhotoCodec<ImageBitmap, OffscreenCanvas> = {
   async decode(bytes) {
@@ -26,7 +28,9 @@ export const browserPhotoCodec: PhotoCodec<ImageBitmap, OffscreenCanvas> = {
   },
   async encode(surface, quality) {
     const blob = await surface.convertToBlob({ type: "image/jpeg", quality });
-    return new Uint8Array(await blob.arrayBuffer());
+    const stripped = stripJpegMetadata(new Uint8Array(await blob.arrayBuffer()));
+    if (!stripped) throw new Error("The encoder wrote no readable JPEG");
+    return stripped;
   },
   release(image) {
     image.close();
