@@ -1,10 +1,18 @@
 // Drives the real photo worker of the public page for the end-to-end tests and the
 // benchmark, and makes and reads pictures with the browser's own codec. Only the e2e build has it.
 
+import { createWorkerClient } from "../../src/core/worker/workerClient";
 import { createBrowserPhotoWorker } from "../../src/features/storefront/photos/createBrowserPhotoWorker";
-import { workerPhotoPreparer } from "../../src/features/storefront/photos/workerPhotoPreparer";
+import {
+  type PhotoReply,
+  type PhotoRequest,
+  workerPhotoPreparer,
+} from "../../src/features/storefront/photos/workerPhotoPreparer";
 
 const prepare = workerPhotoPreparer(createBrowserPhotoWorker);
+// The benchmark's own client of a second worker, whose replies say how many encodings ran.
+const timedWorker = createWorkerClient<PhotoRequest, PhotoReply>(createBrowserPhotoWorker());
+let kept: Uint8Array | null = null;
 
 const harness = {
   /** The prepared JPEG and its hash, or null for a picture that can't be used. */
@@ -34,6 +42,22 @@ const harness = {
     context.fillRect(0, 0, Math.floor(width / 4), Math.floor(height / 4));
     const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: 0.95 });
     return [...new Uint8Array(await blob.arrayBuffer())];
+  },
+  /**
+   * Makes a photo with fine detail in the page and keeps it there, with the given segment (an
+   * EXIF block) after its start marker: 12-megapixel bytes need not cross to the test.
+   */
+  async keepDetailedPhoto(width: number, height: number, segment: number[]) {
+    const jpeg = Uint8Array.from(await harness.jpeg(width, height, true));
+    kept = Uint8Array.from([...jpeg.subarray(0, 2), ...segment, ...jpeg.subarray(2)]);
+    return kept.length;
+  },
+  /** Prepares the kept photo once on the worker: milliseconds from bytes in to photo out, and the encodings. */
+  async timedPrepare() {
+    if (!kept) throw new Error("no photo kept");
+    const start = performance.now();
+    const reply = await timedWorker.request({ bytes: kept });
+    return { ms: performance.now() - start, encodes: reply.encodes, prepared: reply.kind === "prepared" };
   },
   /** The decoded size and whether the pixel near each top corner is red. */
   async inspect(bytes: number[]) {

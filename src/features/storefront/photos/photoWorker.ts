@@ -9,8 +9,18 @@ import type { PhotoReply, PhotoRequest } from "./workerPhotoPreparer";
 const scope = globalThis as unknown as DedicatedWorkerGlobalScope;
 
 async function prepare({ bytes }: PhotoRequest): Promise<PhotoReply> {
-  const prepared = await prepareWithCodec(browserPhotoCodec, bytes);
-  return prepared ? { kind: "prepared", bytes: prepared.bytes, hash: prepared.hash } : { kind: "unusable" };
+  let encodes = 0;
+  const counting: typeof browserPhotoCodec = {
+    ...browserPhotoCodec,
+    encode: (surface, quality) => {
+      encodes++;
+      return browserPhotoCodec.encode(surface, quality);
+    },
+  };
+  const prepared = await prepareWithCodec(counting, bytes);
+  return prepared
+    ? { kind: "prepared", bytes: prepared.bytes, hash: prepared.hash, encodes }
+    : { kind: "unusable", encodes };
 }
 
 serveRequests(scope, prepare, { name: "photo preparation", oneAtATime: true });

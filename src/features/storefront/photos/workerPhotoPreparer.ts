@@ -5,7 +5,10 @@ export interface PhotoRequest {
   bytes: Uint8Array;
 }
 
-export type PhotoReply = { kind: "prepared"; bytes: Uint8Array; hash: string } | { kind: "unusable" };
+/** `encodes`: how many JPEG encodings the ladder took, for the benchmark. */
+export type PhotoReply = ({ kind: "prepared"; bytes: Uint8Array; hash: string } | { kind: "unusable" }) & {
+  encodes: number;
+};
 
 export type PhotoWorkerPort = RequestPort<PhotoRequest, PhotoReply>;
 
