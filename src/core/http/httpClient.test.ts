@@ -140,7 +140,12 @@ describe("HTTP helper against a loopback host", () => {
       { read: "replacing" },
       { kind: "response", body: "{\uFFFD(}" },
     ],
-    ["the replacing mode keeps a byte order mark", "/bom", { read: "replacing" }, { kind: "response", body: "\uFEFF1" }],
+    [
+      "the replacing mode keeps a byte order mark",
+      "/bom",
+      { read: "replacing" },
+      { kind: "response", body: "\uFEFF1" },
+    ],
   ] as const)("%s", async (_rule, path, extra, expected) => {
     expect(await http.send(get(`${base}${path}`, extra))).toMatchObject(expected);
   });

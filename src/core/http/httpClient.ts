@@ -119,7 +119,8 @@ function requestInit(request: HttpRequest, signal: AbortSignal): RequestInit {
     // Answers about the account and notices must never come from a cache.
     cache: "no-store",
   };
-  const jsonText = request.jsonText ?? (request.json === undefined ? undefined : JSON.stringify(request.json));
+  const jsonText =
+    request.jsonText ?? (request.json === undefined ? undefined : JSON.stringify(request.json));
   if (jsonText !== undefined) {
     headers["content-type"] = JSON_CONTENT_TYPE;
     init.body = new TextEncoder().encode(jsonText);
