@@ -21,12 +21,18 @@ export const WAKE_CONTROL_PATH = "/presence/wake/control";
 export const WAKE_HEAD_LIMIT_MS = 12_000;
 /** Each body chunk must follow the one before this soon. */
 export const WAKE_CHUNK_LIMIT_MS = 12_000;
+/**
+ * The whole body's bound beside the chunk limit: 4,096 bytes sent a byte at a time within
+ * each chunk limit would otherwise hold the one wake job at a time for hours.
+ */
+export const WAKE_BODY_LIMIT_MS = 120_000;
 export const WAKE_MAX_BODY_BYTES = 4_096;
 
 /** The limits every wake request shares: a body past the cap is no answer. */
 export const wakeLimits = {
   headTimeoutMs: WAKE_HEAD_LIMIT_MS,
-  bodyTimeoutMs: WAKE_CHUNK_LIMIT_MS,
+  chunkTimeoutMs: WAKE_CHUNK_LIMIT_MS,
+  bodyTimeoutMs: WAKE_BODY_LIMIT_MS,
   maxBodyBytes: WAKE_MAX_BODY_BYTES,
   read: "replacing",
 } as const satisfies Partial<HttpRequest>;

@@ -129,7 +129,7 @@ describe("migrating the earlier release's keys", () => {
 
 describe("consent and token changes", () => {
   it("writes the wish compactly in the stored key order, raising seq even for the same consent", async () => {
-    const s = await openWakeStore({ [`wake.head`]: headText("3") });
+    const s = await openWakeStore({ "wake.head": headText("3") });
     await setWakeConsent(s, "on");
     expect(await setWakeConsent(s, "on")).toEqual(wish("on", null, 2n, 0n, 0n));
     expect((await s.rows())["wake.desired"]).toBe(

@@ -28,6 +28,7 @@ export function createHttpWakeWithdrawApi(deps: { http: HttpClient; baseUrl: str
         // Every field is a safe number or text, so the plain writer serves.
         json: { member_pk: body.memberPk, ts: body.ts, token: NO_TOKEN, sig: body.sig },
         headTimeoutMs: WAKE_HEAD_LIMIT_MS,
+        // Drained within 12 s as a whole: nothing in it is read.
         bodyTimeoutMs: WAKE_CHUNK_LIMIT_MS,
         read: "discard",
       });
