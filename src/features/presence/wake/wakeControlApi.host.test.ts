@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createHost, type Host } from "../../../../server/app";
 import { createScriptedHost, type ScriptedHost } from "../../../../server/scriptedHost";
-import { createWakeHostState, registerWakeRoutes, type WakeScript, wakeMember } from "../../../../server/wake";
+import {
+  createWakeHostState,
+  registerWakeRoutes,
+  type WakeScript,
+  wakeMember,
+} from "../../../../server/wake";
 import { createHttpClient } from "../../../core/http/httpClient";
 import { createVirtualTimers, type VirtualTimers } from "../../../core/time/virtualTimers";
 import { deviceKeys, memberPk } from "./testing/wakeFixtures";
@@ -19,7 +24,8 @@ const sleep = () =>
     gates.push(resolve);
     gateAsked();
   });
-const gateWanted = () => new Promise<void>((resolve) => (gates.length > 0 ? resolve() : (gateAsked = resolve)));
+const gateWanted = () =>
+  new Promise<void>((resolve) => (gates.length > 0 ? resolve() : (gateAsked = resolve)));
 
 let host: Host;
 let base: string;
@@ -55,14 +61,32 @@ const until = async (condition: () => boolean) => {
 };
 
 const apiOn = (url: string, timers = countingTimers()) =>
-  createHttpWakeControlApi({ http: createHttpClient({ fetch: (u, init) => fetch(u, init), timers }), baseUrl: url });
+  createHttpWakeControlApi({
+    http: createHttpClient({ fetch: (u, init) => fetch(u, init), timers }),
+    baseUrl: url,
+  });
 
 const script = (s: WakeScript) => state.scripts.set(memberPk, [s]);
 
 function optIn(): { statement: Parameters<ReturnType<typeof apiOn>["send"]>[0]; op: WakeInflight } {
   const m = wakeMember(state, memberPk);
-  const op: WakeInflight = { generation: m.generation, revision: m.revision + 1n, op: "OPTIN", token: "t", seq: 0n, repairAt: 0n };
-  const sig = signWakeControl(deviceKeys.signingKeyPair, op.generation, memberPk, op.op, op.revision, op.token, NOW);
+  const op: WakeInflight = {
+    generation: m.generation,
+    revision: m.revision + 1n,
+    op: "OPTIN",
+    token: "t",
+    seq: 0n,
+    repairAt: 0n,
+  };
+  const sig = signWakeControl(
+    deviceKeys.signingKeyPair,
+    op.generation,
+    memberPk,
+    op.op,
+    op.revision,
+    op.token,
+    NOW,
+  );
   return { statement: { memberPk, op, ts: NOW, sig }, op };
 }
 
@@ -78,7 +102,11 @@ describe("the wake control API against the stand-in host", () => {
 
   it.each([
     ["a body of exactly 4,096 bytes is classified", { on: "send", kind: "size", bytes: 4_096 }, "accepted"],
-    ["a body of 4,097 bytes is no answer, even with 200", { on: "send", kind: "size", bytes: 4_097 }, "noAnswer"],
+    [
+      "a body of 4,097 bytes is no answer, even with 200",
+      { on: "send", kind: "size", bytes: 4_097 },
+      "noAnswer",
+    ],
     ["a 302 is no answer", { on: "send", kind: "redirect" }, "noAnswer"],
   ] as const)("statement: %s", async (_case, s, kind) => {
     wakeMember(state, memberPk).enabled = false;
@@ -88,9 +116,17 @@ describe("the wake control API against the stand-in host", () => {
 
   it("reads a body with malformed UTF-8 with the sequence replaced", async () => {
     const head = `{"generation":"${"a".repeat(32)}","revision":3,"enabled":false,"reset_required":false,"note":"`;
-    const bytes = new Uint8Array([...new TextEncoder().encode(head), 0xc3, 0x28, ...new TextEncoder().encode('"}')]);
+    const bytes = new Uint8Array([
+      ...new TextEncoder().encode(head),
+      0xc3,
+      0x28,
+      ...new TextEncoder().encode('"}'),
+    ]);
     scripted.answer({ status: 200, body: bytes });
-    expect(await apiOn(scripted.base).readHead(memberPk)).toMatchObject({ kind: "known", head: { revision: 3n } });
+    expect(await apiOn(scripted.base).readHead(memberPk)).toMatchObject({
+      kind: "known",
+      head: { revision: 3n },
+    });
   });
 
   it.each([

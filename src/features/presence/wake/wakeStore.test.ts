@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { WakeArgumentError, WakeStateCorrupt } from "./errors";
-import { GEN_A, openWakeStore, TOP_REVISION } from "./testing/wakeFixtures";
+import { crashingAt, GEN_A, InjectedCrash, openWakeStore, TOP_REVISION } from "./testing/wakeFixtures";
 import type { WakeDesired, WakeInflight } from "./wakeRecords";
 import { cachedCircleIdForWakeRef, circleIdForWakeRef, saveWakeRef } from "./wakeRefs";
 import {
@@ -325,6 +325,16 @@ describe("wake references", () => {
     expect(cachedCircleIdForWakeRef(s, "old")).toBeNull();
     expect(await circleIdForWakeRef(s, "new")).toBe(3);
     expect(await s.rows()).toEqual({ "wake.circle.new": "3", "wake.ref.3": "new" });
+  });
+
+  it("a save torn at its second write keeps the old pair whole, so the old reference still routes", async () => {
+    const diag = { append: () => undefined, idle: async () => undefined };
+    const s = { ...(await openWakeStore()), diag };
+    await saveWakeRef(s, 3, "old");
+    const torn = { ...s, db: crashingAt(s.db, "wake.circle.new") };
+    await expect(saveWakeRef(torn, 3, "new")).rejects.toThrow(InjectedCrash);
+    expect(await s.rows()).toEqual({ "wake.circle.old": "3", "wake.ref.3": "old" });
+    expect(cachedCircleIdForWakeRef(s, "old")).toBe(3);
   });
 
   it.each([
