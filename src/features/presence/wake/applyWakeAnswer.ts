@@ -72,10 +72,17 @@ export async function applyWakeAnswer(
     case "superseded":
       return resolving(s, delivered, async (tx, stored) => {
         await adoptWakeHead(tx, answer.head);
-        if (stored.op !== "OFF" && !answer.head.enabled) {
+        if (answer.head.enabled) return "resolved";
+        if (stored.op !== "OFF") {
           await loseWakeConsentResolving(tx, stored);
           return "lostConsent";
         }
+        // The head is off as the OFF wanted (typically this OFF, applied with its answer
+        // lost). A binding kept here would make the next head read look as if the server
+        // had dropped this phone, and turn the user's "off" back into "unasked".
+        await clearWakeBound(tx);
+        await clearWakeRefs(tx);
+        await settleWakeRepair(tx, stored);
         return "resolved";
       });
     case "retired":
