@@ -25,7 +25,10 @@ const sleep = () =>
     gateAsked();
   });
 const gateWanted = () =>
-  new Promise<void>((resolve) => (gates.length > 0 ? resolve() : (gateAsked = resolve)));
+  new Promise<void>((resolve) => {
+    if (gates.length > 0) resolve();
+    else gateAsked = resolve;
+  });
 
 let host: Host;
 let base: string;
