@@ -131,8 +131,15 @@ function takeScript(state: WakeHostState, member: string, on: "read" | "send"): 
   return script ?? null;
 }
 
-/** The real answer reshaped by a script that changes only how it travels. */
-function travel(reply: Reply, script: WakeScript | null, sleep: (ms: number) => Promise<void>): Reply {
+/**
+ * The real answer reshaped by a script that changes only how it travels: "delay" holds the
+ * whole answer (its head too), "trickle" sends the head at once and the body in pieces.
+ */
+async function travel(
+  reply: Reply,
+  script: WakeScript | null,
+  sleep: (ms: number) => Promise<void>,
+): Promise<Reply> {
   if (script === null) return reply;
   const bytes =
     typeof reply.body === "string" ? new TextEncoder().encode(reply.body) : (reply.body as Uint8Array);
@@ -146,7 +153,8 @@ function travel(reply: Reply, script: WakeScript | null, sleep: (ms: number) => 
     case "redirect":
       return { status: 302, headers: { location: "/presence/wake/elsewhere" }, body: "" };
     case "delay":
-      return { ...reply, body: later([bytes], script.ms, sleep) };
+      await sleep(script.ms);
+      return reply;
     case "trickle": {
       const size = Math.ceil(bytes.length / script.chunks);
       const parts = Array.from({ length: script.chunks }, (_, i) => bytes.subarray(i * size, (i + 1) * size));

@@ -133,6 +133,19 @@ describe("the wake control API against the stand-in host", () => {
   });
 
   it.each([
+    ["a head 1 ms inside the limit is read", 11_999, "known"],
+    ["a head at the limit is no answer", 12_000, "unavailable"],
+  ] as const)("%s", async (_case, wait, kind) => {
+    script({ on: "read", kind: "delay", ms: 0 });
+    const timers = countingTimers();
+    const read = apiOn(base, timers).readHead(memberPk);
+    await gateWanted();
+    timers.advance(wait);
+    gates.shift()?.();
+    expect((await read).kind).toBe(kind);
+  });
+
+  it.each([
     ["a trickle whose every chunk comes within 12 s is read", 11_000, "accepted"],
     ["a chunk 12 s late ends it as no answer", 12_000, "noAnswer"],
   ] as const)("%s", async (_case, gap, kind) => {
