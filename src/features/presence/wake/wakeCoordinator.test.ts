@@ -131,6 +131,30 @@ describe("wake reconciliation", () => {
     expect(await loadWakeTerminal(store)).toBe(refusal);
   });
 
+  it("an OFF superseded by a disabled head drops the binding and keeps the wish off", async () => {
+    // The OFF was applied before, its answer lost: sent again, it is stale against its own head.
+    const api = fakeWakeApi(
+      [known(head(5n, false))],
+      [() => ({ kind: "superseded", head: head(5n, false) })],
+    );
+    const { store, coordinator } = await setUp(
+      {
+        "wake.desired": desired("off", "t", 2),
+        "wake.head": headRow(4, true),
+        "wake.bound": boundRow(4),
+        "wake.ref.3": "r",
+        "wake.circle.r": "3",
+        "wake.inflight": `{"generation":"${GEN_A}","revision":5,"op":"OFF","token":"-","seq":2,"repairAt":0}`,
+      },
+      api,
+    );
+    expect(await coordinator.run(false)).toBe("settled");
+    expect(await store.rows()).toEqual({
+      "wake.desired": desired("off", "t", 2),
+      "wake.head": headRow(5, false),
+    });
+  });
+
   it("an allocation on the top revision stores revisionExhausted, settles, and sends no OFF later", async () => {
     const api = fakeWakeApi([known(head(TOP_REVISION, true))]);
     const { store, coordinator } = await setUp(
