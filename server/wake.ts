@@ -145,7 +145,7 @@ async function travel(
     typeof reply.body === "string" ? new TextEncoder().encode(reply.body) : (reply.body as Uint8Array);
   switch (script.kind) {
     case "size": {
-      // Trailing blanks keep the JSON what it was.
+      // Trailing blanks leave the JSON value unchanged.
       const padded = new Uint8Array(script.bytes).fill(0x20);
       padded.set(bytes.subarray(0, script.bytes));
       return { ...reply, body: padded };
