@@ -8,6 +8,7 @@ import { registerStorefrontRoutes, registerStorefrontTestRoutes } from "./storef
 import { createStorefrontState, type StorefrontState } from "./storefrontState.ts";
 import { registerTermsRoutes } from "./terms.ts";
 import { createTestState, registerTestRoutes, scopedNotice } from "./testRoutes.ts";
+import { createWakeHostState, registerWakeRoutes, registerWakeTestRoutes } from "./wake.ts";
 
 export interface ApiOptions {
   /** Where the host writes what it would send by mail (the sign-in codes). */
@@ -60,9 +61,12 @@ export function registerAll(host: Host, options: ApiOptions): ApiState {
   });
   const storefront = createStorefrontState();
   registerStorefrontRoutes(host.router, { accounts, state: storefront });
+  const wake = createWakeHostState();
+  registerWakeRoutes(host.router, { state: wake, now });
   if (test) {
     registerTestRoutes(host.router, test, accounts);
     registerStorefrontTestRoutes(host.router, { accounts, state: storefront });
+    registerWakeTestRoutes(host.router, wake);
   }
   return { storefront };
 }
