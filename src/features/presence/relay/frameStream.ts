@@ -23,7 +23,9 @@ export interface FrameSource<T> extends FrameStream<T> {
  * A listener's error never reaches the relay client that adds the frame: it is handed to
  * `onListenerError`, which by default rethrows on a later task, where the crash log sees it.
  */
-export function createFrameSource<T>(onListenerError: (error: unknown) => void = rethrowLater): FrameSource<T> {
+export function createFrameSource<T>(
+  onListenerError: (error: unknown) => void = rethrowLater,
+): FrameSource<T> {
   const listeners = new Set<{ frame: (value: T) => void; end: (() => void) | undefined }>();
   let ended = false;
   const guarded = (call: () => void) => {
