@@ -1,9 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { parseExactJsonNow } from "../../core/text/exactJsonParser";
-import { presenceWhoFromMap, presenceWhoSignedMessage, signPresenceWho } from "./presenceWho";
-import { testMember } from "./testing/presenceFixtures";
+import {
+  type PresenceWho,
+  presenceWhoFromMap,
+  presenceWhoSignedMessage,
+  signPresenceWho,
+  type VerifyWhoInput,
+  verifyPresenceWho,
+} from "./presenceWho";
+import { testCircle, testMember } from "./testing/presenceFixtures";
 
 const ana = testMember(1);
+const bogdan = testMember(2);
 
 const card = (overrides: Record<string, unknown> = {}) =>
   parseExactJsonNow(
@@ -156,5 +164,65 @@ describe("signPresenceWho", () => {
       argument: "name",
       message: expect.stringContaining("empty after trimming: send no block"),
     });
+  });
+});
+
+describe("verifyPresenceWho", () => {
+  const circle = testCircle();
+  const NOW = 5_000;
+
+  async function cardFor(updateSig: string, epoch = 2, window: [number, number] = [1_000, 9_000]) {
+    const credential = await circle.credential(ana.key, epoch, ...window);
+    return signPresenceWho({
+      circleKey: circle.key,
+      credential,
+      epoch,
+      signingKeyPair: ana.keyPair,
+      memberKey: ana.key,
+      name: "Ana",
+      services: ["hair"],
+      updateSig,
+    });
+  }
+  const verify = (card: PresenceWho, overrides: Partial<VerifyWhoInput> = {}) =>
+    verifyPresenceWho(card, {
+      circleKey: circle.key,
+      epoch: 2,
+      memberKey: ana.key,
+      now: NOW,
+      updateSig: "aa",
+      ...overrides,
+    });
+
+  it("verifies a card signed for this update under a credential of the frame's epoch", async () => {
+    await expect(verify(await cardFor("aa"))).resolves.toBe(true);
+  });
+
+  it.each<[string, { window?: [number, number] }, Partial<VerifyWhoInput>]>([
+    ["copied onto another update of the same member", {}, { updateSig: "bb" }],
+    ["carried in a frame of another epoch", {}, { epoch: 3 }],
+    ["whose credential expired at now", { window: [1_000, NOW] }, {}],
+    ["whose credential starts after now", { window: [NOW + 1, 9_000] }, {}],
+    ["of another member", {}, { memberKey: bogdan.key }],
+    ["of another circle", {}, { circleKey: testCircle(91).key }],
+  ])("refuses a card %s", async (_rule, make, overrides) => {
+    const card = await cardFor("aa", 2, make.window ?? [1_000, 9_000]);
+    await expect(verify(card, overrides)).resolves.toBe(false);
+  });
+
+  it("accepts a credential that starts exactly now", async () => {
+    await expect(verify(await cardFor("aa", 2, [NOW, 9_000]))).resolves.toBe(true);
+  });
+
+  it.each([
+    ["n", (c: PresenceWho) => ({ ...c, name: "Anna" })],
+    ["s", (c: PresenceWho) => ({ ...c, services: ["nails"] })],
+    ["c issued at", (c: PresenceWho) => ({ ...c, issuedAt: c.issuedAt - 1 })],
+    ["c expires at", (c: PresenceWho) => ({ ...c, expiresAt: c.expiresAt + 1 })],
+    ["c signature", (c: PresenceWho) => ({ ...c, credentialSig: `${c.credentialSig.slice(0, -2)}00` })],
+    ["g", (c: PresenceWho) => ({ ...c, sig: `${c.sig.slice(0, -2)}00` })],
+    ["g not hexadecimal", (c: PresenceWho) => ({ ...c, sig: "zz" })],
+  ])("refuses a card with %s altered", async (_field, alter) => {
+    await expect(verify(alter(await cardFor("aa")))).resolves.toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import type { KeyPair } from "../../../core/keys/deviceKeys";
 import { bytesToHex } from "../../../core/text/hex";
+import { issueMembership } from "../../circle/membershipCredential";
 import { fixedEd25519Pair } from "../../circle/testing/circleFixtures";
 
 export interface TestMember {
@@ -24,5 +25,17 @@ export function seededRandom(seed = 1): (length: number) => Uint8Array {
       out[i] = state & 255;
     }
     return out;
+  };
+}
+
+/** A circle owned by the key pair of seed `fill`: its hex key and credentials it issues. */
+export function testCircle(fill = 90) {
+  const keyPair = fixedEd25519Pair(fill);
+  const key = bytesToHex(keyPair.publicKey);
+  return {
+    keyPair,
+    key,
+    credential: (memberKey: string, epoch: number, issuedAt = 0, expiresAt = 10_000_000_000_000) =>
+      issueMembership({ epoch, expiresAt, issuedAt, memberPk: memberKey, circleKeyPair: keyPair }),
   };
 }
