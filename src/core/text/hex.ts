@@ -16,5 +16,3 @@ const HEX_KEY = /^[0-9a-f]{64}$/;
 
 /** Upper-case digits are refused: lower-case the text first where a stored file may hold them. */
 export const isHexKey = (text: string): text is HexKey => HEX_KEY.test(text);
-// TEMP
-export function hexToBytes(t: string): Uint8Array { if (t.length % 2 || !/^[0-9a-fA-F]*$/.test(t)) throw new Error("hex"); return Uint8Array.from(t.match(/../g) ?? [], (p) => parseInt(p, 16)); }
