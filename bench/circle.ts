@@ -12,7 +12,8 @@ import { createCircleKeySeal } from "../src/features/circle/crypto/circleKeySeal
 import { CIRCLE_KEY_SEAL_INFO, CIRCLE_KEY_SEAL_SALT } from "../src/features/circle/crypto/constants";
 import { hkdfSha256 } from "../src/features/circle/crypto/hkdfSha256";
 import { circleKeyGrantSignedMessage } from "../src/features/circle/statements";
-import { fixedAgreementPair, fixedSigningPair } from "../src/features/circle/testing/fixedKeys";
+import { fixedEd25519Pair } from "../src/features/circle/testing/circleFixtures";
+import { fixedAgreementPair } from "../src/features/circle/testing/sealFixtures";
 
 const ROUNDS = 9;
 const OPS = 200;
@@ -49,7 +50,7 @@ async function perOpOnce(run: () => unknown): Promise<number[]> {
   return [(performance.now() - start) / OPS];
 }
 
-const circle = fixedSigningPair(0x41);
+const circle = fixedEd25519Pair(0x41);
 const circlePk = bytesToHex(circle.publicKey);
 const me = fixedAgreementPair(0x42);
 const circleKey = new Uint8Array(32).fill(0x43);
