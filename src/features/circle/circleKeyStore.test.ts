@@ -54,6 +54,15 @@ describe("CircleKeyStore", () => {
     expect(await circleEpoch(id)).toBe(2);
   });
 
+  it("refuses a key that is not 32 bytes, then takes the right key of the same epoch", async () => {
+    const { keys, addCircle, keyRows } = await openKeyStore();
+    const id = await addCircle({ owned: false, epoch: 2 });
+    expect(await keys.acceptGrant(id, 3, key(7).slice(1))).toBe(false);
+    expect(await keyRows()).toEqual([]);
+    expect(await keys.acceptGrant(id, 3, key(7))).toBe(true);
+    expect(await keys.keyFor(id, 3)).toEqual(key(7));
+  });
+
   it("refuses a grant for a circle that is gone", async () => {
     const { keys, keyRows } = await openKeyStore();
     expect(await keys.acceptGrant(99, 0, key(1))).toBe(false);

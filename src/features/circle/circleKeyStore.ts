@@ -5,7 +5,7 @@ import { sql } from "../../core/db/sql";
 import { insertRow, selectRows, updateRows, upsertRow } from "../../core/db/tableStatements";
 import { CircleKeysCompanion } from "../../core/db/tables/circleKeys";
 import { CirclesCompanion } from "../../core/db/tables/circles";
-import { bytesToHex } from "../../core/text/hex";
+import { bytesToHex, hexToBytes } from "../../core/text/hex";
 
 /**
  * The circle key of every epoch this phone knows, one row per (circle, epoch).
@@ -23,12 +23,15 @@ export interface CircleKeyStore {
   store(circleId: number, epoch: number, key: Uint8Array, ex?: Executor): Promise<void>;
   /**
    * Takes a key the owner granted: true when it is now the key of that epoch.
-   * False, writing nothing, for a missing circle, an epoch below the circle's or
-   * a key that differs from the one stored for that epoch. Raises the circle's
+   * False, writing nothing, for a missing circle, an epoch below the circle's, a key
+   * that is not 32 bytes or one that differs from the one stored for that epoch. Raises the circle's
    * epoch to a newer one in the same transaction as the key row.
    */
   acceptGrant(circleId: number, epoch: number, key: Uint8Array, ex?: Executor): Promise<boolean>;
 }
+
+/** A circle key: 32 bytes. */
+export const CIRCLE_KEY_LENGTH = 32;
 
 export interface CircleKeyStoreDeps {
   readonly db: AppDatabase;
@@ -55,13 +58,13 @@ export function createCircleKeyStore(deps: CircleKeyStoreDeps): CircleKeyStore {
   return {
     async keyFor(circleId, epoch, ex = db) {
       const hex = await storedHex(ex, circleId, epoch);
-      return hex === null ? null : keyBytes(hex);
+      return hex === null ? null : hexToBytes(hex);
     },
 
     keyForOrMint: (circleId, epoch, ex = db) =>
       ex.transaction(async (tx) => {
         const hex = await storedHex(tx, circleId, epoch);
-        if (hex !== null) return keyBytes(hex);
+        if (hex !== null) return hexToBytes(hex);
         const key = newCircleKey();
         await insertRow(tx, db.circleKeys, row(circleId, epoch, key));
         return key;
@@ -78,7 +81,9 @@ export function createCircleKeyStore(deps: CircleKeyStoreDeps): CircleKeyStore {
     acceptGrant: (circleId, epoch, key, ex = db) =>
       ex.transaction(async (tx) => {
         const [circle] = await selectRows(tx, db.circles, { where: sql`id = ${circleId}` });
-        if (!circle || epoch < circle.epoch) return false;
+        // Presence frames open only with a 32-byte key; a shorter one stored now would
+        // make the right key of the same epoch look like a conflict later.
+        if (!circle || epoch < circle.epoch || key.length !== CIRCLE_KEY_LENGTH) return false;
         const hex = await storedHex(tx, circleId, epoch);
         if (hex === null) await insertRow(tx, db.circleKeys, row(circleId, epoch, key));
         else if (hex !== bytesToHex(key)) return false;
@@ -89,6 +94,3 @@ export function createCircleKeyStore(deps: CircleKeyStoreDeps): CircleKeyStore {
       }),
   };
 }
-
-const keyBytes = (hex: string): Uint8Array =>
-  Uint8Array.from(hex.match(/../g) ?? [], (pair) => Number.parseInt(pair, 16));
