@@ -1,19 +1,37 @@
 /** A fresh, migrated in-memory database with circle rows made to order, and a clock the test moves. */
+
+import type { EngineChannel } from "../../core/db/channel";
 import type { Executor } from "../../core/db/executor";
+import { databaseFile, openAppDatabase } from "../../core/db/openAppDatabase";
+import type { EngineRequest } from "../../core/db/protocol";
 import { value } from "../../core/db/schema/companion";
 import { schemaSql } from "../../core/db/sql";
 import { insertRow } from "../../core/db/tableStatements";
 import { CircleMembersCompanion } from "../../core/db/tables/circleMembers";
 import { CirclesCompanion } from "../../core/db/tables/circles";
 import { PeersCompanion } from "../../core/db/tables/peers";
-import { openMemoryAppDatabase } from "../../core/db/testing/memoryDatabaseHost";
+import { createMemoryDatabaseHost, testDatabaseKey } from "../../core/db/testing/memoryDatabaseHost";
 
 export const T0 = Date.UTC(2026, 0, 10, 9, 0);
 export const seconds = (ms: number) => new Date(Math.floor(ms / 1000) * 1000);
 export const keyOf = (digit: string) => digit.repeat(64);
 
 export async function openCircleDb() {
-  const { db, host } = await openMemoryAppDatabase();
+  const host = await createMemoryDatabaseHost();
+  /** Every statement the engine was sent, BEGIN and COMMIT included. */
+  const sent: string[] = [];
+  const channel: EngineChannel = {
+    call: (request) => {
+      const r = request as EngineRequest;
+      if (r.op === "execute" || r.op === "select") sent.push(r.sql);
+      return host.channel.call(request);
+    },
+    onCommitted: (listener) => host.channel.onCommitted(listener),
+  };
+  const db = openAppDatabase(
+    { ...host, channel },
+    { file: databaseFile, key: testDatabaseKey, statementWaitLimitMs: 5000 },
+  );
   const clock = { ms: T0 };
   const now = () => clock.ms;
 
@@ -74,7 +92,7 @@ export async function openCircleDb() {
     peers: await rows("peers"),
   });
 
-  return { db, host, clock, now, addCircle, addMember, addPeerRow, rows, snapshot };
+  return { db, host, sent, clock, now, addCircle, addMember, addPeerRow, rows, snapshot };
 }
 
 /** The statements run on an executor, in order, with the executor that runs them. */

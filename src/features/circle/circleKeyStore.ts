@@ -6,6 +6,8 @@ import { insertRow, selectRows, updateRows, upsertRow } from "../../core/db/tabl
 import { CircleKeysCompanion } from "../../core/db/tables/circleKeys";
 import { CirclesCompanion } from "../../core/db/tables/circles";
 import { bytesToHex, hexToBytes } from "../../core/text/hex";
+import { CIRCLE_KEY_LENGTH } from "./crypto/constants";
+import { newCircleKey as randomCircleKey } from "./crypto/newCircleKey";
 
 /**
  * The circle key of every epoch this phone knows, one row per (circle, epoch).
@@ -30,19 +32,17 @@ export interface CircleKeyStore {
   acceptGrant(circleId: number, epoch: number, key: Uint8Array, ex?: Executor): Promise<boolean>;
 }
 
-/** A circle key: 32 bytes. */
-export const CIRCLE_KEY_LENGTH = 32;
-
 export interface CircleKeyStoreDeps {
   readonly db: AppDatabase;
-  /** 32 fresh random bytes. */
-  readonly newCircleKey: () => Uint8Array;
+  /** 32 fresh random bytes; `newCircleKey` unless a test fixes them. */
+  readonly newCircleKey?: () => Uint8Array;
   /** Milliseconds since the epoch; the rows keep whole seconds. */
   readonly now: () => number;
 }
 
 export function createCircleKeyStore(deps: CircleKeyStoreDeps): CircleKeyStore {
-  const { db, newCircleKey, now } = deps;
+  const { db, now } = deps;
+  const newCircleKey = deps.newCircleKey ?? (() => randomCircleKey());
   const at = (circleId: number, epoch: number) => sql`circle_id = ${circleId} AND epoch = ${epoch}`;
   const row = (circleId: number, epoch: number, key: Uint8Array) =>
     CircleKeysCompanion.insert({ circleId, epoch, keyHex: bytesToHex(key), createdAt: new Date(now()) });

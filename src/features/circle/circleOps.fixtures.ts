@@ -14,7 +14,7 @@ export async function openCircleOps(over: Partial<CircleOpsDeps> = {}) {
     db,
     now,
     reads: circleReads(db, now),
-    keys: createCircleKeyStore({ db, now, newCircleKey: () => crypto.getRandomValues(new Uint8Array(32)) }),
+    keys: createCircleKeyStore({ db, now }),
     peers: createPeerRepository({
       db,
       now,
