@@ -8,7 +8,8 @@ import { digitsOf } from "../../core/phone/phoneRules";
 import { samePhoneNumber } from "../../core/phone/samePhoneNumber";
 import { parseExactJson } from "../../core/text/exactJson";
 import { encodeStringList } from "../../core/text/stringList";
-import { type SignedCard, signedCardFromJson } from "./signedCard";
+import { isUsableAgreementKey } from "./crypto/isUsableAgreementKey";
+import { SignedCard, signedCardFromJson, verifyCard } from "./signedCard";
 
 /**
  * The colleagues whose signed cards the user accepted. The only writer of `peers`
@@ -32,10 +33,6 @@ export interface PeerRepositoryDeps {
   readonly db: AppDatabase;
   /** Milliseconds since the epoch. */
   readonly now: () => number;
-  readonly verifyCard: (signed: SignedCard) => Promise<boolean>;
-  readonly isUsableAgreementKey: (publicKeyHex: string) => Promise<boolean>;
-  /** The envelope's JSON text, as it travels. */
-  readonly envelopeJson: (signed: SignedCard) => string;
 }
 
 const BY_NAME = sql`name ASC`;
@@ -67,16 +64,16 @@ export function createPeerRepository(deps: PeerRepositoryDeps): PeerRepository {
     },
 
     async addFromSignedCard(signed, ex = db) {
-      if (!(await deps.verifyCard(signed))) return false;
+      if (!(await verifyCard(signed))) return false;
       const { card } = signed;
-      if (card.ak !== null && !(await deps.isUsableAgreementKey(card.ak))) return false;
+      if (card.ak !== null && !(await isUsableAgreementKey(card.ak))) return false;
       const row = PeersCompanion.insert({
         publicKey: card.pk,
         name: value(card.name),
         phone: value(card.phone),
         email: value(card.email),
         services: value(encodeStringList(card.services)),
-        cardJson: deps.envelopeJson(signed),
+        cardJson: SignedCard.toJson(signed),
         addedAt: new Date(now()),
       });
       return ex.transaction(async (tx) => {
