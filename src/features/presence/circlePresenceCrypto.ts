@@ -1,9 +1,10 @@
 import { xchacha20poly1305 } from "@noble/ciphers/chacha.js";
 import { decodeBase64, encodeBase64 } from "../../core/text/base64";
+import { newCircleKey } from "../circle/crypto/newCircleKey";
+import { type RandomSource, webCryptoRandom } from "../circle/crypto/randomSource";
 
 const NONCE_BYTES = 24;
 const TAG_BYTES = 16;
-export const CIRCLE_KEY_BYTES = 32;
 
 export interface SealedPayload {
   readonly nonce: string;
@@ -23,10 +24,12 @@ export interface CirclePresenceCrypto {
 
 export interface CirclePresenceCryptoDeps {
   /** The secure random source; a fresh 24-byte nonce is drawn for every seal. */
-  readonly randomBytes: (length: number) => Uint8Array;
+  readonly randomBytes: RandomSource;
 }
 
-export function createCirclePresenceCrypto(deps: CirclePresenceCryptoDeps): CirclePresenceCrypto {
+export function createCirclePresenceCrypto(
+  deps: CirclePresenceCryptoDeps = { randomBytes: webCryptoRandom },
+): CirclePresenceCrypto {
   return {
     async seal(key, plaintext) {
       const nonce = deps.randomBytes(NONCE_BYTES);
@@ -44,7 +47,7 @@ export function createCirclePresenceCrypto(deps: CirclePresenceCryptoDeps): Circ
       }
     },
     async newCircleKey() {
-      return deps.randomBytes(CIRCLE_KEY_BYTES);
+      return newCircleKey(deps.randomBytes);
     },
   };
 }

@@ -1,10 +1,8 @@
-import { ed25519 } from "@noble/curves/ed25519.js";
 import type { KeyPair } from "../../core/keys/deviceKeys";
 import { asSafeInteger, isJsonObject, type JsonValue } from "../../core/text/exactJson";
-import { bytesToHex } from "../../core/text/hex";
+import { signStatement, verifyStatement } from "../circle/statementSignature";
 import { type Availability, availabilityFromName } from "./availability";
 import { PRESENCE_ANSWER_LABEL } from "./presenceLabels";
-import { verifySignatureHex } from "./signatureHex";
 
 /** A member's signed answer to an ask; the position comes as a pair or not at all. */
 export interface PresenceAnswer {
@@ -110,16 +108,14 @@ export async function signPresenceAnswer(input: SignAnswerInput): Promise<Presen
     longitude: null,
     time: input.time,
   };
-  const signature = bytesToHex(
-    ed25519.sign(presenceAnswerSignedMessage(fields), input.signingKeyPair.secretKey),
-  );
+  const signature = signStatement(input.signingKeyPair, presenceAnswerSignedMessage(fields));
   return { ...fields, signature };
 }
 
 /** Whether "s" is the signature of the answer message by "m". Never throws. */
 export async function verifyPresenceAnswer(answer: PresenceAnswer): Promise<boolean> {
   try {
-    return verifySignatureHex(answer.memberKey, presenceAnswerSignedMessage(answer), answer.signature);
+    return verifyStatement(answer.memberKey, () => presenceAnswerSignedMessage(answer), answer.signature);
   } catch {
     return false;
   }

@@ -1,4 +1,3 @@
-import { ed25519 } from "@noble/curves/ed25519.js";
 import type { KeyPair } from "../../core/keys/deviceKeys";
 import {
   asSafeInteger,
@@ -7,11 +6,10 @@ import {
   type JsonValue,
   parseExactJson,
 } from "../../core/text/exactJson";
-import { bytesToHex } from "../../core/text/hex";
+import { signStatement, verifyStatement } from "../circle/statementSignature";
 import { type Availability, availabilityFromName } from "./availability";
 import { PRESENCE_UPDATE_LABEL } from "./presenceLabels";
 import { type PresenceWho, presenceWhoFromMap, presenceWhoToMap } from "./presenceWho";
-import { verifySignatureHex } from "./signatureHex";
 
 /** A member's signed statement about itself; "f" and "w" lie outside the signature. */
 export interface PresenceUpdate {
@@ -118,14 +116,14 @@ export interface SignUpdateInput extends UpdateMessageFields {
 /** The signed update, without a who card. */
 export async function signPresenceUpdate(input: SignUpdateInput): Promise<PresenceUpdate> {
   const { signingKeyPair, fresh, ...fields } = input;
-  const signature = bytesToHex(ed25519.sign(presenceUpdateSignedMessage(fields), signingKeyPair.secretKey));
+  const signature = signStatement(signingKeyPair, presenceUpdateSignedMessage(fields));
   return { ...fields, signature, fresh, who: null };
 }
 
 /** Whether "s" is the signature of the update message by "m". Never throws. */
 export async function verifyPresenceUpdate(update: PresenceUpdate): Promise<boolean> {
   try {
-    return verifySignatureHex(update.memberKey, presenceUpdateSignedMessage(update), update.signature);
+    return verifyStatement(update.memberKey, () => presenceUpdateSignedMessage(update), update.signature);
   } catch {
     return false;
   }

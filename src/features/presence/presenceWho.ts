@@ -1,12 +1,10 @@
-import { ed25519 } from "@noble/curves/ed25519.js";
 import type { KeyPair } from "../../core/keys/deviceKeys";
 import { asSafeInteger, isJsonObject, type JsonValue } from "../../core/text/exactJson";
-import { bytesToHex } from "../../core/text/hex";
 import { verifyMembership } from "../circle/membershipCredential";
+import { signStatement, verifyStatement } from "../circle/statementSignature";
 import { looksLikeContactDetail } from "../profile/looksLikeContactDetail";
 import { InvalidArgumentError } from "./errors";
 import { PRESENCE_WHO_LABEL } from "./presenceLabels";
-import { verifySignatureHex } from "./signatureHex";
 import { hasControlCharacter, isWhoDisplayable, trimForWho, unicodeTrim, utf8Length } from "./whoText";
 
 /**
@@ -146,7 +144,7 @@ export async function signPresenceWho(input: SignWhoInput): Promise<PresenceWho>
     name,
     services,
   });
-  const sig = bytesToHex(ed25519.sign(message, input.signingKeyPair.secretKey));
+  const sig = signStatement(input.signingKeyPair, message);
   return { name, services, issuedAt, expiresAt, credentialSig, sig };
 }
 
@@ -177,7 +175,7 @@ export async function verifyPresenceWho(card: PresenceWho, input: VerifyWhoInput
     );
     if (!admitted) return false;
     const message = presenceWhoSignedMessage({ ...input, ...card });
-    return verifySignatureHex(input.memberKey, message, card.sig);
+    return verifyStatement(input.memberKey, () => message, card.sig);
   } catch {
     return false;
   }
