@@ -109,6 +109,7 @@ describe("presence answer", () => {
     const a = await answer();
     await expect(verifyPresenceAnswer(a)).resolves.toBe(true);
     await expect(verifyPresenceAnswer({ ...a, availability: "busy" })).resolves.toBe(false);
+    await expect(verifyPresenceAnswer({ ...a, signature: a.signature.toUpperCase() })).resolves.toBe(false);
   });
 });
 

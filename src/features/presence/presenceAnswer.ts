@@ -2,6 +2,7 @@ import type { KeyPair } from "../../core/keys/deviceKeys";
 import { asSafeInteger, isJsonObject, type JsonValue } from "../../core/text/exactJson";
 import { signStatement, verifyStatement } from "../circle/statementSignature";
 import { type Availability, availabilityFromName } from "./availability";
+import { isCanonicalSigned } from "./canonicalHex";
 import { PRESENCE_ANSWER_LABEL } from "./presenceLabels";
 
 /** A member's signed answer to an ask; the position comes as a pair or not at all. */
@@ -114,6 +115,7 @@ export async function signPresenceAnswer(input: SignAnswerInput): Promise<Presen
 
 /** Whether "s" is the signature of the answer message by "m". Never throws. */
 export async function verifyPresenceAnswer(answer: PresenceAnswer): Promise<boolean> {
+  if (!isCanonicalSigned(answer.memberKey, answer.signature)) return false;
   try {
     return verifyStatement(answer.memberKey, () => presenceAnswerSignedMessage(answer), answer.signature);
   } catch {

@@ -152,3 +152,12 @@ describe("presence update signature", () => {
     await expect(verifyPresenceUpdate({ ...(await signed()), ...change })).resolves.toBe(false);
   });
 });
+
+describe("one spelling per signed update", () => {
+  it.each([
+    ["s in upper case", (u: PresenceUpdate) => ({ ...u, signature: u.signature.toUpperCase() })],
+    ["m in upper case", (u: PresenceUpdate) => ({ ...u, memberKey: u.memberKey.toUpperCase() })],
+  ])("refuses %s although the bytes verify", async (_rule, respell) => {
+    await expect(verifyPresenceUpdate(respell(await signed()))).resolves.toBe(false);
+  });
+});

@@ -8,6 +8,7 @@ import {
 } from "../../core/text/exactJson";
 import { signStatement, verifyStatement } from "../circle/statementSignature";
 import { type Availability, availabilityFromName } from "./availability";
+import { isCanonicalSigned } from "./canonicalHex";
 import { PRESENCE_UPDATE_LABEL } from "./presenceLabels";
 import { type PresenceWho, presenceWhoFromMap, presenceWhoToMap } from "./presenceWho";
 
@@ -122,6 +123,7 @@ export async function signPresenceUpdate(input: SignUpdateInput): Promise<Presen
 
 /** Whether "s" is the signature of the update message by "m". Never throws. */
 export async function verifyPresenceUpdate(update: PresenceUpdate): Promise<boolean> {
+  if (!isCanonicalSigned(update.memberKey, update.signature)) return false;
   try {
     return verifyStatement(update.memberKey, () => presenceUpdateSignedMessage(update), update.signature);
   } catch {

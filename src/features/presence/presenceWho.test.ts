@@ -222,6 +222,11 @@ describe("verifyPresenceWho", () => {
     ["c signature", (c: PresenceWho) => ({ ...c, credentialSig: `${c.credentialSig.slice(0, -2)}00` })],
     ["g", (c: PresenceWho) => ({ ...c, sig: `${c.sig.slice(0, -2)}00` })],
     ["g not hexadecimal", (c: PresenceWho) => ({ ...c, sig: "zz" })],
+    ["g respelled in upper case", (c: PresenceWho) => ({ ...c, sig: c.sig.toUpperCase() })],
+    [
+      "c signature respelled in upper case",
+      (c: PresenceWho) => ({ ...c, credentialSig: c.credentialSig.toUpperCase() }),
+    ],
   ])("refuses a card with %s altered", async (_field, alter) => {
     await expect(verify(alter(await cardFor("aa")))).resolves.toBe(false);
   });

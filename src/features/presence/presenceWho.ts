@@ -3,6 +3,7 @@ import { asSafeInteger, isJsonObject, type JsonValue } from "../../core/text/exa
 import { verifyMembership } from "../circle/membershipCredential";
 import { signStatement, verifyStatement } from "../circle/statementSignature";
 import { looksLikeContactDetail } from "../profile/looksLikeContactDetail";
+import { isCanonicalSigned } from "./canonicalHex";
 import { InvalidArgumentError } from "./errors";
 import { PRESENCE_WHO_LABEL } from "./presenceLabels";
 import { hasControlCharacter, isWhoDisplayable, trimForWho, unicodeTrim, utf8Length } from "./whoText";
@@ -161,6 +162,7 @@ export interface VerifyWhoInput {
  * signed this card for this very update. Never throws.
  */
 export async function verifyPresenceWho(card: PresenceWho, input: VerifyWhoInput): Promise<boolean> {
+  if (!isCanonicalSigned(input.memberKey, card.sig, card.credentialSig)) return false;
   try {
     const admitted = await verifyMembership(
       {
