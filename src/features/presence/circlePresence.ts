@@ -5,7 +5,9 @@ import type { PeerIdentity } from "./knownPeers";
 import type { CircleKeyLookup } from "./openPresence";
 import { createPresenceRegistry, type PresenceRegistry } from "./presenceRegistry";
 import { type MapPeer, presenceToMapPeers } from "./presenceToMapPeers";
+import { presenceUpdateWithWho } from "./presenceUpdate";
 import { receivePresence } from "./receivePresence";
+import { shortKey } from "./shortKey";
 
 export type PresenceIngest = "appeared" | "updated" | "dropped";
 
@@ -61,7 +63,8 @@ export function createCirclePresence(deps: CirclePresenceDeps): CirclePresence {
   return {
     registry,
     async ingest(frame, now) {
-      const update = await receivePresence({
+      let frameEpoch = Number.NaN;
+      let update = await receivePresence({
         circleKey: deps.circleKey,
         crypto: deps.crypto,
         frame,
@@ -74,6 +77,7 @@ export function createCirclePresence(deps: CirclePresenceDeps): CirclePresence {
           deps.onAheadEpoch(epoch);
         },
         onSeenEpoch: (epoch) => {
+          frameEpoch = epoch;
           if (epoch <= highestSeen) return;
           highestSeen = epoch;
           deps.onSeenEpoch(epoch);
@@ -84,6 +88,12 @@ export function createCirclePresence(deps: CirclePresenceDeps): CirclePresence {
         diag: deps.diag,
       });
       if (update === null) return "dropped";
+      // Another frame's ingest may have raised the epoch or begun a hold after the vouching
+      // decision and before this store: the card must not outlive that.
+      if (update.who !== null && (frameEpoch < highestSeen || now < holdUntil)) {
+        deps.diag.append(`WHO refused for ${shortKey(update.memberKey)} (circle rotated mid-check)`);
+        update = presenceUpdateWithWho(update, null);
+      }
       deps.onAccepted?.(update.memberKey);
       const wasLive = registry.isLive(update.memberKey, now);
       if (!registry.ingest(update, now)) return "dropped";
