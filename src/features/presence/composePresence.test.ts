@@ -115,11 +115,13 @@ describe("composePresence", () => {
     expect(diag.lines).toEqual(["WHO dropped: withdrawn while the frame was being built"]);
   });
 
-  it("fails when even the frame without a card does not fit", async () => {
-    const { value } = input({ circleKey: "c".repeat(4000) });
-    await expect(composePresence(value)).rejects.toMatchObject({
+  it("sends a frame of exactly 4096 bytes without a card, and fails at 4097", async () => {
+    const base = bytes(await composePresence(input().value));
+    const fitting = "c".repeat(64 + 4096 - base);
+    expect(bytes(await composePresence(input({ circleKey: fitting }).value))).toBe(4096);
+    await expect(composePresence(input({ circleKey: `${fitting}c` }).value)).rejects.toMatchObject({
       name: "PresenceFrameTooLargeError",
-      message: expect.stringMatching(/^presence frame does not fit: \d+B$/),
+      message: "presence frame does not fit: 4097B",
     });
   });
 
