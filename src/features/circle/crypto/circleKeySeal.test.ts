@@ -1,28 +1,21 @@
-import { ed25519, x25519 } from "@noble/curves/ed25519.js";
+import { ed25519 } from "@noble/curves/ed25519.js";
 import { describe, expect, it } from "vitest";
 import type { KeyPair } from "../../../core/keys/deviceKeys";
 import { KeyAgreementError } from "../../../core/keys/errors";
 import { decodeBase64, encodeBase64 } from "../../../core/text/base64";
 import { bytesToHex } from "../../../core/text/hex";
 import { circleKeyGrantSignedMessage } from "../statements";
+import { fixedEd25519Pair } from "../testing/circleFixtures";
+import { fixedAgreementPair } from "../testing/sealFixtures";
 import { createCircleKeySeal, type SealGrant, sealGrantPayload } from "./circleKeySeal";
 import { webCryptoRandom } from "./randomSource";
 import { UNUSABLE_AGREEMENT_KEY } from "./x25519Agreement";
 
-const signingPair = (fill: number): KeyPair => {
-  const secretKey = new Uint8Array(32).fill(fill);
-  return { secretKey, publicKey: ed25519.getPublicKey(secretKey) };
-};
-const agreementPair = (fill: number): KeyPair => {
-  const secretKey = new Uint8Array(32).fill(fill);
-  return { secretKey, publicKey: x25519.getPublicKey(secretKey) };
-};
-
-const CIRCLE = signingPair(1);
+const CIRCLE = fixedEd25519Pair(1);
 const CIRCLE_PK = bytesToHex(CIRCLE.publicKey);
-const STRANGER = signingPair(2);
-const ME = agreementPair(3);
-const SOMEONE_ELSE = agreementPair(4);
+const STRANGER = fixedEd25519Pair(2);
+const ME = fixedAgreementPair(3);
+const SOMEONE_ELSE = fixedAgreementPair(4);
 const CIRCLE_KEY = new Uint8Array(32).fill(9);
 
 const sealer = createCircleKeySeal();

@@ -1,9 +1,9 @@
 import { xchacha20poly1305 } from "@noble/ciphers/chacha.js";
-import { ed25519, x25519 } from "@noble/curves/ed25519.js";
-import { type KeyPair, verifyEd25519 } from "../../../core/keys/deviceKeys";
+import { x25519 } from "@noble/curves/ed25519.js";
+import type { KeyPair } from "../../../core/keys/deviceKeys";
 import { decodeBase64, encodeBase64 } from "../../../core/text/base64";
 import { asSafeInteger, isJsonObject, type JsonValue, parseExactJson } from "../../../core/text/exactJson";
-import { bytesToHex, hexToBytes } from "../../../core/text/hex";
+import { signStatement, verifyStatement } from "../statementSignature";
 import { circleKeyGrantSignedMessage } from "../statements";
 import {
   CIRCLE_KEY_LENGTH,
@@ -100,7 +100,7 @@ export function grantPayloadText(grant: Omit<SealGrant, "recipientPublicKey">): 
     circle: grant.circlePk,
     epoch: grant.epoch,
     key: encodeBase64(grant.circleKey),
-    sig: bytesToHex(ed25519.sign(message, grant.circleKeyPair.secretKey)),
+    sig: signStatement(grant.circleKeyPair, message),
   });
 }
 
@@ -152,8 +152,8 @@ export function createCircleKeySeal(deps: { random?: RandomSource } = {}): Circl
     // A key of another length would be stored and then fail every frame it opens, while
     // its epoch blocks the true grant as a conflict: the member could not recover.
     if (circleKey.length !== CIRCLE_KEY_LENGTH) return null;
-    const message = circleKeyGrantSignedMessage(circle, epoch, circleKey);
-    if (!verifyEd25519(hexToBytes(circle), message, hexToBytes(sig))) return null;
+    if (!verifyStatement(circle, () => circleKeyGrantSignedMessage(circle, epoch, circleKey), sig))
+      return null;
     return { epoch, key: circleKey };
   }
 

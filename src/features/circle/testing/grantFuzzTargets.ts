@@ -8,9 +8,10 @@ import {
   deriveSealWrapKey,
   grantPayloadText,
 } from "../crypto/circleKeySeal";
-import { fixedAgreementPair, fixedSigningPair } from "./fixedKeys";
+import { fixedEd25519Pair } from "./circleFixtures";
+import { fixedAgreementPair } from "./sealFixtures";
 
-const CIRCLE = fixedSigningPair(0x31);
+const CIRCLE = fixedEd25519Pair(0x31);
 const CIRCLE_PK = bytesToHex(CIRCLE.publicKey);
 const ME = fixedAgreementPair(0x32);
 const CIRCLE_KEY = new Uint8Array(32).fill(0x33);

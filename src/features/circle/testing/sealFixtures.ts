@@ -1,17 +1,11 @@
-import { ed25519, x25519 } from "@noble/curves/ed25519.js";
+import { x25519 } from "@noble/curves/ed25519.js";
 import type { KeyPair } from "../../../core/keys/deviceKeys";
 import type { RandomSource } from "../crypto/randomSource";
 
-/** An Ed25519 pair from a seed of 32 equal bytes: fixed keys for tests, vectors and benchmarks. */
-export function fixedSigningPair(fill: number): KeyPair {
-  const secretKey = new Uint8Array(32).fill(fill);
-  return { secretKey, publicKey: ed25519.getPublicKey(secretKey) };
-}
-
-/** An X25519 pair from a scalar of 32 equal bytes. */
+/** An X25519 pair whose scalar is 32 copies of one byte: the same keys in every run. */
 export function fixedAgreementPair(fill: number): KeyPair {
   const secretKey = new Uint8Array(32).fill(fill);
-  return { secretKey, publicKey: x25519.getPublicKey(secretKey) };
+  return Object.freeze({ secretKey, publicKey: x25519.getPublicKey(secretKey) });
 }
 
 /**
