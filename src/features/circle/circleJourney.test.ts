@@ -149,6 +149,24 @@ describe("an owner and a member, each on a phone of their own", () => {
     expect(await member.circleKeys.keyFor(joined?.id ?? 0, 2)).toEqual(epoch2);
   });
 
+  it("joins without storing an owner card that the circle vouched for but its own signature does not cover", async () => {
+    const owner = await openPhone(1, "Ana Owner");
+    const member = await openPhone(2, "Ioana Member");
+    await owner.circles.createCircle("Salon");
+    const tampered = JSON.stringify({
+      ...JSON.parse(owner.card),
+      card: { ...JSON.parse(owner.card).card, name: "Mallory" },
+    });
+    const link = await handMadeInvite({ ...owner, card: tampered }, member, {
+      epoch: 0,
+      circleName: "Salon",
+      circleKey: new Uint8Array(32).fill(3),
+    });
+    const joined = await member.importLink(link);
+    expect(joined?.toJson()).toMatchObject({ name: "Salon", ownerCardPk: owner.pk });
+    expect(await rows(member.db, "peers")).toEqual([]);
+  });
+
   it("gives nothing for a link that is not a valid invite for me, and writes nothing", async () => {
     const owner = await openPhone(1, "Ana Owner");
     const member = await openPhone(2, "Ioana Member");
