@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createHost, type Host } from "../../../server/app";
 import { json } from "../../../server/http";
 import { createVirtualTimers } from "../time/virtualTimers";
-import { createHttpClient, type HttpRequest } from "./httpClient";
+import { createHttpClient, type Fetch, type HttpRequest } from "./httpClient";
 
 // The stand-in host answers the ordinary cases; a bare server beside it misbehaves on
 // purpose (a head that never comes, a body that stops half-way), which routes cannot do.
@@ -84,6 +84,19 @@ describe("HTTP helper against a loopback host", () => {
     expect(echoed.authorization).toBe("Bearer t0k");
   });
 
+  it("sends a prewritten JSON text as it stands, with the JSON content type", async () => {
+    const outcome = await http.send({
+      ...get(`${base}/echo`),
+      method: "POST",
+      jsonText: '{"revision":9223372036854775806}',
+    });
+    expect(outcome.kind).toBe("response");
+    if (outcome.kind !== "response") return;
+    const echoed = JSON.parse(outcome.body);
+    expect(echoed.type).toBe("application/json; charset=utf-8");
+    expect(new TextDecoder().decode(new Uint8Array(echoed.bytes))).toBe('{"revision":9223372036854775806}');
+  });
+
   it("sends no content type and no body without JSON", async () => {
     const outcome = await http.send({ ...get(`${base}/echo`), method: "POST" });
     expect(outcome).toMatchObject({ kind: "response", status: 200 });
@@ -121,6 +134,18 @@ describe("HTTP helper against a loopback host", () => {
       { kind: "response", body: "" },
     ],
     ["a discarded body is not decoded", "/bad-utf8", { read: "discard" }, { kind: "response", body: "" }],
+    [
+      "the replacing mode turns malformed UTF-8 into U+FFFD",
+      "/bad-utf8",
+      { read: "replacing" },
+      { kind: "response", body: "{\uFFFD(}" },
+    ],
+    [
+      "the replacing mode keeps a byte order mark",
+      "/bom",
+      { read: "replacing" },
+      { kind: "response", body: "\uFEFF1" },
+    ],
   ] as const)("%s", async (_rule, path, extra, expected) => {
     expect(await http.send(get(`${base}${path}`, extra))).toMatchObject(expected);
   });
@@ -161,6 +186,70 @@ describe("HTTP helper limits", () => {
     await head;
     expect(timers.expireAll()).toEqual(limits);
     expect(await sent).toEqual({ kind: "timeout", phase: "body" });
+  });
+
+  describe("a limit per body chunk", () => {
+    // A body the test feeds chunk by chunk, so that the clock moves between chunks; an abort
+    // breaks it off, as a real fetch does.
+    const dripping = () => {
+      const feed: { push: (text: string) => void; end: () => void } = {
+        push: () => undefined,
+        end: () => undefined,
+      };
+      const fetch: Fetch = async (_url, init) => {
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            feed.push = (text) => controller.enqueue(new TextEncoder().encode(text));
+            feed.end = () => controller.close();
+            init.signal?.addEventListener("abort", () => controller.error(new Error("aborted")));
+          },
+        });
+        return new Response(body);
+      };
+      return { feed, fetch };
+    };
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const request = get("http://host.test/drip", { bodyTimeoutMs: 60_000, chunkTimeoutMs: 10_000 });
+
+    it("restarts with every chunk, so a slow but steady body is read", async () => {
+      const timers = createVirtualTimers();
+      const { feed, fetch } = dripping();
+      const sent = createHttpClient({ fetch, timers }).send(request);
+      for (const part of ["a", "b", "c", "d"]) {
+        await settle();
+        expect(timers.advance(9_000)).toEqual([]);
+        feed.push(part);
+      }
+      await settle();
+      feed.end();
+      expect(await sent).toEqual({ kind: "response", status: 200, body: "abcd" });
+    });
+
+    it("ends the body when one chunk is late", async () => {
+      const timers = createVirtualTimers();
+      const { feed, fetch } = dripping();
+      const sent = createHttpClient({ fetch, timers }).send(request);
+      await settle();
+      feed.push("a");
+      await settle();
+      expect(timers.advance(10_000)).toEqual([10_000]);
+      expect(await sent).toEqual({ kind: "timeout", phase: "body" });
+    });
+
+    it("leaves the whole-body limit in force", async () => {
+      const timers = createVirtualTimers();
+      const { feed, fetch } = dripping();
+      const sent = createHttpClient({ fetch, timers }).send({
+        ...request,
+        bodyTimeoutMs: 15_000,
+      });
+      await settle();
+      timers.advance(9_000);
+      feed.push("a");
+      await settle();
+      expect(timers.advance(6_000)).toEqual([15_000]);
+      expect(await sent).toEqual({ kind: "timeout", phase: "body" });
+    });
   });
 
   it("an endless body stops at the cap", async () => {

@@ -1,4 +1,4 @@
-import { realTimers, type Timers } from "../time/timers";
+import { realTimers, type TimerHandle, type Timers } from "../time/timers";
 import { readResponseBody } from "./readResponseBody";
 
 /** The platform's fetch (the browser's, Node's or a test's), handed in at start-up. */
@@ -13,16 +13,27 @@ export interface HttpRequest {
   headers?: Readonly<Record<string, string>>;
   /** Sent as its JSON text, UTF-8, with the content type "application/json; charset=utf-8". */
   json?: unknown;
+  /**
+   * A JSON text written by the caller, sent as `json` is: for bodies `JSON.stringify` cannot
+   * write (a bigint beyond 2^53 − 1). Give `json` or `jsonText`, not both.
+   */
+  jsonText?: string;
   /** From the start of the request until the response head is in; this covers connecting. */
   headTimeoutMs: number;
   /** From the response head until the last byte of the body. */
   bodyTimeoutMs: number;
+  /** The longest wait for each body chunk, from the head or the chunk before; any number of chunks. */
+  chunkTimeoutMs?: number;
   /** For the whole exchange, when the endpoint has one limit for everything together. */
   totalTimeoutMs?: number;
   /** Largest body accepted, in bytes; reading stops as soon as the next chunk would pass it. */
   maxBodyBytes?: number;
-  /** "text": the body decoded as strict UTF-8; "discard": read to the end and dropped. */
-  read: "text" | "discard";
+  /**
+   * "text": the body decoded as strict UTF-8; "replacing": decoded with each malformed
+   * sequence replaced by U+FFFD, for endpoints whose classifier judges the text itself;
+   * "discard": read to the end and dropped.
+   */
+  read: "text" | "replacing" | "discard";
   /** Statuses whose body is read; any other comes back with the empty text, unread. Default: all. */
   readBodyOf?: (status: number) => boolean;
 }
@@ -71,6 +82,7 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
       let phaseTimer = timers.setTimeout(expire, request.headTimeoutMs);
       const totalTimer =
         request.totalTimeoutMs === undefined ? null : timers.setTimeout(expire, request.totalTimeoutMs);
+      let chunkTimer: TimerHandle | null = null;
 
       try {
         let response: Response;
@@ -82,10 +94,19 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
         timers.clearTimeout(phaseTimer);
         clock.phase = "body";
         phaseTimer = timers.setTimeout(expire, request.bodyTimeoutMs);
+        const chunkTimeoutMs = request.chunkTimeoutMs;
+        const restartChunkTimer =
+          chunkTimeoutMs === undefined
+            ? undefined
+            : () => {
+                if (chunkTimer !== null) timers.clearTimeout(chunkTimer);
+                chunkTimer = timers.setTimeout(expire, chunkTimeoutMs);
+              };
+        restartChunkTimer?.();
 
         const status = response.type === "opaqueredirect" ? 0 : response.status;
         if (!(request.readBodyOf?.(status) ?? true)) return { kind: "response", status, body: "" };
-        const body = await readResponseBody(response, request.read, request.maxBodyBytes);
+        const body = await readResponseBody(response, request.read, request.maxBodyBytes, restartChunkTimer);
         if (body.kind === "failed") {
           return clock.expired ? { kind: "timeout", phase: clock.expired } : body.failure;
         }
@@ -93,6 +114,7 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
       } finally {
         timers.clearTimeout(phaseTimer);
         if (totalTimer !== null) timers.clearTimeout(totalTimer);
+        if (chunkTimer !== null) timers.clearTimeout(chunkTimer);
         // Closes the connection whatever happened, so nothing half-read lingers.
         controller.abort();
       }
@@ -110,9 +132,11 @@ function requestInit(request: HttpRequest, signal: AbortSignal): RequestInit {
     // Answers about the account and notices must never come from a cache.
     cache: "no-store",
   };
-  if (request.json !== undefined) {
+  const jsonText =
+    request.jsonText ?? (request.json === undefined ? undefined : JSON.stringify(request.json));
+  if (jsonText !== undefined) {
     headers["content-type"] = JSON_CONTENT_TYPE;
-    init.body = new TextEncoder().encode(JSON.stringify(request.json));
+    init.body = new TextEncoder().encode(jsonText);
   }
   return init;
 }
