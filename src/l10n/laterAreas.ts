@@ -1,6 +1,7 @@
 import { accountTexts } from "./accountTexts";
 import { appointmentTexts } from "./appointmentTexts";
 import { backupTexts } from "./backupTexts";
+import { circleTexts } from "./circleTexts";
 import { clientEditTexts } from "./clientEditTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
@@ -31,5 +32,6 @@ export const laterAreas = [
   profileWizardTexts,
   paymentsTexts,
   templatesTexts,
+  circleTexts,
   storefrontTexts,
 ] as const;
