@@ -11,6 +11,8 @@ export interface PolicyOptions {
   apiBase: string;
   /** LARKLY_STORE_BASE, whose published photos the public-page editor shows; absent: none. */
   storeBase?: string;
+  /** LARKLY_GEOCODER_BASE: empty means the address search asks the page's own origin. */
+  geocoderBase?: string;
 }
 
 // Ionic sets styles inline on its elements; scripts never run inline. The database engine
@@ -32,11 +34,21 @@ const FIXED: [string, string[]][] = [
 const LOOPBACK = ["http://127.0.0.1:*", "ws://127.0.0.1:*"];
 const LOCAL_MODES = new Set(["development", "e2e"]);
 
-export function contentSecurityPolicy({ mode, apiBase, storeBase }: PolicyOptions): string {
+export function contentSecurityPolicy({
+  mode,
+  apiBase,
+  storeBase,
+  geocoderBase = "",
+}: PolicyOptions): string {
   const connect = ["'self'"];
   if (apiBase !== "") {
     if (!URL.canParse(apiBase)) throw new Error(`LARKLY_API_BASE is no URL: ${apiBase}`);
     connect.push(new URL(apiBase).origin);
+  }
+  if (geocoderBase !== "") {
+    if (!URL.canParse(geocoderBase)) throw new Error(`LARKLY_GEOCODER_BASE is no URL: ${geocoderBase}`);
+    const origin = new URL(geocoderBase).origin;
+    if (!connect.includes(origin)) connect.push(origin);
   }
   if (LOCAL_MODES.has(mode)) connect.push(...LOOPBACK);
   // Images only: the editor shows the photos already on the page, never reads them by script.
