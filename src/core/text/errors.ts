@@ -13,3 +13,8 @@ export class Base64FormatError extends Error {
 export class JsonFormatError extends Error {
   override name = "JsonFormatError";
 }
+
+/** Text that is not hexadecimal bytes. The message never quotes the text: it may be a key. */
+export class HexFormatError extends Error {
+  override name = "HexFormatError";
+}

@@ -1,5 +1,14 @@
-import { isJsonObject, JsonNumber, type JsonValue } from "../../core/text/exactJson";
-import { isHexKey } from "../../core/text/hex";
+import { ed25519 } from "@noble/curves/ed25519.js";
+import { type KeyPair, verifyEd25519 } from "../../core/keys/deviceKeys";
+import {
+  isJsonObject,
+  JsonNumber,
+  type JsonObject,
+  type JsonValue,
+  parseExactJson,
+} from "../../core/text/exactJson";
+import { bytesToHex, hexToBytes, isHexKey } from "../../core/text/hex";
+import { canonicalJson } from "./canonicalJson";
 
 /** A colleague's card as received: what they say about themselves, bound to their keys. */
 export interface PeerCard {
@@ -67,6 +76,81 @@ function readCard(map: Readonly<Record<string, JsonValue>>): PeerCard {
   };
 }
 
+/** The card as a JSON object, keys in this order; "ak" only when the card has one. */
+export type PeerCardMap = {
+  readonly v: number;
+  readonly name: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly services: readonly string[];
+  readonly presentation: string;
+  readonly pk: string;
+  readonly ak?: string;
+  readonly iat: number;
+};
+
+function cardToMap(card: PeerCard): PeerCardMap {
+  const head = {
+    v: card.v,
+    name: card.name,
+    phone: card.phone,
+    email: card.email,
+    services: [...card.services],
+    presentation: card.presentation,
+    pk: card.pk,
+  };
+  // No "ak": null for an older card: a null member would change the canonical text.
+  return card.ak === null ? { ...head, iat: card.iat } : { ...head, ak: card.ak, iat: card.iat };
+}
+
+const canonicalCard = (card: PeerCard): string => canonicalJson(cardToMap(card));
+
+export const PeerCard = Object.freeze({
+  toMap: cardToMap,
+  /** Reads a card object; throws `CardFormatError`. Keys, defaults and services are normalised. */
+  fromMap: (map: JsonObject): PeerCard => Object.freeze(readCard(map)),
+  /** The text that is signed: `canonicalJson` of `toMap`. */
+  canonical: canonicalCard,
+});
+
+const toEnvelope = (signed: SignedCard): { readonly card: PeerCardMap; readonly sig: string } => ({
+  card: cardToMap(signed.card),
+  sig: signed.sig,
+});
+
+export const SignedCard = Object.freeze({
+  toEnvelope,
+  /** The envelope as plain JSON in insertion order; not canonical and not what is signed. */
+  toJson: (signed: SignedCard): string => JSON.stringify(toEnvelope(signed)),
+  fromEnvelope: (value: JsonValue): SignedCard => signedCardFromJson(value),
+  /** Reads an envelope text; rejects with the JSON reader's error or `CardFormatError`. */
+  async fromJson(text: string): Promise<SignedCard> {
+    return signedCardFromJson(await parseExactJson(text));
+  },
+});
+
+const utf8 = new TextEncoder();
+
+/** Signs the card's canonical text with the key pair (the device signing pair for one's own card). */
+export async function signCard(card: PeerCard, keyPair: KeyPair): Promise<SignedCard> {
+  const sig = bytesToHex(ed25519.sign(utf8.encode(canonicalCard(card)), keyPair.secretKey));
+  return Object.freeze({ card, sig });
+}
+
+/**
+ * Whether `sig` is the signature by `card.pk` of the canonical text of the card as read
+ * (keys lower-cased, defaults filled in, extra keys gone), never of the received text.
+ * Never rejects: bad hex or a wrong length is false.
+ */
+export async function verifyCard(signed: SignedCard): Promise<boolean> {
+  try {
+    const message = utf8.encode(canonicalCard(signed.card));
+    return verifyEd25519(hexToBytes(signed.card.pk), message, hexToBytes(signed.sig));
+  } catch {
+    return false;
+  }
+}
+
 /** Reads the envelope {"card", "sig"}; throws `CardFormatError` for a malformed one. */
 export function signedCardFromJson(value: JsonValue): SignedCard {
   if (!isJsonObject(value)) throw new CardFormatError("envelope: not an object");
@@ -76,5 +160,5 @@ export function signedCardFromJson(value: JsonValue): SignedCard {
   if (typeof sig !== "string") throw new CardFormatError("envelope: sig missing or not a string");
   if (!SIG_HEX.test(sig.toLowerCase()))
     throw new CardFormatError("envelope: sig is not a 64-byte hex signature");
-  return { card: readCard(card), sig: sig.toLowerCase() };
+  return Object.freeze({ card: Object.freeze(readCard(card)), sig: sig.toLowerCase() });
 }
