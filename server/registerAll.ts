@@ -1,6 +1,7 @@
 import { accountKey, createAccountStore } from "./accounts.ts";
 import type { Host } from "./app.ts";
 import { registerAuthRoutes } from "./auth.ts";
+import { registerGeocoderRoutes } from "./geocoder.ts";
 import { registerNoticeRoutes } from "./notice.ts";
 import { createOtpCodes, DEFAULT_OTP_LIMITS, type OtpLimits } from "./otpCodes.ts";
 import { createRateWindow } from "./rateWindow.ts";
@@ -51,5 +52,6 @@ export function registerAll(host: Host, options: ApiOptions): void {
     override: (req) => (test ? scopedNotice(test, req) : undefined),
     file: options.noticeFile ?? null,
   });
+  registerGeocoderRoutes(host.router);
   if (test) registerTestRoutes(host.router, test, accounts);
 }

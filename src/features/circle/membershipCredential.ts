@@ -1,8 +1,7 @@
-import { ed25519 } from "@noble/curves/ed25519.js";
 import type { KeyPair } from "../../core/keys/deviceKeys";
-import { verifyEd25519 } from "../../core/keys/deviceKeys";
 import { asSafeInteger, isJsonObject, type JsonValue, parseExactJson } from "../../core/text/exactJson";
-import { bytesToHex, hexToBytes } from "../../core/text/hex";
+import { bytesToHex } from "../../core/text/hex";
+import { signStatement, verifyStatement } from "./statementSignature";
 import { membershipSignedMessage } from "./statements";
 
 /**
@@ -82,7 +81,7 @@ export async function issueMembership(args: {
 }): Promise<MembershipCredential> {
   const circlePk = bytesToHex(args.circleKeyPair.publicKey);
   const message = membershipSignedMessage(circlePk, args.memberPk, args.epoch, args.issuedAt, args.expiresAt);
-  const sig = bytesToHex(ed25519.sign(message, args.circleKeyPair.secretKey));
+  const sig = signStatement(args.circleKeyPair, message);
   return Object.freeze({
     circlePk,
     memberPk: args.memberPk,
@@ -100,16 +99,10 @@ export async function issueMembership(args: {
  */
 export async function verifyMembership(credential: MembershipCredential, now: number): Promise<boolean> {
   if (!(credential.issuedAt <= now && now < credential.expiresAt)) return false;
-  try {
-    const message = membershipSignedMessage(
-      credential.circlePk,
-      credential.memberPk,
-      credential.epoch,
-      credential.issuedAt,
-      credential.expiresAt,
-    );
-    return verifyEd25519(hexToBytes(credential.circlePk), message, hexToBytes(credential.sig));
-  } catch {
-    return false;
-  }
+  const { circlePk, memberPk, epoch, issuedAt, expiresAt, sig } = credential;
+  return verifyStatement(
+    circlePk,
+    () => membershipSignedMessage(circlePk, memberPk, epoch, issuedAt, expiresAt),
+    sig,
+  );
 }
