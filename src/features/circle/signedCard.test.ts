@@ -218,6 +218,22 @@ describe("verifyCard", () => {
     expect(await verifyCard(await forge(signed))).toBe(false);
   });
 
+  it("does not let a lone surrogate pass with the signature of its U+FFFD twin", async () => {
+    const twin = await signCard(makeCard(PAIR, { name: "Ana \ufffd" }), PAIR);
+    expect(await verifyCard(twin)).toBe(true);
+    const read = await readEnvelope(
+      JSON.stringify({ card: { ...PeerCard.toMap(twin.card), name: "Ana \ud800" }, sig: twin.sig }),
+    );
+    expect(read.card.name).toBe("Ana \ud800");
+    expect(await verifyCard(read)).toBe(false);
+  });
+
+  it("refuses to sign a card whose text holds a lone surrogate", async () => {
+    await expect(signCard(makeCard(PAIR, { presentation: "\udfff" }), PAIR)).rejects.toThrow(
+      expect.objectContaining({ name: CardFormatError.name, message: "card: a text holds a lone surrogate" }),
+    );
+  });
+
   it.each<[string, Partial<{ pk: string; sig: string }>]>([
     ["a pk that is not hex", { pk: "zz".repeat(32) }],
     ["a pk of 31 bytes", { pk: "ab".repeat(31) }],

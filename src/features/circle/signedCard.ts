@@ -8,6 +8,7 @@ import {
   parseExactJson,
 } from "../../core/text/exactJson";
 import { bytesToHex, hexToBytes, isHexKey } from "../../core/text/hex";
+import { wellFormedUtf8 } from "../../core/text/wellFormedUtf8";
 import { canonicalJson } from "./canonicalJson";
 
 /** A colleague's card as received: what they say about themselves, bound to their keys. */
@@ -129,23 +130,29 @@ export const SignedCard = Object.freeze({
   },
 });
 
-const utf8 = new TextEncoder();
+/** The bytes signed for a card; null when a text of it holds a lone surrogate. */
+const signedBytes = (card: PeerCard): Uint8Array | null => wellFormedUtf8(canonicalCard(card));
 
-/** Signs the card's canonical text with the key pair (the device signing pair for one's own card). */
+/**
+ * Signs the card's canonical text with the key pair (the device signing pair for one's own
+ * card). Throws `CardFormatError` for a text holding a lone surrogate, which no reader could
+ * tell from U+FFFD.
+ */
 export async function signCard(card: PeerCard, keyPair: KeyPair): Promise<SignedCard> {
-  const sig = bytesToHex(ed25519.sign(utf8.encode(canonicalCard(card)), keyPair.secretKey));
-  return Object.freeze({ card, sig });
+  const message = signedBytes(card);
+  if (message === null) throw new CardFormatError("card: a text holds a lone surrogate");
+  return Object.freeze({ card, sig: bytesToHex(ed25519.sign(message, keyPair.secretKey)) });
 }
 
 /**
  * Whether `sig` is the signature by `card.pk` of the canonical text of the card as read
  * (keys lower-cased, defaults filled in, extra keys gone), never of the received text.
- * Never rejects: bad hex or a wrong length is false.
+ * Never rejects: bad hex, a wrong length or a lone surrogate in a text is false.
  */
 export async function verifyCard(signed: SignedCard): Promise<boolean> {
   try {
-    const message = utf8.encode(canonicalCard(signed.card));
-    return verifyEd25519(hexToBytes(signed.card.pk), message, hexToBytes(signed.sig));
+    const message = signedBytes(signed.card);
+    return message !== null && verifyEd25519(hexToBytes(signed.card.pk), message, hexToBytes(signed.sig));
   } catch {
     return false;
   }

@@ -104,6 +104,11 @@ describe("statement bytes", () => {
       "connect time is not a safe integer",
     ],
     ["a mode of 2", () => circleModeSignedMessage(C, 0, 1, 2 as 1), "mode is neither 0 nor 1"],
+    [
+      "a lone surrogate in free text, whose UTF-8 would be U+FFFD's",
+      () => ownerCardSignedMessage(C, 1, '{"name":"\ud800"}'),
+      "a field holds a lone surrogate",
+    ],
   ])("refuses %s", (_rule, make, message) => {
     expect(make).toThrow(expect.objectContaining({ name: StatementFieldError.name, message }));
   });

@@ -1,4 +1,5 @@
 import { bytesToHex, isHexKey } from "../../core/text/hex";
+import { wellFormedUtf8 } from "../../core/text/wellFormedUtf8";
 import { StatementFieldError } from "./errors";
 
 /**
@@ -18,8 +19,6 @@ export const STATEMENT_LABELS = Object.freeze({
 
 export type StatementLabel = (typeof STATEMENT_LABELS)[keyof typeof STATEMENT_LABELS];
 
-const utf8 = new TextEncoder();
-
 /** A 32-byte key or circle key as 64 lowercase hex digits; upper case is a different text. */
 function key(field: string, value: string): string {
   if (!isHexKey(value)) throw new StatementFieldError(`${field} is not 64 lowercase hex digits`);
@@ -35,10 +34,13 @@ function integer(field: string, value: number): string {
 /**
  * The label, a line feed, then the fields joined by line feeds, as UTF-8. Only the last
  * field of a statement may be free text (a JSON text, a sealed grant): every earlier one
- * is checked to hold no line feed, so the fields cannot be re-cut.
+ * is checked to hold no line feed, so the fields cannot be re-cut. A lone surrogate in the
+ * free text is refused, since its UTF-8 would be that of U+FFFD.
  */
 function statement(label: StatementLabel, fields: readonly string[]): Uint8Array {
-  return utf8.encode([label, ...fields].join("\n"));
+  const bytes = wellFormedUtf8([label, ...fields].join("\n"));
+  if (bytes === null) throw new StatementFieldError("a field holds a lone surrogate");
+  return bytes;
 }
 
 /** A member's right to one epoch of a circle from `issuedAt` until before `expiresAt` (ms). */
