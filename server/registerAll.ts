@@ -1,10 +1,13 @@
 import { accountKey, createAccountStore } from "./accounts.ts";
 import type { Host } from "./app.ts";
 import { registerAuthRoutes } from "./auth.ts";
+import { createCircleEpochs } from "./circleEpochs.ts";
 import { registerGeocoderRoutes } from "./geocoder.ts";
 import { registerNoticeRoutes } from "./notice.ts";
 import { createOtpCodes, DEFAULT_OTP_LIMITS, type OtpLimits } from "./otpCodes.ts";
 import { createRateWindow } from "./rateWindow.ts";
+import type { PresenceRelay } from "./relay/presenceRelay.ts";
+import { registerPresenceRelay } from "./relay/registerPresenceRelay.ts";
 import { registerTermsRoutes } from "./terms.ts";
 import { createTestState, registerTestRoutes, scopedNotice } from "./testRoutes.ts";
 
@@ -24,7 +27,7 @@ export interface ApiOptions {
 export const CURRENT_TERMS = "2026-10-07.1";
 
 /** Registers every API route of the stand-in host; main.ts and the tests share it. */
-export function registerAll(host: Host, options: ApiOptions): void {
+export function registerAll(host: Host, options: ApiOptions): { relay: PresenceRelay } {
   const now = options.now ?? Date.now;
   const accounts = createAccountStore();
   const limits = { ...DEFAULT_OTP_LIMITS, ...options.otpLimits };
@@ -53,5 +56,8 @@ export function registerAll(host: Host, options: ApiOptions): void {
     file: options.noticeFile ?? null,
   });
   registerGeocoderRoutes(host.router);
+  const epochs = createCircleEpochs();
+  const relay = registerPresenceRelay(host, { epochs, testRoutes: options.testRoutes });
   if (test) registerTestRoutes(host.router, test, accounts);
+  return { relay };
 }
