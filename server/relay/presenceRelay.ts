@@ -64,7 +64,8 @@ export interface RelayTestHooks {
   pauseForwarding(circle: string, paused: boolean): void;
   setEpoch(circle: string, epoch: number): boolean;
   nextWakeResult(circle: string, result: WakeResult): void;
-  setAskExpiresIn(seconds: number): void;
+  /** The lifetime of the circle's later asks, in seconds. */
+  setAskExpiresIn(circle: string, seconds: number): void;
   /** Tells the asker its ask was cancelled and forgets it; false when no such ask lives. */
   cancelAsk(askId: string, reason: string): boolean;
   asks(): { id: string; circle: string; asker: string; targets: number }[];
@@ -103,7 +104,7 @@ export function createPresenceRelay(options: PresenceRelayOptions): PresenceRela
   const paused = new Map<string, (() => void)[]>();
   const drops: Partial<Record<DropReason, number>> = {};
   const refSecret = randomHex(32);
-  let askExpiresIn = ASK_EXPIRES_IN_S;
+  const askExpiresIn = new Map<string, number>();
   let nextId = 0;
 
   const drop = (reason: DropReason) => {
@@ -174,12 +175,13 @@ export function createPresenceRelay(options: PresenceRelayOptions): PresenceRela
     }
     lastAskAt.set(key, now);
     const targets = audience(connection);
+    const expiresIn = askExpiresIn.get(connection.circle) ?? ASK_EXPIRES_IN_S;
     const ask: LiveAsk = {
       id: randomHex(16),
       circle: connection.circle,
       asker: connection,
       targets: new Set(targets),
-      expiresAt: now + askExpiresIn * 1000,
+      expiresAt: now + expiresIn * 1000,
     };
     asks.set(ask.id, ask);
     sendJson(connection, {
@@ -187,7 +189,7 @@ export function createPresenceRelay(options: PresenceRelayOptions): PresenceRela
       circle: connection.circle,
       ask_id: ask.id,
       targets: targets.length,
-      expires_in: askExpiresIn,
+      expires_in: expiresIn,
     });
     const relayed = { type: "ask", circle: connection.circle, ask_id: ask.id, asker_pk: connection.member };
     forward(connection.circle, () => {
@@ -267,7 +269,7 @@ export function createPresenceRelay(options: PresenceRelayOptions): PresenceRela
   };
 
   const acknowledge = (connection: Connection, script: ConnectScript | undefined) => {
-    if (connection.phase !== "checking") return;
+    if (connection.phase !== "held") return;
     if (script?.closeBeforeAck !== undefined) {
       closeWith(connection, script.closeBeforeAck);
       return;
@@ -316,6 +318,7 @@ export function createPresenceRelay(options: PresenceRelayOptions): PresenceRela
     epochs.raise(check.circle, check.epoch);
     if (connection.phase !== "checking") return;
     connection.expire(check.expiresAt);
+    connection.phase = "held";
     const script = scripts.get(check.circle);
     scripts.delete(check.circle);
     if (script?.ack === "none") return;
@@ -374,6 +377,7 @@ export function createPresenceRelay(options: PresenceRelayOptions): PresenceRela
           });
           return;
         case "checking":
+        case "held":
           drop("before_ack");
           return;
         case "live":
@@ -422,9 +426,7 @@ export function createPresenceRelay(options: PresenceRelayOptions): PresenceRela
     },
     setEpoch: (circle, epoch) => epochs.raise(circle, epoch),
     nextWakeResult: (circle, result) => wakeResults.set(circle, result),
-    setAskExpiresIn(seconds) {
-      askExpiresIn = seconds;
-    },
+    setAskExpiresIn: (circle, seconds) => askExpiresIn.set(circle, seconds),
     cancelAsk(askId, reason) {
       const ask = asks.get(askId);
       if (!ask) return false;

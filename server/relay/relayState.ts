@@ -5,7 +5,8 @@ import type { ModeChange } from "./checkConnectFrame.ts";
 export interface Connection {
   readonly id: string;
   readonly ws: WebSocket;
-  phase: "connecting" | "checking" | "live" | "closed";
+  /** "held": checked and in its room, its acknowledgement withheld or late (test hooks). */
+  phase: "connecting" | "checking" | "held" | "live" | "closed";
   circle: string;
   member: string;
   epoch: number;

@@ -74,11 +74,12 @@ export function registerRelayTestRoutes(router: Router, hooks: RelayTestHooks): 
     hooks.nextWakeResult(body.circle, result);
     return json(200, { ok: true });
   });
-  // {"seconds"}
+  // {"circle", "seconds"}
   router.add("POST", "/test/relay/ask-expiry", (req) => {
     const body = jsonObjectBody(req.body);
-    if (!Number.isSafeInteger(body?.seconds) || (body?.seconds as number) < 0) return bad();
-    hooks.setAskExpiresIn(body?.seconds as number);
+    if (!text(body?.circle) || !Number.isSafeInteger(body.seconds) || (body.seconds as number) < 0)
+      return bad();
+    hooks.setAskExpiresIn(body.circle, body.seconds as number);
     return json(200, { ok: true });
   });
   // {"ask_id", "reason"}
