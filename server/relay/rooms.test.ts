@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { KeyPair } from "../../src/core/keys/deviceKeys.ts";
 import {
-  CIRCLE,
   CIRCLE_PK,
   envelope,
   fixedEd25519Pair,
@@ -10,7 +9,6 @@ import {
   pkOf,
   type RawPeer,
   type RelayHarness,
-  rawPeer,
   startRelay,
 } from "./testing/relayHarness.ts";
 
