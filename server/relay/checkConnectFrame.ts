@@ -38,7 +38,9 @@ export type ConnectCheck =
       readonly circle: string;
       readonly member: string;
       readonly epoch: number;
+      readonly issuedAt: number;
       readonly expiresAt: number;
+      readonly connectTs: number;
       readonly owner: boolean;
       readonly modeChange: ModeChange | null;
     }
@@ -127,7 +129,9 @@ export async function checkConnectFrame(
     circle,
     member,
     epoch: credential.epoch,
+    issuedAt: credential.issuedAt,
     expiresAt: credential.expiresAt,
+    connectTs,
     owner,
     modeChange,
   };

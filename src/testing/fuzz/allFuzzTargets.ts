@@ -1,5 +1,11 @@
+import { connectFrameFuzzTarget } from "../../../server/relay/testing/connectFuzzTarget";
 import { grantFuzzTargets } from "../../features/circle/testing/grantFuzzTargets";
+import { relayClientFuzzTargets } from "../../features/presence/relay/testing/clientFuzzTargets";
 import type { FuzzTarget } from "./fuzzTarget";
 
 /** Every fuzz target, for `npm run bench -- fuzz`; each feature's tests run its own. */
-export const allFuzzTargets: readonly FuzzTarget[] = [...grantFuzzTargets];
+export const allFuzzTargets: readonly FuzzTarget[] = [
+  ...grantFuzzTargets,
+  ...relayClientFuzzTargets,
+  connectFrameFuzzTarget,
+];
