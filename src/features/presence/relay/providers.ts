@@ -2,7 +2,9 @@ import { presenceDiagProvider } from "../../../core/diagnostics/presenceDiagProv
 import { StateError } from "../../../core/errors";
 import { apiBaseUrlProvider } from "../../../core/http/providers";
 import { overridableProvider, provider } from "../../../core/providers/container";
+import { realTimers } from "../../../core/time/timers";
 import { createBrowserPresenceTransport, type WebSocketClass } from "./browserPresenceTransport";
+import { createPresenceClient, type PresenceClient } from "./presenceClient";
 import type { PresenceTransportFactory } from "./presenceTransport";
 import { relayUrlFor } from "./relayUrl";
 
@@ -28,3 +30,10 @@ export const presenceTransportFactoryProvider = overridableProvider<PresenceTran
     return () => createBrowserPresenceTransport(WebSocketImpl, diag);
   },
 );
+
+/** A new single-use relay client over a new transport, for each connection attempt. */
+export const presenceClientFactoryProvider = provider("presenceClientFactoryProvider", (get) => {
+  const transports = get(presenceTransportFactoryProvider.atom);
+  const diag = get(presenceDiagProvider.atom);
+  return (): PresenceClient => createPresenceClient({ transport: transports(), diag, timers: realTimers });
+});
