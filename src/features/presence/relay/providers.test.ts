@@ -4,7 +4,11 @@ import { apiBaseUrlProvider } from "../../../core/http/providers";
 import { appFilesProvider } from "../../../core/platform/facilityProviders";
 import { createMemoryFiles } from "../../../core/platform/files";
 import { createContainer, override, read } from "../../../core/providers/container";
-import { presenceClientFactoryProvider, presenceTransportFactoryProvider, relayUrlProvider } from "./providers";
+import {
+  presenceClientFactoryProvider,
+  presenceTransportFactoryProvider,
+  relayUrlProvider,
+} from "./providers";
 import { createFakePresenceTransport } from "./testing/fakePresenceTransport";
 
 describe("relay providers", () => {
