@@ -22,6 +22,8 @@ describe("the stand-in API outside test mode", () => {
     ["PUT", "/test/notice"],
     ["POST", "/test/relay/next-connect"],
     ["GET", "/test/relay/connections"],
+    ["POST", "/test/wake/head"],
+    ["POST", "/test/wake/script"],
   ])("%s %s does not exist", async (method, path) => {
     expect((await fetch(base + path, { method, body: method === "GET" ? undefined : "{}" })).status).toBe(
       404,

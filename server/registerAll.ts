@@ -10,6 +10,7 @@ import type { PresenceRelay } from "./relay/presenceRelay.ts";
 import { registerPresenceRelay } from "./relay/registerPresenceRelay.ts";
 import { registerTermsRoutes } from "./terms.ts";
 import { createTestState, registerTestRoutes, scopedNotice } from "./testRoutes.ts";
+import { createWakeHostState, registerWakeRoutes, registerWakeTestRoutes } from "./wake.ts";
 
 export interface ApiOptions {
   /** Where the host writes what it would send by mail (the sign-in codes). */
@@ -58,6 +59,11 @@ export function registerAll(host: Host, options: ApiOptions): { relay: PresenceR
   registerGeocoderRoutes(host.router);
   const epochs = createCircleEpochs();
   const relay = registerPresenceRelay(host, { epochs, testRoutes: options.testRoutes });
-  if (test) registerTestRoutes(host.router, test, accounts);
+  const wake = createWakeHostState();
+  registerWakeRoutes(host.router, { state: wake, now });
+  if (test) {
+    registerTestRoutes(host.router, test, accounts);
+    registerWakeTestRoutes(host.router, wake);
+  }
   return { relay };
 }

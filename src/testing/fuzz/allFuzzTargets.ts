@@ -1,11 +1,15 @@
 import { connectFrameFuzzTarget } from "../../../server/relay/testing/connectFuzzTarget";
+import { circleFuzzTargets } from "../../features/circle/testing/circleFuzzTargets";
 import { grantFuzzTargets } from "../../features/circle/testing/grantFuzzTargets";
 import { relayClientFuzzTargets } from "../../features/presence/relay/testing/clientFuzzTargets";
+import { presenceFuzzTargets } from "../../features/presence/testing/presenceFuzzTargets";
 import type { FuzzTarget } from "./fuzzTarget";
 
 /** Every fuzz target, for `npm run bench -- fuzz`; each feature's tests run its own. */
 export const allFuzzTargets: readonly FuzzTarget[] = [
+  ...circleFuzzTargets,
   ...grantFuzzTargets,
+  ...presenceFuzzTargets,
   ...relayClientFuzzTargets,
   connectFrameFuzzTarget,
 ];
