@@ -59,13 +59,10 @@ describe("contentSecurityPolicy", () => {
         contentSecurityPolicy({ mode: "production", apiBase: "https://api.larkly.app", geocoderBase }),
         "connect-src",
       );
-    expect(connect("https://photon.komoot.io")).toEqual([
-      "'self'",
-      "https://api.larkly.app",
-      "https://photon.komoot.io",
-    ]);
-    expect(connect("https://api.larkly.app")).toEqual(["'self'", "https://api.larkly.app"]);
-    expect(connect("")).toEqual(["'self'", "https://api.larkly.app"]);
+    const api = ["'self'", "https://api.larkly.app", "wss://api.larkly.app"];
+    expect(connect("https://photon.komoot.io")).toEqual([...api, "https://photon.komoot.io"]);
+    expect(connect("https://api.larkly.app")).toEqual(api);
+    expect(connect("")).toEqual(api);
   });
 
   it("refuses an API base that is no URL", () => {
