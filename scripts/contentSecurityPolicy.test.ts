@@ -53,6 +53,21 @@ describe("contentSecurityPolicy", () => {
     },
   );
 
+  it("lets the page reach the geocoder's origin, once", () => {
+    const connect = (geocoderBase: string) =>
+      directive(
+        contentSecurityPolicy({ mode: "production", apiBase: "https://api.larkly.app", geocoderBase }),
+        "connect-src",
+      );
+    expect(connect("https://photon.komoot.io")).toEqual([
+      "'self'",
+      "https://api.larkly.app",
+      "https://photon.komoot.io",
+    ]);
+    expect(connect("https://api.larkly.app")).toEqual(["'self'", "https://api.larkly.app"]);
+    expect(connect("")).toEqual(["'self'", "https://api.larkly.app"]);
+  });
+
   it("refuses an API base that is no URL", () => {
     expect(() => contentSecurityPolicy({ mode: "production", apiBase: "api.larkly.app" })).toThrow(
       /LARKLY_API_BASE/,

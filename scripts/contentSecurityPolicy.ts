@@ -9,6 +9,8 @@ export interface PolicyOptions {
   mode: string;
   /** LARKLY_API_BASE: empty means the API is on the page's own origin. */
   apiBase: string;
+  /** LARKLY_GEOCODER_BASE: empty means the address search asks the page's own origin. */
+  geocoderBase?: string;
 }
 
 // Ionic sets styles inline on its elements; scripts never run inline. The database engine
@@ -43,7 +45,7 @@ function relayOrigin(api: URL): string | null {
   return null;
 }
 
-export function contentSecurityPolicy({ mode, apiBase }: PolicyOptions): string {
+export function contentSecurityPolicy({ mode, apiBase, geocoderBase = "" }: PolicyOptions): string {
   const connect = ["'self'"];
   if (apiBase !== "") {
     if (!URL.canParse(apiBase)) throw new Error(`LARKLY_API_BASE is no URL: ${apiBase}`);
@@ -51,6 +53,11 @@ export function contentSecurityPolicy({ mode, apiBase }: PolicyOptions): string 
     connect.push(api.origin);
     const relay = relayOrigin(api);
     if (relay !== null) connect.push(relay);
+  }
+  if (geocoderBase !== "") {
+    if (!URL.canParse(geocoderBase)) throw new Error(`LARKLY_GEOCODER_BASE is no URL: ${geocoderBase}`);
+    const origin = new URL(geocoderBase).origin;
+    if (!connect.includes(origin)) connect.push(origin);
   }
   if (LOCAL_MODES.has(mode)) connect.push(...LOOPBACK);
   const directives: [string, string[]][] = [...FIXED, ["connect-src", connect]];

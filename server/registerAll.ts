@@ -1,6 +1,7 @@
 import { accountKey, createAccountStore } from "./accounts.ts";
 import type { Host } from "./app.ts";
 import { registerAuthRoutes } from "./auth.ts";
+import { registerCircleRoutes } from "./circle.ts";
 import { createCircleEpochs } from "./circleEpochs.ts";
 import { registerGeocoderRoutes } from "./geocoder.ts";
 import { registerNoticeRoutes } from "./notice.ts";
@@ -56,8 +57,10 @@ export function registerAll(host: Host, options: ApiOptions): { relay: PresenceR
     override: (req) => (test ? scopedNotice(test, req) : undefined),
     file: options.noticeFile ?? null,
   });
-  registerGeocoderRoutes(host.router);
+  // One record of circle epochs: the circle routes raise it, the relay reads it.
   const epochs = createCircleEpochs();
+  registerCircleRoutes(host.router, { epochs });
+  registerGeocoderRoutes(host.router);
   const relay = registerPresenceRelay(host, { epochs, testRoutes: options.testRoutes });
   const wake = createWakeHostState();
   registerWakeRoutes(host.router, { state: wake, now });
