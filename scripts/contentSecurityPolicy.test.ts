@@ -62,10 +62,12 @@ describe("contentSecurityPolicy", () => {
     expect(connect("https://photon.komoot.io")).toEqual([
       "'self'",
       "https://api.larkly.app",
+      "wss://api.larkly.app",
       "https://photon.komoot.io",
     ]);
-    expect(connect("https://api.larkly.app")).toEqual(["'self'", "https://api.larkly.app"]);
-    expect(connect("")).toEqual(["'self'", "https://api.larkly.app"]);
+    const apiOnly = ["'self'", "https://api.larkly.app", "wss://api.larkly.app"];
+    expect(connect("https://api.larkly.app")).toEqual(apiOnly);
+    expect(connect("")).toEqual(apiOnly);
   });
 
   it("refuses an API base that is no URL", () => {
