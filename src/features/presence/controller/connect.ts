@@ -246,10 +246,12 @@ function detailText(detail: "cancelled" | { error: unknown }): string {
 }
 
 function attachEndHandler(c: ControllerState, client: PresenceClient): void {
-  client.done.then(() => {
-    if (c.disposed || c.client !== client) return;
-    c.phase.set("offline");
-    cleanup(c);
-    scheduleReconnect(c);
-  });
+  client.done
+    .then(() => {
+      if (c.disposed || c.client !== client) return;
+      c.phase.set("offline");
+      cleanup(c);
+      scheduleReconnect(c);
+    })
+    .catch((error: unknown) => c.deps.diag.append(`connect error ${errorText(error)}`));
 }

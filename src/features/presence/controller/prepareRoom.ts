@@ -109,10 +109,11 @@ export function watchKnown(c: ControllerState, runtime: RoomRuntime, parts: Room
     runtime.session?.refresh();
     if (gained) await runtime.session?.announceFresh();
   };
-  const stop = c.deps.db.watchTable("peers", () => {
-    void reload();
-  });
-  void reload();
+  const run = () => {
+    reload().catch((error: unknown) => c.deps.diag.append(`people list reload failed (${errorText(error)})`));
+  };
+  const stop = c.deps.db.watchTable("peers", run);
+  run();
   return stop;
 }
 
