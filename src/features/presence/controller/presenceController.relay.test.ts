@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { groupOf, openPhone, type Phone, type StandIn, startStandIn, until, WORLD_NOW } from "./testing/controllerWorld";
+import {
+  groupOf,
+  openPhone,
+  type Phone,
+  type StandIn,
+  startStandIn,
+  until,
+  WORLD_NOW,
+} from "./testing/controllerWorld";
 
 let standIn: StandIn;
 let now = WORLD_NOW;

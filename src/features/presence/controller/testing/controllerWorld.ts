@@ -1,6 +1,6 @@
 import { createHost } from "../../../../../server/app";
-import { createCircleEpochs } from "../../../../../server/circleEpochs";
 import { registerCircleRoutes } from "../../../../../server/circle";
+import { createCircleEpochs } from "../../../../../server/circleEpochs";
 import { registerPresenceRelay } from "../../../../../server/relay/registerPresenceRelay";
 import { openMemoryAppDatabase } from "../../../../core/db/testing/memoryDatabaseHost";
 import { createHttpClient } from "../../../../core/http/httpClient";
@@ -44,18 +44,25 @@ export async function startStandIn(clock: () => number) {
   const timers: Timers = { setTimeout: idle.setTimeout, clearTimeout: idle.clearTimeout, now: clock };
   const relay = registerPresenceRelay(host, { epochs, timers, testRoutes: false });
   const base = await host.listen(0);
-  return { base, relayUrl: `${base.replace("http", "ws")}/presence`, relay, epochs, close: () => host.close() };
+  return {
+    base,
+    relayUrl: `${base.replace("http", "ws")}/presence`,
+    relay,
+    epochs,
+    close: () => host.close(),
+  };
 }
 export type StandIn = Awaited<ReturnType<typeof startStandIn>>;
 
 /** A location that answers what the test says, the same point by default. */
 export function scriptedLocation(point = { lat: 44.4268, lng: 26.1025 }) {
-  const state: { next: LocationResult[]; always: LocationResult; gate: Promise<void> | null; asked: number } = {
-    next: [],
-    always: { kind: "ok", point },
-    gate: null,
-    asked: 0,
-  };
+  const state: { next: LocationResult[]; always: LocationResult; gate: Promise<void> | null; asked: number } =
+    {
+      next: [],
+      always: { kind: "ok", point },
+      gate: null,
+      asked: 0,
+    };
   const source: CoarseLocationSource = {
     async currentCoarse(cancelled) {
       state.asked += 1;
@@ -86,7 +93,13 @@ export function scriptedWake(binding: WakeBinding | null = null) {
 }
 
 /** One phone: its encrypted database, keys, repositories and a controller over the stand-in. */
-export async function openPhone(standIn: StandIn, seed: number, name: string, clock = createVirtualTimers(WORLD_NOW)) {
+export async function openPhone(
+  standIn: StandIn,
+  seed: number,
+  name: string,
+  options: { relayUrl?: string } = {},
+) {
+  const clock = createVirtualTimers(WORLD_NOW);
   const { db } = await openMemoryAppDatabase();
   const now = () => clock.now();
   const keys = deviceKeysFromSeeds(new Uint8Array(32).fill(seed), new Uint8Array(32).fill(seed + 100));
@@ -147,7 +160,7 @@ export async function openPhone(standIn: StandIn, seed: number, name: string, cl
       clients.push(client);
       return client;
     },
-    relayUrl: standIn.relayUrl,
+    relayUrl: options.relayUrl ?? standIn.relayUrl,
     lifecycle,
     connectivity,
     wake,
