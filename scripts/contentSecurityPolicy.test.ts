@@ -69,22 +69,10 @@ describe("contentSecurityPolicy", () => {
         contentSecurityPolicy({ mode: "production", apiBase: "https://api.larkly.app", geocoderBase }),
         "connect-src",
       );
-<<<<<<< HEAD
     const api = ["'self'", "https://api.larkly.app", "wss://api.larkly.app"];
     expect(connect("https://photon.komoot.io")).toEqual([...api, "https://photon.komoot.io"]);
     expect(connect("https://api.larkly.app")).toEqual(api);
     expect(connect("")).toEqual(api);
-=======
-    expect(connect("https://photon.komoot.io")).toEqual([
-      "'self'",
-      "https://api.larkly.app",
-      "wss://api.larkly.app",
-      "https://photon.komoot.io",
-    ]);
-    const apiOnly = ["'self'", "https://api.larkly.app", "wss://api.larkly.app"];
-    expect(connect("https://api.larkly.app")).toEqual(apiOnly);
-    expect(connect("")).toEqual(apiOnly);
->>>>>>> w/controller
   });
 
   it("refuses an API base that is no URL", () => {

@@ -47,16 +47,12 @@ function relayOrigin(api: URL): string | null {
   return null;
 }
 
-<<<<<<< HEAD
 export function contentSecurityPolicy({
   mode,
   apiBase,
   storeBase,
   geocoderBase = "",
 }: PolicyOptions): string {
-=======
-export function contentSecurityPolicy({ mode, apiBase, geocoderBase = "" }: PolicyOptions): string {
->>>>>>> w/controller
   const connect = ["'self'"];
   if (apiBase !== "") {
     if (!URL.canParse(apiBase)) throw new Error(`LARKLY_API_BASE is no URL: ${apiBase}`);
