@@ -252,7 +252,9 @@ export function createWakeSetting(deps: WakeSettingDeps): WakeSetting {
     } else if (!oldWithdrawDone && (await wantsOff())) {
       if (disposed) return;
       try {
-        oldWithdrawDone = await coordinator.queued(async () => ((await wantsOff()) ? deps.withdrawOld() : false));
+        oldWithdrawDone = await coordinator.queued(async () =>
+          (await wantsOff()) ? deps.withdrawOld() : false,
+        );
       } catch (error) {
         log(`wake: old-style withdrawal failed (${errorText(error)})`);
       }
@@ -262,6 +264,7 @@ export function createWakeSetting(deps: WakeSettingDeps): WakeSetting {
   }
 
   async function on(explicit: boolean): Promise<boolean> {
+    if (disposed) return false;
     if (explicit) intent += 1;
     const mine = intent;
     const granted = await deps.requestPermission();
@@ -332,11 +335,13 @@ export function createWakeSetting(deps: WakeSettingDeps): WakeSetting {
     turnOn: () => on(true),
     answerAsk: async (yes) => {
       if (yes) return on(false);
+      if (disposed) return false;
       await write(() => setWakeConsentIfUnasked(store, "off"));
       await kick({ fresh: true });
       return false;
     },
     async turnOff() {
+      if (disposed) return;
       intent += 1;
       await write(async () => {
         await setWakeConsent(store, "off");
@@ -345,6 +350,7 @@ export function createWakeSetting(deps: WakeSettingDeps): WakeSetting {
       await kick({ fresh: true });
     },
     async retryStopped() {
+      if (disposed) return;
       intent += 1;
       displacedAt = [];
       await write(() => liftStop(RETRYABLE_STOPS));
@@ -352,6 +358,7 @@ export function createWakeSetting(deps: WakeSettingDeps): WakeSetting {
     },
     refresh: () => kick({ refreshHead: true, syncToken: true }),
     async tokenRotated(token) {
+      if (disposed) return;
       rotatedToken = token;
       await kick({});
     },
