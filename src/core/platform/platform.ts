@@ -22,6 +22,7 @@ import {
   localNotificationsProvider,
   locationServiceProvider,
   photoSourceProvider,
+  pushMessagingProvider,
   quickActionsProvider,
   screenHostProvider,
   secureStoreProvider,
@@ -41,6 +42,7 @@ import type { LocalNotifications } from "./localNotifications";
 import type { LocationService } from "./locationService";
 import type { Connectivity } from "./network";
 import type { DecodeImage, PhotoPicker } from "./photoPicker";
+import type { PushMessaging } from "./push";
 import type { ScreenHost } from "./screenWake";
 import type { SecureKeyValueStore } from "./secureStorage";
 import type { SettingsPages } from "./settingsPages";
@@ -82,6 +84,7 @@ export interface Platform {
   /** The address search's fetch: the phone's native HTTP, which sends our user agent. */
   geocoderFetch: Fetch;
   connectivity: Connectivity;
+  push: PushMessaging;
   /** Called inside start-up's guarded scope: the phone's asks the app plugin for its state first. */
   lifecycle(): Promise<AppLifecycle>;
 }
@@ -147,5 +150,6 @@ export function facilityOverrides(platform: Platform, state: PlatformState): Ove
     override(geolocationProvider, platform.geolocation),
     override(geocoderFetchProvider, platform.geocoderFetch),
     override(connectivityProvider, platform.connectivity),
+    override(pushMessagingProvider, platform.push),
   ];
 }

@@ -164,3 +164,20 @@ export function testPush(): TestPush {
     channels,
   };
 }
+
+/** Where no push service exists (a browser): starting fails with `reason`, and nothing arrives. */
+export function noPush(reason: string): PushMessaging {
+  const never = () => () => undefined;
+  return {
+    start: async () => {
+      throw new Error(reason);
+    },
+    createChannel: async () => undefined,
+    requestPermission: async () => false,
+    token: async () => null,
+    onTokenRefresh: never,
+    onOpened: never,
+    onReceived: never,
+    launchPush: async () => null,
+  };
+}
