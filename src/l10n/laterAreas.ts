@@ -13,6 +13,7 @@ import { repliesTexts } from "./repliesTexts";
 import { sharedEntryTexts } from "./sharedEntryTexts";
 import { storefrontTexts } from "./storefrontTexts";
 import { templatesTexts } from "./templatesTexts";
+import { wakeTexts } from "./wakeTexts";
 import { welcomeTexts } from "./welcomeTexts";
 
 // One line per area; keys must be unique across all areas (checked by catalog.test.ts).
@@ -34,4 +35,5 @@ export const laterAreas = [
   templatesTexts,
   circleTexts,
   storefrontTexts,
+  wakeTexts,
 ] as const;

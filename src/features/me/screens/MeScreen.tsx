@@ -41,6 +41,7 @@ import { ProfileWizard } from "../../profile/screens/ProfileWizard";
 import { StorefrontScreen } from "../../storefront/screens/StorefrontScreen";
 import { AboutPage } from "./AboutPage";
 import { type LanguageChoice, LanguagePage, languageLabel } from "./LanguagePage";
+import { WakeRow } from "./WakeRow";
 
 const MODES: readonly ThemeMode[] = ["system", "light", "dark"];
 
@@ -122,6 +123,7 @@ export function MeScreen() {
             <IonLabel>{t.me_language}</IonLabel>
             <IonNote slot="end">{languageLabel(t, chosen)}</IonNote>
           </IonItem>
+          <WakeRow />
           <IonItem button detail onClick={() => push(<PaymentMethodsScreen />)} data-testid="me-payments">
             <IonIcon icon={cashOutline} slot="start" aria-hidden="true" />
             <IonLabel>{t.paymentMethods_title}</IonLabel>
