@@ -3,6 +3,7 @@ import { bilingual } from "./bilingual";
 export const accountHelpTexts = bilingual(
   {
     accountHelp_title: "Account & help",
+    accountHelp_rowHint: "Sign-in, privacy, deletion",
     accountHelp_account: "Account",
     accountHelp_signOut: "Sign out",
     accountHelp_noAddress: "Sign out and in again to see which account this is.",
@@ -28,6 +29,7 @@ export const accountHelpTexts = bilingual(
   },
   {
     accountHelp_title: "Cont și ajutor",
+    accountHelp_rowHint: "Autentificare, confidențialitate, ștergere",
     accountHelp_account: "Cont",
     accountHelp_signOut: "Deconectare",
     accountHelp_noAddress: "Ieși din cont și intră din nou ca să vezi cu ce adresă ești conectat.",

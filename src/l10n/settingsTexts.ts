@@ -3,6 +3,7 @@ import { bilingual } from "./bilingual";
 export const settingsTexts = bilingual(
   {
     settings_title: "Settings & privacy",
+    settings_rowHint: "Language, appearance, name sharing",
     settings_language: "Language",
     settings_languageSystem: "System",
     settings_languageEnglish: "English",
@@ -19,6 +20,7 @@ export const settingsTexts = bilingual(
   },
   {
     settings_title: "Setări și confidențialitate",
+    settings_rowHint: "Limbă, aspect, afișarea numelui",
     settings_language: "Limbă",
     settings_languageSystem: "Sistem",
     settings_languageEnglish: "English",

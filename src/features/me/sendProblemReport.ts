@@ -2,7 +2,8 @@ import type { CrashLog } from "../../core/diagnostics/crashLog";
 import type { HandoffService } from "../../core/handoff/handoffService";
 
 /** `empty`: the log holds nothing, no sheet opened; `not-sent`: the sheet was dismissed or failed. */
-export type ProblemReportOutcome = { kind: "sent" } | { kind: "not-sent" } | { kind: "empty" } | { kind: "gone" };
+export type ProblemReportOutcome =
+  { kind: "sent" } | { kind: "not-sent" } | { kind: "empty" } | { kind: "gone" };
 
 const NOTHING_RECORDED = "Problems recorded: 0";
 
