@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { apiBase, storeBase } from "./buildHosts";
+import { apiBase, storeBase, webLinkBase } from "./buildHosts";
 
 describe("the hosts of a build", () => {
   it.each([
@@ -14,6 +14,24 @@ describe("the hosts of a build", () => {
     "refuses the store base %j",
     (value) => {
       expect(() => storeBase({ LARKLY_STORE_BASE: value })).toThrow(/LARKLY_STORE_BASE/);
+    },
+  );
+
+  it.each([
+    [{}, "https://larkly.app/i#"],
+    [{ LARKLY_STORE_BASE: "https://store.example" }, "https://store.example/i#"],
+    [
+      { LARKLY_STORE_BASE: "https://store.example", LARKLY_WEB_BASE: "https://web.example/" },
+      "https://web.example/i#",
+    ],
+  ])("makes card and invite links on the web host of %j", (env, expected) => {
+    expect(webLinkBase(env)).toBe(expected);
+  });
+
+  it.each(["", "http://web.example", "https://web.example/i", "web.example"])(
+    "refuses the web base %j",
+    (value) => {
+      expect(() => webLinkBase({ LARKLY_WEB_BASE: value })).toThrow(/LARKLY_WEB_BASE/);
     },
   );
 

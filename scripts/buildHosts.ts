@@ -26,6 +26,20 @@ export function storeBase(env: Env): string {
 }
 
 /**
+ * The web-link base of card and invite links: the web host from LARKLY_WEB_BASE (an https
+ * origin, the store host unless set) followed by "/i#", so the payload rides in the URL
+ * fragment, which a browser never sends to the host.
+ */
+export function webLinkBase(env: Env): string {
+  const configured = env.LARKLY_WEB_BASE ?? storeBase(env);
+  const origin = httpsOrigin(configured);
+  if (origin === null) {
+    throw new Error(`LARKLY_WEB_BASE must be an https origin such as https://larkly.app, not ${configured}`);
+  }
+  return `${origin}/i#`;
+}
+
+/**
  * The API host from LARKLY_API_BASE. Empty means the origin the app is served from (the
  * stand-in host in development and tests); a phone build has no such origin, so there it
  * must be an https origin.

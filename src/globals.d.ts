@@ -3,4 +3,6 @@ declare const __LARKLY_PLATFORM__: "auto" | "test";
 declare const __LARKLY_API_BASE__: string;
 /** The store host (the privacy policy, the Terms, the public pages): "https://" and its name. */
 declare const __LARKLY_STORE_BASE__: string;
+/** The web form's base of card and invite links: "https://", the web host and "/i#". */
+declare const __LARKLY_WEB_LINK_BASE__: string;
 declare const __LARKLY_SUPPORT_ADDRESS__: string;

@@ -1,6 +1,7 @@
 import { accountTexts } from "./accountTexts";
 import { appointmentTexts } from "./appointmentTexts";
 import { backupTexts } from "./backupTexts";
+import { circleTexts } from "./circleTexts";
 import { clientEditTexts } from "./clientEditTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
@@ -30,4 +31,5 @@ export const laterAreas = [
   profileWizardTexts,
   paymentsTexts,
   templatesTexts,
+  circleTexts,
 ] as const;

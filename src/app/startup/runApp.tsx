@@ -88,6 +88,7 @@ export async function runApp(args: {
         host,
         apiBaseUrl: resolveApiBaseUrl(__LARKLY_API_BASE__, window.location.origin),
         storeBaseUrl: __LARKLY_STORE_BASE__,
+        webLinkBase: __LARKLY_WEB_LINK_BASE__,
       }),
     );
     installThemeStyles(document);

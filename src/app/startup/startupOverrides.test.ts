@@ -18,6 +18,7 @@ import type { Platform } from "../../core/platform/platform";
 import { memorySecureStorage } from "../../core/platform/secureStorage";
 import { createContainer, type Provider, read } from "../../core/providers/container";
 import { backupServiceProvider } from "../../features/backup/providers";
+import { webLinkBaseProvider } from "../../features/circle/providers";
 import { clientRepositoryProvider } from "../../features/clients/providers";
 import { createProfileRepository } from "../../features/profile/profileRepository";
 import { emptyProfile } from "../../features/profile/providerProfile";
@@ -81,6 +82,7 @@ async function started(rows: Record<string, string>) {
     host,
     apiBaseUrl: "https://api.larkly.app",
     storeBaseUrl: "https://larkly.app",
+    webLinkBase: "https://web.larkly.test/i#",
   });
   return { db, values, wiring };
 }
@@ -102,6 +104,7 @@ describe("the start-up container", () => {
     expect(read(store, lifecycleProvider)).toBe(lifecycle);
     expect(read(store, apiBaseUrlProvider)).toBe("https://api.larkly.app");
     expect(read(store, storeBaseUrlProvider)).toBe("https://larkly.app");
+    expect(read(store, webLinkBaseProvider)).toBe("https://web.larkly.test/i#");
     expect(read(store, settingsStoreProvider)).toBe(db.settings);
     expect(read(store, localeControllerProvider).get()).toEqual({ language: "ro", region: null });
     expect(read(store, themeModeControllerProvider).get()).toBe("light");

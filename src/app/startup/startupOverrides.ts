@@ -11,6 +11,7 @@ import { facilityOverrides, type Platform, type PlatformState } from "../../core
 import { type Override, override } from "../../core/providers/container";
 import { lazyBackupService } from "../../features/backup/lazyBackupService";
 import { backupServiceProvider } from "../../features/backup/providers";
+import { webLinkBaseProvider } from "../../features/circle/providers";
 import { createClientRepository } from "../../features/clients/createClientRepository";
 import { clientRepositoryProvider } from "../../features/clients/providers";
 import { createProfileRepository } from "../../features/profile/profileRepository";
@@ -27,6 +28,8 @@ export interface StartupWiring {
   apiBaseUrl: string;
   /** The store host's base URL: "https://" and its name. */
   storeBaseUrl: string;
+  /** The base of the web form of card and invite links: "https://", the web host, "/i#". */
+  webLinkBase: string;
 }
 
 /**
@@ -47,6 +50,7 @@ export function startupOverrides(values: StartupValues<AppDatabase>, wiring: Sta
     ...facilityOverrides(platform, wiring.platformState),
     override(apiBaseUrlProvider, wiring.apiBaseUrl),
     override(storeBaseUrlProvider, wiring.storeBaseUrl),
+    override(webLinkBaseProvider, wiring.webLinkBase),
     override(clientRepositoryProvider, createClientRepository({ db })),
     override(
       backupServiceProvider,

@@ -20,8 +20,22 @@ export interface JsonObject {
  * of the first download.
  */
 export async function parseExactJson(text: string): Promise<JsonValue> {
-  const { parseExactJsonNow } = await import("./exactJsonParser");
+  const { parseExactJsonNow } = await loadParser();
   return parseExactJsonNow(text);
+}
+
+type Parser = typeof import("./exactJsonParser");
+let parser: Promise<Parser> | null = null;
+
+// The loaded module is kept: an import() per call goes through the module loader each time,
+// which under Node's loader hooks costs more than parsing a small text. A failed load (a
+// chunk not fetched) is not kept, so the next call tries again.
+function loadParser(): Promise<Parser> {
+  parser ??= import("./exactJsonParser").catch((error: unknown) => {
+    parser = null;
+    throw error;
+  });
+  return parser;
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {

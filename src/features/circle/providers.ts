@@ -1,12 +1,8 @@
-import { storeBaseUrlProvider } from "../../core/http/providers";
-import { overridableProvider } from "../../core/providers/container";
+import { startupProvider } from "../../core/providers/container";
 
 /**
- * The web-link base of card and invite links: the store host of the build
- * (`LARKLY_STORE_BASE`) followed by "/i#", so a build for another host recognises
- * and makes its own links.
+ * The web-link base of card and invite links ("https://", the web host, "/i#"), fixed at
+ * build time (`LARKLY_WEB_BASE`) and set by start-up, so a build for another host
+ * recognises and makes its own links.
  */
-export const webLinkBaseProvider = overridableProvider<string>(
-  "webLinkBaseProvider",
-  (get) => `${get(storeBaseUrlProvider.atom)}/i#`,
-);
+export const webLinkBaseProvider = startupProvider<string>("webLinkBaseProvider");

@@ -1,0 +1,89 @@
+// Sealing and opening a circle key grant, and verifying a colleague card, each against
+// the bare primitives on the same bytes in the same run: the X25519, HKDF-SHA256,
+// XChaCha20-Poly1305 and Ed25519 check of one grant, and one Ed25519 check of the card's
+// canonical bytes. The ratios (ours ÷ bare, in time per operation) show what parsing,
+// base64 and canonical text add to the crypto. Each figure is the median of several
+// rounds, ours and bare alternating so both see the same machine.
+import { xchacha20poly1305 } from "@noble/ciphers/chacha.js";
+import { ed25519, x25519 } from "@noble/curves/ed25519.js";
+import { decodeBase64 } from "../src/core/text/base64";
+import { bytesToHex } from "../src/core/text/hex";
+import { createCircleKeySeal } from "../src/features/circle/crypto/circleKeySeal";
+import { CIRCLE_KEY_SEAL_INFO, CIRCLE_KEY_SEAL_SALT } from "../src/features/circle/crypto/constants";
+import { hkdfSha256 } from "../src/features/circle/crypto/hkdfSha256";
+import { circleKeyGrantSignedMessage } from "../src/features/circle/statements";
+import { fixedEd25519Pair } from "../src/features/circle/testing/circleFixtures";
+import { fixedAgreementPair } from "../src/features/circle/testing/sealFixtures";
+
+const ROUNDS = 9;
+const OPS = 200;
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+
+/** Milliseconds per operation, median over the rounds. */
+async function perOp(run: () => unknown | Promise<unknown>): Promise<number[]> {
+  const rounds: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    const start = performance.now();
+    for (let i = 0; i < OPS; i++) await run();
+    rounds.push((performance.now() - start) / OPS);
+  }
+  return rounds;
+}
+
+async function alternate(ours: () => unknown, bare: () => unknown): Promise<{ ours: number; bare: number }> {
+  const a: number[] = [];
+  const b: number[] = [];
+  await ours();
+  await bare();
+  for (let r = 0; r < ROUNDS; r++) {
+    a.push(...(await perOpOnce(ours)));
+    b.push(...(await perOpOnce(bare)));
+  }
+  return { ours: median(a), bare: median(b) };
+}
+
+async function perOpOnce(run: () => unknown): Promise<number[]> {
+  const start = performance.now();
+  for (let i = 0; i < OPS; i++) await run();
+  return [(performance.now() - start) / OPS];
+}
+
+const circle = fixedEd25519Pair(0x41);
+const circlePk = bytesToHex(circle.publicKey);
+const me = fixedAgreementPair(0x42);
+const circleKey = new Uint8Array(32).fill(0x43);
+const keySeal = createCircleKeySeal();
+const grant = { circleKey, circleKeyPair: circle, circlePk, epoch: 3, recipientPublicKey: me.publicKey };
+const sealed = await keySeal.seal(grant);
+
+// The bare open: the same sealed bytes, already decoded, through the four primitives.
+const box = JSON.parse(sealed) as { epk: string; nonce: string; ct: string };
+const epk = decodeBase64(box.epk);
+const nonce = decodeBase64(box.nonce);
+const ct = decodeBase64(box.ct);
+const salt = new TextEncoder().encode(CIRCLE_KEY_SEAL_SALT);
+const info = new Uint8Array([...new TextEncoder().encode(CIRCLE_KEY_SEAL_INFO), ...epk, ...me.publicKey]);
+const grantMessage = circleKeyGrantSignedMessage(circlePk, 3, circleKey);
+const grantSig = ed25519.sign(grantMessage, circle.secretKey);
+function bareOpen(): boolean {
+  const wrap = hkdfSha256(x25519.getSharedSecret(me.secretKey, epk), salt, info, 32);
+  xchacha20poly1305(wrap, nonce).decrypt(ct);
+  return ed25519.verify(grantSig, grantMessage, circle.publicKey, { zip215: false });
+}
+
+const sealTimes = await perOp(() => keySeal.seal(grant));
+const open = await alternate(async () => {
+  if ((await keySeal.open({ circlePk, myKeyPair: me, lowestEpoch: 3, sealed })) === null)
+    throw new Error("open");
+}, bareOpen);
+
+process.stdout.write(
+  [
+    `circle.grant_seal_per_s: ${Math.round(1000 / median(sealTimes))}`,
+    `circle.grant_open_per_s: ${Math.round(1000 / open.ours)}`,
+    `circle.grant_open_vs_primitive: ${(open.ours / open.bare).toFixed(2)}`,
+    "",
+  ].join("\n"),
+);

@@ -1,0 +1,5 @@
+import { grantFuzzTargets } from "../../features/circle/testing/grantFuzzTargets";
+import type { FuzzTarget } from "./fuzzTarget";
+
+/** Every fuzz target, for `npm run bench -- fuzz`; each feature's tests run its own. */
+export const allFuzzTargets: readonly FuzzTarget[] = [...grantFuzzTargets];
