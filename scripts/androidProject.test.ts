@@ -39,6 +39,15 @@ describe("the Android host's manifest", () => {
     );
   });
 
+  it("declares both location permissions the location plugin asks for together", () => {
+    expect(permissions).toEqual(
+      expect.arrayContaining([
+        "android.permission.ACCESS_COARSE_LOCATION",
+        "android.permission.ACCESS_FINE_LOCATION",
+      ]),
+    );
+  });
+
   it("takes text shared from other apps into the one activity", () => {
     const [activity, ...others] = elementsNamed(manifest, "activity");
     expect(others).toEqual([]);
@@ -93,6 +102,28 @@ describe("the Android host's resources and plugins", () => {
     expect(read(join(import.meta.dirname, "..", "src", "nativeStart.ts"))).toMatch(
       new RegExp(`registerPlugin<\\w+>\\("${name}"\\)`),
     );
+  });
+
+  it("builds every installed Capacitor plugin that has an Android part", () => {
+    const root = join(import.meta.dirname, "..");
+    const { dependencies } = JSON.parse(read(join(root, "package.json"))) as {
+      dependencies: Record<string, string>;
+    };
+    const settings = read(join(ANDROID, "capacitor.settings.gradle"));
+    const build = read(join(ANDROID, "app", "capacitor.build.gradle"));
+    for (const name of Object.keys(dependencies)) {
+      const manifest = JSON.parse(read(join(root, "node_modules", name, "package.json"))) as {
+        capacitor?: { android?: { src: string } };
+      };
+      const src = manifest.capacitor?.android?.src;
+      if (!src) continue;
+      // The Gradle project name the sync derives from the package name.
+      const project = name.replace(/^@/, "").replace("/", "-");
+      expect(settings).toContain(
+        `project(':${project}').projectDir = new File('../node_modules/${name}/${src}')`,
+      );
+      expect(build).toContain(`implementation project(':${project}')`);
+    }
   });
 
   it("sends later shares as the event the web side listens for", () => {

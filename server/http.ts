@@ -5,6 +5,8 @@ export interface Reply {
   status: number;
   headers?: Record<string, string>;
   body?: string | Uint8Array;
+  /** Writes the head and the body, then leaves the response open: a server that stalls. */
+  hold?: boolean;
 }
 
 export interface RouteRequest {
@@ -67,5 +69,11 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Uin
 
 export function writeReply(res: ServerResponse, reply: Reply, extraHeaders: Record<string, string>): void {
   res.writeHead(reply.status, { ...extraHeaders, ...reply.headers });
+  if (reply.hold) {
+    // Sent at once, so the client has the head while the rest never comes.
+    res.flushHeaders();
+    if (reply.body !== undefined) res.write(reply.body);
+    return;
+  }
   res.end(reply.body ?? "");
 }

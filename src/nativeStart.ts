@@ -5,6 +5,7 @@ import { Clipboard } from "@capacitor/clipboard";
 import { registerPlugin, SystemBars } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Filesystem } from "@capacitor/filesystem";
+import { Geolocation } from "@capacitor/geolocation";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { Share } from "@capacitor/share";
 import { SplashScreen } from "@capacitor/splash-screen";
@@ -23,6 +24,7 @@ import { webCardCanvas } from "./core/platform/cardCanvas";
 import { capacitorClipboard } from "./core/platform/clipboard";
 import { capacitorContactsBook } from "./core/platform/contacts";
 import { capacitorFilePicker, fetchBytes } from "./core/platform/filePicker";
+import { capacitorGeolocation } from "./core/platform/geolocation";
 import { capacitorLanguages } from "./core/platform/languages";
 import { capacitorLifecycle } from "./core/platform/lifecycle";
 import { capacitorLocationService, type LocationServicePlugin } from "./core/platform/locationService";
@@ -52,6 +54,8 @@ export function nativeStart(report: (error: unknown) => void): {
 }
 
 function nativePlatform(): Platform {
+  // The Android host's own plugin (android/app/src/main/java/app/larkly/LarklyLocationPlugin.java).
+  const locationService = capacitorLocationService(registerPlugin<LocationServicePlugin>("LarklyLocation"));
   return {
     files: capacitorFiles(Filesystem),
     secureStore: capacitorSecureStorage(SecureStorage),
@@ -86,8 +90,8 @@ function nativePlatform(): Platform {
     settingsPages: capacitorSettingsPages(NativeSettings),
     systemBars: capacitorSystemBars(SystemBars),
     storagePersistence: capacitorStoragePersistence(),
-    // The Android host's own plugin (android/app/src/main/java/app/larkly/LarklyLocationPlugin.java).
-    locationService: capacitorLocationService(registerPlugin<LocationServicePlugin>("LarklyLocation")),
+    locationService,
+    geolocation: capacitorGeolocation(Geolocation, locationService),
     lifecycle: () => capacitorLifecycle(App),
   };
 }

@@ -5,6 +5,7 @@ import { webClipboard } from "../../core/platform/clipboard";
 import { type DeviceContact, webContactsBook } from "../../core/platform/contacts";
 import { linkDownload } from "../../core/platform/download";
 import { webFilePicker } from "../../core/platform/filePicker";
+import { webGeolocation } from "../../core/platform/geolocation";
 import { webLanguages } from "../../core/platform/languages";
 import { webLifecycle } from "../../core/platform/lifecycle";
 import { testLocationService, webLocationService } from "../../core/platform/locationService";
@@ -85,6 +86,7 @@ export function webPlatform(launchSearch: string): Platform {
     systemBars: webSystemBars(),
     storagePersistence: webStoragePersistence(navigator.storage),
     locationService: webLocationService(),
+    geolocation: webGeolocation({ geolocation: navigator.geolocation, permissions: navigator.permissions }),
     lifecycle: async () => webLifecycle(document),
   };
 }
@@ -113,6 +115,7 @@ export function testBuildPlatform(launchSearch: string, seed: TestSeed): Platfor
     systemBars: test.systemBars,
     storagePersistence: test.storagePersistence,
     locationService: testLocationService(),
+    geolocation: test.geolocation,
     lifecycle: async () => test.lifecycle,
   };
 }

@@ -51,6 +51,7 @@ const facilityNames = Object.keys({
   systemBars: 0,
   storagePersistence: 0,
   locationService: 0,
+  geolocation: 0,
   lifecycle: 0,
 } satisfies Record<keyof Platform, 0>) as (keyof Platform)[];
 // Each facility a distinct object, so a provider fixed to the wrong one is told apart.

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createHost, type Host } from "../../../server/app";
 import { json } from "../../../server/http";
 import { createVirtualTimers } from "../time/virtualTimers";
-import { createHttpClient, type HttpRequest } from "./httpClient";
+import { createHttpClient, type Fetch, type HttpRequest } from "./httpClient";
 
 // The stand-in host answers the ordinary cases; a bare server beside it misbehaves on
 // purpose (a head that never comes, a body that stops half-way), which routes cannot do.
@@ -161,6 +161,70 @@ describe("HTTP helper limits", () => {
     await head;
     expect(timers.expireAll()).toEqual(limits);
     expect(await sent).toEqual({ kind: "timeout", phase: "body" });
+  });
+
+  describe("a limit per body chunk", () => {
+    // A body the test feeds chunk by chunk, so that the clock moves between chunks; an abort
+    // breaks it off, as a real fetch does.
+    const dripping = () => {
+      const feed: { push: (text: string) => void; end: () => void } = {
+        push: () => undefined,
+        end: () => undefined,
+      };
+      const fetch: Fetch = async (_url, init) => {
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            feed.push = (text) => controller.enqueue(new TextEncoder().encode(text));
+            feed.end = () => controller.close();
+            init.signal?.addEventListener("abort", () => controller.error(new Error("aborted")));
+          },
+        });
+        return new Response(body);
+      };
+      return { feed, fetch };
+    };
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const request = get("http://host.test/drip", { bodyTimeoutMs: 60_000, chunkTimeoutMs: 10_000 });
+
+    it("restarts with every chunk, so a slow but steady body is read", async () => {
+      const timers = createVirtualTimers();
+      const { feed, fetch } = dripping();
+      const sent = createHttpClient({ fetch, timers }).send(request);
+      for (const part of ["a", "b", "c", "d"]) {
+        await settle();
+        expect(timers.advance(9_000)).toEqual([]);
+        feed.push(part);
+      }
+      await settle();
+      feed.end();
+      expect(await sent).toEqual({ kind: "response", status: 200, body: "abcd" });
+    });
+
+    it("ends the body when one chunk is late", async () => {
+      const timers = createVirtualTimers();
+      const { feed, fetch } = dripping();
+      const sent = createHttpClient({ fetch, timers }).send(request);
+      await settle();
+      feed.push("a");
+      await settle();
+      expect(timers.advance(10_000)).toEqual([10_000]);
+      expect(await sent).toEqual({ kind: "timeout", phase: "body" });
+    });
+
+    it("leaves the whole-body limit in force", async () => {
+      const timers = createVirtualTimers();
+      const { feed, fetch } = dripping();
+      const sent = createHttpClient({ fetch, timers }).send({
+        ...request,
+        bodyTimeoutMs: 15_000,
+      });
+      await settle();
+      timers.advance(9_000);
+      feed.push("a");
+      await settle();
+      expect(timers.advance(6_000)).toEqual([15_000]);
+      expect(await sent).toEqual({ kind: "timeout", phase: "body" });
+    });
   });
 
   it("an endless body stops at the cap", async () => {

@@ -1,4 +1,4 @@
-import { realTimers, type Timers } from "../time/timers";
+import { realTimers, type TimerHandle, type Timers } from "../time/timers";
 import { readResponseBody } from "./readResponseBody";
 
 /** The platform's fetch (the browser's, Node's or a test's), handed in at start-up. */
@@ -17,6 +17,8 @@ export interface HttpRequest {
   headTimeoutMs: number;
   /** From the response head until the last byte of the body. */
   bodyTimeoutMs: number;
+  /** The longest wait for each body chunk, from the head or the chunk before; any number of chunks. */
+  chunkTimeoutMs?: number;
   /** For the whole exchange, when the endpoint has one limit for everything together. */
   totalTimeoutMs?: number;
   /** Largest body accepted, in bytes; reading stops as soon as the next chunk would pass it. */
@@ -71,6 +73,7 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
       let phaseTimer = timers.setTimeout(expire, request.headTimeoutMs);
       const totalTimer =
         request.totalTimeoutMs === undefined ? null : timers.setTimeout(expire, request.totalTimeoutMs);
+      let chunkTimer: TimerHandle | null = null;
 
       try {
         let response: Response;
@@ -82,10 +85,19 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
         timers.clearTimeout(phaseTimer);
         clock.phase = "body";
         phaseTimer = timers.setTimeout(expire, request.bodyTimeoutMs);
+        const chunkTimeoutMs = request.chunkTimeoutMs;
+        const restartChunkTimer =
+          chunkTimeoutMs === undefined
+            ? undefined
+            : () => {
+                if (chunkTimer !== null) timers.clearTimeout(chunkTimer);
+                chunkTimer = timers.setTimeout(expire, chunkTimeoutMs);
+              };
+        restartChunkTimer?.();
 
         const status = response.type === "opaqueredirect" ? 0 : response.status;
         if (!(request.readBodyOf?.(status) ?? true)) return { kind: "response", status, body: "" };
-        const body = await readResponseBody(response, request.read, request.maxBodyBytes);
+        const body = await readResponseBody(response, request.read, request.maxBodyBytes, restartChunkTimer);
         if (body.kind === "failed") {
           return clock.expired ? { kind: "timeout", phase: clock.expired } : body.failure;
         }
@@ -93,6 +105,7 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
       } finally {
         timers.clearTimeout(phaseTimer);
         if (totalTimer !== null) timers.clearTimeout(totalTimer);
+        if (chunkTimer !== null) timers.clearTimeout(chunkTimer);
         // Closes the connection whatever happened, so nothing half-read lingers.
         controller.abort();
       }

@@ -12,6 +12,8 @@ export async function readResponseBody(
   response: Response,
   mode: "text" | "discard",
   maxBytes?: number,
+  /** Called after each chunk that arrives, before it is looked at. */
+  onChunk?: () => void,
 ): Promise<BodyRead> {
   const chunks: Uint8Array[] = [];
   let total = 0;
@@ -21,6 +23,7 @@ export async function readResponseBody(
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
+        onChunk?.();
         if (maxBytes !== undefined && total + value.length > maxBytes) {
           await reader.cancel().catch(() => undefined);
           return { kind: "failed", failure: { kind: "too-large", limit: maxBytes } };

@@ -6,6 +6,7 @@ import type { Clipboard } from "./clipboard";
 import type { ContactsBook } from "./contacts";
 import type { FilePicker } from "./filePicker";
 import type { AppFiles } from "./files";
+import type { DeviceGeolocation } from "./geolocation";
 import type { AppLifecycle } from "./lifecycle";
 import type { LocalNotifications } from "./localNotifications";
 import type { LocationService } from "./locationService";
@@ -51,6 +52,8 @@ export const imageDecoderProvider = startupProvider<DecodeImage>("imageDecoderPr
 export const systemBarsProvider = startupProvider<SystemBars>("systemBarsProvider");
 export const storagePersistenceProvider = startupProvider<StoragePersistence>("storagePersistenceProvider");
 export const locationServiceProvider = startupProvider<LocationService>("locationServiceProvider");
+/** The device's position and the app's location permission. */
+export const geolocationProvider = startupProvider<DeviceGeolocation>("geolocationProvider");
 
 /**
  * Opens the page that fixes location access (the app's page, or the location settings when

@@ -13,6 +13,7 @@ import {
   clipboardProvider,
   contactsBookProvider,
   filePickerProvider,
+  geolocationProvider,
   imageDecoderProvider,
   lifecycleProvider,
   localNotificationsProvider,
@@ -30,6 +31,7 @@ import {
 } from "./facilityProviders";
 import type { FilePicker } from "./filePicker";
 import type { AppFiles } from "./files";
+import type { DeviceGeolocation } from "./geolocation";
 import type { DeviceLanguages } from "./languages";
 import type { AppLifecycle } from "./lifecycle";
 import type { LocalNotifications } from "./localNotifications";
@@ -72,6 +74,7 @@ export interface Platform {
   systemBars: SystemBars;
   storagePersistence: StoragePersistence;
   locationService: LocationService;
+  geolocation: DeviceGeolocation;
   /** Called inside start-up's guarded scope: the phone's asks the app plugin for its state first. */
   lifecycle(): Promise<AppLifecycle>;
 }
@@ -134,5 +137,6 @@ export function facilityOverrides(platform: Platform, state: PlatformState): Ove
     override(systemBarsProvider, platform.systemBars),
     override(storagePersistenceProvider, platform.storagePersistence),
     override(locationServiceProvider, platform.locationService),
+    override(geolocationProvider, platform.geolocation),
   ];
 }

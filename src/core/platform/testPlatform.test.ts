@@ -14,6 +14,8 @@ describe("test bridge", () => {
     expect(Object.keys(setUp().bridge).sort()).toEqual([
       "calendarEvents",
       "copiedTexts",
+      "emitPosition",
+      "locationRequests",
       "openedSettings",
       "openedUrls",
       "photoPickerOpened",
@@ -23,6 +25,7 @@ describe("test bridge", () => {
       "setClipboard",
       "setContactsAccess",
       "setContactsFailing",
+      "setGeolocation",
       "setLanguages",
       "setNextPhoto",
       "setNotificationPermission",
@@ -35,6 +38,27 @@ describe("test bridge", () => {
       "storagePersistRequests",
       "systemBarBrightnesses",
     ]);
+  });
+
+  it("sets what the phone's location answers, leaving out fields as they are", async () => {
+    const { platform, bridge } = setUp();
+    bridge.setGeolocation({ permission: "promptable", afterRequest: "blocked" });
+    bridge.setGeolocation({ precise: false });
+    const geo = platform.geolocation;
+    expect([await geo.servicesEnabled(), await geo.checkPermission(), await geo.preciseGranted()]).toEqual([
+      true,
+      "promptable",
+      false,
+    ]);
+    expect(await geo.requestPermission()).toBe("blocked");
+    expect(bridge.locationRequests()).toBe(1);
+    const seen: unknown[] = [];
+    await geo.watch(
+      (p) => seen.push(p),
+      () => undefined,
+    );
+    bridge.emitPosition({ latitude: 44.43, longitude: 26.1, accuracy: 12 });
+    expect(seen).toEqual([{ latitude: 44.43, longitude: 26.1, accuracy: 12 }]);
   });
 
   it("shows what the app shared, opened and copied, as plain data", async () => {

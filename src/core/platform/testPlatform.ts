@@ -1,6 +1,12 @@
 import { type CalendarRecord, type TestCalendar, testCalendar } from "./calendar";
 import { type TestClipboard, testClipboard } from "./clipboard";
 import { type ContactsAccess, memoryContactsBook, type TestContactsBook } from "./contacts";
+import {
+  type GeoPosition,
+  type LocationPermission,
+  type TestGeolocation,
+  testGeolocation,
+} from "./geolocation";
 import { type TestLanguages, testLanguages } from "./languages";
 import { type TestLifecycle, testLifecycle } from "./lifecycle";
 import { TEST_PHOTO_PNG, type TestPhotoPicker, testPhotoPicker } from "./photoPicker";
@@ -29,6 +35,7 @@ export interface TestPlatform {
   storagePersistence: TestStoragePersistence;
   contacts: TestContactsBook;
   settingsPages: TestSettingsPages;
+  geolocation: TestGeolocation;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -45,6 +52,7 @@ export function createTestPlatform(): TestPlatform {
     storagePersistence: testStoragePersistence(),
     contacts: memoryContactsBook([]),
     settingsPages: testSettingsPages(),
+    geolocation: testGeolocation(),
   };
 }
 
@@ -85,6 +93,17 @@ export interface TestBridge {
   openedSettings(): ("app" | "location")[];
   /** Whether later settings pages open (false: the phone could not open one). */
   setSettingsAnswer(answer: boolean): void;
+  /** What the phone's location answers from now on; fields left out stay as they are. */
+  setGeolocation(state: {
+    servicesOn?: boolean;
+    permission?: LocationPermission;
+    afterRequest?: LocationPermission;
+    precise?: boolean;
+  }): void;
+  /** A position for every open location watch, and at once for later ones. */
+  emitPosition(position: GeoPosition): void;
+  /** How many times the location permission was asked for. */
+  locationRequests(): number;
 }
 
 export const TEST_BRIDGE_NAME = "__larklyTest";
@@ -125,6 +144,15 @@ export function installTestBridge(target: Record<string, unknown>, platform: Tes
     setSettingsAnswer: (answer) => {
       platform.settingsPages.answer = answer;
     },
+    setGeolocation: (state) => {
+      const geo = platform.geolocation;
+      geo.servicesOn = state.servicesOn ?? geo.servicesOn;
+      geo.permission = state.permission ?? geo.permission;
+      geo.afterRequest = state.afterRequest ?? geo.afterRequest;
+      geo.precise = state.precise ?? geo.precise;
+    },
+    emitPosition: (position) => platform.geolocation.emit(position),
+    locationRequests: () => platform.geolocation.requests,
   };
   target[TEST_BRIDGE_NAME] = bridge;
   return bridge;
