@@ -51,7 +51,7 @@ export function createHost(options: HostOptions): Host {
 
   const server = createServer(async (req, res) => {
     if (!knownHost(req.headers.host)) {
-      writeReply(res, { status: 421, body: "misdirected request" }, security);
+      await writeReply(res, { status: 421, body: "misdirected request" }, security);
       return;
     }
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
@@ -90,7 +90,7 @@ export function createHost(options: HostOptions): Host {
       console.error("request failed", req.method, url.pathname, error);
       reply = { status: 500, body: "internal error" };
     }
-    writeReply(res, reply, { ...cors, ...security });
+    await writeReply(res, reply, { ...cors, ...security });
   });
 
   return {

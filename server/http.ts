@@ -4,8 +4,9 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 export interface Reply {
   status: number;
   headers?: Record<string, string>;
-  body?: string | Uint8Array;
-  /** Writes the head and the body, then leaves the response open: a server that stalls. */
+  /** An iterable is written chunk by chunk as it yields: a slow or trickling answer. */
+  body?: string | Uint8Array | AsyncIterable<Uint8Array>;
+  /** Writes the head and a string or byte body, then leaves the response open: a server that stalls. */
   hold?: boolean;
 }
 
@@ -67,13 +68,32 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Uin
   return new Uint8Array(Buffer.concat(chunks));
 }
 
-export function writeReply(res: ServerResponse, reply: Reply, extraHeaders: Record<string, string>): void {
+export async function writeReply(
+  res: ServerResponse,
+  reply: Reply,
+  extraHeaders: Record<string, string>,
+): Promise<void> {
   res.writeHead(reply.status, { ...extraHeaders, ...reply.headers });
+  const body = reply.body ?? "";
   if (reply.hold) {
     // Sent at once, so the client has the head while the rest never comes.
     res.flushHeaders();
-    if (reply.body !== undefined) res.write(reply.body);
+    if (typeof body === "string" || body instanceof Uint8Array) res.write(body);
     return;
   }
-  res.end(reply.body ?? "");
+  if (typeof body === "string" || body instanceof Uint8Array) {
+    res.end(body);
+    return;
+  }
+  res.flushHeaders();
+  try {
+    for await (const chunk of body) {
+      // The client gave up: stop producing for a socket nobody reads.
+      if (res.destroyed) return;
+      res.write(chunk);
+    }
+    res.end();
+  } catch {
+    res.destroy();
+  }
 }

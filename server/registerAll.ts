@@ -9,6 +9,7 @@ import { createOtpCodes, DEFAULT_OTP_LIMITS, type OtpLimits } from "./otpCodes.t
 import { createRateWindow } from "./rateWindow.ts";
 import { registerTermsRoutes } from "./terms.ts";
 import { createTestState, registerTestRoutes, scopedNotice } from "./testRoutes.ts";
+import { createWakeHostState, registerWakeRoutes, registerWakeTestRoutes } from "./wake.ts";
 
 export interface ApiOptions {
   /** Where the host writes what it would send by mail (the sign-in codes). */
@@ -58,5 +59,10 @@ export function registerAll(host: Host, options: ApiOptions): void {
   const circleEpochs = createCircleEpochs();
   registerCircleRoutes(host.router, { epochs: circleEpochs });
   registerGeocoderRoutes(host.router);
-  if (test) registerTestRoutes(host.router, test, accounts);
+  const wake = createWakeHostState();
+  registerWakeRoutes(host.router, { state: wake, now });
+  if (test) {
+    registerTestRoutes(host.router, test, accounts);
+    registerWakeTestRoutes(host.router, wake);
+  }
 }

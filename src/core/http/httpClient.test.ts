@@ -84,6 +84,19 @@ describe("HTTP helper against a loopback host", () => {
     expect(echoed.authorization).toBe("Bearer t0k");
   });
 
+  it("sends a prewritten JSON text as it stands, with the JSON content type", async () => {
+    const outcome = await http.send({
+      ...get(`${base}/echo`),
+      method: "POST",
+      jsonText: '{"revision":9223372036854775806}',
+    });
+    expect(outcome.kind).toBe("response");
+    if (outcome.kind !== "response") return;
+    const echoed = JSON.parse(outcome.body);
+    expect(echoed.type).toBe("application/json; charset=utf-8");
+    expect(new TextDecoder().decode(new Uint8Array(echoed.bytes))).toBe('{"revision":9223372036854775806}');
+  });
+
   it("sends no content type and no body without JSON", async () => {
     const outcome = await http.send({ ...get(`${base}/echo`), method: "POST" });
     expect(outcome).toMatchObject({ kind: "response", status: 200 });
@@ -121,6 +134,18 @@ describe("HTTP helper against a loopback host", () => {
       { kind: "response", body: "" },
     ],
     ["a discarded body is not decoded", "/bad-utf8", { read: "discard" }, { kind: "response", body: "" }],
+    [
+      "the replacing mode turns malformed UTF-8 into U+FFFD",
+      "/bad-utf8",
+      { read: "replacing" },
+      { kind: "response", body: "{\uFFFD(}" },
+    ],
+    [
+      "the replacing mode keeps a byte order mark",
+      "/bom",
+      { read: "replacing" },
+      { kind: "response", body: "\uFEFF1" },
+    ],
   ] as const)("%s", async (_rule, path, extra, expected) => {
     expect(await http.send(get(`${base}${path}`, extra))).toMatchObject(expected);
   });

@@ -13,6 +13,11 @@ export interface HttpRequest {
   headers?: Readonly<Record<string, string>>;
   /** Sent as its JSON text, UTF-8, with the content type "application/json; charset=utf-8". */
   json?: unknown;
+  /**
+   * A JSON text written by the caller, sent as `json` is: for bodies `JSON.stringify` cannot
+   * write (a bigint beyond 2^53 − 1). Give `json` or `jsonText`, not both.
+   */
+  jsonText?: string;
   /** From the start of the request until the response head is in; this covers connecting. */
   headTimeoutMs: number;
   /** From the response head until the last byte of the body. */
@@ -23,8 +28,12 @@ export interface HttpRequest {
   totalTimeoutMs?: number;
   /** Largest body accepted, in bytes; reading stops as soon as the next chunk would pass it. */
   maxBodyBytes?: number;
-  /** "text": the body decoded as strict UTF-8; "discard": read to the end and dropped. */
-  read: "text" | "discard";
+  /**
+   * "text": the body decoded as strict UTF-8; "replacing": decoded with each malformed
+   * sequence replaced by U+FFFD, for endpoints whose classifier judges the text itself;
+   * "discard": read to the end and dropped.
+   */
+  read: "text" | "replacing" | "discard";
   /** Statuses whose body is read; any other comes back with the empty text, unread. Default: all. */
   readBodyOf?: (status: number) => boolean;
 }
@@ -123,9 +132,11 @@ function requestInit(request: HttpRequest, signal: AbortSignal): RequestInit {
     // Answers about the account and notices must never come from a cache.
     cache: "no-store",
   };
-  if (request.json !== undefined) {
+  const jsonText =
+    request.jsonText ?? (request.json === undefined ? undefined : JSON.stringify(request.json));
+  if (jsonText !== undefined) {
     headers["content-type"] = JSON_CONTENT_TYPE;
-    init.body = new TextEncoder().encode(JSON.stringify(request.json));
+    init.body = new TextEncoder().encode(jsonText);
   }
   return init;
 }

@@ -7,10 +7,11 @@ export type BodyRead = { kind: "read"; text: string } | { kind: "failed"; failur
  * would pass it, so an endless or huge answer costs at most the cap in memory. "text"
  * decodes strictly: malformed UTF-8 is a failure, never replacement characters, and a byte
  * order mark is kept so that a JSON reader refuses it rather than silently skipping it.
+ * "replacing" keeps the mark too but replaces each malformed sequence.
  */
 export async function readResponseBody(
   response: Response,
-  mode: "text" | "discard",
+  mode: "text" | "replacing" | "discard",
   maxBytes?: number,
   /** Called after each chunk that arrives, before it is looked at. */
   onChunk?: () => void,
@@ -29,7 +30,7 @@ export async function readResponseBody(
           return { kind: "failed", failure: { kind: "too-large", limit: maxBytes } };
         }
         total += value.length;
-        if (mode === "text") chunks.push(value);
+        if (mode !== "discard") chunks.push(value);
       }
     } catch {
       return { kind: "failed", failure: { kind: "network" } };
@@ -38,6 +39,7 @@ export async function readResponseBody(
     }
   }
   if (mode === "discard") return { kind: "read", text: "" };
+  if (mode === "replacing") return { kind: "read", text: replacingUtf8.decode(concat(chunks, total)) };
   try {
     return { kind: "read", text: strictUtf8.decode(concat(chunks, total)) };
   } catch {
@@ -46,6 +48,7 @@ export async function readResponseBody(
 }
 
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+const replacingUtf8 = new TextDecoder("utf-8", { ignoreBOM: true });
 
 function concat(chunks: Uint8Array[], total: number): Uint8Array {
   if (chunks.length === 1) return chunks[0] as Uint8Array;

@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { JsonFormatError } from "./errors";
-import { asNumber, asSafeInteger, isJsonObject, JsonNumber, parseExactJson } from "./exactJson";
-import { parseExactJsonNow } from "./exactJsonParser";
+import {
+  asInt64,
+  asNumber,
+  asSafeInteger,
+  isJsonObject,
+  JsonNumber,
+  parseExactJson,
+  writeExactJson,
+} from "./exactJson";
+import { parseExactJsonNow, writeExactJsonNow } from "./exactJsonParser";
 
 const field = (text: string, key = "n") => {
   const value = parseExactJsonNow(text);
@@ -81,6 +89,37 @@ describe("asSafeInteger", () => {
     ['{"m":3}', null],
   ])("%s → %s", (text, expected) => {
     expect(asSafeInteger(field(text))).toBe(expected);
+  });
+});
+
+describe("asInt64 and the writer", () => {
+  const top = 2n ** 63n - 1n;
+  // Each literal is read with asInt64, then the value read is written back: what is read
+  // must come out digit for digit, and what is refused must stay refused.
+  it.each([
+    ["9223372036854775806", top - 1n],
+    ["9223372036854775807", top],
+    ["9223372036854775808", null],
+    ["-9223372036854775808", -top - 1n],
+    ["-9223372036854775809", null],
+    ["9007199254740993", 9007199254740993n],
+    ["0", 0n],
+    ["-0", 0n],
+    ["1.0", null],
+    ["1e0", null],
+    ['"1"', null],
+  ])("%s reads as %s and writes back", (literal, expected) => {
+    const read = asInt64(field(`{"n":${literal}}`));
+    expect(read).toBe(expected);
+    if (read !== null) expect(writeExactJsonNow({ n: read })).toBe(`{"n":${read.toString()}}`);
+  });
+
+  it("writes compact JSON in insertion order, a bigint as digits, a safe number as itself", async () => {
+    const value = { z: top - 1n, a: "ț", ts: 1_700_000_000_000, on: true, none: null };
+    const text = '{"z":9223372036854775806,"a":"ț","ts":1700000000000,"on":true,"none":null}';
+    expect(writeExactJsonNow(value)).toBe(text);
+    await expect(writeExactJson(value)).resolves.toBe(text);
+    expect(asInt64(field(text.replace('"z"', '"n"')))).toBe(top - 1n);
   });
 });
 

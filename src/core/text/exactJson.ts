@@ -58,6 +58,30 @@ export function asSafeInteger(value: JsonValue | undefined): number | null {
   return n === 0 ? 0 : n; // "-0" is the integer 0, not negative zero
 }
 
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/**
+ * The integer written without fraction or exponent within the signed 64-bit range, as a
+ * bigint; null for anything else (3.0, 1e0, 2^63, a string, an absent field). Only the
+ * values that can pass 2^53 − 1 on the wire use it; every other integer stays
+ * `asSafeInteger`.
+ */
+export function asInt64(value: JsonValue | undefined): bigint | null {
+  if (!(value instanceof JsonNumber) || !INTEGER.test(value.literal)) return null;
+  const n = BigInt(value.literal);
+  return n < INT64_MIN || n > INT64_MAX ? null : n;
+}
+
+/**
+ * A value as compact JSON (no blanks, keys in insertion order) with a bigint written as its
+ * digits, which JSON.stringify refuses. Loaded on first use, as the parser is.
+ */
+export async function writeExactJson(value: unknown): Promise<string> {
+  const { writeExactJsonNow } = await import("./exactJsonParser");
+  return writeExactJsonNow(value);
+}
+
 /** Any JSON number as the nearest double; null for a non-number or one beyond the double range. */
 export function asNumber(value: JsonValue | undefined): number | null {
   if (!(value instanceof JsonNumber)) return null;

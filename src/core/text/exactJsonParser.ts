@@ -1,4 +1,4 @@
-import { parse } from "lossless-json";
+import { parse, stringify } from "lossless-json";
 import { JsonFormatError } from "./errors";
 import { JsonNumber, type JsonValue } from "./exactJson";
 
@@ -34,4 +34,11 @@ function withoutPrototypes(value: unknown): JsonValue {
     return out;
   }
   return value as JsonValue;
+}
+
+/** `writeExactJson` at once: compact, keys in insertion order, a bigint as its digits. */
+export function writeExactJsonNow(value: unknown): string {
+  const text = stringify(value);
+  if (text === undefined) throw new TypeError("Value has no JSON form");
+  return text;
 }

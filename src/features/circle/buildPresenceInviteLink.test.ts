@@ -8,6 +8,7 @@ import { CircleFailure } from "./circleFailure";
 import { openCircleOps } from "./circleOps.fixtures";
 import type { CircleOpsDeps } from "./circleOpsDeps";
 import { createCircle } from "./createCircle";
+import { decodeInviteLink } from "./decodeInviteLink";
 import { MembershipCredential } from "./membershipCredential";
 import { reshowInviteLink } from "./reshowInviteLink";
 import { type PeerCard, signCard } from "./signedCard";
@@ -15,6 +16,12 @@ import { fixedEd25519Pair, makeCard, pkOf } from "./testing/circleFixtures";
 
 const IOANA = fixedEd25519Pair(1);
 const OWNER_CARD = '{"card":{},"sig":""}';
+
+async function shownInvite(link: string) {
+  const invite = await decodeInviteLink(link);
+  if (!invite) throw new Error("not an invite link");
+  return invite;
+}
 
 const failureOf = (p: Promise<unknown>) =>
   p.then(
@@ -41,11 +48,10 @@ async function openInvites(over: Partial<CircleOpsDeps> = {}) {
 
 describe("buildPresenceInviteLink", () => {
   it("issues a 90-day credential at the circle's epoch and seals the epoch's key, minted once", async () => {
-    const { invite, invites, memberRows, deps, circle, peer } = await openInvites();
-    await invite(circle, peer, T0 + 7);
-    await invite();
-    const [first, second] = invites;
-    expect(first?.credential).toMatchObject({
+    const { invite, seals, memberRows, deps, circle, peer } = await openInvites();
+    const first = await shownInvite(await invite(circle, peer, T0 + 7));
+    const second = await shownInvite(await invite());
+    expect(first.credential).toMatchObject({
       circlePk: circle.ownerKey,
       memberPk: peer.publicKey,
       epoch: 0,
@@ -53,13 +59,10 @@ describe("buildPresenceInviteLink", () => {
       expiresAt: T0 + 7 + INVITE_CREDENTIAL_MS,
     });
     expect(first).toMatchObject({ circleName: "Salon", ownerCardJson: OWNER_CARD });
-    expect(second?.circleKey).toEqual(first?.circleKey);
-    expect(await deps.keys.keyFor(circle.id, 0)).toEqual(first?.circleKey);
+    expect(seals[1]?.circleKey).toEqual(seals[0]?.circleKey);
+    expect(await deps.keys.keyFor(circle.id, 0)).toEqual(seals[0]?.circleKey);
     expect(await memberRows()).toMatchObject([
-      {
-        peer_public_key: peer.publicKey,
-        credential_json: second ? MembershipCredential.toJson(second.credential) : "no second invite",
-      },
+      { peer_public_key: peer.publicKey, credential_json: MembershipCredential.toJson(second.credential) },
     ]);
   });
 
@@ -108,20 +111,15 @@ describe("buildPresenceInviteLink", () => {
 
 describe("an invite's transaction", () => {
   it("rolls back the member rows and a key minted inside it when sealing throws midway", async () => {
-    let fail = false;
-    const { deps, invite, addMember, circle, peer, snapshot } = await openInvites();
-    const real = deps.inviteLink;
-    const failing: CircleOpsDeps = {
-      ...deps,
-      inviteLink: (parts) => (fail ? Promise.reject(new Error("seal failed")) : real(parts)),
-    };
+    const { invite, failSeals, seals, addMember, circle, peer, snapshot } = await openInvites();
     await addMember(circle.id, peer.publicKey, { firstSeenLiveAt: T0 });
     const before = await snapshot();
-    fail = true;
-    await expect(buildPresenceInviteLink(failing, circle, peer, OWNER_CARD)).rejects.toThrow("seal failed");
+    failSeals.on = true;
+    await expect(invite()).rejects.toThrow("seal failed");
+    expect(seals).toHaveLength(1);
     expect(await snapshot()).toEqual(before);
     expect(before.circle_keys).toEqual([]);
-    fail = false;
+    failSeals.on = false;
     await invite();
   });
 
@@ -138,9 +136,12 @@ describe("an invite's transaction", () => {
     let removal: Promise<void> | undefined;
     const startsRemoval: CircleOpsDeps = {
       ...deps,
-      inviteLink: (parts) => {
-        removal = deps.reads.removeContactCardIfSafe(peer.publicKey);
-        return deps.inviteLink(parts);
+      keySeal: {
+        ...deps.keySeal,
+        seal: (grant) => {
+          removal = deps.reads.removeContactCardIfSafe(peer.publicKey);
+          return deps.keySeal.seal(grant);
+        },
       },
     };
     await buildPresenceInviteLink(startsRemoval, circle, peer, OWNER_CARD);
@@ -187,19 +188,17 @@ describe("reshowInviteLink", () => {
     ["issues afresh for a member with two rows, leaving one", "two", {}, false],
   ] as const)("%s", async (_case, rowsBefore, over, reused) => {
     const f = await openInvites();
-    if (rowsBefore !== "none") await f.invite();
+    const stored = rowsBefore === "none" ? null : (await shownInvite(await f.invite())).credential;
     if (rowsBefore === "two") await f.addMember(f.circle.id, f.peer.publicKey);
     await storedCredential(f, over);
-    const stored = f.invites.at(-1)?.credential;
-    const count = f.invites.length;
-    await reshowInviteLink(f.deps, f.circle, f.peer, OWNER_CARD);
-    expect(f.invites).toHaveLength(count + 1);
-    const shown = f.invites.at(-1)?.credential;
+    const shown = (await shownInvite(await reshowInviteLink(f.deps, f.circle, f.peer, OWNER_CARD)))
+      .credential;
     if (reused) expect(shown).toEqual(stored);
-    else expect(shown?.issuedAt).toBe(f.clock.ms);
+    else expect(shown.issuedAt).toBe(f.clock.ms);
+    expect(f.seals.at(-1)?.circleKey).toEqual(await f.deps.keys.keyFor(f.circle.id, shown.epoch));
     const rows = await f.memberRows();
     expect(rows).toHaveLength(1);
-    expect(rows[0]?.credential_json).toBe(shown ? MembershipCredential.toJson(shown) : "nothing shown");
+    expect(rows[0]?.credential_json).toBe(MembershipCredential.toJson(shown));
   });
 
   it("fails like an invite for a card without agreement key, a circle that is gone or not mine", async () => {

@@ -6,7 +6,7 @@ import { CircleMembersCompanion } from "../../core/db/tables/circleMembers";
 import type { Circle } from "../../core/db/tables/circles";
 import type { Peer } from "../../core/db/tables/peers";
 import type { CircleOpsDeps } from "./circleOpsDeps";
-import { inviteRecipient, ownedCircleInside } from "./inviteSteps";
+import { inviteLinkOf, inviteRecipient, ownedCircleInside } from "./inviteSteps";
 import { issueMembership, MembershipCredential } from "./membershipCredential";
 
 /** How long a credential issued with an invite is valid: 90 days. */
@@ -57,11 +57,11 @@ export async function buildPresenceInviteLink(
         firstSeenLiveAt: value(seen[0] ?? null),
       }),
     );
-    return deps.inviteLink({
+    return inviteLinkOf(deps, {
       circleKey,
       circleKeyPair: keyPair,
       credential,
-      recipientPublicKey: recipient,
+      inviteePublicKey: recipient,
       circleName: row.name,
       ownerCardJson,
     });

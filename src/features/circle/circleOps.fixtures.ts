@@ -2,18 +2,19 @@
 import { openCircleDb } from "./circle.fixtures";
 import { ed25519CircleKeyPairs } from "./circleKeyPairs";
 import { createCircleKeyStore } from "./circleKeyStore";
-import type { CircleOpsDeps, InviteParts } from "./circleOpsDeps";
+import type { CircleOpsDeps } from "./circleOpsDeps";
 import { circleReads } from "./circleReads";
-import { createCircleKeySeal } from "./crypto/circleKeySeal";
+import { createCircleKeySeal, type SealGrant } from "./crypto/circleKeySeal";
 import { createPeerRepository } from "./peerRepository";
 
 export async function openCircleOps(over: Partial<CircleOpsDeps> = {}) {
   const fixture = await openCircleDb();
   const { db, now } = fixture;
   const diagLines: string[] = [];
-  /** What each invite was built from, in order. */
-  const invites: InviteParts[] = [];
-  const seal = createCircleKeySeal();
+  /** What each seal was asked for, in order; `failSeals.on` makes every seal throw. */
+  const seals: SealGrant[] = [];
+  const failSeals = { on: false };
+  const realSeal = createCircleKeySeal();
   const deps: CircleOpsDeps = {
     db,
     now,
@@ -22,18 +23,15 @@ export async function openCircleOps(over: Partial<CircleOpsDeps> = {}) {
     peers: createPeerRepository({ db, now }),
     keyPairs: ed25519CircleKeyPairs,
     diag: { append: (line) => diagLines.push(line) },
-    inviteLink: async (parts) => {
-      invites.push(parts);
-      const sealed = await seal.seal({
-        circleKey: parts.circleKey,
-        circleKeyPair: parts.circleKeyPair,
-        circlePk: parts.credential.circlePk,
-        epoch: parts.credential.epoch,
-        recipientPublicKey: parts.recipientPublicKey,
-      });
-      return `invite:${parts.credential.sig}:${sealed.length}`;
+    keySeal: {
+      async seal(grant) {
+        seals.push(grant);
+        if (failSeals.on) throw new Error("seal failed");
+        return realSeal.seal(grant);
+      },
+      open: (request) => realSeal.open(request),
     },
     ...over,
   };
-  return { ...fixture, deps, diagLines, invites };
+  return { ...fixture, deps, diagLines, seals, failSeals };
 }

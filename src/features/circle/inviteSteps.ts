@@ -4,8 +4,10 @@ import type { Peer } from "../../core/db/tables/peers";
 import type { KeyPair } from "../../core/keys/deviceKeys";
 import { parseExactJson } from "../../core/text/exactJson";
 import { hexToBytes } from "../../core/text/hex";
+import { buildCircleInvite, type InviteRequest } from "./buildCircleInvite";
 import { CircleFailure } from "./circleFailure";
 import type { CircleOpsDeps } from "./circleOpsDeps";
+import { encodeInviteLink } from "./encodeInviteLink";
 import { signedCardFromJson } from "./signedCard";
 
 /**
@@ -35,4 +37,9 @@ export async function ownedCircleInside(
   const keyPair = deps.keyPairs.fromSeed(hexToBytes(row.ownerPrivKey));
   const circleKey = await deps.keys.keyForOrMint(row.id, row.epoch, tx);
   return { row, keyPair, circleKey };
+}
+
+/** Signs and seals the invite and answers its link. */
+export async function inviteLinkOf(deps: CircleOpsDeps, request: InviteRequest): Promise<string> {
+  return encodeInviteLink(await buildCircleInvite({ keySeal: deps.keySeal }, request));
 }

@@ -6,7 +6,7 @@ import type { Peer } from "../../core/db/tables/peers";
 import { buildPresenceInviteLink } from "./buildPresenceInviteLink";
 import { CircleFailure } from "./circleFailure";
 import type { CircleOpsDeps } from "./circleOpsDeps";
-import { inviteRecipient, ownedCircleInside } from "./inviteSteps";
+import { inviteLinkOf, inviteRecipient, ownedCircleInside } from "./inviteSteps";
 import { MembershipCredential } from "./membershipCredential";
 
 /**
@@ -43,11 +43,11 @@ export async function reshowInviteLink(
     )
       return null;
     const { keyPair, circleKey } = await ownedCircleInside(deps, row.id, tx);
-    return deps.inviteLink({
+    return inviteLinkOf(deps, {
       circleKey,
       circleKeyPair: keyPair,
       credential,
-      recipientPublicKey: recipient,
+      inviteePublicKey: recipient,
       circleName: row.name,
       ownerCardJson,
     });

@@ -1,5 +1,6 @@
+import { circleFuzzTargets } from "../../features/circle/testing/circleFuzzTargets";
 import { grantFuzzTargets } from "../../features/circle/testing/grantFuzzTargets";
 import type { FuzzTarget } from "./fuzzTarget";
 
 /** Every fuzz target, for `npm run bench -- fuzz`; each feature's tests run its own. */
-export const allFuzzTargets: readonly FuzzTarget[] = [...grantFuzzTargets];
+export const allFuzzTargets: readonly FuzzTarget[] = [...circleFuzzTargets, ...grantFuzzTargets];
