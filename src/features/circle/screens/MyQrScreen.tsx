@@ -11,7 +11,7 @@ import { useText } from "../../../app/useText";
 import { handoffServiceProvider } from "../../../core/handoff/providers";
 import { keyStoreProvider } from "../../../core/keys/providers";
 import { read } from "../../../core/providers/container";
-import { QR_MAX_BYTES } from "../../../core/qrcard/qrCode";
+import { fitsQrCode } from "../../../core/qrcard/qrCode";
 import type { QrExportOutcome } from "../../../core/qrcard/qrExport";
 import { qrExportMessage } from "../../common/qrExportMessage";
 import { QrPanel } from "../../common/screens/QrPanel";
@@ -22,8 +22,6 @@ import { useEnsureMyName } from "../../profile/screens/useEnsureMyName";
 import { cardMessage } from "../cardMessage";
 import { loadMyCardLink } from "../loadMyCardLink";
 import { webLinkBaseProvider } from "../providers";
-
-const fitsQr = (link: string) => new TextEncoder().encode(link).length <= QR_MAX_BYTES;
 
 /**
  * "My code for colleagues": my signed card as a code to scan in the app, as a link to
@@ -137,7 +135,7 @@ export function MyQrScreen() {
               </IonButton>
             </>
           );
-        if (!fitsQr(shown))
+        if (!fitsQrCode(shown))
           return (
             <>
               <p data-testid="my-qr-too-large">{t.myQr_tooLarge}</p>
