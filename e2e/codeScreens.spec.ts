@@ -83,6 +83,9 @@ test("my code asks for my name first, then shows a code that reads as my signed 
   const again = await decodeCardLink(cardLinkOf(shared.text ?? ""));
   expect(again?.card.pk).toBe(signed?.card.pk);
 
+  const image = await nextShare(page, () => screen.getByTestId("qr-share-image").click());
+  expect(image.files?.[0]?.path).toMatch(/^temporary\/qr_exports\/qr-connect-\d+\.png$/);
+
   await screen.getByTestId("my-qr-then-scan").click();
   await expectShown(page, "person-scanner-screen");
 });
@@ -159,6 +162,13 @@ test("my code for clients reads as my vCard, or asks for the details it needs", 
   await expect(screen.getByTestId("contact-qr-kind")).toHaveCount(0);
   await expect(screen.getByTestId("qr-share-image")).toHaveText("Share / print as image");
   await expectAccessible(page);
+
+  const image = await nextShare(page, () => screen.getByTestId("qr-share-image").click());
+  expect(image.files?.[0]?.path).toMatch(/^temporary\/qr_exports\/qr-contact-\d+\.png$/);
+  await expect(screen.getByTestId("qr-share-image")).toBeEnabled();
+  await callBridge(page, "setShareResult", "failed");
+  await screen.getByTestId("qr-share-image").click();
+  await expect(toast(page, "Couldn't open that app — try Copy or Share.")).toBeVisible();
 });
 
 test("with a page address the selector switches to the page code, and Copy link copies it", async ({

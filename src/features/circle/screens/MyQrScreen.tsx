@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
 import { imageOutline, scanOutline, shareSocialOutline } from "ionicons/icons";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useQrExport } from "../../../app/handoff/useQrExport";
 import { PageHeader } from "../../../app/router/PageHeader";
 import type { AsyncValue } from "../../../app/useAsyncValue";
@@ -39,6 +39,8 @@ export function MyQrScreen() {
   const scanAndOpen = useScanAndOpen();
   const { ensureMyName, nameDialog } = useEnsureMyName();
   const [exporting, setExporting] = useState(false);
+  // The flag the presses test: a second tap can land before the first one's redraw.
+  const exportRunning = useRef(false);
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<AsyncValue<string | null>>({ kind: "loading" });
 
@@ -78,7 +80,8 @@ export function MyQrScreen() {
   };
 
   const exportImage = async (shown: string) => {
-    if (exporting) return;
+    if (exportRunning.current) return;
+    exportRunning.current = true;
     setExporting(true);
     let outcome: QrExportOutcome;
     try {
@@ -94,6 +97,7 @@ export function MyQrScreen() {
     } catch {
       outcome = "failed";
     }
+    exportRunning.current = false;
     if (!mounted()) return;
     setExporting(false);
     const message = qrExportMessage(t, outcome);
