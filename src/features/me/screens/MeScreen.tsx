@@ -13,19 +13,27 @@ import {
   cashOutline,
   chatbubblesOutline,
   optionsOutline,
+  peopleOutline,
   personCircleOutline,
+  qrCodeOutline,
   saveOutline,
+  shareOutline,
 } from "ionicons/icons";
 import { useRef } from "react";
 import { usePushPage } from "../../../app/router/navigation";
+import { useMounted } from "../../../app/useMounted";
 import { useContainer, useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
-import { useText } from "../../../app/useText";
+import { useLocalization } from "../../../app/useText";
 import { crashLogProvider } from "../../../core/diagnostics/providers";
 import { read } from "../../../core/providers/container";
 import { BackupScreen } from "../../backup/screens/BackupScreen";
+import { MyQrScreen } from "../../circle/screens/MyQrScreen";
+import { contactCardServiceProvider } from "../../contact_card/providers";
+import { ContactQrScreen } from "../../contact_card/screens/ContactQrScreen";
+import { sendContactCard } from "../../contact_card/sendContactCard";
 import { TemplatesScreen } from "../../messages/screens/TemplatesScreen";
-import { profileProvider } from "../../profile/providers";
+import { profileProvider, profileRepositoryProvider } from "../../profile/providers";
 import { PaymentMethodsScreen } from "../../profile/screens/PaymentMethodsScreen";
 import { ProfileWizard } from "../../profile/screens/ProfileWizard";
 import { AccountHelpScreen } from "./AccountHelpScreen";
@@ -33,7 +41,8 @@ import { SettingsPrivacyScreen } from "./SettingsPrivacyScreen";
 
 /** The Me tab: the profile, the business rows, backup, settings and the account. */
 export function MeScreen() {
-  const t = useText();
+  const { t, language } = useLocalization();
+  const mounted = useMounted();
   const push = usePushPage();
   const snack = useSnackBar();
   const store = useContainer();
@@ -55,6 +64,17 @@ export function MeScreen() {
     }
   };
 
+  const sendCard = async () => {
+    const outcome = await sendContactCard({
+      profiles: read(store, profileRepositoryProvider),
+      service: read(store, contactCardServiceProvider),
+      languageCode: language,
+      stillShown: mounted,
+    });
+    if (outcome === "noCard") await snack(t.contactQr_noCode);
+    if (outcome === "failed") await snack(t.handoff_openFailed);
+  };
+
   return (
     <IonPage data-testid="me-screen">
       <IonHeader>
@@ -67,6 +87,18 @@ export function MeScreen() {
           <IonItem button detail onClick={openProfile} data-testid="me-profile">
             <IonIcon icon={personCircleOutline} slot="start" aria-hidden="true" />
             <IonLabel>{t.profile_title}</IonLabel>
+          </IonItem>
+          <IonItem button detail onClick={() => push(<ContactQrScreen />)} data-testid="me-client-code">
+            <IonIcon icon={qrCodeOutline} slot="start" aria-hidden="true" />
+            <IonLabel>{t.me_showClientCode}</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} onClick={sendCard} data-testid="me-share-contact">
+            <IonIcon icon={shareOutline} slot="start" aria-hidden="true" />
+            <IonLabel>{t.me_shareContactCard}</IonLabel>
+          </IonItem>
+          <IonItem button detail onClick={() => push(<MyQrScreen />)} data-testid="me-colleague-code">
+            <IonIcon icon={peopleOutline} slot="start" aria-hidden="true" />
+            <IonLabel>{t.me_showColleagueCode}</IonLabel>
           </IonItem>
           <IonItem button detail onClick={() => push(<PaymentMethodsScreen />)} data-testid="me-payments">
             <IonIcon icon={cashOutline} slot="start" aria-hidden="true" />
