@@ -9,15 +9,32 @@ async function phoneWith(stored: Partial<ProviderProfile> | null) {
   const profiles = createProfileRepository({ db });
   if (stored !== null) await profiles.saveProfile(ProviderProfile.copyWith(emptyProfile, stored));
   let changes = 0;
-  const deps = { profiles, profileChanged: () => void (changes += 1) };
+  const deps = {
+    profiles,
+    profileChanged: () => {
+      changes += 1;
+    },
+  };
   return { profiles, deps, changes: () => changes };
 }
 
 describe("saveSetupName", () => {
   it.each([
     ["no profile, blanks around the name", null, { name: "  Ana Pop ", phone: "" }, "Ana Pop", ""],
-    ["a stored phone and a blank phone field", { phone: "+40 721" }, { name: "Ana", phone: "   " }, "Ana", "+40 721"],
-    ["a stored phone and one typed with blanks", { phone: "+40 721" }, { name: "Ana", phone: " 0722 " }, "Ana", "0722"],
+    [
+      "a stored phone and a blank phone field",
+      { phone: "+40 721" },
+      { name: "Ana", phone: "   " },
+      "Ana",
+      "+40 721",
+    ],
+    [
+      "a stored phone and one typed with blanks",
+      { phone: "+40 721" },
+      { name: "Ana", phone: " 0722 " },
+      "Ana",
+      "0722",
+    ],
   ] as const)("%s", async (_case, stored, typed, name, phone) => {
     const phoneState = await phoneWith(stored);
     await saveSetupName(phoneState.deps, typed);
