@@ -27,7 +27,9 @@ test("signing in with the e-mailed code closes the screen signed in", async ({ p
   await expectShown(page, "account-help-screen");
 });
 
-test("back closes the sign-in screen onto the account screen, and reopening it starts again", async ({ page }) => {
+test("back closes the sign-in screen onto the account screen, and reopening it starts again", async ({
+  page,
+}) => {
   const screen = await openSignIn(page);
   await screen.getByLabel("Your email").fill(uniqueAddress("back"));
   await visiblePage(page).getByTestId("page-back").click();

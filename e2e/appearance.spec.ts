@@ -1,5 +1,5 @@
 import { openFromMe } from "./flows";
-import { expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
+import { expect, expectAccessible, expectShown, openApp, test } from "./helpers";
 
 test("a saved Romanian is shown from the first frame", async ({ page }) => {
   await openApp(page, { settings: { locale: "ro" } });
