@@ -20,7 +20,7 @@ function countRequests(page: Page, method: string, path: string) {
 test("signed out: the account row, the report and the two policies, no deletion", async ({ page }) => {
   await openApp(page);
   const screen = await openFromMe(page, "me-account", "account-help-screen");
-  await expect(screen.getByRole("heading", { name: "Account & help" })).toBeVisible();
+  await expect(screen.locator("ion-title")).toHaveText("Account & help");
   await expect(screen.getByTestId("account-sign-in")).toHaveText("Account");
   await expect(screen.getByTestId("account-report")).toContainText(
     "Send me what went wrong — you can read it first",
@@ -155,7 +155,7 @@ for (const [name, answer, message, signedOut] of [
 test("the account screen reads in Romanian", async ({ page }) => {
   await openApp(page, { settings: { locale: "ro" } });
   const screen = await openFromMe(page, "me-account", "account-help-screen");
-  await expect(screen.getByRole("heading", { name: "Cont și ajutor" })).toBeVisible();
+  await expect(screen.locator("ion-title")).toHaveText("Cont și ajutor");
   await expect(screen.getByTestId("account-report")).toContainText("Raportează o problemă");
   await expect(screen.getByTestId("account-privacy")).toHaveText("Politica de confidențialitate");
   await expect(screen.getByTestId("account-terms")).toHaveText("Termeni și condiții");

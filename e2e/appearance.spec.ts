@@ -8,7 +8,7 @@ test("a saved Romanian is shown from the first frame", async ({ page }) => {
     await expect(page.getByRole("tab", { name: label, exact: true })).toBeVisible();
   }
   const settings = await openFromMe(page, "me-settings", "settings-privacy-screen");
-  await expect(settings.getByRole("heading", { name: "Setări și confidențialitate" })).toBeVisible();
+  await expect(settings.locator("ion-title")).toHaveText("Setări și confidențialitate");
   await expect(settings.getByTestId("settings-language")).toContainText("Română");
   await expectAccessible(page);
 });

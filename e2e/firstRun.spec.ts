@@ -26,7 +26,7 @@ test("a first run: welcome, the name and phone, the code for clients, then the c
   const setup = await startSetup(page);
   await expect(setup.getByRole("heading", { name: "Your name and number" })).toBeVisible();
   await expect(setup.getByTestId("page-back"), "no way back to the welcome screen").toHaveCount(0);
-  const proceed = setup.getByTestId("setup-continue");
+  const proceed = setup.getByRole("button", { name: "Continue" });
   await expect(proceed).toBeDisabled();
   await fieldIn(setup, "setup-name").fill("   ");
   await expect(proceed, "a name of blanks is no name").toBeDisabled();

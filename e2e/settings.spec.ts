@@ -13,7 +13,7 @@ test('"Română" switches the app\'s texts, the language names staying in their 
   await expect(page.getByTestId("settings-language-ro")).toHaveText("Română");
   await expectAccessible(page);
   await page.getByTestId("settings-language-ro").click();
-  await expect(settings.getByRole("heading", { name: "Setări și confidențialitate" })).toBeVisible();
+  await expect(settings.locator("ion-title")).toHaveText("Setări și confidențialitate");
   await expect(settings.getByTestId("settings-language")).toContainText("Limbă");
   await expect(settings.getByTestId("settings-language")).toContainText("Română");
   await expect(settings.getByTestId("settings-appearance")).toContainText("La fel ca telefonul");
