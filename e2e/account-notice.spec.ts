@@ -169,6 +169,9 @@ test("a toast does not hold a notice back", async ({ page, request }) => {
   await screen.getByTestId("signin-privacy").click();
   await closeSignIn(page);
   await expect(page.getByText("Couldn't open the page — try again")).toBeVisible();
+  // Notices wait while a page is pushed in a tab, so back to the Me tab's root first.
+  await visiblePage(page).getByTestId("page-back").click();
+  await expectShown(page, "me-screen");
   await publishNotice(request, scope, notice({ id: "over-toast" }));
   await nextPass(page);
   await expect(page.getByTestId("notice-dialog")).toBeVisible();
