@@ -94,3 +94,21 @@ test("the first-run screens read in Romanian", async ({ page }) => {
   await expect(setup.getByTestId("setup-not-now")).toHaveText("Nu acum");
   await expectAccessible(page);
 });
+
+test('"Restore from a backup" runs the restore flow: it asks for the file, then its password', async ({
+  page,
+}) => {
+  await openApp(page, { firstRunDone: false });
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("welcome-restore").click();
+  await (await chooser).setFiles({
+    name: "larkly-backup.larkly",
+    mimeType: "application/octet-stream",
+    buffer: Buffer.from("name,phone\nAna,0722\n"),
+  });
+  await expect(page.getByRole("alertdialog")).toContainText("This replaces ALL Larkly data");
+  await page.getByTestId("restore-password").fill("correct horse battery");
+  await page.getByTestId("restore-confirm").click();
+  await expect(page.getByText("Wrong password or corrupt backup file.")).toBeVisible();
+  await expectShown(page, "welcome-screen");
+});
