@@ -12,6 +12,7 @@ import { profileWizardTexts } from "./profileWizardTexts";
 import { remindersTexts } from "./remindersTexts";
 import { repliesTexts } from "./repliesTexts";
 import { sharedEntryTexts } from "./sharedEntryTexts";
+import { storefrontTexts } from "./storefrontTexts";
 import { templatesTexts } from "./templatesTexts";
 import { welcomeTexts } from "./welcomeTexts";
 
@@ -34,4 +35,5 @@ export const laterAreas = [
   templatesTexts,
   circleTexts,
   codeScreensTexts,
+  storefrontTexts,
 ] as const;

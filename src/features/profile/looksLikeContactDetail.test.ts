@@ -13,6 +13,8 @@ describe("looksLikeContactDetail", () => {
     ["two words joined by a dot", "Prof.Vardeli"],
     ["a capitalised pair joined by a dot", "Ana.Pop"],
     ["an initial joined to a surname at the start", "a.pop"],
+    ["a capital initial joined to a surname at the start", "A.Popescu"],
+    ["ten digits in two groups", "07212 34567"],
     ["a one-letter host and a two-letter ending after a blank", "Call x.io"],
     ["a hyphenated domain", "my-salon.ro"],
     ["a domain with digits", "salon24.com"],
@@ -23,6 +25,7 @@ describe("looksLikeContactDetail", () => {
   it.each([
     ["a word followed by a two-digit number", "Salon 24"],
     ["an abbreviation whose dot is followed by a blank and a name", "Prof. Vardeli"],
+    ["a short title and a name", "Dr. Ana"],
     ["a slash with no dot and fewer than seven digits", "24/7 service"],
     ["six digits with separators", "12-34-56"],
     ["a one-letter ending", "Ana.P"],
