@@ -2,12 +2,18 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
-import { apiBase, storeBase, webLinkBase } from "./scripts/buildHosts.ts";
+import { apiBase, geocoderBase, storeBase, webLinkBase } from "./scripts/buildHosts.ts";
 import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.ts";
 
 /** Writes the page's policy as the first element of its head, before anything it governs. */
 function pagePolicy(mode: string): Plugin {
-  const policy = contentSecurityPolicy({ mode, apiBase: apiBase(process.env, mode === "android") });
+  const phoneBuild = mode === "android";
+  const policy = contentSecurityPolicy({
+    mode,
+    apiBase: apiBase(process.env, phoneBuild),
+    storeBase: storeBase(process.env),
+    geocoderBase: geocoderBase(process.env, phoneBuild),
+  });
   return {
     name: "larkly-page-policy",
     transformIndexHtml: () => [
@@ -109,6 +115,7 @@ export default defineConfig(({ mode }) => ({
     __LARKLY_API_BASE__: JSON.stringify(apiBase(process.env, mode === "android")),
     __LARKLY_STORE_BASE__: JSON.stringify(storeBase(process.env)),
     __LARKLY_WEB_LINK_BASE__: JSON.stringify(webLinkBase(process.env)),
+    __LARKLY_GEOCODER_BASE__: JSON.stringify(geocoderBase(process.env, mode === "android")),
     __LARKLY_SUPPORT_ADDRESS__: JSON.stringify(process.env.LARKLY_SUPPORT_ADDRESS ?? "support@larkly.app"),
   },
   build: {
@@ -119,12 +126,13 @@ export default defineConfig(({ mode }) => ({
     // Ionic and React make one large entry chunk; the phone loads it from disk, not the network.
     chunkSizeWarningLimit: 2048,
     rolldownOptions: {
-      // The e2e build also carries the database harness page (e2e/harness/db.html).
+      // The e2e build also carries the harness pages of the database and the photo worker.
       input:
         mode === "e2e"
           ? {
               main: resolve(import.meta.dirname, "index.html"),
               dbHarness: resolve(import.meta.dirname, "e2e/harness/db.html"),
+              photoHarness: resolve(import.meta.dirname, "e2e/harness/photo.html"),
             }
           : undefined,
       // The crash log stores class names of errors; minified names would say nothing.

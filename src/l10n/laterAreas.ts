@@ -14,6 +14,7 @@ import { remindersTexts } from "./remindersTexts";
 import { repliesTexts } from "./repliesTexts";
 import { settingsTexts } from "./settingsTexts";
 import { sharedEntryTexts } from "./sharedEntryTexts";
+import { storefrontTexts } from "./storefrontTexts";
 import { templatesTexts } from "./templatesTexts";
 import { welcomeTexts } from "./welcomeTexts";
 
@@ -38,4 +39,5 @@ export const laterAreas = [
   templatesTexts,
   circleTexts,
   codeScreensTexts,
+  storefrontTexts,
 ] as const;
