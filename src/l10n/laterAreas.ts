@@ -1,8 +1,10 @@
+import { accountHelpTexts } from "./accountHelpTexts";
 import { accountTexts } from "./accountTexts";
 import { appointmentTexts } from "./appointmentTexts";
 import { backupTexts } from "./backupTexts";
 import { circleTexts } from "./circleTexts";
 import { clientEditTexts } from "./clientEditTexts";
+import { codeScreensTexts } from "./codeScreensTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
 import { noticeTexts } from "./noticeTexts";
@@ -10,6 +12,7 @@ import { paymentsTexts } from "./paymentsTexts";
 import { profileWizardTexts } from "./profileWizardTexts";
 import { remindersTexts } from "./remindersTexts";
 import { repliesTexts } from "./repliesTexts";
+import { settingsTexts } from "./settingsTexts";
 import { sharedEntryTexts } from "./sharedEntryTexts";
 import { storefrontTexts } from "./storefrontTexts";
 import { templatesTexts } from "./templatesTexts";
@@ -21,6 +24,8 @@ import { welcomeTexts } from "./welcomeTexts";
 export const laterAreas = [
   welcomeTexts,
   meTexts,
+  settingsTexts,
+  accountHelpTexts,
   backupTexts,
   sharedEntryTexts,
   messagesTexts,
@@ -34,6 +39,7 @@ export const laterAreas = [
   paymentsTexts,
   templatesTexts,
   circleTexts,
+  codeScreensTexts,
   storefrontTexts,
   wakeTexts,
 ] as const;
