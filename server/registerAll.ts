@@ -1,6 +1,9 @@
 import { accountKey, createAccountStore } from "./accounts.ts";
 import type { Host } from "./app.ts";
 import { registerAuthRoutes } from "./auth.ts";
+import { registerCircleRoutes } from "./circle.ts";
+import { createCircleEpochs } from "./circleEpochs.ts";
+import { registerGeocoderRoutes } from "./geocoder.ts";
 import { registerNoticeRoutes } from "./notice.ts";
 import { createOtpCodes, DEFAULT_OTP_LIMITS, type OtpLimits } from "./otpCodes.ts";
 import { createRateWindow } from "./rateWindow.ts";
@@ -52,6 +55,10 @@ export function registerAll(host: Host, options: ApiOptions): void {
     override: (req) => (test ? scopedNotice(test, req) : undefined),
     file: options.noticeFile ?? null,
   });
+  // One record of circle epochs: the circle routes raise it, the relay reads it.
+  const circleEpochs = createCircleEpochs();
+  registerCircleRoutes(host.router, { epochs: circleEpochs });
+  registerGeocoderRoutes(host.router);
   const wake = createWakeHostState();
   registerWakeRoutes(host.router, { state: wake, now });
   if (test) {
