@@ -2,12 +2,16 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
-import { apiBase, storeBase, webLinkBase } from "./scripts/buildHosts.ts";
+import { apiBase, flightBase, storeBase, webLinkBase } from "./scripts/buildHosts.ts";
 import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.ts";
 
 /** Writes the page's policy as the first element of its head, before anything it governs. */
 function pagePolicy(mode: string): Plugin {
-  const policy = contentSecurityPolicy({ mode, apiBase: apiBase(process.env, mode === "android") });
+  const policy = contentSecurityPolicy({
+    mode,
+    apiBase: apiBase(process.env, mode === "android"),
+    flightBase: flightBase(process.env, mode),
+  });
   return {
     name: "larkly-page-policy",
     transformIndexHtml: () => [
@@ -110,6 +114,7 @@ export default defineConfig(({ mode }) => ({
     __LARKLY_STORE_BASE__: JSON.stringify(storeBase(process.env)),
     __LARKLY_WEB_LINK_BASE__: JSON.stringify(webLinkBase(process.env)),
     __LARKLY_SUPPORT_ADDRESS__: JSON.stringify(process.env.LARKLY_SUPPORT_ADDRESS ?? "support@larkly.app"),
+    __LARKLY_FLIGHT_BASE__: JSON.stringify(flightBase(process.env, mode)),
   },
   build: {
     outDir: mode === "e2e" ? "dist-e2e" : "dist",

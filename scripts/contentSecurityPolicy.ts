@@ -9,6 +9,11 @@ export interface PolicyOptions {
   mode: string;
   /** LARKLY_API_BASE: empty means the API is on the page's own origin. */
   apiBase: string;
+  /**
+   * LARKLY_FLIGHT_BASE, the flight-status service the page's fetch reaches. The phone asks
+   * it over native HTTP, which this policy does not govern, so "android" leaves it out.
+   */
+  flightBase?: string;
 }
 
 // Ionic sets styles inline on its elements; scripts never run inline. The database engine
@@ -30,11 +35,16 @@ const FIXED: [string, string[]][] = [
 const LOOPBACK = ["http://127.0.0.1:*", "ws://127.0.0.1:*"];
 const LOCAL_MODES = new Set(["development", "e2e"]);
 
-export function contentSecurityPolicy({ mode, apiBase }: PolicyOptions): string {
+export function contentSecurityPolicy({ mode, apiBase, flightBase }: PolicyOptions): string {
   const connect = ["'self'"];
   if (apiBase !== "") {
     if (!URL.canParse(apiBase)) throw new Error(`LARKLY_API_BASE is no URL: ${apiBase}`);
     connect.push(new URL(apiBase).origin);
+  }
+  if (flightBase !== undefined && mode !== "android") {
+    if (!URL.canParse(flightBase)) throw new Error(`LARKLY_FLIGHT_BASE is no URL: ${flightBase}`);
+    const origin = new URL(flightBase).origin;
+    if (!connect.includes(origin)) connect.push(origin);
   }
   if (LOCAL_MODES.has(mode)) connect.push(...LOOPBACK);
   const directives: [string, string[]][] = [...FIXED, ["connect-src", connect]];

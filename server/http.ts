@@ -36,7 +36,11 @@ export function isJsonRequest(req: RouteRequest): boolean {
   return type === "application/json";
 }
 
-/** Routes by exact method and path; later features register theirs at start. */
+/**
+ * Routes by exact method and path; later features register theirs at start. A path ending
+ * in "/*" takes every path below it (the handler reads the rest from `path`); an exact
+ * route wins over it.
+ */
 export interface Router {
   add(method: string, path: string, handler: Handler): void;
   find(method: string, path: string): Handler | undefined;
@@ -51,7 +55,13 @@ export function createRouter(): Router {
       routes.set(key, handler);
     },
     find(method, path) {
-      return routes.get(`${method.toUpperCase()} ${path}`);
+      const key = `${method.toUpperCase()} ${path}`;
+      const exact = routes.get(key);
+      if (exact) return exact;
+      for (const [route, handler] of routes) {
+        if (route.endsWith("/*") && key.startsWith(route.slice(0, -1))) return handler;
+      }
+      return undefined;
     },
   };
 }

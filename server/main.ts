@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { createHost } from "./app.ts";
+import { FLIGHT_CORS_HEADERS, registerFlightRoutes } from "./flights.ts";
 import { builtPagePolicy } from "./pagePolicy.ts";
 import { registerAll } from "./registerAll.ts";
 
@@ -28,8 +29,20 @@ registerAll(host, {
 const url = await host.listen(port);
 process.stdout.write(`Larkly is running at ${url}\n`);
 
+// The flight-status service is an outside origin of its own, as the real one is to the
+// app: a second host, reached across origins with its own headers.
+const flightPort = process.env.LARKLY_FLIGHT_PORT;
+const flights = flightPort
+  ? createHost({ staticDir: null, allowedOrigins: [url, ...origins], allowedHeaders: FLIGHT_CORS_HEADERS })
+  : null;
+if (flights) {
+  registerFlightRoutes(flights.router);
+  const flightUrl = await flights.listen(Number(flightPort));
+  process.stdout.write(`The stand-in flight service is running at ${flightUrl}\n`);
+}
+
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {
-    void host.close().then(() => process.exit(0));
+    void Promise.all([host.close(), flights?.close()]).then(() => process.exit(0));
   });
 }

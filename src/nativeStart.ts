@@ -2,7 +2,7 @@ import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Clipboard } from "@capacitor/clipboard";
-import { registerPlugin, SystemBars } from "@capacitor/core";
+import { CapacitorHttp, registerPlugin, SystemBars } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Filesystem } from "@capacitor/filesystem";
 import { Geolocation } from "@capacitor/geolocation";
@@ -19,6 +19,7 @@ import { installAndroidBack } from "./app/androidBack";
 import { capacitorAppExit } from "./core/platform/appExit";
 import { capacitorCalendar } from "./core/platform/calendar";
 import { capacitorFiles, capacitorFileUri } from "./core/platform/capacitorFiles";
+import { capacitorHttpFetch } from "./core/platform/capacitorHttpFetch";
 import { capacitorLocalNotifications } from "./core/platform/capacitorLocalNotifications";
 import { webCardCanvas } from "./core/platform/cardCanvas";
 import { capacitorClipboard } from "./core/platform/clipboard";
@@ -92,6 +93,7 @@ function nativePlatform(): Platform {
     storagePersistence: capacitorStoragePersistence(),
     locationService,
     geolocation: capacitorGeolocation(Geolocation, locationService),
+    flightFetch: capacitorHttpFetch(CapacitorHttp),
     lifecycle: () => capacitorLifecycle(App),
   };
 }

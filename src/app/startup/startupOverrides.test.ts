@@ -52,6 +52,7 @@ const facilityNames = Object.keys({
   storagePersistence: 0,
   locationService: 0,
   geolocation: 0,
+  flightFetch: 0,
   lifecycle: 0,
 } satisfies Record<keyof Platform, 0>) as (keyof Platform)[];
 // Each facility a distinct object, so a provider fixed to the wrong one is told apart.
