@@ -4,6 +4,7 @@ import { backupTexts } from "./backupTexts";
 import { circleTexts } from "./circleTexts";
 import { clientEditTexts } from "./clientEditTexts";
 import { codeScreensTexts } from "./codeScreensTexts";
+import { flightTexts } from "./flightTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
 import { noticeTexts } from "./noticeTexts";
@@ -34,4 +35,5 @@ export const laterAreas = [
   templatesTexts,
   circleTexts,
   codeScreensTexts,
+  flightTexts,
 ] as const;

@@ -2,7 +2,7 @@ import type { ReactElement } from "react";
 import { databaseProvider } from "../../core/db/providers";
 import { value } from "../../core/db/schema/companion";
 import { sql } from "../../core/db/sql";
-import { deleteRows, upsertRow } from "../../core/db/tableStatements";
+import { deleteRows, selectRows, upsertRow } from "../../core/db/tableStatements";
 import { PeersCompanion } from "../../core/db/tables/peers";
 import { read, type Store } from "../../core/providers/container";
 import { peerRepositoryProvider } from "../../features/circle/providers";
@@ -28,6 +28,8 @@ export interface E2eEntries {
   openContactQr(storefrontUrl: string): Promise<void>;
   /** Removes a colleague, as another screen would. */
   removePeer(publicKey: string): Promise<void>;
+  /** Every client's history row, oldest first, with what the screens do not show (the channel). */
+  interactions(): Promise<{ clientId: number; kind: string; channel: string | null; body: string }[]>;
 }
 
 export const E2E_ENTRIES_NAME = "__larklyE2e";
@@ -63,6 +65,16 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
     async removePeer(publicKey) {
       const db = read(store, databaseProvider);
       await deleteRows(db, db.peers, sql`public_key = ${publicKey}`);
+    },
+    async interactions() {
+      const db = read(store, databaseProvider);
+      const rows = await selectRows(db, db.interactions, { orderBy: sql`id` });
+      return rows.map((r) => ({
+        clientId: r.clientId,
+        kind: r.kind,
+        channel: r.channel,
+        body: r.bodySnapshot,
+      }));
     },
   };
   target[E2E_ENTRIES_NAME] = entries;

@@ -45,6 +45,7 @@ import { fillText } from "../../../core/text/fillText";
 import { AppointmentScreen } from "../../appointments/screens/AppointmentScreen";
 import { BigAction } from "../../common/screens/BigAction";
 import { LoadFailed } from "../../common/screens/LoadFailed";
+import { FlightTransferScreen } from "../../flights/screens/FlightTransferScreen";
 import { ComposePreviewScreen } from "../../messages/screens/ComposePreviewScreen";
 import { decodeAddresses } from "../clientAddress";
 import { clientName } from "../clientLabels";
@@ -128,7 +129,7 @@ export function ClientDetailScreen({ client: tapped }: { client: Client }) {
       { text: t.card_flight, icon: airplaneOutline, value: "flight", testId: "client-more-flight" },
     ] as const);
     if (choice === "calendar") await push(<AppointmentScreen clientId={id} />);
-    if (choice === "flight") await push(<LaterScreen title={t.card_flight} />);
+    if (choice === "flight") await push(<FlightTransferScreen clientId={id} />);
   }
 
   async function deleteClient() {
