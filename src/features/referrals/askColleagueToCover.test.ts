@@ -6,14 +6,27 @@ import { type AskNotice, askColleagueToCover } from "./askColleagueToCover";
 import type { LastAsk } from "./lastAsk";
 import type { ReferTarget } from "./referTarget";
 
-const maria: ReferTarget = { name: "Maria", service: "Hair", phone: "0722 111 222", key: "p7", isPeer: false };
+const maria: ReferTarget = {
+  name: "Maria",
+  service: "Hair",
+  phone: "0722 111 222",
+  key: "p7",
+  isPeer: false,
+};
 const now = new Date(2026, 11, 27, 17, 0);
 
 /**
  * The ask over the real hand-off service and a launcher whose answer depends on the app
  * the link opens ("sms:" or WhatsApp's "https://wa.me/").
  */
-function world(options: { sms?: boolean; whatsapp?: boolean; name?: string | null; shown?: () => boolean } = {}) {
+interface WorldOptions {
+  sms?: boolean;
+  whatsapp?: boolean;
+  name?: string | null;
+  shown?: () => boolean;
+}
+
+function world(options: WorldOptions = {}) {
   const opened: string[] = [];
   const launcher = {
     async open(url: string) {
@@ -42,7 +55,7 @@ function world(options: { sms?: boolean; whatsapp?: boolean; name?: string | nul
 }
 
 /** Shown when first asked (after the profile read), gone from then on. */
-function goneAfterFirstLook() {
+function goneAfterFirstLook(): () => boolean {
   let looks = 0;
   return () => looks++ === 0;
 }
@@ -58,8 +71,22 @@ describe("askColleagueToCover", () => {
       ["sms", "whatsapp"],
       ["openedWhatsApp"],
     ],
-    ["Romanian, an international number: WhatsApp first", "ro", "+44 7700 900123", {}, ["whatsapp"], ["openedWhatsApp"]],
-    ["Romanian, WhatsApp fails, SMS opens", "ro", "+44 7700 900123", { whatsapp: false }, ["whatsapp", "sms"], []],
+    [
+      "Romanian, an international number: WhatsApp first",
+      "ro",
+      "+44 7700 900123",
+      {},
+      ["whatsapp"],
+      ["openedWhatsApp"],
+    ],
+    [
+      "Romanian, WhatsApp fails, SMS opens",
+      "ro",
+      "+44 7700 900123",
+      { whatsapp: false },
+      ["whatsapp", "sms"],
+      [],
+    ],
     ["North America from Romanian: SMS first", "ro", "+1 415 555 0100", {}, ["sms"], []],
   ] as const)("%s, and the ask is remembered", async (_case, language, phone, answers, tried, shown) => {
     const w = world(answers);
@@ -69,7 +96,7 @@ describe("askColleagueToCover", () => {
     expect(w.remembered).toEqual([{ key: "p7", name: "Maria", at: now }]);
   });
 
-  it.each([
+  it.each<[string, WorldOptions, string[], string[], string?]>([
     ["both apps fail", { sms: false, whatsapp: false }, ["sms", "whatsapp"], ["failed"]],
     ["no phone", {}, [], ["noPhone"], ""],
     ["a phone of letters", {}, [], ["noPhone"], "ask Maria"],
@@ -77,7 +104,7 @@ describe("askColleagueToCover", () => {
     ["no profile", { name: null }, [], ["noName"]],
     ["the button is gone before the hand-off", { shown: () => false }, [], []],
     ["the button is gone after the hand-off", { shown: goneAfterFirstLook() }, ["sms"], []],
-  ] as const)("%s: nothing is remembered", async (_case, options, tried, shown, phone = maria.phone) => {
+  ])("%s: nothing is remembered", async (_case, options, tried, shown, phone = maria.phone) => {
     const w = world(options);
     await askColleagueToCover(w.deps, "en", { ...maria, phone });
     expect(w.opened).toEqual(tried);

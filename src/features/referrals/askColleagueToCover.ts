@@ -31,7 +31,11 @@ export interface AskDeps {
  * WhatsApp (the other one once if the first cannot open), and the ask is remembered
  * whichever opened. Reports to the user only through `notify`.
  */
-export async function askColleagueToCover(deps: AskDeps, languageCode: string, target: ReferTarget): Promise<void> {
+export async function askColleagueToCover(
+  deps: AskDeps,
+  languageCode: string,
+  target: ReferTarget,
+): Promise<void> {
   const phone = target.phone.trim();
   if (!canReachByPhone(phone)) {
     await deps.notify({ kind: "noPhone" });
