@@ -10,6 +10,7 @@ import { meTexts } from "./meTexts";
 import { noticeTexts } from "./noticeTexts";
 import { paymentsTexts } from "./paymentsTexts";
 import { profileWizardTexts } from "./profileWizardTexts";
+import { referralTexts } from "./referralTexts";
 import { remindersTexts } from "./remindersTexts";
 import { repliesTexts } from "./repliesTexts";
 import { sharedEntryTexts } from "./sharedEntryTexts";
@@ -36,4 +37,5 @@ export const laterAreas = [
   circleTexts,
   codeScreensTexts,
   flightTexts,
+  referralTexts,
 ] as const;

@@ -8,6 +8,8 @@ import { read, type Store } from "../../core/providers/container";
 import { peerRepositoryProvider } from "../../features/circle/providers";
 import { PeerDetailScreen } from "../../features/circle/screens/PeerDetailScreen";
 import { ContactQrScreen } from "../../features/contact_card/screens/ContactQrScreen";
+import { referTargetSourceProvider } from "../../features/referrals/providers";
+import type { ReferTarget } from "../../features/referrals/referTarget";
 import { loadLaterTexts } from "../../l10n/catalog";
 import { rootNavigatorProvider } from "../providers";
 
@@ -28,6 +30,10 @@ export interface E2eEntries {
   openContactQr(storefrontUrl: string): Promise<void>;
   /** Removes a colleague, as another screen would. */
   removePeer(publicKey: string): Promise<void>;
+  /** The colleagues the client card offers from now on, standing in for the people store. */
+  setReferTargets(targets: ReferTarget[]): void;
+  /** Every referral row, oldest first. */
+  referrals(): Promise<{ clientId: number; peerKey: string; note: string }[]>;
   /** Every client's history row, oldest first, with what the screens do not show (the channel). */
   interactions(): Promise<{ clientId: number; kind: string; channel: string | null; body: string }[]>;
 }
@@ -65,6 +71,14 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
     async removePeer(publicKey) {
       const db = read(store, databaseProvider);
       await deleteRows(db, db.peers, sql`public_key = ${publicKey}`);
+    },
+    setReferTargets(targets) {
+      store.set(referTargetSourceProvider.slot, { set: true, value: { targets: async () => targets } });
+    },
+    async referrals() {
+      const db = read(store, databaseProvider);
+      const rows = await selectRows(db, db.referrals, { orderBy: sql`id` });
+      return rows.map((r) => ({ clientId: r.clientId, peerKey: r.peerPublicKey, note: r.note }));
     },
     async interactions() {
       const db = read(store, databaseProvider);
