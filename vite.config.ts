@@ -2,14 +2,17 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
-import { apiBase, flightBase, storeBase, webLinkBase } from "./scripts/buildHosts.ts";
+import { apiBase, flightBase, geocoderBase, storeBase, webLinkBase } from "./scripts/buildHosts.ts";
 import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.ts";
 
 /** Writes the page's policy as the first element of its head, before anything it governs. */
 function pagePolicy(mode: string): Plugin {
+  const phoneBuild = mode === "android";
   const policy = contentSecurityPolicy({
     mode,
-    apiBase: apiBase(process.env, mode === "android"),
+    apiBase: apiBase(process.env, phoneBuild),
+    storeBase: storeBase(process.env),
+    geocoderBase: geocoderBase(process.env, phoneBuild),
     flightBase: flightBase(process.env, mode),
   });
   return {
@@ -113,6 +116,7 @@ export default defineConfig(({ mode }) => ({
     __LARKLY_API_BASE__: JSON.stringify(apiBase(process.env, mode === "android")),
     __LARKLY_STORE_BASE__: JSON.stringify(storeBase(process.env)),
     __LARKLY_WEB_LINK_BASE__: JSON.stringify(webLinkBase(process.env)),
+    __LARKLY_GEOCODER_BASE__: JSON.stringify(geocoderBase(process.env, mode === "android")),
     __LARKLY_SUPPORT_ADDRESS__: JSON.stringify(process.env.LARKLY_SUPPORT_ADDRESS ?? "support@larkly.app"),
     __LARKLY_FLIGHT_BASE__: JSON.stringify(flightBase(process.env, mode)),
   },
@@ -124,12 +128,13 @@ export default defineConfig(({ mode }) => ({
     // Ionic and React make one large entry chunk; the phone loads it from disk, not the network.
     chunkSizeWarningLimit: 2048,
     rolldownOptions: {
-      // The e2e build also carries the database harness page (e2e/harness/db.html).
+      // The e2e build also carries the harness pages of the database and the photo worker.
       input:
         mode === "e2e"
           ? {
               main: resolve(import.meta.dirname, "index.html"),
               dbHarness: resolve(import.meta.dirname, "e2e/harness/db.html"),
+              photoHarness: resolve(import.meta.dirname, "e2e/harness/photo.html"),
             }
           : undefined,
       // The crash log stores class names of errors; minified names would say nothing.

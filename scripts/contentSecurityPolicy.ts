@@ -9,6 +9,10 @@ export interface PolicyOptions {
   mode: string;
   /** LARKLY_API_BASE: empty means the API is on the page's own origin. */
   apiBase: string;
+  /** LARKLY_STORE_BASE, whose published photos the public-page editor shows; absent: none. */
+  storeBase?: string;
+  /** LARKLY_GEOCODER_BASE: empty means the address search asks the page's own origin. */
+  geocoderBase?: string;
   /**
    * LARKLY_FLIGHT_BASE, the flight-status service the page's fetch reaches. The phone asks
    * it over native HTTP, which this policy does not govern, so "android" leaves it out.
@@ -35,11 +39,38 @@ const FIXED: [string, string[]][] = [
 const LOOPBACK = ["http://127.0.0.1:*", "ws://127.0.0.1:*"];
 const LOCAL_MODES = new Set(["development", "e2e"]);
 
-export function contentSecurityPolicy({ mode, apiBase, flightBase }: PolicyOptions): string {
+const LOOPBACK_NAMES = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/**
+ * The presence relay's origin on the API host: wss beside https, plain ws only for a
+ * loopback stand-in. Listed on its own: not every WebView lets an https source cover wss.
+ * On the page's own origin 'self' covers it.
+ */
+function relayOrigin(api: URL): string | null {
+  if (api.protocol === "https:") return `wss://${api.host}`;
+  if (api.protocol === "http:" && LOOPBACK_NAMES.has(api.hostname)) return `ws://${api.host}`;
+  return null;
+}
+
+export function contentSecurityPolicy({
+  mode,
+  apiBase,
+  storeBase,
+  geocoderBase = "",
+  flightBase,
+}: PolicyOptions): string {
   const connect = ["'self'"];
   if (apiBase !== "") {
     if (!URL.canParse(apiBase)) throw new Error(`LARKLY_API_BASE is no URL: ${apiBase}`);
-    connect.push(new URL(apiBase).origin);
+    const api = new URL(apiBase);
+    connect.push(api.origin);
+    const relay = relayOrigin(api);
+    if (relay !== null) connect.push(relay);
+  }
+  if (geocoderBase !== "") {
+    if (!URL.canParse(geocoderBase)) throw new Error(`LARKLY_GEOCODER_BASE is no URL: ${geocoderBase}`);
+    const origin = new URL(geocoderBase).origin;
+    if (!connect.includes(origin)) connect.push(origin);
   }
   if (flightBase !== undefined && mode !== "android") {
     if (!URL.canParse(flightBase)) throw new Error(`LARKLY_FLIGHT_BASE is no URL: ${flightBase}`);
@@ -47,6 +78,10 @@ export function contentSecurityPolicy({ mode, apiBase, flightBase }: PolicyOptio
     if (!connect.includes(origin)) connect.push(origin);
   }
   if (LOCAL_MODES.has(mode)) connect.push(...LOOPBACK);
-  const directives: [string, string[]][] = [...FIXED, ["connect-src", connect]];
+  // Images only: the editor shows the photos already on the page, never reads them by script.
+  const fixed = FIXED.map(([name, sources]): [string, string[]] =>
+    name === "img-src" && storeBase ? [name, [...sources, new URL(storeBase).origin]] : [name, sources],
+  );
+  const directives: [string, string[]][] = [...fixed, ["connect-src", connect]];
   return directives.map(([name, sources]) => `${name} ${sources.join(" ")}`).join("; ");
 }

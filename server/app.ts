@@ -25,6 +25,10 @@ const API_ONLY_POLICY = "default-src 'none'; frame-ancestors 'none'";
 export interface Host {
   server: Server;
   router: Router;
+  /** Whether a Host header names this host: its loopback address and port, or an allowed name. */
+  isKnownHost(value: string | undefined): boolean;
+  /** Runs `stop` first when the host closes: upgraded sockets are not the server's to close. */
+  onClose(stop: () => Promise<void>): void;
   /** Resolves with the base URL once listening on loopback. */
   listen(port: number): Promise<string>;
   close(): Promise<void>;
@@ -51,6 +55,8 @@ export function createHost(options: HostOptions): Host {
     return value !== undefined && known.includes(value.toLowerCase());
   };
 
+  const stops: (() => Promise<void>)[] = [];
+
   const server = createServer(async (req, res) => {
     if (!knownHost(req.headers.host)) {
       await writeReply(res, { status: 421, body: "misdirected request" }, security);
@@ -69,21 +75,22 @@ export function createHost(options: HostOptions): Host {
     }
     let reply: Reply;
     try {
-      const handler = router.find(req.method ?? "GET", url.pathname);
+      const route = router.find(req.method ?? "GET", url.pathname);
       if (req.method === "OPTIONS") {
         reply = { status: 204 };
-      } else if (handler) {
+      } else if (route) {
         const body = await readBody(req, bodyLimit);
         reply =
           body === "too-large"
             ? { status: 413, body: "too large" }
-            : await handler({
+            : await route.handler({
                 method: req.method ?? "GET",
                 path: url.pathname,
                 query: url.searchParams,
                 headers: req.headers,
                 body,
                 remoteAddress: req.socket.remoteAddress ?? "",
+                params: route.params,
               });
       } else if (serveStatic && (req.method === "GET" || req.method === "HEAD")) {
         reply = await serveStatic(url.pathname);
@@ -100,6 +107,10 @@ export function createHost(options: HostOptions): Host {
   return {
     server,
     router,
+    isKnownHost: knownHost,
+    onClose(stop) {
+      stops.push(stop);
+    },
     listen(port) {
       return new Promise((resolve, reject) => {
         server.once("error", reject);
@@ -110,7 +121,8 @@ export function createHost(options: HostOptions): Host {
         });
       });
     },
-    close() {
+    async close() {
+      await Promise.all(stops.map((stop) => stop()));
       return new Promise((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());

@@ -33,8 +33,8 @@ describe("the stand-in flight service", () => {
       "/LK100/2026-07-03",
       400,
     ],
-    ["a path without its date", { "x-rapidapi-key": TEST_FLIGHT_KEY }, "/LK100", 400],
-    ["a path with more after the date", { "x-rapidapi-key": TEST_FLIGHT_KEY }, "/LK100/2026-07-03/x", 400],
+    ["a date of another form", { "x-rapidapi-key": TEST_FLIGHT_KEY }, "/LK100/2026-7-3", 400],
+    ["a path without its date", { "x-rapidapi-key": TEST_FLIGHT_KEY }, "/LK100", 404],
   ])("answers %s with %i", async (_case, headers: Record<string, string>, path, status) => {
     const answer = await fetch(`${base}/flights/number${path}`, {
       headers: { "x-rapidapi-host": new URL(base).host, ...headers },

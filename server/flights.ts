@@ -76,19 +76,14 @@ export interface FlightRouteOptions {
   wait?: (ms: number) => Promise<void>;
 }
 
-const PREFIX = "/flights/number/";
-
 /** GET "/flights/number/:flight/:date" of the stand-in flight-status service. */
 export function registerFlightRoutes(router: Router, options: FlightRouteOptions = {}): void {
   const wait = options.wait ?? ((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref()));
-  router.add("GET", `${PREFIX}*`, (req) => {
+  router.add("GET", "/flights/number/:flight/:date", (req) => {
     if (req.headers["x-rapidapi-key"] !== TEST_FLIGHT_KEY) return { status: 401, body: "invalid key" };
-    if (req.headers["x-rapidapi-host"] !== req.headers.host)
-      return { status: 400, body: "wrong host header" };
-    const [flight, date, ...rest] = req.path.slice(PREFIX.length).split("/");
-    if (flight === undefined || date === undefined || rest.length > 0 || !/^\d{4}-\d{2}-\d{2}$/.test(date)) {
-      return { status: 400, body: "bad path" };
-    }
+    if (req.headers["x-rapidapi-host"] !== req.headers.host) return { status: 400, body: "wrong host header" };
+    const { flight = "", date = "" } = req.params;
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return { status: 400, body: "bad date" };
     const fixture = Object.hasOwn(FLIGHT_FIXTURES, flight) ? FLIGHT_FIXTURES[flight] : undefined;
     return fixture ? fixture(wait) : { status: 404, body: "no such flight" };
   });

@@ -7,6 +7,10 @@ import { registerGeocoderRoutes } from "./geocoder.ts";
 import { registerNoticeRoutes } from "./notice.ts";
 import { createOtpCodes, DEFAULT_OTP_LIMITS, type OtpLimits } from "./otpCodes.ts";
 import { createRateWindow } from "./rateWindow.ts";
+import type { PresenceRelay } from "./relay/presenceRelay.ts";
+import { registerPresenceRelay } from "./relay/registerPresenceRelay.ts";
+import { registerStorefrontRoutes, registerStorefrontTestRoutes } from "./storefront.ts";
+import { createStorefrontState, type StorefrontState } from "./storefrontState.ts";
 import { registerTermsRoutes } from "./terms.ts";
 import { createTestState, registerTestRoutes, scopedNotice } from "./testRoutes.ts";
 import { createWakeHostState, registerWakeRoutes, registerWakeTestRoutes } from "./wake.ts";
@@ -26,8 +30,14 @@ export interface ApiOptions {
 
 export const CURRENT_TERMS = "2026-10-07.1";
 
+/** What the API routes keep that the store host and the tests reach. */
+export interface ApiState {
+  storefront: StorefrontState;
+  relay: PresenceRelay;
+}
+
 /** Registers every API route of the stand-in host; main.ts and the tests share it. */
-export function registerAll(host: Host, options: ApiOptions): void {
+export function registerAll(host: Host, options: ApiOptions): ApiState {
   const now = options.now ?? Date.now;
   const accounts = createAccountStore();
   const limits = { ...DEFAULT_OTP_LIMITS, ...options.otpLimits };
@@ -55,14 +65,19 @@ export function registerAll(host: Host, options: ApiOptions): void {
     override: (req) => (test ? scopedNotice(test, req) : undefined),
     file: options.noticeFile ?? null,
   });
+  const storefront = createStorefrontState();
+  registerStorefrontRoutes(host.router, { accounts, state: storefront });
   // One record of circle epochs: the circle routes raise it, the relay reads it.
   const circleEpochs = createCircleEpochs();
   registerCircleRoutes(host.router, { epochs: circleEpochs });
   registerGeocoderRoutes(host.router);
+  const relay = registerPresenceRelay(host, { epochs: circleEpochs, testRoutes: options.testRoutes });
   const wake = createWakeHostState();
   registerWakeRoutes(host.router, { state: wake, now });
   if (test) {
     registerTestRoutes(host.router, test, accounts);
+    registerStorefrontTestRoutes(host.router, { accounts, state: storefront });
     registerWakeTestRoutes(host.router, wake);
   }
+  return { storefront, relay };
 }

@@ -14,6 +14,7 @@ import { referralTexts } from "./referralTexts";
 import { remindersTexts } from "./remindersTexts";
 import { repliesTexts } from "./repliesTexts";
 import { sharedEntryTexts } from "./sharedEntryTexts";
+import { storefrontTexts } from "./storefrontTexts";
 import { templatesTexts } from "./templatesTexts";
 import { welcomeTexts } from "./welcomeTexts";
 
@@ -36,6 +37,7 @@ export const laterAreas = [
   templatesTexts,
   circleTexts,
   codeScreensTexts,
+  storefrontTexts,
   flightTexts,
   referralTexts,
 ] as const;

@@ -2,7 +2,7 @@ import type { ReactElement } from "react";
 import { databaseProvider } from "../../core/db/providers";
 import { value } from "../../core/db/schema/companion";
 import { sql } from "../../core/db/sql";
-import { deleteRows, selectRows, upsertRow } from "../../core/db/tableStatements";
+import { selectRows, upsertRow } from "../../core/db/tableStatements";
 import { PeersCompanion } from "../../core/db/tables/peers";
 import { read, type Store } from "../../core/providers/container";
 import { peerRepositoryProvider } from "../../features/circle/providers";
@@ -28,8 +28,6 @@ export interface E2eEntries {
   openPeerDetail(row: E2ePeerRow): Promise<void>;
   /** Opens the contact code screen with a page address, as the public-page editor will. */
   openContactQr(storefrontUrl: string): Promise<void>;
-  /** Removes a colleague, as another screen would. */
-  removePeer(publicKey: string): Promise<void>;
   /** The colleagues the client card offers from now on, standing in for the people store. */
   setReferTargets(targets: ReferTarget[]): void;
   /** Every referral row, oldest first. */
@@ -67,10 +65,6 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
     },
     async openContactQr(storefrontUrl) {
       await open(<ContactQrScreen storefrontUrl={storefrontUrl} />);
-    },
-    async removePeer(publicKey) {
-      const db = read(store, databaseProvider);
-      await deleteRows(db, db.peers, sql`public_key = ${publicKey}`);
     },
     setReferTargets(targets) {
       store.set(referTargetSourceProvider.slot, { set: true, value: { targets: async () => targets } });

@@ -55,6 +55,7 @@ export const storagePersistenceProvider = startupProvider<StoragePersistence>("s
 export const locationServiceProvider = startupProvider<LocationService>("locationServiceProvider");
 /** The device's position and the app's location permission. */
 export const geolocationProvider = startupProvider<DeviceGeolocation>("geolocationProvider");
+export const geocoderFetchProvider = startupProvider<Fetch>("geocoderFetchProvider");
 /** The flight-status service's fetch: the browser's, or native HTTP on the phone. */
 export const flightFetchProvider = startupProvider<Fetch>("flightFetchProvider");
 

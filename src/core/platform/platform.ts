@@ -14,6 +14,7 @@ import {
   clipboardProvider,
   contactsBookProvider,
   filePickerProvider,
+  geocoderFetchProvider,
   flightFetchProvider,
   geolocationProvider,
   imageDecoderProvider,
@@ -77,6 +78,8 @@ export interface Platform {
   storagePersistence: StoragePersistence;
   locationService: LocationService;
   geolocation: DeviceGeolocation;
+  /** The address search's fetch: the phone's native HTTP, which sends our user agent. */
+  geocoderFetch: Fetch;
   /** The flight-status service's fetch: an outside host whose CORS is not ours. */
   flightFetch: Fetch;
   /** Called inside start-up's guarded scope: the phone's asks the app plugin for its state first. */
@@ -142,6 +145,7 @@ export function facilityOverrides(platform: Platform, state: PlatformState): Ove
     override(storagePersistenceProvider, platform.storagePersistence),
     override(locationServiceProvider, platform.locationService),
     override(geolocationProvider, platform.geolocation),
+    override(geocoderFetchProvider, platform.geocoderFetch),
     override(flightFetchProvider, platform.flightFetch),
   ];
 }
