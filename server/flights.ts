@@ -81,7 +81,8 @@ export function registerFlightRoutes(router: Router, options: FlightRouteOptions
   const wait = options.wait ?? ((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref()));
   router.add("GET", "/flights/number/:flight/:date", (req) => {
     if (req.headers["x-rapidapi-key"] !== TEST_FLIGHT_KEY) return { status: 401, body: "invalid key" };
-    if (req.headers["x-rapidapi-host"] !== req.headers.host) return { status: 400, body: "wrong host header" };
+    if (req.headers["x-rapidapi-host"] !== req.headers.host)
+      return { status: 400, body: "wrong host header" };
     const { flight = "", date = "" } = req.params;
     if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return { status: 400, body: "bad date" };
     const fixture = Object.hasOwn(FLIGHT_FIXTURES, flight) ? FLIGHT_FIXTURES[flight] : undefined;
