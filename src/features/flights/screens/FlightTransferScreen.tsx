@@ -126,20 +126,22 @@ export function FlightTransferScreen({ clientId }: { clientId: number }) {
     if (sendRunning.current || message.trim() === "") return;
     sendRunning.current = true;
     setSending(true);
-    const outcome = await handoff.attempt(channel, client.phone, message);
-    if (!mounted()) return;
-    if (outcome === "shared") {
-      await clients.addInteraction(clientId, "flight_transfer", channel, message);
+    let outcome: Awaited<ReturnType<typeof handoff.attempt>>;
+    try {
+      outcome = await handoff.attempt(channel, client.phone, message);
       if (!mounted()) return;
-      invalidate(store, clientHistoryProvider(clientId));
+      if (outcome === "shared") {
+        await clients.addInteraction(clientId, "flight_transfer", channel, message);
+        // The history is re-read even when the page has gone meanwhile.
+        invalidate(store, clientHistoryProvider(clientId));
+      }
+    } finally {
       sendRunning.current = false;
-      setSending(false);
-      close();
-      return;
+      if (mounted()) setSending(false);
     }
-    sendRunning.current = false;
-    setSending(false);
-    if (outcome === "failed") await snack(t.flight_handoffFailed);
+    if (!mounted()) return;
+    if (outcome === "shared") close();
+    else if (outcome === "failed") await snack(t.flight_handoffFailed);
   }
 
   const canSend = !sending && message.trim() !== "";
