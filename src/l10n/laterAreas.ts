@@ -1,3 +1,4 @@
+import { accountHelpTexts } from "./accountHelpTexts";
 import { accountTexts } from "./accountTexts";
 import { appointmentTexts } from "./appointmentTexts";
 import { backupTexts } from "./backupTexts";
@@ -13,6 +14,7 @@ import { profileWizardTexts } from "./profileWizardTexts";
 import { referralTexts } from "./referralTexts";
 import { remindersTexts } from "./remindersTexts";
 import { repliesTexts } from "./repliesTexts";
+import { settingsTexts } from "./settingsTexts";
 import { sharedEntryTexts } from "./sharedEntryTexts";
 import { storefrontTexts } from "./storefrontTexts";
 import { templatesTexts } from "./templatesTexts";
@@ -23,6 +25,8 @@ import { welcomeTexts } from "./welcomeTexts";
 export const laterAreas = [
   welcomeTexts,
   meTexts,
+  settingsTexts,
+  accountHelpTexts,
   backupTexts,
   sharedEntryTexts,
   messagesTexts,
