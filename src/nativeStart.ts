@@ -29,7 +29,6 @@ import { capacitorGeolocation } from "./core/platform/geolocation";
 import { capacitorLanguages } from "./core/platform/languages";
 import { capacitorLifecycle } from "./core/platform/lifecycle";
 import { capacitorLocationService, type LocationServicePlugin } from "./core/platform/locationService";
-import { nativeHttpFetch } from "./core/platform/nativeHttpFetch";
 import { browserImageDecoder, capacitorPhotoPicker } from "./core/platform/photoPicker";
 import type { Platform } from "./core/platform/platform";
 import { capacitorScreenHost } from "./core/platform/screenWake";
@@ -94,7 +93,7 @@ function nativePlatform(): Platform {
     storagePersistence: capacitorStoragePersistence(),
     locationService,
     geolocation: capacitorGeolocation(Geolocation, locationService),
-    geocoderFetch: nativeHttpFetch(CapacitorHttp, {
+    geocoderFetch: capacitorHttpFetch(CapacitorHttp, {
       "user-agent": `Larkly/1.1 (${__LARKLY_STORE_BASE__})`,
       connection: "close",
     }),
