@@ -53,21 +53,26 @@ describe("contentSecurityPolicy", () => {
     },
   );
 
+  it("shows images from the store host, and reaches it no other way", () => {
+    const policy = contentSecurityPolicy({
+      mode: "production",
+      apiBase: "",
+      storeBase: "https://larkly.app",
+    });
+    expect(directive(policy, "img-src")).toEqual(["'self'", "data:", "blob:", "https://larkly.app"]);
+    expect(directive(policy, "connect-src")).toEqual(["'self'"]);
+  });
+
   it("lets the page reach the geocoder's origin, once", () => {
     const connect = (geocoderBase: string) =>
       directive(
         contentSecurityPolicy({ mode: "production", apiBase: "https://api.larkly.app", geocoderBase }),
         "connect-src",
       );
-    expect(connect("https://photon.komoot.io")).toEqual([
-      "'self'",
-      "https://api.larkly.app",
-      "wss://api.larkly.app",
-      "https://photon.komoot.io",
-    ]);
-    const apiOnly = ["'self'", "https://api.larkly.app", "wss://api.larkly.app"];
-    expect(connect("https://api.larkly.app")).toEqual(apiOnly);
-    expect(connect("")).toEqual(apiOnly);
+    const api = ["'self'", "https://api.larkly.app", "wss://api.larkly.app"];
+    expect(connect("https://photon.komoot.io")).toEqual([...api, "https://photon.komoot.io"]);
+    expect(connect("https://api.larkly.app")).toEqual(api);
+    expect(connect("")).toEqual(api);
   });
 
   it("refuses an API base that is no URL", () => {

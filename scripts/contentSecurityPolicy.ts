@@ -9,6 +9,8 @@ export interface PolicyOptions {
   mode: string;
   /** LARKLY_API_BASE: empty means the API is on the page's own origin. */
   apiBase: string;
+  /** LARKLY_STORE_BASE, whose published photos the public-page editor shows; absent: none. */
+  storeBase?: string;
   /** LARKLY_GEOCODER_BASE: empty means the address search asks the page's own origin. */
   geocoderBase?: string;
 }
@@ -45,7 +47,12 @@ function relayOrigin(api: URL): string | null {
   return null;
 }
 
-export function contentSecurityPolicy({ mode, apiBase, geocoderBase = "" }: PolicyOptions): string {
+export function contentSecurityPolicy({
+  mode,
+  apiBase,
+  storeBase,
+  geocoderBase = "",
+}: PolicyOptions): string {
   const connect = ["'self'"];
   if (apiBase !== "") {
     if (!URL.canParse(apiBase)) throw new Error(`LARKLY_API_BASE is no URL: ${apiBase}`);
@@ -60,6 +67,10 @@ export function contentSecurityPolicy({ mode, apiBase, geocoderBase = "" }: Poli
     if (!connect.includes(origin)) connect.push(origin);
   }
   if (LOCAL_MODES.has(mode)) connect.push(...LOOPBACK);
-  const directives: [string, string[]][] = [...FIXED, ["connect-src", connect]];
+  // Images only: the editor shows the photos already on the page, never reads them by script.
+  const fixed = FIXED.map(([name, sources]): [string, string[]] =>
+    name === "img-src" && storeBase ? [name, [...sources, new URL(storeBase).origin]] : [name, sources],
+  );
+  const directives: [string, string[]][] = [...fixed, ["connect-src", connect]];
   return directives.map(([name, sources]) => `${name} ${sources.join(" ")}`).join("; ");
 }

@@ -9,6 +9,8 @@ import { createOtpCodes, DEFAULT_OTP_LIMITS, type OtpLimits } from "./otpCodes.t
 import { createRateWindow } from "./rateWindow.ts";
 import type { PresenceRelay } from "./relay/presenceRelay.ts";
 import { registerPresenceRelay } from "./relay/registerPresenceRelay.ts";
+import { registerStorefrontRoutes, registerStorefrontTestRoutes } from "./storefront.ts";
+import { createStorefrontState, type StorefrontState } from "./storefrontState.ts";
 import { registerTermsRoutes } from "./terms.ts";
 import { createTestState, registerTestRoutes, scopedNotice } from "./testRoutes.ts";
 import { createWakeHostState, registerWakeRoutes, registerWakeTestRoutes } from "./wake.ts";
@@ -28,8 +30,14 @@ export interface ApiOptions {
 
 export const CURRENT_TERMS = "2026-10-07.1";
 
+/** What the API routes keep that the store host and the tests reach. */
+export interface ApiState {
+  storefront: StorefrontState;
+  relay: PresenceRelay;
+}
+
 /** Registers every API route of the stand-in host; main.ts and the tests share it. */
-export function registerAll(host: Host, options: ApiOptions): { relay: PresenceRelay } {
+export function registerAll(host: Host, options: ApiOptions): ApiState {
   const now = options.now ?? Date.now;
   const accounts = createAccountStore();
   const limits = { ...DEFAULT_OTP_LIMITS, ...options.otpLimits };
@@ -57,6 +65,8 @@ export function registerAll(host: Host, options: ApiOptions): { relay: PresenceR
     override: (req) => (test ? scopedNotice(test, req) : undefined),
     file: options.noticeFile ?? null,
   });
+  const storefront = createStorefrontState();
+  registerStorefrontRoutes(host.router, { accounts, state: storefront });
   // One record of circle epochs: the circle routes raise it, the relay reads it.
   const epochs = createCircleEpochs();
   registerCircleRoutes(host.router, { epochs });
@@ -66,7 +76,8 @@ export function registerAll(host: Host, options: ApiOptions): { relay: PresenceR
   registerWakeRoutes(host.router, { state: wake, now });
   if (test) {
     registerTestRoutes(host.router, test, accounts);
+    registerStorefrontTestRoutes(host.router, { accounts, state: storefront });
     registerWakeTestRoutes(host.router, wake);
   }
-  return { relay };
+  return { storefront, relay };
 }

@@ -13,11 +13,12 @@ import { realTimers, type TimerHandle, type Timers } from "../../src/core/time/t
 import type { CircleEpochs } from "../circleEpochs.ts";
 import { readConnectFrame } from "./checkConnectFrame.ts";
 import { createModeStore } from "./modeStore.ts";
+import { createRelayAsks } from "./relayAsks.ts";
 import type {
   Connection,
   ConnectScript,
   DropReason,
-  LiveAsk,
+  RelayTestHooks,
   WakeRegistration,
   WakeResult,
 } from "./relayState.ts";
@@ -27,8 +28,6 @@ export const PRESENCE_PATH = "/presence";
 export const FIRST_FRAME_LIMIT_MS = 10_000;
 export const PING_EVERY_MS = 15_000;
 export const SILENCE_LIMIT_MS = 30_000;
-export const ASK_SPACING_MS = 5_000;
-export const ASK_EXPIRES_IN_S = 30;
 export const ENVELOPE_LIMIT_BYTES = 4096;
 // Connect frames are under a kilobyte and envelopes at most 4096 bytes.
 const MAX_FRAME_BYTES = 65_536;
@@ -40,37 +39,6 @@ export interface PresenceRelayOptions {
   /** The relay's clock and timers; tests hand in virtual ones. */
   timers?: Timers;
   randomHex?: (bytes: number) => string;
-}
-
-/** A connection as the test hooks list it. */
-export interface ConnectionInfo {
-  id: string;
-  phase: Connection["phase"];
-  circle: string;
-  member: string;
-  epoch: number;
-  owner: boolean;
-}
-
-/** What tests reach in-process (and, in test mode, under "/test/relay/"). */
-export interface RelayTestHooks {
-  scriptNextConnect(circle: string, script: ConnectScript): void;
-  connections(): ConnectionInfo[];
-  /** Closes a connection with any reason, before or after its acknowledgement; false when unknown. */
-  close(id: string, reason: string): boolean;
-  /** Sends any frame, text or binary, to a connection; false when unknown or closed. */
-  send(id: string, frame: string | Uint8Array): boolean;
-  /** While paused, a circle's forwarded frames wait; resuming sends them in order. */
-  pauseForwarding(circle: string, paused: boolean): void;
-  setEpoch(circle: string, epoch: number): boolean;
-  nextWakeResult(circle: string, result: WakeResult): void;
-  /** The lifetime of the circle's later asks, in seconds. */
-  setAskExpiresIn(circle: string, seconds: number): void;
-  /** Tells the asker its ask was cancelled and forgets it; false when no such ask lives. */
-  cancelAsk(askId: string, reason: string): boolean;
-  asks(): { id: string; circle: string; asker: string; targets: number }[];
-  drops(): Partial<Record<DropReason, number>>;
-  wakeRegistrations(): Map<string, WakeRegistration>;
 }
 
 export interface PresenceRelay {
@@ -96,15 +64,12 @@ export function createPresenceRelay(options: PresenceRelayOptions): PresenceRela
   const modes = createModeStore();
   const rooms = new Map<string, Set<Connection>>();
   const all = new Set<Connection>();
-  const asks = new Map<string, LiveAsk>();
-  const lastAskAt = new Map<string, number>();
   const scripts = new Map<string, ConnectScript>();
   const wakeResults = new Map<string, WakeResult>();
   const wakeRegistrations = new Map<string, WakeRegistration>();
   const paused = new Map<string, (() => void)[]>();
   const drops: Partial<Record<DropReason, number>> = {};
   const refSecret = randomHex(32);
-  const askExpiresIn = new Map<string, number>();
   let nextId = 0;
 
   const drop = (reason: DropReason) => {
@@ -129,7 +94,7 @@ export function createPresenceRelay(options: PresenceRelayOptions): PresenceRela
     const room = rooms.get(connection.circle);
     room?.delete(connection);
     if (room?.size === 0) rooms.delete(connection.circle);
-    for (const ask of [...asks.values()]) if (ask.asker === connection) asks.delete(ask.id);
+    asks.forgetAsker(connection);
   };
 
   const unsubscribeRise = epochs.onRaise((circle, epoch) => {
@@ -165,53 +130,16 @@ export function createPresenceRelay(options: PresenceRelayOptions): PresenceRela
     typeof frame.nonce === "string" &&
     typeof frame.ct === "string";
 
-  const onAsk = (connection: Connection) => {
-    const now = timers.now();
-    const key = memberKey(connection);
-    const last = lastAskAt.get(key);
-    if (last !== undefined && now - last < ASK_SPACING_MS) {
-      sendJson(connection, { type: "ask_refused", circle: connection.circle, reason: "rate_limited" });
-      return;
-    }
-    lastAskAt.set(key, now);
-    const targets = audience(connection);
-    const expiresIn = askExpiresIn.get(connection.circle) ?? ASK_EXPIRES_IN_S;
-    const ask: LiveAsk = {
-      id: randomHex(16),
-      circle: connection.circle,
-      asker: connection,
-      targets: new Set(targets),
-      expiresAt: now + expiresIn * 1000,
-    };
-    asks.set(ask.id, ask);
-    sendJson(connection, {
-      type: "ask_ack",
-      circle: connection.circle,
-      ask_id: ask.id,
-      targets: targets.length,
-      expires_in: expiresIn,
-    });
-    const relayed = { type: "ask", circle: connection.circle, ask_id: ask.id, asker_pk: connection.member };
-    forward(connection.circle, () => {
-      for (const target of targets) sendJson(target, relayed);
-    });
-  };
-
-  const onAnswer = (connection: Connection, frame: JsonObject, raw: Buffer) => {
-    const ask = typeof frame.ask_id === "string" ? asks.get(frame.ask_id) : undefined;
-    if (
-      !ask ||
-      timers.now() >= ask.expiresAt ||
-      !ask.targets.has(connection) ||
-      ask.asker.phase !== "live" ||
-      !isOwnEnvelope(connection, frame)
-    ) {
-      drop("answer_unknown");
-      return;
-    }
-    forward(connection.circle, () => sendRaw([ask.asker], raw));
-    sendJson(connection, { type: "answer_ack", circle: connection.circle, ask_id: ask.id });
-  };
+  const asks = createRelayAsks({
+    timers,
+    randomHex,
+    audience,
+    forward,
+    sendJson,
+    sendRaw,
+    isOwnEnvelope,
+    drop,
+  });
 
   const onWakeRegister = (connection: Connection, frame: JsonObject) => {
     const registration = readWakeRegister(frame);
@@ -253,12 +181,12 @@ export function createPresenceRelay(options: PresenceRelayOptions): PresenceRela
         else forward(connection.circle, () => sendRaw(audience(connection), raw));
         return;
       case "ask":
-        onAsk(connection);
+        asks.ask(connection);
         return;
       case "answer":
       case "answer_position":
         if (raw.length > ENVELOPE_LIMIT_BYTES) drop("too_large");
-        else onAnswer(connection, frame, raw);
+        else asks.answer(connection, frame, raw);
         return;
       case "wake_register":
         onWakeRegister(connection, frame);
@@ -426,21 +354,9 @@ export function createPresenceRelay(options: PresenceRelayOptions): PresenceRela
     },
     setEpoch: (circle, epoch) => epochs.raise(circle, epoch),
     nextWakeResult: (circle, result) => wakeResults.set(circle, result),
-    setAskExpiresIn: (circle, seconds) => askExpiresIn.set(circle, seconds),
-    cancelAsk(askId, reason) {
-      const ask = asks.get(askId);
-      if (!ask) return false;
-      asks.delete(askId);
-      sendJson(ask.asker, { type: "ask_cancelled", circle: ask.circle, ask_id: ask.id, reason });
-      return true;
-    },
-    asks: () =>
-      [...asks.values()].map((ask) => ({
-        id: ask.id,
-        circle: ask.circle,
-        asker: ask.asker.member,
-        targets: ask.targets.size,
-      })),
+    setAskExpiresIn: (circle, seconds) => asks.setExpiresIn(circle, seconds),
+    cancelAsk: (askId, reason) => asks.cancel(askId, reason),
+    asks: () => asks.list(),
     drops: () => ({ ...drops }),
     wakeRegistrations: () => new Map(wakeRegistrations),
   };

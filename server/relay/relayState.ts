@@ -52,3 +52,34 @@ export interface LiveAsk {
 /** Every frame the relay drops, counted by why. */
 export type DropReason =
   "binary" | "before_ack" | "malformed" | "bad_envelope" | "too_large" | "unknown_type" | "answer_unknown";
+
+/** A connection as the test hooks list it. */
+export interface ConnectionInfo {
+  id: string;
+  phase: Connection["phase"];
+  circle: string;
+  member: string;
+  epoch: number;
+  owner: boolean;
+}
+
+/** What tests reach in-process (and, in test mode, under "/test/relay/"). */
+export interface RelayTestHooks {
+  scriptNextConnect(circle: string, script: ConnectScript): void;
+  connections(): ConnectionInfo[];
+  /** Closes a connection with any reason, before or after its acknowledgement; false when unknown. */
+  close(id: string, reason: string): boolean;
+  /** Sends any frame, text or binary, to a connection; false when unknown or closed. */
+  send(id: string, frame: string | Uint8Array): boolean;
+  /** While paused, a circle's forwarded frames wait; resuming sends them in order. */
+  pauseForwarding(circle: string, paused: boolean): void;
+  setEpoch(circle: string, epoch: number): boolean;
+  nextWakeResult(circle: string, result: WakeResult): void;
+  /** The lifetime of the circle's later asks, in seconds. */
+  setAskExpiresIn(circle: string, seconds: number): void;
+  /** Tells the asker its ask was cancelled and forgets it; false when no such ask lives. */
+  cancelAsk(askId: string, reason: string): boolean;
+  asks(): { id: string; circle: string; asker: string; targets: number }[];
+  drops(): Partial<Record<DropReason, number>>;
+  wakeRegistrations(): Map<string, WakeRegistration>;
+}

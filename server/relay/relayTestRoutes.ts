@@ -1,7 +1,6 @@
 import { json, type Router } from "../http.ts";
 import { jsonObjectBody } from "../jsonBody.ts";
-import type { RelayTestHooks } from "./presenceRelay.ts";
-import type { ConnectScript, WakeResult } from "./relayState.ts";
+import type { ConnectScript, RelayTestHooks, WakeResult } from "./relayState.ts";
 
 const WAKE_RESULTS = new Set(["stale", "conflict", "not_eligible", "wake_key_retired", "wake_unavailable"]);
 const text = (value: unknown): value is string => typeof value === "string" && value !== "";

@@ -47,6 +47,14 @@ import {
   IonRadioGroup as RadioGroupElement,
 } from "@ionic/core/components/ion-radio-group.js";
 import {
+  defineCustomElement as defineSegment,
+  IonSegment as SegmentElement,
+} from "@ionic/core/components/ion-segment.js";
+import {
+  defineCustomElement as defineSegmentButton,
+  IonSegmentButton as SegmentButtonElement,
+} from "@ionic/core/components/ion-segment-button.js";
+import {
   defineCustomElement as defineSelect,
   IonSelect as SelectElement,
 } from "@ionic/core/components/ion-select.js";
@@ -58,6 +66,10 @@ import {
   defineCustomElement as defineTextarea,
   IonTextarea as TextareaElement,
 } from "@ionic/core/components/ion-textarea.js";
+import {
+  defineCustomElement as defineToggle,
+  IonToggle as ToggleElement,
+} from "@ionic/core/components/ion-toggle.js";
 import type * as Ionic from "@ionic/react";
 import { createComponent } from "@stencil/react-output-target/runtime";
 import React from "react";
@@ -121,6 +133,12 @@ export const IonCheckbox = /*@__PURE__*/ control("ion-checkbox", CheckboxElement
   onIonBlur: "ionBlur",
 }) as unknown as typeof Ionic.IonCheckbox;
 
+export const IonToggle = /*@__PURE__*/ control("ion-toggle", ToggleElement, defineToggle, {
+  onIonChange: "ionChange",
+  onIonFocus: "ionFocus",
+  onIonBlur: "ionBlur",
+}) as unknown as typeof Ionic.IonToggle;
+
 export const IonChip = /*@__PURE__*/ control(
   "ion-chip",
   ChipElement,
@@ -179,3 +197,14 @@ export const IonAccordionGroup = /*@__PURE__*/ control(
   defineAccordionGroup,
   { onIonChange: "ionChange" },
 ) as unknown as typeof Ionic.IonAccordionGroup;
+
+export const IonSegment = /*@__PURE__*/ control("ion-segment", SegmentElement, defineSegment, {
+  onIonChange: "ionChange",
+}) as unknown as typeof Ionic.IonSegment;
+
+export const IonSegmentButton = /*@__PURE__*/ control(
+  "ion-segment-button",
+  SegmentButtonElement,
+  defineSegmentButton,
+  {},
+) as unknown as typeof Ionic.IonSegmentButton;

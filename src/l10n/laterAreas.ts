@@ -3,6 +3,7 @@ import { appointmentTexts } from "./appointmentTexts";
 import { backupTexts } from "./backupTexts";
 import { circleTexts } from "./circleTexts";
 import { clientEditTexts } from "./clientEditTexts";
+import { codeScreensTexts } from "./codeScreensTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
 import { noticeTexts } from "./noticeTexts";
@@ -11,6 +12,7 @@ import { profileWizardTexts } from "./profileWizardTexts";
 import { remindersTexts } from "./remindersTexts";
 import { repliesTexts } from "./repliesTexts";
 import { sharedEntryTexts } from "./sharedEntryTexts";
+import { storefrontTexts } from "./storefrontTexts";
 import { templatesTexts } from "./templatesTexts";
 import { welcomeTexts } from "./welcomeTexts";
 
@@ -32,4 +34,6 @@ export const laterAreas = [
   paymentsTexts,
   templatesTexts,
   circleTexts,
+  codeScreensTexts,
+  storefrontTexts,
 ] as const;

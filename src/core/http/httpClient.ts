@@ -18,6 +18,8 @@ export interface HttpRequest {
    * write (a bigint beyond 2^53 − 1). Give `json` or `jsonText`, not both.
    */
   jsonText?: string;
+  /** Sent as they are with their content type; for a request that carries no JSON. */
+  bytes?: { contentType: string; data: Uint8Array };
   /** From the start of the request until the response head is in; this covers connecting. */
   headTimeoutMs: number;
   /** From the response head until the last byte of the body. */
@@ -137,6 +139,9 @@ function requestInit(request: HttpRequest, signal: AbortSignal): RequestInit {
   if (jsonText !== undefined) {
     headers["content-type"] = JSON_CONTENT_TYPE;
     init.body = new TextEncoder().encode(jsonText);
+  } else if (request.bytes !== undefined) {
+    headers["content-type"] = request.bytes.contentType;
+    init.body = request.bytes.data.slice();
   }
   return init;
 }
