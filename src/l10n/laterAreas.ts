@@ -4,6 +4,7 @@ import { backupTexts } from "./backupTexts";
 import { circleTexts } from "./circleTexts";
 import { clientEditTexts } from "./clientEditTexts";
 import { codeScreensTexts } from "./codeScreensTexts";
+import { devHarnessTexts } from "./devHarnessTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
 import { noticeTexts } from "./noticeTexts";
@@ -36,4 +37,5 @@ export const laterAreas = [
   circleTexts,
   codeScreensTexts,
   storefrontTexts,
+  devHarnessTexts,
 ] as const;

@@ -9,6 +9,7 @@ import { PeerDetailScreen } from "../../features/circle/screens/PeerDetailScreen
 import { ContactQrScreen } from "../../features/contact_card/screens/ContactQrScreen";
 import { loadLaterTexts } from "../../l10n/catalog";
 import { rootNavigatorProvider } from "../providers";
+import { PresenceHarnessPage } from "./PresenceHarnessPage";
 
 /** A colleague row as the end-to-end tests write it; `cardJson` may be anything, unreadable too. */
 export interface E2ePeerRow {
@@ -25,6 +26,8 @@ export interface E2eEntries {
   openPeerDetail(row: E2ePeerRow): Promise<void>;
   /** Opens the contact code screen with a page address, as the public-page editor will. */
   openContactQr(storefrontUrl: string): Promise<void>;
+  /** Opens the presence harness, which stands in for the live screens. */
+  openPresenceHarness(): Promise<void>;
 }
 
 export const E2E_ENTRIES_NAME = "__larklyE2e";
@@ -56,6 +59,9 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
     },
     async openContactQr(storefrontUrl) {
       await open(<ContactQrScreen storefrontUrl={storefrontUrl} />);
+    },
+    async openPresenceHarness() {
+      await open(<PresenceHarnessPage store={store} />);
     },
   };
   target[E2E_ENTRIES_NAME] = entries;
