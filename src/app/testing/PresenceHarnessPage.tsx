@@ -53,6 +53,8 @@ export function PresenceHarnessPage({ store }: { store: Store }) {
   const [pastedInvite, setPastedInvite] = useState("");
   const [result, setResult] = useState("");
   const run = (step: () => Promise<unknown>) => {
+    // Emptied first, so a test waiting for "Done" never reads the previous step's.
+    setResult("");
     step().then(
       () => setResult(t.dev_done),
       (e: unknown) => setResult(`${t.dev_failed}: ${e instanceof Error ? e.message : String(e)}`),
