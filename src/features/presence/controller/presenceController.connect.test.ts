@@ -15,7 +15,11 @@ afterEach(async () => {
   await standIn.close();
 });
 
-async function phone(seed = 1, name = "Ana Owner", options: { relayUrl?: string } = {}) {
+async function phone(
+  seed = 1,
+  name = "Ana Owner",
+  options: { relayUrl?: string; restartOnNetworkChange?: boolean } = {},
+) {
   const p = await openPhone(standIn, seed, name, options);
   phones.push(p);
   return p;
@@ -191,6 +195,40 @@ describe("the app's lifecycle and going offline", () => {
     await owner.controller.goOnline(circle);
     await owner.controller.goOnline(other);
     expect(owner.controller.desiredCircle?.id).toBe(circle.id);
+  });
+
+  it.each([
+    ["restarts the room (the browser's socket cannot ping)", true, 2],
+    ["leaves the room to the transport's own pings", false, 1],
+  ])("a change to another connected network while live %s", async (_rule, restart, attempts) => {
+    const owner = await phone(1, "Ana Owner", { restartOnNetworkChange: restart });
+    const circle = await owner.circles.createCircle("Salon");
+    owner.connectivity.emit(["wifi"]);
+    await owner.controller.goOnline(circle);
+    owner.connectivity.emit(["wifi"]);
+    owner.connectivity.emit(["cellular"]);
+    await until(
+      () => owner.controller.phase.get() === "online" && owner.controller.liveCircle !== null,
+      "online",
+    );
+    expect(owner.diag.lines.filter((l) => l.startsWith("connect: attempt"))).toHaveLength(attempts);
+  });
+
+  it("connected-network events while an attempt runs are each ignored", async () => {
+    const owner = await phone();
+    const circle = await owner.circles.createCircle("Salon");
+    let release = () => undefined as void;
+    owner.location.state.gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const going = owner.controller.goOnline(circle);
+    await until(() => owner.location.state.asked === 1, "the attempt asks for a position");
+    for (const kinds of [["wifi"], ["none"], ["cellular"], ["wifi", "cellular"]] as const)
+      owner.connectivity.emit(kinds);
+    release();
+    await going;
+    expect(owner.controller.phase.get()).toBe("online");
+    expect(owner.diag.lines.filter((l) => l.startsWith("connect: attempt"))).toHaveLength(1);
   });
 
   it("after dispose, timers and lifecycle events do nothing", async () => {

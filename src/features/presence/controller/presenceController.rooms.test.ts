@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Circle } from "../../../core/db/tables/circles";
 import { createVirtualTimers } from "../../../core/time/virtualTimers";
+import { createCirclePresenceCrypto } from "../circlePresenceCrypto";
+import { composeFrameForCircle } from "../composeFrameForCircle";
 import { recordingDiag } from "../testing/recordingDiag";
 import { createControllerState, type PresenceControllerDeps } from "./controllerState";
 import { onAheadEpoch } from "./epochs";
@@ -46,6 +48,31 @@ describe("epoch changes", () => {
     await until(() => sees(b, a), "B sees A");
 
     await a.rotation.rotate(circle, c.pk, async () => a.controller.stopPublishing(circle.id));
+    // Before the relay hears of the new epoch, a frame of it reaches C's old room: C holds no key.
+    const newKey = await a.circleKeys.keyFor(circle.id, 1);
+    const frame = await composeFrameForCircle({
+      availability: "free",
+      circle: { ownerKey: circle.ownerKey, epoch: 1 },
+      key: newKey as Uint8Array,
+      deviceKeys: a.keys,
+      fresh: false,
+      latitude: 44_426_800,
+      longitude: 26_102_500,
+      time: a.clock.now(),
+      crypto: createCirclePresenceCrypto(),
+      diag: a.diag,
+    });
+    const toC = standIn.relay.hooks.connections().find((conn) => conn.member === c.pk);
+    expect(standIn.relay.hooks.send(toC?.id ?? "", frame)).toBe(true);
+    await until(
+      () =>
+        c.diag.lines.some(
+          (l) =>
+            l.startsWith("DROP no-key-for-epoch") &&
+            l.endsWith("epoch=1 (I hold no circle key for this epoch)"),
+        ),
+      "C drops the frame it cannot open",
+    );
     expect(await a.grantDelivery.deliverPending(circle.id)).toBe("ok");
     await a.controller.refreshOnline(circle.id);
     expect(a.controller.phase.get()).toBe("online");
@@ -147,6 +174,28 @@ describe("asks", () => {
     a.controller.askMyCircle();
     expect(failures).toEqual(["notConnected"]);
     expect(a.diag.lines).toContain("ask NOT sent (no session)");
+  });
+
+  it("no acknowledgement within 8 s: noReply, and the room is rebuilt", async () => {
+    const a = await phone(1, "Ana Owner");
+    const circle = await a.circles.createCircle("Salon");
+    await a.controller.goOnline(circle);
+    const failures: string[] = [];
+    a.controller.askUnanswered.subscribe((f) => failures.push(f));
+    a.incoming.drop = (frame) => frame.includes('"ask_ack"');
+    a.controller.askMyCircle();
+    a.controller.askMyCircle();
+    expect(linesOf(a, "ask sent")).toHaveLength(1);
+    a.clock.advance(7_999);
+    expect(failures).toEqual([]);
+    a.clock.advance(1);
+    expect(failures).toEqual(["noReply"]);
+    expect(a.controller.askInFlight.get()).toBe(false);
+    expect(a.diag.lines).toContain("ask NOT acknowledged in 8s; reconnecting");
+    await until(
+      () => linesOf(a, "connect: attempt").length === 2 && a.controller.phase.get() === "online",
+      "rebuilt",
+    );
   });
 
   it("an expiry beyond the platform's longest timer is clamped instead of firing at once", async () => {
