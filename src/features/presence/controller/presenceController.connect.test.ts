@@ -146,6 +146,43 @@ describe("the app's lifecycle and going offline", () => {
     expect(owner.diag.lines.filter((l) => l.startsWith("connect: attempt"))).toHaveLength(2);
   });
 
+  it("background during the handshake: the attempt ends without going live; liveCircleIds stayed empty", async () => {
+    const owner = await phone();
+    const circle = await owner.circles.createCircle("Salon");
+    owner.incoming.drop = (frame) => frame.includes('"type":"connected"');
+    const going = owner.controller.goOnline(circle);
+    await until(
+      () => owner.clients.length === 1 && owner.controller.liveCircle !== null,
+      "the handshake runs",
+    );
+    expect(owner.controller.liveCircleIds).toEqual(new Set());
+    owner.lifecycle.setActive(false);
+    await going;
+    expect([owner.controller.phase.get(), owner.controller.liveCircle]).toEqual(["offline", null]);
+    owner.incoming.drop = () => false;
+    owner.lifecycle.setActive(true);
+    await until(() => owner.controller.phase.get() === "online", "the return goes online");
+    expect(owner.controller.liveCircleIds).toEqual(new Set([circle.id]));
+  });
+
+  it("goOnline while an attempt waits for its location abandons it and starts another", async () => {
+    const owner = await phone();
+    const circle = await owner.circles.createCircle("Salon");
+    let release = () => undefined as void;
+    owner.location.state.gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const first = owner.controller.goOnline(circle);
+    await until(() => owner.location.state.asked === 1, "the first attempt waits");
+    const second = owner.controller.goOnline(circle);
+    await until(() => owner.location.state.asked === 2, "the second attempt waits");
+    owner.location.state.gate = null;
+    release();
+    await Promise.all([first, second]);
+    expect(owner.controller.phase.get()).toBe("online");
+    expect(owner.clients).toHaveLength(1);
+  });
+
   it("background while online closes the room, keeps the desired circle, and the return reconnects", async () => {
     const owner = await phone();
     const circle = await owner.circles.createCircle("Salon");
