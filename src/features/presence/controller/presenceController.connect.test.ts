@@ -129,10 +129,7 @@ describe("the app's lifecycle and going offline", () => {
   it("background while the attempt waits for its location: offline, and the return starts a new attempt", async () => {
     const owner = await phone();
     const circle = await owner.circles.createCircle("Salon");
-    let release = () => undefined as void;
-    owner.location.state.gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const release = owner.location.hold();
     const going = owner.controller.goOnline(circle);
     await until(() => owner.location.state.asked === 1, "the attempt asks for a position");
     owner.lifecycle.setActive(false);
@@ -140,7 +137,6 @@ describe("the app's lifecycle and going offline", () => {
     release();
     await going;
     expect(owner.controller.phase.get()).toBe("offline");
-    owner.location.state.gate = null;
     owner.lifecycle.setActive(true);
     await until(() => owner.controller.phase.get() === "online", "the return goes online");
     expect(owner.diag.lines.filter((l) => l.startsWith("connect: attempt"))).toHaveLength(2);
@@ -168,15 +164,11 @@ describe("the app's lifecycle and going offline", () => {
   it("goOnline while an attempt waits for its location abandons it and starts another", async () => {
     const owner = await phone();
     const circle = await owner.circles.createCircle("Salon");
-    let release = () => undefined as void;
-    owner.location.state.gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const release = owner.location.hold();
     const first = owner.controller.goOnline(circle);
     await until(() => owner.location.state.asked === 1, "the first attempt waits");
     const second = owner.controller.goOnline(circle);
     await until(() => owner.location.state.asked === 2, "the second attempt waits");
-    owner.location.state.gate = null;
     release();
     await Promise.all([first, second]);
     expect(owner.controller.phase.get()).toBe("online");
@@ -254,10 +246,7 @@ describe("the app's lifecycle and going offline", () => {
   it("connected-network events while an attempt runs are each ignored", async () => {
     const owner = await phone();
     const circle = await owner.circles.createCircle("Salon");
-    let release = () => undefined as void;
-    owner.location.state.gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const release = owner.location.hold();
     const going = owner.controller.goOnline(circle);
     await until(() => owner.location.state.asked === 1, "the attempt asks for a position");
     for (const kinds of [["wifi"], ["none"], ["cellular"], ["wifi", "cellular"]] as const)

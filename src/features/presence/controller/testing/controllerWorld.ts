@@ -74,7 +74,18 @@ export function scriptedLocation(point = { lat: 44.4268, lng: 26.1025 }) {
     preciseGranted: async () => true,
     openSettings: async () => true,
   };
-  return { source, state };
+  /** Makes every read wait until the returned function is called, which also ends the hold. */
+  const hold = (): (() => void) => {
+    let release: () => void = () => undefined;
+    state.gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return () => {
+      state.gate = null;
+      release();
+    };
+  };
+  return { source, state, hold };
 }
 
 /** A wake registration the test scripts; it records what the controller hands it. */
