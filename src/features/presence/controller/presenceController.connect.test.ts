@@ -217,6 +217,22 @@ describe("the app's lifecycle and going offline", () => {
     expect(owner.controller.phase.get()).toBe("online");
   });
 
+  it("refreshOnline for a circle deleted meanwhile ends offline with no circle desired", async () => {
+    const owner = await phone();
+    const circle = await owner.circles.createCircle("Salon");
+    await owner.controller.goOnline(circle);
+    for (const table of ["circle_keys", "circle_members"]) {
+      await owner.db.execute({ text: `DELETE FROM ${table} WHERE circle_id = ?`, params: [circle.id] });
+    }
+    await owner.db.execute({ text: "DELETE FROM circles WHERE id = ?", params: [circle.id] });
+    await owner.controller.refreshOnline(circle.id);
+    expect([
+      owner.controller.phase.get(),
+      owner.controller.desiredCircle,
+      owner.controller.liveCircle,
+    ]).toEqual(["offline", null, null]);
+  });
+
   it("goOnline while a client exists changes nothing, not even the desired circle", async () => {
     const owner = await phone();
     const circle = await owner.circles.createCircle("Salon");

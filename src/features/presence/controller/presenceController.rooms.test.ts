@@ -242,6 +242,35 @@ describe("wake-up registration", () => {
   });
 });
 
+describe("the peers watch", () => {
+  it("saving a card while live sends a fresh update only when its key was not known before", async () => {
+    const a = await phone(1, "Ana Owner");
+    const b = await phone(2, "Bianca");
+    const stranger = await phone(4, "Dana");
+    const { circle, joined } = await groupOf(a, [b]);
+    await a.controller.goOnline(circle);
+    await b.controller.goOnline(joined[0] as Circle);
+    let fromA = 0;
+    b.incoming.drop = (frame) => {
+      if (frame.includes(`"from":"${a.pk}"`)) fromA += 1;
+      return false;
+    };
+    await until(() => sees(a, b), "A sees B");
+    const before = fromA;
+    await a.save(stranger);
+    await until(() => fromA === before + 1, "A announces itself afresh");
+    await a.save(stranger);
+    await a.db.execute({
+      text: "UPDATE peers SET name = 'Dana P' WHERE public_key = ?",
+      params: [stranger.pk],
+    });
+    // A reload that finds no new key publishes nothing; the next update is the 30-second one.
+    tick(30_000);
+    await until(() => fromA === before + 2, "the periodic update");
+    expect(fromA).toBe(before + 2);
+  });
+});
+
 describe("first sightings", () => {
   it("raise the roster counter once per member of an owned circle", async () => {
     const a = await phone(1, "Ana Owner");
