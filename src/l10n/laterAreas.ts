@@ -5,6 +5,7 @@ import { backupTexts } from "./backupTexts";
 import { circleTexts } from "./circleTexts";
 import { clientEditTexts } from "./clientEditTexts";
 import { codeScreensTexts } from "./codeScreensTexts";
+import { devHarnessTexts } from "./devHarnessTexts";
 import { flightTexts } from "./flightTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
@@ -44,4 +45,5 @@ export const laterAreas = [
   storefrontTexts,
   flightTexts,
   referralTexts,
+  devHarnessTexts,
 ] as const;
