@@ -29,6 +29,7 @@ import { capacitorLanguages } from "./core/platform/languages";
 import { capacitorLifecycle } from "./core/platform/lifecycle";
 import { capacitorLocationService, type LocationServicePlugin } from "./core/platform/locationService";
 import { nativeHttpFetch } from "./core/platform/nativeHttpFetch";
+import { webConnectivity } from "./core/platform/network";
 import { browserImageDecoder, capacitorPhotoPicker } from "./core/platform/photoPicker";
 import type { Platform } from "./core/platform/platform";
 import { capacitorScreenHost } from "./core/platform/screenWake";
@@ -97,6 +98,9 @@ function nativePlatform(): Platform {
       "user-agent": `Larkly/1.1 (${__LARKLY_STORE_BASE__})`,
       connection: "close",
     }),
+    // The WebView's online and offline events until the network plugin is in the build;
+    // then `capacitorConnectivity(Network, report)`, which also tells wifi from cellular.
+    connectivity: webConnectivity(window),
     lifecycle: () => capacitorLifecycle(App),
   };
 }

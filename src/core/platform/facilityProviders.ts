@@ -11,6 +11,7 @@ import type { DeviceGeolocation } from "./geolocation";
 import type { AppLifecycle } from "./lifecycle";
 import type { LocalNotifications } from "./localNotifications";
 import type { LocationService } from "./locationService";
+import type { Connectivity } from "./network";
 import type { DecodeImage, PhotoPicker } from "./photoPicker";
 import type { ScreenHost } from "./screenWake";
 import type { SecureKeyValueStore } from "./secureStorage";
@@ -56,6 +57,8 @@ export const locationServiceProvider = startupProvider<LocationService>("locatio
 /** The device's position and the app's location permission. */
 export const geolocationProvider = startupProvider<DeviceGeolocation>("geolocationProvider");
 export const geocoderFetchProvider = startupProvider<Fetch>("geocoderFetchProvider");
+/** The phone's connectivity changes. */
+export const connectivityProvider = startupProvider<Connectivity>("connectivityProvider");
 
 /**
  * Opens the page that fixes location access (the app's page, or the location settings when

@@ -12,6 +12,7 @@ import {
   calendarProvider,
   cardCanvasProvider,
   clipboardProvider,
+  connectivityProvider,
   contactsBookProvider,
   filePickerProvider,
   geocoderFetchProvider,
@@ -38,6 +39,7 @@ import type { DeviceLanguages } from "./languages";
 import type { AppLifecycle } from "./lifecycle";
 import type { LocalNotifications } from "./localNotifications";
 import type { LocationService } from "./locationService";
+import type { Connectivity } from "./network";
 import type { DecodeImage, PhotoPicker } from "./photoPicker";
 import type { ScreenHost } from "./screenWake";
 import type { SecureKeyValueStore } from "./secureStorage";
@@ -79,6 +81,7 @@ export interface Platform {
   geolocation: DeviceGeolocation;
   /** The address search's fetch: the phone's native HTTP, which sends our user agent. */
   geocoderFetch: Fetch;
+  connectivity: Connectivity;
   /** Called inside start-up's guarded scope: the phone's asks the app plugin for its state first. */
   lifecycle(): Promise<AppLifecycle>;
 }
@@ -143,5 +146,6 @@ export function facilityOverrides(platform: Platform, state: PlatformState): Ove
     override(locationServiceProvider, platform.locationService),
     override(geolocationProvider, platform.geolocation),
     override(geocoderFetchProvider, platform.geocoderFetch),
+    override(connectivityProvider, platform.connectivity),
   ];
 }
