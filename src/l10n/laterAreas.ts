@@ -3,6 +3,7 @@ import { appointmentTexts } from "./appointmentTexts";
 import { backupTexts } from "./backupTexts";
 import { circleTexts } from "./circleTexts";
 import { clientEditTexts } from "./clientEditTexts";
+import { codeScreensTexts } from "./codeScreensTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
 import { noticeTexts } from "./noticeTexts";
@@ -33,5 +34,6 @@ export const laterAreas = [
   paymentsTexts,
   templatesTexts,
   circleTexts,
+  codeScreensTexts,
   storefrontTexts,
 ] as const;
