@@ -11,6 +11,8 @@ import {
   type Store,
   startupProvider,
 } from "../../core/providers/container";
+import { realTimers } from "../../core/time/timers";
+import { presenceTransportFactoryProvider, relayUrlProvider } from "../presence/relay/providers";
 import { type CircleApi, createHttpCircleApi } from "./circleApi";
 import { ed25519CircleKeyPairs } from "./circleKeyPairs";
 import { createCircleKeyStore } from "./circleKeyStore";
@@ -19,6 +21,7 @@ import { createCircleRepository } from "./circleRepository";
 import { createCircleRotation } from "./circleRotation";
 import { createCircleKeySeal } from "./crypto/circleKeySeal";
 import { createGrantDelivery } from "./grantDelivery";
+import { createCircleModeControl } from "./mode/circleModeControl";
 import { createPeerRepository } from "./peerRepository";
 import { createReferralRepository } from "./referralRepository";
 
@@ -149,3 +152,14 @@ export const presenceCirclesProvider = provider("presenceCirclesProvider", async
   const [owned, joined] = await Promise.all([repository.myCircles(), repository.memberCircles()]);
   return [...owned, ...joined];
 });
+
+/** The owner's mode switch: one relay exchange per read or change, apart from the presence controller's. */
+export const circleModeControlProvider = provider("circleModeControlProvider", (get) =>
+  createCircleModeControl({
+    relayUrl: get(relayUrlProvider.atom),
+    transports: get(presenceTransportFactoryProvider.atom),
+    diag: get(presenceDiagProvider.atom),
+    timers: realTimers,
+    now,
+  }),
+);
