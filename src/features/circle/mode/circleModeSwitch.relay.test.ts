@@ -6,7 +6,8 @@ import {
   type RelayHarness,
   startRelay,
 } from "../../../../server/relay/testing/relayHarness";
-import type { Circle } from "../../../core/db/tables/circles";
+import { makeRecord } from "../../../core/db/schema/rowRecord";
+import { type Circle, circlesTable } from "../../../core/db/tables/circles";
 import { StateError } from "../../../core/errors";
 import { bytesToHex } from "../../../core/text/hex";
 import { createNodePresenceTransport } from "../../presence/relay/nodePresenceTransport";
@@ -16,19 +17,20 @@ import { type CircleModeControl, createCircleModeControl } from "./circleModeCon
 import { createCircleModeSwitchModel, type ModeSwitchMessage, modeSwitchLine } from "./circleModeSwitchModel";
 
 /** The owned circle row as this phone stores it: the harness's circle, seed included. */
-const ownedCircle = (over: Partial<Circle> = {}): Circle => ({
-  id: 7,
-  name: "Group",
-  ownerKey: CIRCLE_PK,
-  ownerPrivKey: bytesToHex(CIRCLE.secretKey),
-  epoch: 1,
-  owned: true,
-  myCredentialJson: null,
-  pendingGrantEpoch: null,
-  ownerCardPk: null,
-  createdAt: new Date(0),
-  ...over,
-});
+const ownedCircle = (over: { ownerPrivKey?: string | null } = {}): Circle =>
+  makeRecord(circlesTable, {
+    id: 7,
+    name: "Group",
+    ownerKey: CIRCLE_PK,
+    ownerPrivKey: bytesToHex(CIRCLE.secretKey),
+    epoch: 1,
+    owned: true,
+    myCredentialJson: null,
+    pendingGrantEpoch: null,
+    ownerCardPk: null,
+    createdAt: new Date(0),
+    ...over,
+  });
 
 /** A mode acknowledgement as the relay would send it, made up by the test. */
 const ack = (mode: unknown, extra: Record<string, unknown> = {}) =>
