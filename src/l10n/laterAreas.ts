@@ -1,6 +1,7 @@
 import { accountTexts } from "./accountTexts";
 import { appointmentTexts } from "./appointmentTexts";
 import { backupTexts } from "./backupTexts";
+import { circleActionsTexts } from "./circleActionsTexts";
 import { circleTexts } from "./circleTexts";
 import { clientEditTexts } from "./clientEditTexts";
 import { codeScreensTexts } from "./codeScreensTexts";
@@ -34,6 +35,7 @@ export const laterAreas = [
   paymentsTexts,
   templatesTexts,
   circleTexts,
+  circleActionsTexts,
   codeScreensTexts,
   storefrontTexts,
 ] as const;

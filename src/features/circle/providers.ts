@@ -48,7 +48,8 @@ export const circleKeyStoreProvider = provider("circleKeyStoreProvider", (get) =
   createCircleKeyStore({ db: get(databaseProvider.atom), now }),
 );
 
-export const circleRepositoryProvider = provider("circleRepositoryProvider", (get) =>
+/** Overridable, as are the rotation and the delivery below, so the circle flows run over fakes in tests. */
+export const circleRepositoryProvider = overridableProvider("circleRepositoryProvider", (get) =>
   createCircleRepository({
     db: get(databaseProvider.atom),
     keys: get(circleKeyStoreProvider.atom),
@@ -62,7 +63,7 @@ export const referralRepositoryProvider = provider("referralRepositoryProvider",
   createReferralRepository({ db: get(databaseProvider.atom), now }),
 );
 
-export const circleRotationProvider = provider("circleRotationProvider", (get) => {
+export const circleRotationProvider = overridableProvider("circleRotationProvider", (get) => {
   const db = get(databaseProvider.atom);
   return createCircleRotation({
     db,
@@ -76,7 +77,7 @@ export const circleRotationProvider = provider("circleRotationProvider", (get) =
 });
 
 /** The process's grant delivery; the presence controller makes short-lived ones of its own. */
-export const grantDeliveryProvider = provider("grantDeliveryProvider", (get) =>
+export const grantDeliveryProvider = overridableProvider("grantDeliveryProvider", (get) =>
   createGrantDelivery({
     db: get(databaseProvider.atom),
     reads: get(circleRepositoryProvider.atom),
