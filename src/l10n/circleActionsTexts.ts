@@ -27,6 +27,7 @@ export const circleActionsTexts = bilingual(
       "Someone was removed from this group and its new key has not reached everyone who stays yet. Open the group on the map so that can finish, then try again — deleting now could leave them visible to the person you removed.",
     circleRemove_failed: "Couldn't remove this group — it is still on this phone. Try again.",
     circleRemove_menu: "Group options",
+    circleActions_cancel: "Cancel",
     circleRevoke_title: "Remove from this group?",
     circleRevoke_body:
       "This changes the group's lock and hands the new key to everyone still in — the removed person can no longer see the group. It does not delete their contact card. (Others pick up the new key next time they open the map; someone offline right now gets it when they reconnect.)",
@@ -68,6 +69,7 @@ export const circleActionsTexts = bilingual(
       "Cineva a fost scos din acest grup, iar cheia nouă nu a ajuns încă la toți cei rămași. Deschide grupul pe hartă ca să se reia trimiterea cheii, apoi încearcă din nou — dacă ștergi acum, cei rămași ar putea rămâne vizibili pentru persoana scoasă.",
     circleRemove_failed: "Grupul nu a putut fi șters — este încă pe acest telefon. Încearcă din nou.",
     circleRemove_menu: "Opțiuni grup",
+    circleActions_cancel: "Anulează",
     circleRevoke_title: "Scoți din acest grup?",
     circleRevoke_body:
       "Schimbă lacătul grupului și dă noua cheie tuturor celor rămași — persoana eliminată nu mai poate vedea grupul. Nu îi șterge cardul de contact. (Ceilalți primesc noua cheie data viitoare când deschid harta; cine e offline acum o primește la reconectare.)",
