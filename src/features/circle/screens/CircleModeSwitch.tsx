@@ -8,11 +8,13 @@ import { useText } from "../../../app/useText";
 import type { Circle } from "../../../core/db/tables/circles";
 import type { TextKey } from "../../../l10n/catalog";
 import {
+  type CircleModeSwitchModel,
   canFlip,
   canRetry,
   createCircleModeSwitchModel,
   type ModeSwitchLine,
   type ModeSwitchMessage,
+  type ModeSwitchState,
   modeSwitchLine,
 } from "../mode/circleModeSwitchModel";
 import { circleModeControlProvider, circleRepositoryProvider } from "../providers";
@@ -31,6 +33,13 @@ const MESSAGES: Record<ModeSwitchMessage, TextKey> = {
   notConfirmed: "circleMode_notConfirmed",
 };
 
+/** Before the first read starts: shown as checking. */
+const CHECKING: ModeSwitchState = Object.freeze({ snapshot: null, busy: true, failed: false });
+const NOT_STARTED = {
+  get: () => CHECKING,
+  subscribe: () => () => undefined,
+};
+
 /**
  * The owner's switch for whether a circle's members see each other, read from the relay
  * each time it is shown; nothing of the mode is kept on the phone.
@@ -41,24 +50,26 @@ export function CircleModeSwitch({ circle }: { circle: Circle }) {
   const circles = useProvider(circleRepositoryProvider);
   const showSnackBar = useSnackBar();
   // The message is looked up in the language shown when the answer comes.
-  const texts = useRef(t);
-  texts.current = t;
-  const [model] = useState(() =>
-    createCircleModeSwitchModel({
+  const say = useRef((key: TextKey) => showSnackBar(t[key] as string));
+  say.current = (key: TextKey) => showSnackBar(t[key] as string);
+  const [model, setModel] = useState<CircleModeSwitchModel | null>(null);
+
+  // Made per mount, not per render: React's development double mount disposes the first one,
+  // whose answers must then be dropped while the second reads again.
+  useEffect(() => {
+    const made = createCircleModeSwitchModel({
       circleId: circle.id,
       control,
       circleById: (id) => circles.byId(id),
       onMessage: (message) => {
-        showSnackBar(texts.current[MESSAGES[message]] as string).catch(() => undefined);
+        say.current(MESSAGES[message]).catch(() => undefined);
       },
-    }),
-  );
-  const state = useObservable(model.state);
-
-  useEffect(() => {
-    model.read().catch(() => undefined);
-    return () => model.dispose();
-  }, [model]);
+    });
+    setModel(made);
+    made.read().catch(() => undefined);
+    return () => made.dispose();
+  }, [circle.id, control, circles]);
+  const state = useObservable(model?.state ?? NOT_STARTED);
 
   const on = state.snapshot?.on === true;
   return (
@@ -70,7 +81,7 @@ export function CircleModeSwitch({ circle }: { circle: Circle }) {
         disabled={!canFlip(state)}
         justify="space-between"
         onIonChange={(e) => {
-          model.flip(e.detail.checked).catch(() => undefined);
+          model?.flip(e.detail.checked).catch(() => undefined);
         }}
       >
         <IonLabel className="ion-text-wrap">
@@ -87,7 +98,7 @@ export function CircleModeSwitch({ circle }: { circle: Circle }) {
           aria-label={t.circleMode_retry}
           data-testid="circle-mode-retry"
           onClick={() => {
-            model.read().catch(() => undefined);
+            model?.read().catch(() => undefined);
           }}
         >
           <IonIcon slot="icon-only" aria-hidden="true" icon={refresh} />
