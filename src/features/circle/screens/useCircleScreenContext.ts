@@ -11,7 +11,12 @@ import "../../backup/screens/backupDialogs.css";
 
 const CONFIRMED = "confirm";
 
-/** The circle flows' view of the calling screen: its texts, dialog, snack bar and whether it is shown. */
+/**
+ * The circle flows' view of the calling screen: its texts, dialog, snack bar and whether it
+ * is shown. Call it in the screen itself, not in a row: a revoke re-reads the member list
+ * before it reports, so a member row that made the context is gone by then and would
+ * silence the message.
+ */
 export function useCircleScreenContext(): CircleScreenContext {
   const { t } = useLocalization();
   const store = useContainer();
