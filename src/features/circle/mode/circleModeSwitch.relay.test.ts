@@ -10,6 +10,7 @@ import { makeRecord } from "../../../core/db/schema/rowRecord";
 import { type Circle, circlesTable } from "../../../core/db/tables/circles";
 import { StateError } from "../../../core/errors";
 import { bytesToHex } from "../../../core/text/hex";
+import { PresenceRejected } from "../../presence/relay/errors";
 import { createNodePresenceTransport } from "../../presence/relay/nodePresenceTransport";
 import { fixedEd25519Pair } from "../testing/circleFixtures";
 import { CircleModeSnapshot, MAX_MODE_SEQ } from "./circleMode";
@@ -87,6 +88,11 @@ describe("CircleModeControl against the stand-in relay", () => {
       new StateError("only the group owner can do this"),
     );
     expect(harness.relay.hooks.connections()).toEqual([]);
+  });
+
+  it("raises the relay's refusal of the connect", async () => {
+    harness.relay.hooks.scriptNextConnect(CIRCLE_PK, { closeBeforeAck: "stale_epoch" });
+    await expect(control.run(ownedCircle())).rejects.toThrow(PresenceRejected);
   });
 
   it("gives no outcome when 'applied' comes with a snapshot that is not the base's next", async () => {
