@@ -19,6 +19,7 @@ import { installAndroidBack } from "./app/androidBack";
 import { capacitorAppExit } from "./core/platform/appExit";
 import { capacitorCalendar } from "./core/platform/calendar";
 import { capacitorFiles, capacitorFileUri } from "./core/platform/capacitorFiles";
+import { capacitorHttpFetch } from "./core/platform/capacitorHttpFetch";
 import { capacitorLocalNotifications } from "./core/platform/capacitorLocalNotifications";
 import { webCardCanvas } from "./core/platform/cardCanvas";
 import { capacitorClipboard } from "./core/platform/clipboard";
@@ -101,6 +102,7 @@ function nativePlatform(): Platform {
     // The WebView's online and offline events until the network plugin is in the build;
     // then `capacitorConnectivity(Network, report)`, which also tells wifi from cellular.
     connectivity: webConnectivity(window),
+    flightFetch: capacitorHttpFetch(CapacitorHttp),
     lifecycle: () => capacitorLifecycle(App),
   };
 }

@@ -59,6 +59,8 @@ export const geolocationProvider = startupProvider<DeviceGeolocation>("geolocati
 export const geocoderFetchProvider = startupProvider<Fetch>("geocoderFetchProvider");
 /** The phone's connectivity changes. */
 export const connectivityProvider = startupProvider<Connectivity>("connectivityProvider");
+/** The flight-status service's fetch: the browser's, or native HTTP on the phone. */
+export const flightFetchProvider = startupProvider<Fetch>("flightFetchProvider");
 
 /**
  * Opens the page that fixes location access (the app's page, or the location settings when

@@ -15,6 +15,7 @@ import {
   connectivityProvider,
   contactsBookProvider,
   filePickerProvider,
+  flightFetchProvider,
   geocoderFetchProvider,
   geolocationProvider,
   imageDecoderProvider,
@@ -82,6 +83,8 @@ export interface Platform {
   /** The address search's fetch: the phone's native HTTP, which sends our user agent. */
   geocoderFetch: Fetch;
   connectivity: Connectivity;
+  /** The flight-status service's fetch: an outside host whose CORS is not ours. */
+  flightFetch: Fetch;
   /** Called inside start-up's guarded scope: the phone's asks the app plugin for its state first. */
   lifecycle(): Promise<AppLifecycle>;
 }
@@ -147,5 +150,6 @@ export function facilityOverrides(platform: Platform, state: PlatformState): Ove
     override(geolocationProvider, platform.geolocation),
     override(geocoderFetchProvider, platform.geocoderFetch),
     override(connectivityProvider, platform.connectivity),
+    override(flightFetchProvider, platform.flightFetch),
   ];
 }
