@@ -2,6 +2,7 @@ import { accountHelpTexts } from "./accountHelpTexts";
 import { accountTexts } from "./accountTexts";
 import { appointmentTexts } from "./appointmentTexts";
 import { backupTexts } from "./backupTexts";
+import { circleActionsTexts } from "./circleActionsTexts";
 import { circleTexts } from "./circleTexts";
 import { clientEditTexts } from "./clientEditTexts";
 import { codeScreensTexts } from "./codeScreensTexts";
@@ -41,6 +42,7 @@ export const laterAreas = [
   paymentsTexts,
   templatesTexts,
   circleTexts,
+  circleActionsTexts,
   codeScreensTexts,
   storefrontTexts,
   flightTexts,
