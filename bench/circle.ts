@@ -87,3 +87,24 @@ process.stdout.write(
     "",
   ].join("\n"),
 );
+
+// Removing one member of 51 from an owned circle on the encrypted in-memory database: the
+// rotation's transaction (new key, 50 credentials) and the 50 sealed, signed grants it
+// builds afterwards. Median of fresh circles, so no round reuses another's rows.
+{
+  const { colleague, openRotationWorld } = await import("../src/features/circle/testing/rotationFixtures");
+  const { pkOf } = await import("../src/features/circle/testing/circleFixtures");
+  const members = Array.from({ length: 51 }, (_, i) => colleague(i));
+  const removed = pkOf((members[0] as (typeof members)[number]).signing);
+  const rounds: number[] = [];
+  for (let r = 0; r < 5; r++) {
+    const world = await openRotationWorld(members);
+    const circleRow = await world.circle();
+    const start = performance.now();
+    const result = await world.rotation.rotate(circleRow, removed, async () => undefined);
+    rounds.push(performance.now() - start);
+    if (result.unreachable.length !== 0) throw new Error("rotation left members unreachable");
+    await world.db.close?.();
+  }
+  process.stdout.write(`circle.rotate_50_ms: ${Math.round(median(rounds))}\n`);
+}

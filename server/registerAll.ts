@@ -1,6 +1,9 @@
 import { accountKey, createAccountStore } from "./accounts.ts";
 import type { Host } from "./app.ts";
 import { registerAuthRoutes } from "./auth.ts";
+import { registerCircleRoutes } from "./circle.ts";
+import { createCircleEpochs } from "./circleEpochs.ts";
+import { registerGeocoderRoutes } from "./geocoder.ts";
 import { registerNoticeRoutes } from "./notice.ts";
 import { createOtpCodes, DEFAULT_OTP_LIMITS, type OtpLimits } from "./otpCodes.ts";
 import { createRateWindow } from "./rateWindow.ts";
@@ -54,6 +57,10 @@ export function registerAll(host: Host, options: ApiOptions): void {
   });
   const wake = createWakeHostState();
   registerWakeRoutes(host.router, { state: wake, now });
+  // One record of circle epochs: the circle routes raise it, the relay reads it.
+  const circleEpochs = createCircleEpochs();
+  registerCircleRoutes(host.router, { epochs: circleEpochs });
+  registerGeocoderRoutes(host.router);
   if (test) {
     registerTestRoutes(host.router, test, accounts);
     registerWakeTestRoutes(host.router, wake);

@@ -14,8 +14,9 @@ const makeCard = (card: Record<string, unknown> = {}) => ({
   sig: SIG,
 });
 const cardLink = (envelope: unknown = makeCard()) => `larkly://card/${payload(envelope)}`;
+const CREDENTIAL = { circle_pk: PK, member_pk: PK, epoch: 1, issued_at: 1000, expires_at: 2000, sig: SIG };
 const makeInvite = (over: Record<string, unknown> = {}) => ({
-  credential: { circle_pk: PK, member_pk: PK, epoch: 1 },
+  credential: CREDENTIAL,
   sealed_key: "sealed",
   ...over,
 });
@@ -75,6 +76,7 @@ describe("decodeInviteLink", () => {
   it("reads an invite and its optional texts", async () => {
     const invite = await decodeInviteLink(inviteLink(makeInvite({ circle_name: 5, owner_card: "{}" })));
     expect(invite).toMatchObject({
+      credential: { circlePk: PK, memberPk: PK, epoch: 1, issuedAt: 1000, expiresAt: 2000, sig: SIG },
       sealedKey: "sealed",
       circleName: null,
       ownerCardJson: "{}",
@@ -84,6 +86,14 @@ describe("decodeInviteLink", () => {
 
   it.each([
     ["a card link", cardLink()],
+    [
+      "a credential of only three fields",
+      inviteLink(makeInvite({ credential: { circle_pk: PK, member_pk: PK, epoch: 1 } })),
+    ],
+    [
+      "a credential whose epoch is 3.0",
+      `larkly://circle-invite/${encodeBase64(new TextEncoder().encode(JSON.stringify(makeInvite()).replace('"epoch":1', '"epoch":3.0')), "url")}`,
+    ],
     [
       "a credential carried as a JSON text",
       inviteLink(makeInvite({ credential: JSON.stringify({ epoch: 1 }) })),
