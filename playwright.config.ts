@@ -2,6 +2,8 @@ import { defineConfig } from "@playwright/test";
 import { findChromium } from "./scripts/chromium.mjs";
 
 const port = Number(process.env.LARKLY_E2E_PORT ?? "4179");
+// The store host beside it; the build's https store base is routed here by the tests (e2e/storeHost.ts).
+export const storePort = port + 1000;
 const root = process.getuid?.() === 0;
 
 export default defineConfig({
@@ -48,6 +50,7 @@ export default defineConfig({
     // code requests per client is raised to what the suite asks for.
     env: {
       LARKLY_PORT: String(port),
+      LARKLY_STORE_PORT: String(storePort),
       LARKLY_STATIC_DIR: "dist-e2e",
       LARKLY_TEST_ROUTES: "1",
       LARKLY_CODE_REQUESTS_PER_CLIENT: "1000",

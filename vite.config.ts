@@ -7,7 +7,11 @@ import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.ts";
 
 /** Writes the page's policy as the first element of its head, before anything it governs. */
 function pagePolicy(mode: string): Plugin {
-  const policy = contentSecurityPolicy({ mode, apiBase: apiBase(process.env, mode === "android") });
+  const policy = contentSecurityPolicy({
+    mode,
+    apiBase: apiBase(process.env, mode === "android"),
+    storeBase: storeBase(process.env),
+  });
   return {
     name: "larkly-page-policy",
     transformIndexHtml: () => [
@@ -119,12 +123,13 @@ export default defineConfig(({ mode }) => ({
     // Ionic and React make one large entry chunk; the phone loads it from disk, not the network.
     chunkSizeWarningLimit: 2048,
     rolldownOptions: {
-      // The e2e build also carries the database harness page (e2e/harness/db.html).
+      // The e2e build also carries the harness pages of the database and the photo worker.
       input:
         mode === "e2e"
           ? {
               main: resolve(import.meta.dirname, "index.html"),
               dbHarness: resolve(import.meta.dirname, "e2e/harness/db.html"),
+              photoHarness: resolve(import.meta.dirname, "e2e/harness/photo.html"),
             }
           : undefined,
       // The crash log stores class names of errors; minified names would say nothing.

@@ -35,6 +35,16 @@ describe("contentSecurityPolicy", () => {
     },
   );
 
+  it("shows images from the store host, and reaches it no other way", () => {
+    const policy = contentSecurityPolicy({
+      mode: "production",
+      apiBase: "",
+      storeBase: "https://larkly.app",
+    });
+    expect(directive(policy, "img-src")).toEqual(["'self'", "data:", "blob:", "https://larkly.app"]);
+    expect(directive(policy, "connect-src")).toEqual(["'self'"]);
+  });
+
   it("refuses an API base that is no URL", () => {
     expect(() => contentSecurityPolicy({ mode: "production", apiBase: "api.larkly.app" })).toThrow(
       /LARKLY_API_BASE/,

@@ -9,6 +9,8 @@ export interface PolicyOptions {
   mode: string;
   /** LARKLY_API_BASE: empty means the API is on the page's own origin. */
   apiBase: string;
+  /** LARKLY_STORE_BASE, whose published photos the public-page editor shows; absent: none. */
+  storeBase?: string;
 }
 
 // Ionic sets styles inline on its elements; scripts never run inline. The database engine
@@ -30,13 +32,17 @@ const FIXED: [string, string[]][] = [
 const LOOPBACK = ["http://127.0.0.1:*", "ws://127.0.0.1:*"];
 const LOCAL_MODES = new Set(["development", "e2e"]);
 
-export function contentSecurityPolicy({ mode, apiBase }: PolicyOptions): string {
+export function contentSecurityPolicy({ mode, apiBase, storeBase }: PolicyOptions): string {
   const connect = ["'self'"];
   if (apiBase !== "") {
     if (!URL.canParse(apiBase)) throw new Error(`LARKLY_API_BASE is no URL: ${apiBase}`);
     connect.push(new URL(apiBase).origin);
   }
   if (LOCAL_MODES.has(mode)) connect.push(...LOOPBACK);
-  const directives: [string, string[]][] = [...FIXED, ["connect-src", connect]];
+  // Images only: the editor shows the photos already on the page, never reads them by script.
+  const fixed = FIXED.map(([name, sources]): [string, string[]] =>
+    name === "img-src" && storeBase ? [name, [...sources, new URL(storeBase).origin]] : [name, sources],
+  );
+  const directives: [string, string[]][] = [...fixed, ["connect-src", connect]];
   return directives.map(([name, sources]) => `${name} ${sources.join(" ")}`).join("; ");
 }

@@ -65,21 +65,22 @@ export function createHost(options: HostOptions): Host {
     }
     let reply: Reply;
     try {
-      const handler = router.find(req.method ?? "GET", url.pathname);
+      const route = router.find(req.method ?? "GET", url.pathname);
       if (req.method === "OPTIONS") {
         reply = { status: 204 };
-      } else if (handler) {
+      } else if (route) {
         const body = await readBody(req, bodyLimit);
         reply =
           body === "too-large"
             ? { status: 413, body: "too large" }
-            : await handler({
+            : await route.handler({
                 method: req.method ?? "GET",
                 path: url.pathname,
                 query: url.searchParams,
                 headers: req.headers,
                 body,
                 remoteAddress: req.socket.remoteAddress ?? "",
+                params: route.params,
               });
       } else if (serveStatic && (req.method === "GET" || req.method === "HEAD")) {
         reply = await serveStatic(url.pathname);

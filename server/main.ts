@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import { createHost } from "./app.ts";
 import { builtPagePolicy } from "./pagePolicy.ts";
 import { registerAll } from "./registerAll.ts";
+import { registerStoreRoutes, STORE_PAGE_POLICY } from "./storeHost.ts";
 
 // LARKLY_PORT=0 picks a free port; the URL is printed either way.
 const port = Number(process.env.LARKLY_PORT ?? "8787");
@@ -19,7 +20,7 @@ const host = createHost({
   allowedHosts: hosts,
   contentSecurityPolicy: await builtPagePolicy(staticDir),
 });
-registerAll(host, {
+const api = registerAll(host, {
   log: (line) => process.stdout.write(`${line}\n`),
   testRoutes: process.env.LARKLY_TEST_ROUTES === "1",
   noticeFile: process.env.LARKLY_NOTICE_FILE ? resolve(process.env.LARKLY_NOTICE_FILE) : null,
@@ -28,8 +29,14 @@ registerAll(host, {
 const url = await host.listen(port);
 process.stdout.write(`Larkly is running at ${url}\n`);
 
+// The public pages, as the store host serves them; LARKLY_STORE_PORT=0 (the default) picks a free port.
+const store = createHost({ staticDir: null, allowedOrigins: [], contentSecurityPolicy: STORE_PAGE_POLICY });
+registerStoreRoutes(store.router, api.storefront);
+const storeUrl = await store.listen(Number(process.env.LARKLY_STORE_PORT ?? "0"));
+process.stdout.write(`Public pages are served at ${storeUrl}\n`);
+
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {
-    void host.close().then(() => process.exit(0));
+    void Promise.all([host.close(), store.close()]).then(() => process.exit(0));
   });
 }

@@ -7,6 +7,8 @@ import { registerGeocoderRoutes } from "./geocoder.ts";
 import { registerNoticeRoutes } from "./notice.ts";
 import { createOtpCodes, DEFAULT_OTP_LIMITS, type OtpLimits } from "./otpCodes.ts";
 import { createRateWindow } from "./rateWindow.ts";
+import { registerStorefrontRoutes, registerStorefrontTestRoutes } from "./storefront.ts";
+import { createStorefrontState, type StorefrontState } from "./storefrontState.ts";
 import { registerTermsRoutes } from "./terms.ts";
 import { createTestState, registerTestRoutes, scopedNotice } from "./testRoutes.ts";
 import { createWakeHostState, registerWakeRoutes, registerWakeTestRoutes } from "./wake.ts";
@@ -26,8 +28,13 @@ export interface ApiOptions {
 
 export const CURRENT_TERMS = "2026-10-07.1";
 
+/** What the API routes keep that the store host serves. */
+export interface ApiState {
+  storefront: StorefrontState;
+}
+
 /** Registers every API route of the stand-in host; main.ts and the tests share it. */
-export function registerAll(host: Host, options: ApiOptions): void {
+export function registerAll(host: Host, options: ApiOptions): ApiState {
   const now = options.now ?? Date.now;
   const accounts = createAccountStore();
   const limits = { ...DEFAULT_OTP_LIMITS, ...options.otpLimits };
@@ -61,8 +68,12 @@ export function registerAll(host: Host, options: ApiOptions): void {
   const circleEpochs = createCircleEpochs();
   registerCircleRoutes(host.router, { epochs: circleEpochs });
   registerGeocoderRoutes(host.router);
+  const storefront = createStorefrontState();
+  registerStorefrontRoutes(host.router, { accounts, state: storefront });
   if (test) {
     registerTestRoutes(host.router, test, accounts);
     registerWakeTestRoutes(host.router, wake);
+    registerStorefrontTestRoutes(host.router, { accounts, state: storefront });
   }
+  return { storefront };
 }

@@ -58,6 +58,10 @@ import {
   defineCustomElement as defineTextarea,
   IonTextarea as TextareaElement,
 } from "@ionic/core/components/ion-textarea.js";
+import {
+  defineCustomElement as defineToggle,
+  IonToggle as ToggleElement,
+} from "@ionic/core/components/ion-toggle.js";
 import type * as Ionic from "@ionic/react";
 import { createComponent } from "@stencil/react-output-target/runtime";
 import React from "react";
@@ -120,6 +124,12 @@ export const IonCheckbox = /*@__PURE__*/ control("ion-checkbox", CheckboxElement
   onIonFocus: "ionFocus",
   onIonBlur: "ionBlur",
 }) as unknown as typeof Ionic.IonCheckbox;
+
+export const IonToggle = /*@__PURE__*/ control("ion-toggle", ToggleElement, defineToggle, {
+  onIonChange: "ionChange",
+  onIonFocus: "ionFocus",
+  onIonBlur: "ionBlur",
+}) as unknown as typeof Ionic.IonToggle;
 
 export const IonChip = /*@__PURE__*/ control(
   "ion-chip",

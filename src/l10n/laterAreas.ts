@@ -11,6 +11,7 @@ import { profileWizardTexts } from "./profileWizardTexts";
 import { remindersTexts } from "./remindersTexts";
 import { repliesTexts } from "./repliesTexts";
 import { sharedEntryTexts } from "./sharedEntryTexts";
+import { storefrontTexts } from "./storefrontTexts";
 import { templatesTexts } from "./templatesTexts";
 import { welcomeTexts } from "./welcomeTexts";
 
@@ -32,4 +33,5 @@ export const laterAreas = [
   paymentsTexts,
   templatesTexts,
   circleTexts,
+  storefrontTexts,
 ] as const;

@@ -18,6 +18,10 @@ describe("capacitorFilePicker", () => {
         asked.push(options);
         return answer();
       },
+      pickImages: async (options) => {
+        asked.push({ images: options });
+        return answer();
+      },
     };
     return { calls, asked };
   };
@@ -61,6 +65,53 @@ describe("capacitorFilePicker", () => {
   });
 });
 
+describe("capacitorFilePicker's image pick", () => {
+  const image = { name: "IMG_1.jpg", mimeType: "image/jpeg", size: 2, webPath: "capacitor://x/img" };
+  const plugin = (answer: () => Promise<Awaited<ReturnType<FilePickerPluginCalls["pickImages"]>>>) => {
+    const asked: unknown[] = [];
+    const calls: FilePickerPluginCalls = {
+      pickFiles: () => Promise.reject(new Error("not this one")),
+      pickImages: async (options) => {
+        asked.push(options);
+        return answer();
+      },
+    };
+    return { calls, asked };
+  };
+
+  it("asks the gallery for one image as stored, and reads its bytes from its web path", async () => {
+    const { calls, asked } = plugin(async () => ({ files: [image] }));
+    const read: string[] = [];
+    const picker = capacitorFilePicker(calls, async (url) => {
+      read.push(url);
+      return bytes(0xff, 0xd8);
+    });
+    expect(await picker.pickImage()).toEqual(bytes(0xff, 0xd8));
+    expect(asked).toEqual([{ limit: 1, readData: false, skipTranscoding: true }]);
+    expect(read).toEqual(["capacitor://x/img"]);
+  });
+
+  it.each([
+    ["a cancel as null", () => Promise.reject(new Error("pickFiles canceled.")), null],
+    ["no file as null", async () => ({ files: [] }), null],
+  ])("answers %s", async (_, answer, expected) => {
+    expect(await capacitorFilePicker(plugin(answer).calls, async () => bytes()).pickImage()).toBe(expected);
+  });
+
+  it.each([
+    ["a platform failure", () => Promise.reject(new Error("Permission denied")), "Permission denied"],
+    [
+      "an image without a path",
+      async () => ({ files: [{ ...image, webPath: undefined }] }),
+      "no readable path",
+    ],
+  ])("rejects %s", async (_, answer, message) => {
+    await expect(capacitorFilePicker(plugin(answer).calls, async () => bytes()).pickImage()).rejects.toThrow(
+      message,
+    );
+  });
+});
+
 describe("fetchBytes", () => {
   it("reads the body, and refuses an answer that is not ok", async () => {
     const read = fetchBytes(
@@ -94,6 +145,23 @@ describe("webFilePicker", () => {
   });
 });
 
+describe("webFilePicker's image pick", () => {
+  it("opens a hidden input for images and answers the chosen file's bytes as they are", async () => {
+    const { doc, made } = fakeDocument((input) => {
+      input.files = [new File([bytes(0xff, 0xd8, 7)], "photo.jpg", { type: "image/jpeg" })];
+      input.dispatchEvent(new Event("change"));
+    });
+    expect(await webFilePicker(doc).pickImage()).toEqual(bytes(0xff, 0xd8, 7));
+    expect(made[0]?.accept).toBe("image/*");
+    expect(made[0]?.inPage).toBe(false);
+  });
+
+  it("answers null when the chooser is cancelled", async () => {
+    const { doc } = fakeDocument((input) => input.dispatchEvent(new Event("cancel")));
+    expect(await webFilePicker(doc).pickImage()).toBeNull();
+  });
+});
+
 describe("testFilePicker", () => {
   it("answers the offers in order, with their sizes, then null", async () => {
     const picker = testFilePicker();
@@ -105,5 +173,13 @@ describe("testFilePicker", () => {
     expect(await second?.read()).toEqual(bytes(2, 3));
     expect(await picker.pickFile()).toBeNull();
     expect(picker.opened).toBe(3);
+  });
+
+  it("answers an image pick with the next offer's bytes, then null", async () => {
+    const picker = testFilePicker();
+    picker.offer("a.jpg", bytes(9));
+    expect(await picker.pickImage()).toEqual(bytes(9));
+    expect(await picker.pickImage()).toBeNull();
+    expect(picker.opened).toBe(2);
   });
 });

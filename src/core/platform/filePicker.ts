@@ -12,18 +12,32 @@ export interface PickedFile {
   read(): Promise<Uint8Array>;
 }
 
-/** The system's picker for one file of any type. */
+/** The system's picker for one file of any type, and the gallery for one image. */
 export interface FilePicker {
   /** null: the user closed the picker without a choice. A platform failure rejects. */
   pickFile(): Promise<PickedFile | null>;
+  /**
+   * The bytes of one image from the gallery as stored, neither scaled nor re-encoded, so
+   * its orientation tag and full size are still there; null: closed without a choice.
+   */
+  pickImage(): Promise<Uint8Array | null>;
 }
 
 /** The calls of the file-picker plugin that the app makes. */
-export type FilePickerPluginCalls = Pick<FilePickerPlugin, "pickFiles">;
+export type FilePickerPluginCalls = Pick<FilePickerPlugin, "pickFiles" | "pickImages">;
 
 // The plugin rejects a closed picker with this message and no code, on Android, iOS and
-// the web alike; it is the only sign of a cancel it gives.
+// the web alike, for files and images; it is the only sign of a cancel it gives.
 const CANCELED = "pickFiles canceled.";
+
+async function orCancel<T>(pick: () => Promise<T>): Promise<T | null> {
+  try {
+    return await pick();
+  } catch (error) {
+    if (error instanceof Error && error.message === CANCELED) return null;
+    throw error;
+  }
+}
 
 /**
  * The system document picker through the plugin. Its data is not read by the plugin (it
@@ -36,14 +50,8 @@ export function capacitorFilePicker(
 ): FilePicker {
   return {
     async pickFile() {
-      let files: Awaited<ReturnType<FilePickerPluginCalls["pickFiles"]>>["files"];
-      try {
-        ({ files } = await plugin.pickFiles({ limit: 1, readData: false }));
-      } catch (error) {
-        if (error instanceof Error && error.message === CANCELED) return null;
-        throw error;
-      }
-      const [file] = files;
+      const picked = await orCancel(() => plugin.pickFiles({ limit: 1, readData: false }));
+      const file = picked?.files[0];
       if (!file) return null;
       const url = file.webPath;
       return {
@@ -51,6 +59,16 @@ export function capacitorFilePicker(
         size: file.size,
         read: () => (url ? readUrl(url) : Promise.reject(new Error("The picked file has no readable path"))),
       };
+    },
+    async pickImage() {
+      // skipTranscoding keeps the stored bytes (iOS would turn HEIC into JPEG otherwise).
+      const picked = await orCancel(() =>
+        plugin.pickImages({ limit: 1, readData: false, skipTranscoding: true }),
+      );
+      const file = picked?.files[0];
+      if (!file) return null;
+      if (!file.webPath) throw new Error("The picked image has no readable path");
+      return readUrl(file.webPath);
     },
   };
 }
@@ -78,35 +96,39 @@ export interface PickerDocument {
  * it was closed without a choice by a "cancel" event.
  */
 export function webFilePicker(doc: PickerDocument): FilePicker {
+  const choose = (accept: string) => {
+    const input = doc.createElement("input");
+    input.type = "file";
+    if (accept !== "") input.accept = accept;
+    input.hidden = true;
+    doc.body.append(input);
+    return new Promise<File | null>((resolve) => {
+      const settle = (file: File | null) => {
+        input.remove();
+        resolve(file);
+      };
+      input.addEventListener("change", () => settle(input.files?.[0] ?? null), { once: true });
+      input.addEventListener("cancel", () => settle(null), { once: true });
+      input.click();
+    });
+  };
   return {
-    pickFile() {
-      const input = doc.createElement("input");
-      input.type = "file";
-      input.hidden = true;
-      doc.body.append(input);
-      return new Promise<PickedFile | null>((resolve) => {
-        const settle = (file: File | null) => {
-          input.remove();
-          resolve(
-            file
-              ? {
-                  name: file.name,
-                  size: file.size,
-                  read: async () => new Uint8Array(await file.arrayBuffer()),
-                }
-              : null,
-          );
-        };
-        input.addEventListener("change", () => settle(input.files?.[0] ?? null), { once: true });
-        input.addEventListener("cancel", () => settle(null), { once: true });
-        input.click();
-      });
+    async pickFile() {
+      const file = await choose("");
+      return file
+        ? { name: file.name, size: file.size, read: async () => new Uint8Array(await file.arrayBuffer()) }
+        : null;
+    },
+    async pickImage() {
+      // A browser hands the file over as stored; it never scales or re-encodes it.
+      const file = await choose("image/*");
+      return file ? new Uint8Array(await file.arrayBuffer()) : null;
     },
   };
 }
 
 export interface TestFilePicker extends FilePicker {
-  /** The next pick answers this file; picks with nothing offered answer null, as a cancel does. */
+  /** The next pick (a file or an image) answers this file; picks with nothing offered answer null, as a cancel does. */
   offer(name: string, bytes: Uint8Array): void;
   /** How many times the picker was opened. */
   readonly opened: number;
@@ -122,6 +144,10 @@ export function testFilePicker(): TestFilePicker {
       const next = offers.shift();
       if (!next) return null;
       return { name: next.name, size: next.bytes.length, read: async () => next.bytes.slice() };
+    },
+    async pickImage() {
+      opened++;
+      return offers.shift()?.bytes.slice() ?? null;
     },
     offer(name, bytes) {
       offers.push({ name, bytes: bytes.slice() });

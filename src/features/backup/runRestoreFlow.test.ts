@@ -76,6 +76,7 @@ describe("runRestoreFlow", () => {
     let reads = 0;
     const { deps, seen } = flow({
       filePicker: {
+        pickImage: async () => null,
         pickFile: async () => ({
           name: "big.larkly",
           size,

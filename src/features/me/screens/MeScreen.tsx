@@ -14,6 +14,7 @@ import {
 import {
   cashOutline,
   chatbubblesOutline,
+  globeOutline,
   informationCircleOutline,
   languageOutline,
   logInOutline,
@@ -37,6 +38,7 @@ import { TemplatesScreen } from "../../messages/screens/TemplatesScreen";
 import { profileProvider } from "../../profile/providers";
 import { PaymentMethodsScreen } from "../../profile/screens/PaymentMethodsScreen";
 import { ProfileWizard } from "../../profile/screens/ProfileWizard";
+import { StorefrontScreen } from "../../storefront/screens/StorefrontScreen";
 import { AboutPage } from "./AboutPage";
 import { type LanguageChoice, LanguagePage, languageLabel } from "./LanguagePage";
 
@@ -123,6 +125,10 @@ export function MeScreen() {
           <IonItem button detail onClick={() => push(<PaymentMethodsScreen />)} data-testid="me-payments">
             <IonIcon icon={cashOutline} slot="start" aria-hidden="true" />
             <IonLabel>{t.paymentMethods_title}</IonLabel>
+          </IonItem>
+          <IonItem button detail onClick={() => push(<StorefrontScreen />)} data-testid="me-storefront">
+            <IonIcon icon={globeOutline} slot="start" aria-hidden="true" />
+            <IonLabel>{t.storefront_title}</IonLabel>
           </IonItem>
           <IonItem button detail onClick={() => push(<TemplatesScreen />)} data-testid="me-templates">
             <IonIcon icon={chatbubblesOutline} slot="start" aria-hidden="true" />
