@@ -13,16 +13,13 @@ export interface HttpRequest {
   headers?: Readonly<Record<string, string>>;
   /** Sent as its JSON text, UTF-8, with the content type "application/json; charset=utf-8". */
   json?: unknown;
-<<<<<<< HEAD
   /**
    * A JSON text written by the caller, sent as `json` is: for bodies `JSON.stringify` cannot
    * write (a bigint beyond 2^53 − 1). Give `json` or `jsonText`, not both.
    */
   jsonText?: string;
-=======
   /** Sent as they are with their content type; for a request that carries no JSON. */
   bytes?: { contentType: string; data: Uint8Array };
->>>>>>> w/public-page
   /** From the start of the request until the response head is in; this covers connecting. */
   headTimeoutMs: number;
   /** From the response head until the last byte of the body. */
@@ -141,14 +138,10 @@ function requestInit(request: HttpRequest, signal: AbortSignal): RequestInit {
     request.jsonText ?? (request.json === undefined ? undefined : JSON.stringify(request.json));
   if (jsonText !== undefined) {
     headers["content-type"] = JSON_CONTENT_TYPE;
-<<<<<<< HEAD
     init.body = new TextEncoder().encode(jsonText);
-=======
-    init.body = new TextEncoder().encode(JSON.stringify(request.json));
   } else if (request.bytes !== undefined) {
     headers["content-type"] = request.bytes.contentType;
     init.body = request.bytes.data.slice();
->>>>>>> w/public-page
   }
   return init;
 }
