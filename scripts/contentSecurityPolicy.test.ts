@@ -45,6 +45,17 @@ describe("contentSecurityPolicy", () => {
     expect(directive(policy, "connect-src")).toEqual(["'self'"]);
   });
 
+  it.each([
+    ["production", "https://tiles.example", ["'self'", "data:", "blob:", "https://tiles.example"]],
+    ["android", "https://tiles.example", ["'self'", "data:", "blob:", "https://tiles.example"]],
+    // The stand-in serves the tiles from the page's own origin under "/tiles".
+    ["e2e", "", ["'self'", "data:", "blob:"]],
+  ])("%s draws map tiles from its tile host %j and reaches it no other way", (mode, tileBase, images) => {
+    const policy = contentSecurityPolicy({ mode, apiBase: "", tileBase });
+    expect(directive(policy, "img-src")).toEqual(images);
+    expect(directive(policy, "connect-src")?.some((s) => s.includes("tiles.example"))).toBe(false);
+  });
+
   it("refuses an API base that is no URL", () => {
     expect(() => contentSecurityPolicy({ mode: "production", apiBase: "api.larkly.app" })).toThrow(
       /LARKLY_API_BASE/,

@@ -11,6 +11,8 @@ export interface PolicyOptions {
   apiBase: string;
   /** LARKLY_STORE_BASE, whose published photos the public-page editor shows; absent: none. */
   storeBase?: string;
+  /** LARKLY_TILE_BASE, the map's tile host: empty or absent means the page's own origin. */
+  tileBase?: string;
 }
 
 // Ionic sets styles inline on its elements; scripts never run inline. The database engine
@@ -32,16 +34,18 @@ const FIXED: [string, string[]][] = [
 const LOOPBACK = ["http://127.0.0.1:*", "ws://127.0.0.1:*"];
 const LOCAL_MODES = new Set(["development", "e2e"]);
 
-export function contentSecurityPolicy({ mode, apiBase, storeBase }: PolicyOptions): string {
+export function contentSecurityPolicy({ mode, apiBase, storeBase, tileBase }: PolicyOptions): string {
   const connect = ["'self'"];
   if (apiBase !== "") {
     if (!URL.canParse(apiBase)) throw new Error(`LARKLY_API_BASE is no URL: ${apiBase}`);
     connect.push(new URL(apiBase).origin);
   }
   if (LOCAL_MODES.has(mode)) connect.push(...LOOPBACK);
-  // Images only: the editor shows the photos already on the page, never reads them by script.
+  // Images only: the editor shows the photos already on the page and the map draws its
+  // tiles as images; neither is read by script.
+  const imageHosts = [storeBase, tileBase].filter((b): b is string => !!b).map((b) => new URL(b).origin);
   const fixed = FIXED.map(([name, sources]): [string, string[]] =>
-    name === "img-src" && storeBase ? [name, [...sources, new URL(storeBase).origin]] : [name, sources],
+    name === "img-src" ? [name, [...sources, ...imageHosts]] : [name, sources],
   );
   const directives: [string, string[]][] = [...fixed, ["connect-src", connect]];
   return directives.map(([name, sources]) => `${name} ${sources.join(" ")}`).join("; ");

@@ -11,6 +11,7 @@ import { registerStorefrontRoutes, registerStorefrontTestRoutes } from "./storef
 import { createStorefrontState, type StorefrontState } from "./storefrontState.ts";
 import { registerTermsRoutes } from "./terms.ts";
 import { createTestState, registerTestRoutes, scopedNotice } from "./testRoutes.ts";
+import { registerTileRoutes } from "./tiles.ts";
 import { createWakeHostState, registerWakeRoutes, registerWakeTestRoutes } from "./wake.ts";
 
 export interface ApiOptions {
@@ -68,6 +69,7 @@ export function registerAll(host: Host, options: ApiOptions): ApiState {
   const circleEpochs = createCircleEpochs();
   registerCircleRoutes(host.router, { epochs: circleEpochs });
   registerGeocoderRoutes(host.router);
+  registerTileRoutes(host.router);
   const storefront = createStorefrontState();
   registerStorefrontRoutes(host.router, { accounts, state: storefront });
   if (test) {
