@@ -3,6 +3,7 @@ import { appointmentTexts } from "./appointmentTexts";
 import { backupTexts } from "./backupTexts";
 import { circleTexts } from "./circleTexts";
 import { clientEditTexts } from "./clientEditTexts";
+import { liveMapTexts } from "./liveMapTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
 import { noticeTexts } from "./noticeTexts";
@@ -34,4 +35,5 @@ export const laterAreas = [
   templatesTexts,
   circleTexts,
   storefrontTexts,
+  liveMapTexts,
 ] as const;
