@@ -3,17 +3,20 @@
 // XChaCha20-Poly1305 and Ed25519 check of one grant, and one Ed25519 check of the card's
 // canonical bytes. The ratios (ours ÷ bare, in time per operation) show what parsing,
 // base64 and canonical text add to the crypto. Each figure is the median of several
-// rounds, ours and bare alternating so both see the same machine.
+// rounds, ours and bare alternating so both see the same machine. Beside them,
+// invite_hold_ms: the median time one invite holds the database connection.
 import { xchacha20poly1305 } from "@noble/ciphers/chacha.js";
 import { ed25519, x25519 } from "@noble/curves/ed25519.js";
 import { decodeBase64 } from "../src/core/text/base64";
-import { bytesToHex } from "../src/core/text/hex";
+import { bytesToHex, hexToBytes } from "../src/core/text/hex";
 import { createCircleKeySeal } from "../src/features/circle/crypto/circleKeySeal";
 import { CIRCLE_KEY_SEAL_INFO, CIRCLE_KEY_SEAL_SALT } from "../src/features/circle/crypto/constants";
 import { hkdfSha256 } from "../src/features/circle/crypto/hkdfSha256";
+import { PeerCard, SignedCard, signCard, verifyCard } from "../src/features/circle/signedCard";
 import { circleKeyGrantSignedMessage } from "../src/features/circle/statements";
-import { fixedEd25519Pair } from "../src/features/circle/testing/circleFixtures";
+import { fixedEd25519Pair, makeCard } from "../src/features/circle/testing/circleFixtures";
 import { fixedAgreementPair } from "../src/features/circle/testing/sealFixtures";
+import { medianInviteHoldMs } from "./circleInviteHold";
 
 const ROUNDS = 9;
 const OPS = 200;
@@ -21,33 +24,32 @@ const OPS = 200;
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 
-/** Milliseconds per operation, median over the rounds. */
-async function perOp(run: () => unknown | Promise<unknown>): Promise<number[]> {
-  const rounds: number[] = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    const start = performance.now();
-    for (let i = 0; i < OPS; i++) await run();
-    rounds.push((performance.now() - start) / OPS);
-  }
-  return rounds;
-}
-
-async function alternate(ours: () => unknown, bare: () => unknown): Promise<{ ours: number; bare: number }> {
-  const a: number[] = [];
-  const b: number[] = [];
-  await ours();
-  await bare();
-  for (let r = 0; r < ROUNDS; r++) {
-    a.push(...(await perOpOnce(ours)));
-    b.push(...(await perOpOnce(bare)));
-  }
-  return { ours: median(a), bare: median(b) };
-}
-
-async function perOpOnce(run: () => unknown): Promise<number[]> {
+/** Milliseconds per operation over one round. Both sides are awaited, as ours are async. */
+async function msPerOp(run: () => unknown): Promise<number> {
   const start = performance.now();
   for (let i = 0; i < OPS; i++) await run();
-  return [(performance.now() - start) / OPS];
+  return (performance.now() - start) / OPS;
+}
+
+/** Milliseconds per operation, median over the rounds. */
+async function timed(run: () => unknown): Promise<number> {
+  await run();
+  const rounds: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) rounds.push(await msPerOp(run));
+  return median(rounds);
+}
+
+/** Ours and bare in alternating rounds, so both see the same load of the machine. */
+async function alternate(ours: () => unknown, bare: () => unknown): Promise<{ ours: number; bare: number }> {
+  await ours();
+  await bare();
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    a.push(await msPerOp(ours));
+    b.push(await msPerOp(bare));
+  }
+  return { ours: median(a), bare: median(b) };
 }
 
 const circle = fixedEd25519Pair(0x41);
@@ -73,17 +75,37 @@ function bareOpen(): boolean {
   return ed25519.verify(grantSig, grantMessage, circle.publicKey, { zip215: false });
 }
 
-const sealTimes = await perOp(() => keySeal.seal(grant));
+// A colleague's card as it arrives, read from its envelope text and checked; bare, one
+// Ed25519 check of its canonical bytes.
+const ownerDevice = fixedEd25519Pair(0x44);
+const signedCard = await signCard(makeCard(ownerDevice), ownerDevice);
+const envelope = SignedCard.toJson(signedCard);
+const canonicalBytes = new TextEncoder().encode(PeerCard.canonical(signedCard.card));
+const cardSig = hexToBytes(signedCard.sig);
+
+const sealMs = await timed(() => keySeal.seal(grant));
 const open = await alternate(async () => {
   if ((await keySeal.open({ circlePk, myKeyPair: me, lowestEpoch: 3, sealed })) === null)
     throw new Error("open");
 }, bareOpen);
 
+const card = await alternate(
+  async () => {
+    if (!(await verifyCard(await SignedCard.fromJson(envelope)))) throw new Error("card");
+  },
+  () => ed25519.verify(cardSig, canonicalBytes, ownerDevice.publicKey, { zip215: false }),
+);
+
+const inviteHoldMs = await medianInviteHoldMs();
+
 process.stdout.write(
   [
-    `circle.grant_seal_per_s: ${Math.round(1000 / median(sealTimes))}`,
+    `circle.grant_seal_per_s: ${Math.round(1000 / sealMs)}`,
     `circle.grant_open_per_s: ${Math.round(1000 / open.ours)}`,
+    `circle.card_verify_per_s: ${Math.round(1000 / card.ours)}`,
+    `circle.card_verify_vs_primitive: ${(card.ours / card.bare).toFixed(2)}`,
     `circle.grant_open_vs_primitive: ${(open.ours / open.bare).toFixed(2)}`,
+    `circle.invite_hold_ms: ${inviteHoldMs.toFixed(2)}`,
     "",
   ].join("\n"),
 );

@@ -6,7 +6,17 @@ import { createSharedTextOpener } from "./sharedTextOpener";
 const BASE = "https://larkly.app/i#";
 const payload = (value: unknown) => encodeBase64(new TextEncoder().encode(JSON.stringify(value)), "url");
 const CARD = `larkly://card/${payload({ card: { v: 1, name: "Ioana", pk: "ab".repeat(32) }, sig: "cd".repeat(64) })}`;
-const INVITE = `larkly://circle-invite/${payload({ credential: { epoch: 1 }, sealed_key: "s" })}`;
+// Well formed but unsigned: routing reads the invite's shape; accepting it checks the rest.
+const CREDENTIAL = {
+  circle_pk: "ab".repeat(32),
+  member_pk: "ef".repeat(32),
+  epoch: 1,
+  issued_at: 1000,
+  expires_at: 2000,
+  sig: "cd".repeat(64),
+};
+const INVITE = `larkly://circle-invite/${payload({ credential: CREDENTIAL, sealed_key: "s" })}`;
+const HALF_INVITE = `larkly://circle-invite/${payload({ credential: { epoch: 1 }, sealed_key: "s" })}`;
 
 describe("routeSharedText", () => {
   it.each<[string, string, SharedTextRoute]>([
@@ -29,6 +39,11 @@ describe("routeSharedText", () => {
       { kind: "newClient", phone: "0721.234.567", notes: "0721.234.567" },
     ],
     ["plain text", "  call Ana back  ", { kind: "newClient", phone: null, notes: "call Ana back" }],
+    [
+      "an invite whose credential lacks its fields",
+      HALF_INVITE,
+      { kind: "newClient", phone: null, notes: HALF_INVITE },
+    ],
     [
       "a link that does not decode",
       "larkly://card/AAAA",

@@ -1,5 +1,5 @@
 import { ed25519, x25519 } from "@noble/curves/ed25519.js";
-import { KeyAgreementError } from "./errors";
+import { agreeX25519 } from "./agreeX25519";
 
 export interface KeyPair {
   /** The 32-byte seed: the RFC 8032 private key (Ed25519) or the RFC 7748 scalar (X25519). */
@@ -61,9 +61,5 @@ export function verifyEd25519(publicKey: Uint8Array, message: Uint8Array, signat
 
 /** The 32-byte X25519 shared secret with a peer's public key; throws `KeyAgreementError`. */
 export function agreeWithDeviceKey(keys: DeviceKeys, peerPublicKey: Uint8Array): Uint8Array {
-  try {
-    return x25519.getSharedSecret(keys.agreementKeyPair.secretKey, peerPublicKey);
-  } catch (cause) {
-    throw new KeyAgreementError("Cannot agree a secret with this public key", { cause });
-  }
+  return agreeX25519(keys.agreementKeyPair.secretKey, peerPublicKey);
 }

@@ -78,7 +78,7 @@ export function asInt64(value: JsonValue | undefined): bigint | null {
  * digits, which JSON.stringify refuses. Loaded on first use, as the parser is.
  */
 export async function writeExactJson(value: unknown): Promise<string> {
-  const { writeExactJsonNow } = await import("./exactJsonParser");
+  const { writeExactJsonNow } = await loadParser();
   return writeExactJsonNow(value);
 }
 

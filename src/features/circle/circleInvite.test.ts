@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { UNUSABLE_AGREEMENT_KEY } from "../../core/keys/agreeX25519";
 import { KeyAgreementError } from "../../core/keys/errors";
 import { acceptCircleInvite } from "./acceptCircleInvite";
 import { buildCircleInvite, type InviteRequest } from "./buildCircleInvite";
 import { CircleInvite } from "./circleInvite";
 import { createCircleKeySeal } from "./crypto/circleKeySeal";
-import { UNUSABLE_AGREEMENT_KEY } from "./crypto/x25519Agreement";
 import { decodeCardLink } from "./decodeCardLink";
 import { decodeInviteLink } from "./decodeInviteLink";
 import { encodeCardLink } from "./encodeCardLink";

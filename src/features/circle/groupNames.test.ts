@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { createTableObject } from "../../core/db/schema/tableObject";
+import { peersTable } from "../../core/db/tables/peers";
 import { catalog, loadLaterTexts } from "../../l10n/catalog";
 import { CircleFailure } from "./circleFailure";
 import { circleMemberView } from "./circleMemberView";
@@ -61,6 +63,7 @@ describe("CircleFailure", () => {
 });
 
 describe("circleMemberView", () => {
+  const peerRows = createTableObject(peersTable, null);
   const key = "0123456789abcdef".repeat(4);
   it.each([
     ["no stored colleague", null, "01234567…"],
@@ -69,7 +72,17 @@ describe("circleMemberView", () => {
     ["a named colleague", "Ioana", "Ioana"],
   ])("%s", (_case, name, shown) => {
     const peer =
-      name === null ? null : ({ publicKey: key, name } as unknown as Parameters<typeof circleMemberView>[1]);
+      name === null
+        ? null
+        : peerRows.map({
+            public_key: key,
+            name,
+            phone: "",
+            email: "",
+            services: "[]",
+            card_json: "{}",
+            added_at: 0,
+          });
     expect(circleMemberView(key, peer).displayName).toBe(shown);
   });
 });

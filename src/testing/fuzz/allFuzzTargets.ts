@@ -1,6 +1,11 @@
+import { circleFuzzTargets } from "../../features/circle/testing/circleFuzzTargets";
 import { grantFuzzTargets } from "../../features/circle/testing/grantFuzzTargets";
 import { presenceFuzzTargets } from "../../features/presence/testing/presenceFuzzTargets";
 import type { FuzzTarget } from "./fuzzTarget";
 
 /** Every fuzz target, for `npm run bench -- fuzz`; each feature's tests run its own. */
-export const allFuzzTargets: readonly FuzzTarget[] = [...grantFuzzTargets, ...presenceFuzzTargets];
+export const allFuzzTargets: readonly FuzzTarget[] = [
+  ...circleFuzzTargets,
+  ...grantFuzzTargets,
+  ...presenceFuzzTargets,
+];

@@ -1,5 +1,6 @@
 import { ed25519 } from "@noble/curves/ed25519.js";
 import { describe, expect, it } from "vitest";
+import { UNUSABLE_AGREEMENT_KEY } from "../../../core/keys/agreeX25519";
 import type { KeyPair } from "../../../core/keys/deviceKeys";
 import { KeyAgreementError } from "../../../core/keys/errors";
 import { decodeBase64, encodeBase64 } from "../../../core/text/base64";
@@ -9,7 +10,6 @@ import { fixedEd25519Pair } from "../testing/circleFixtures";
 import { fixedAgreementPair } from "../testing/sealFixtures";
 import { createCircleKeySeal, type SealGrant, sealGrantPayload } from "./circleKeySeal";
 import { webCryptoRandom } from "./randomSource";
-import { UNUSABLE_AGREEMENT_KEY } from "./x25519Agreement";
 
 const CIRCLE = fixedEd25519Pair(1);
 const CIRCLE_PK = bytesToHex(CIRCLE.publicKey);

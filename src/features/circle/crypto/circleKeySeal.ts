@@ -1,5 +1,6 @@
 import { xchacha20poly1305 } from "@noble/ciphers/chacha.js";
 import { x25519 } from "@noble/curves/ed25519.js";
+import { agreeX25519 } from "../../../core/keys/agreeX25519";
 import type { KeyPair } from "../../../core/keys/deviceKeys";
 import { decodeBase64, encodeBase64 } from "../../../core/text/base64";
 import { asSafeInteger, isJsonObject, type JsonValue, parseExactJson } from "../../../core/text/exactJson";
@@ -15,7 +16,6 @@ import {
 } from "./constants";
 import { hkdfSha256 } from "./hkdfSha256";
 import { type RandomSource, webCryptoRandom } from "./randomSource";
-import { agreeX25519 } from "./x25519Agreement";
 
 /** An opened and verified grant: the circle key of one epoch. */
 export interface CircleKeyGrant {

@@ -1,8 +1,8 @@
+import { agreeX25519 } from "../../../core/keys/agreeX25519";
 import { KeyAgreementError } from "../../../core/keys/errors";
 import { hexToBytes } from "../../../core/text/hex";
 import { X25519_KEY_LENGTH } from "./constants";
 import { type RandomSource, webCryptoRandom } from "./randomSource";
-import { agreeX25519 } from "./x25519Agreement";
 
 /**
  * Whether a circle key can be sealed to this X25519 key (hex): false for a key whose

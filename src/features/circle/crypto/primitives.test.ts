@@ -1,13 +1,11 @@
 import { x25519 } from "@noble/curves/ed25519.js";
 import { describe, expect, it } from "vitest";
-import { KeyAgreementError } from "../../../core/keys/errors";
+import { LOW_ORDER_X25519 } from "../../../core/keys/testing/lowOrderX25519";
 import { bytesToHex, hexToBytes } from "../../../core/text/hex";
 import { CIRCLE_KEY_SEAL_SALT } from "./constants";
 import { hkdfSha256 } from "./hkdfSha256";
-import { isAllZero } from "./isAllZero";
 import { isUsableAgreementKey } from "./isUsableAgreementKey";
 import { newCircleKey } from "./newCircleKey";
-import { agreeX25519, UNUSABLE_AGREEMENT_KEY } from "./x25519Agreement";
 
 const range = (from: number, to: number) =>
   bytesToHex(Uint8Array.from({ length: to - from + 1 }, (_, i) => from + i));
@@ -55,44 +53,6 @@ describe("hkdfSha256 against RFC 5869", () => {
 // RFC 7748 section 6.1.
 const ALICE_SECRET = "77076d0a7318a57d3c16c17251b26645df4c2f87ebc0992ab177fba51db92c2a";
 const BOB_PUBLIC = "de9edb7d7b7dc1b4d35b61c2ece435373f8343c85b78674dadfc7e146f882b4f";
-const SHARED = "4a5d9d5ba4ce2de1728e3bf480350f25e07e21c947d19e3376f09b3c1e161742";
-
-// The low-order public values of the Wycheproof x25519 set (flag LowOrderPublic), with
-// and without the top bit that X25519 masks, and the non-canonical encodings of 0 and 1:
-// agreement with any of them gives the all-zero secret.
-const LOW_ORDER = [
-  "0000000000000000000000000000000000000000000000000000000000000000",
-  "0100000000000000000000000000000000000000000000000000000000000000",
-  "e0eb7a7c3b41b8ae1656e3faf19fc46ada098deb9c32b1fd866205165f49b800",
-  "5f9c95bca3508c24b1d0b1559c83ef5b04445cc4581c8e86d8224eddd09f1157",
-  "ecffffffffffffffffffffffffffffffffffffffffffffffffffffffffffff7f",
-  "edffffffffffffffffffffffffffffffffffffffffffffffffffffffffffff7f",
-  "eeffffffffffffffffffffffffffffffffffffffffffffffffffffffffffff7f",
-  "0000000000000000000000000000000000000000000000000000000000000080",
-  "0100000000000000000000000000000000000000000000000000000000000080",
-  "e0eb7a7c3b41b8ae1656e3faf19fc46ada098deb9c32b1fd866205165f49b880",
-  "5f9c95bca3508c24b1d0b1559c83ef5b04445cc4581c8e86d8224eddd09f11d7",
-  "ecffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffff",
-  "edffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffff",
-  "eeffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffff",
-];
-
-describe("agreeX25519", () => {
-  it("gives the RFC 7748 shared secret", () => {
-    expect(bytesToHex(agreeX25519(hexToBytes(ALICE_SECRET), hexToBytes(BOB_PUBLIC)))).toBe(SHARED);
-  });
-
-  it.each(LOW_ORDER)("refuses the low-order key %s with the unusable-key error", (publicKey) => {
-    expect(() => agreeX25519(hexToBytes(ALICE_SECRET), hexToBytes(publicKey))).toThrow(
-      new KeyAgreementError(UNUSABLE_AGREEMENT_KEY),
-    );
-    expect(UNUSABLE_AGREEMENT_KEY).toBe("X25519: unusable public key (all-zero shared secret)");
-  });
-
-  it("refuses a key of 31 bytes as a wrong length, not as low order", () => {
-    expect(() => agreeX25519(hexToBytes(ALICE_SECRET), hexToBytes(BOB_PUBLIC.slice(2)))).toThrow(/32 bytes/);
-  });
-});
 
 describe("isUsableAgreementKey", () => {
   it("takes a real agreement key", async () => {
@@ -100,24 +60,13 @@ describe("isUsableAgreementKey", () => {
     expect(await isUsableAgreementKey(bytesToHex(x25519.getPublicKey(hexToBytes(ALICE_SECRET))))).toBe(true);
   });
 
-  it.each(LOW_ORDER)("refuses %s", async (publicKey) => {
+  it.each(LOW_ORDER_X25519)("refuses %s", async (publicKey) => {
     expect(await isUsableAgreementKey(publicKey)).toBe(false);
   });
 
   it("refuses a key of the wrong length and throws for text that is not hex", async () => {
     expect(await isUsableAgreementKey(BOB_PUBLIC.slice(2))).toBe(false);
     await expect(isUsableAgreementKey("zz".repeat(32))).rejects.toThrow();
-  });
-});
-
-describe("isAllZero", () => {
-  it.each([
-    ["32 zero bytes", new Uint8Array(32), true],
-    ["no bytes", new Uint8Array(0), true],
-    ["one set byte at the end", Uint8Array.of(0, 0, 0, 1), false],
-    ["one set byte at the start", Uint8Array.of(0x80, 0, 0), false],
-  ])("%s", (_rule, bytes, expected) => {
-    expect(isAllZero(bytes)).toBe(expected);
   });
 });
 

@@ -1,7 +1,12 @@
 import { x25519 } from "@noble/curves/ed25519.js";
 import type { KeyPair } from "../../../core/keys/deviceKeys";
 import { bytesToHex } from "../../../core/text/hex";
+import { buildCircleInvite } from "../buildCircleInvite";
 import { buildConnectFrame, type CircleModeChange } from "../buildConnectFrame";
+import { CircleInvite } from "../circleInvite";
+import { createCircleKeySeal, deriveSealWrapKey, grantPayloadText } from "../crypto/circleKeySeal";
+import { CIRCLE_KEY_SEAL_INFO, CIRCLE_KEY_SEAL_SALT } from "../crypto/constants";
+import { encodeInviteLink } from "../encodeInviteLink";
 import { issueMembership, MembershipCredential } from "../membershipCredential";
 import { PeerCard, SignedCard, signCard } from "../signedCard";
 import { signStatement } from "../statementSignature";
@@ -16,7 +21,9 @@ import {
   presenceOwnerSignedMessage,
   STATEMENT_LABELS,
 } from "../statements";
+import { toWebInviteLink } from "../toWebInviteLink";
 import { fixedEd25519Pair, pkOf } from "./circleFixtures";
+import { fixedAgreementPair, scriptedRandom } from "./sealFixtures";
 
 /**
  * The wire bytes of the circle's signed objects from fixed seeds, written once to
@@ -36,6 +43,12 @@ const EPOCH = 3;
 const CIRCLE_KEY = Uint8Array.from({ length: 32 }, (_, i) => (i * 7 + 11) & 0xff);
 // An opaque sample: the grant-post statement signs whatever sealed text it is given.
 const SAMPLE_SEALED_GRANT = '{"v":1,"epk":"AAEC","nonce":"AwQF","ct":"BgcI"}';
+// The member's X25519 scalar, and the seal's ephemeral scalar and nonce, in place of the
+// random ones a real seal draws.
+const MEMBER_AGREEMENT_SEED_BYTE = 6;
+const EPHEMERAL_SECRET = Uint8Array.from({ length: 32 }, (_, i) => (i * 13 + 1) & 0xff);
+const SEAL_NONCE = Uint8Array.from({ length: 24 }, (_, i) => (i * 5 + 3) & 0xff);
+const WEB_LINK_BASE = "https://larkly.app/i#";
 
 const utf8 = new TextEncoder();
 const decoder = new TextDecoder();
@@ -115,6 +128,29 @@ export async function makeCircleVectors() {
     sig: signStatement(circle, circleModeSignedMessage(c, 0, 1, 1)),
   };
 
+  const memberAgreement = fixedAgreementPair(MEMBER_AGREEMENT_SEED_BYTE);
+  const ephemeralPk = x25519.getPublicKey(EPHEMERAL_SECRET);
+  const fixedSeal = () => createCircleKeySeal({ random: scriptedRandom(EPHEMERAL_SECRET, SEAL_NONCE) });
+  const sealed = await fixedSeal().seal({
+    circleKey: CIRCLE_KEY,
+    circleKeyPair: circle,
+    circlePk: c,
+    epoch: EPOCH,
+    recipientPublicKey: memberAgreement.publicKey,
+  });
+  const invite = await buildCircleInvite(
+    { keySeal: fixedSeal() },
+    {
+      circleKey: CIRCLE_KEY,
+      circleKeyPair: circle,
+      credential: credentials.member,
+      inviteePublicKey: memberAgreement.publicKey,
+      circleName: "Colegi Cluj",
+      ownerCardJson,
+    },
+  );
+  const inviteLink = encodeInviteLink(invite);
+
   const L = STATEMENT_LABELS;
   const credential = credentials.member;
   return {
@@ -190,6 +226,38 @@ export async function makeCircleVectors() {
       json: MembershipCredential.toJson(credential),
       valid_from: credential.issuedAt,
       valid_until_before: credential.expiresAt,
+    },
+    grant: {
+      recipient_seed_byte: MEMBER_AGREEMENT_SEED_BYTE,
+      recipient_ak: bytesToHex(memberAgreement.publicKey),
+      epoch: EPOCH,
+      circle_key: bytesToHex(CIRCLE_KEY),
+      ephemeral_secret: bytesToHex(EPHEMERAL_SECRET),
+      ephemeral_pk: bytesToHex(ephemeralPk),
+      nonce: bytesToHex(SEAL_NONCE),
+      hkdf_salt: CIRCLE_KEY_SEAL_SALT,
+      hkdf_info_hex: bytesToHex(
+        new Uint8Array([...utf8.encode(CIRCLE_KEY_SEAL_INFO), ...ephemeralPk, ...memberAgreement.publicKey]),
+      ),
+      shared_secret: bytesToHex(x25519.getSharedSecret(EPHEMERAL_SECRET, memberAgreement.publicKey)),
+      wrap_key: bytesToHex(
+        deriveSealWrapKey(
+          EPHEMERAL_SECRET,
+          memberAgreement.publicKey,
+          ephemeralPk,
+          memberAgreement.publicKey,
+        ),
+      ),
+      payload: grantPayloadText({ circleKey: CIRCLE_KEY, circleKeyPair: circle, circlePk: c, epoch: EPOCH }),
+      sealed,
+    },
+    invite: {
+      member_pk: m,
+      recipient_seed_byte: MEMBER_AGREEMENT_SEED_BYTE,
+      json: CircleInvite.toJson(invite),
+      link: inviteLink,
+      web_link_base: WEB_LINK_BASE,
+      web_link: toWebInviteLink(inviteLink, WEB_LINK_BASE),
     },
     connect_frames: {
       connect_ts: connectTs,

@@ -1,7 +1,7 @@
 import { x25519 } from "@noble/curves/ed25519.js";
-import { KeyAgreementError } from "../../../core/keys/errors";
-import { X25519_KEY_LENGTH } from "./constants";
+import { KeyAgreementError } from "./errors";
 import { isAllZero } from "./isAllZero";
+import { SEED_LENGTH } from "./seedLength";
 
 export const UNUSABLE_AGREEMENT_KEY = "X25519: unusable public key (all-zero shared secret)";
 
@@ -12,8 +12,8 @@ export const UNUSABLE_AGREEMENT_KEY = "X25519: unusable public key (all-zero sha
  * known to anyone.
  */
 export function agreeX25519(secretKey: Uint8Array, publicKey: Uint8Array): Uint8Array {
-  if (secretKey.length !== X25519_KEY_LENGTH || publicKey.length !== X25519_KEY_LENGTH) {
-    throw new KeyAgreementError(`X25519: keys are ${X25519_KEY_LENGTH} bytes`);
+  if (secretKey.length !== SEED_LENGTH || publicKey.length !== SEED_LENGTH) {
+    throw new KeyAgreementError(`X25519: keys are ${SEED_LENGTH} bytes`);
   }
   let shared: Uint8Array;
   try {
