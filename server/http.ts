@@ -6,7 +6,7 @@ export interface Reply {
   headers?: Record<string, string>;
   /** An iterable is written chunk by chunk as it yields: a slow or trickling answer. */
   body?: string | Uint8Array | AsyncIterable<Uint8Array>;
-  /** Writes the head and a plain body, then leaves the response open: a server that stalls. */
+  /** Writes the head and a string or byte body, then leaves the response open: a server that stalls. */
   hold?: boolean;
 }
 

@@ -53,4 +53,12 @@ await runApp({
   seedSettings: seed.settings ?? {},
   // Development and test builds fail a statement that waits too long for a transaction.
   statementWaitLimitMs: testBuild ? 5000 : null,
+  // Screens that no tab reaches yet are opened by the end-to-end tests through these.
+  withContainer: testBuild
+    ? async (store) =>
+        (await import("./app/testing/e2eEntries")).installE2eEntries(
+          window as unknown as Record<string, unknown>,
+          store,
+        )
+    : undefined,
 });

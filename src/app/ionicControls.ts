@@ -47,6 +47,14 @@ import {
   IonRadioGroup as RadioGroupElement,
 } from "@ionic/core/components/ion-radio-group.js";
 import {
+  defineCustomElement as defineSegment,
+  IonSegment as SegmentElement,
+} from "@ionic/core/components/ion-segment.js";
+import {
+  defineCustomElement as defineSegmentButton,
+  IonSegmentButton as SegmentButtonElement,
+} from "@ionic/core/components/ion-segment-button.js";
+import {
   defineCustomElement as defineSelect,
   IonSelect as SelectElement,
 } from "@ionic/core/components/ion-select.js";
@@ -189,3 +197,14 @@ export const IonAccordionGroup = /*@__PURE__*/ control(
   defineAccordionGroup,
   { onIonChange: "ionChange" },
 ) as unknown as typeof Ionic.IonAccordionGroup;
+
+export const IonSegment = /*@__PURE__*/ control("ion-segment", SegmentElement, defineSegment, {
+  onIonChange: "ionChange",
+}) as unknown as typeof Ionic.IonSegment;
+
+export const IonSegmentButton = /*@__PURE__*/ control(
+  "ion-segment-button",
+  SegmentButtonElement,
+  defineSegmentButton,
+  {},
+) as unknown as typeof Ionic.IonSegmentButton;

@@ -3,13 +3,11 @@ import { useCallback } from "react";
 import { provider } from "../core/providers/container";
 import { overlaySlot } from "./overlays";
 import { rootNavigatorProvider } from "./providers";
+import { type SnackBarOptions, snackBarToast } from "./snackBarToast";
 import { useProvider } from "./useProvider";
 
 /** The app's one snack bar: every screen's messages take turns in it. */
 const snackBarSlotProvider = provider("snackBarSlotProvider", () => overlaySlot<ToastOptions>("toast"));
-
-/** What a message may carry beside its text: a longer time on screen, an action. */
-export type SnackBarExtras = Pick<ToastOptions, "duration" | "buttons">;
 
 /**
  * What a message over the tab shell floats above: the shown page's floating button, else the
@@ -32,18 +30,14 @@ function shellAnchor(): HTMLElement | undefined {
  * and of a floating button; a sheet hides it while open (see theme.css). A new message
  * replaces the one showing or still loading, from whichever screen: two at once would stack.
  */
-export function useSnackBar(): (message: string, extras?: SnackBarExtras) => Promise<void> {
+export function useSnackBar(): (message: string, options?: SnackBarOptions) => Promise<void> {
   const slot = useProvider(snackBarSlotProvider);
   const rootPages = useProvider(rootNavigatorProvider).pages;
   return useCallback(
-    async (message: string, extras: SnackBarExtras = {}) => {
+    async (message: string, options: SnackBarOptions = {}) => {
       const anchor = rootPages.get().length === 0 ? shellAnchor() : undefined;
       await slot.replace({
-        message,
-        duration: 4000,
-        position: "bottom",
-        cssClass: "larkly-snack-bar",
-        ...extras,
+        ...snackBarToast(message, options),
         ...(anchor === undefined ? {} : { positionAnchor: anchor }),
       });
     },

@@ -4,6 +4,7 @@ import { backupTexts } from "./backupTexts";
 import { circleTexts } from "./circleTexts";
 import { clientEditTexts } from "./clientEditTexts";
 import { liveMapTexts } from "./liveMapTexts";
+import { codeScreensTexts } from "./codeScreensTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
 import { noticeTexts } from "./noticeTexts";
@@ -36,4 +37,5 @@ export const laterAreas = [
   circleTexts,
   storefrontTexts,
   liveMapTexts,
+  codeScreensTexts,
 ] as const;

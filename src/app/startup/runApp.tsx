@@ -7,7 +7,7 @@ import { connectDatabaseWorker } from "../../core/db/databaseHost";
 import { appDirectories } from "../../core/platform/directories";
 import { webLifecycle } from "../../core/platform/lifecycle";
 import { type Platform, readPlatformState } from "../../core/platform/platform";
-import { createContainer } from "../../core/providers/container";
+import { createContainer, type Store } from "../../core/providers/container";
 import { realTimers } from "../../core/time/timers";
 import { resolveApiBaseUrl } from "../hosts";
 import { LarklyApp } from "../LarklyApp";
@@ -35,6 +35,8 @@ export async function runApp(args: {
   seedSettings: Record<string, string>;
   /** Fails a statement that waits longer for a transaction (development and test builds). */
   statementWaitLimitMs: number | null;
+  /** Called with the container before the first frame; the end-to-end build reaches screens through it. */
+  withContainer?: (store: Store) => Promise<void>;
 }): Promise<void> {
   const { platform, scope, hideSplash } = args;
   // The hardware back button is on in every build, so the browser runs the same
@@ -91,6 +93,7 @@ export async function runApp(args: {
         webLinkBase: __LARKLY_WEB_LINK_BASE__,
       }),
     );
+    await args.withContainer?.(store);
     installThemeStyles(document);
     // The router starts where the first-run flag says; it is built once and never redirects.
     const start = initialLocation(values.firstRunDone, window.location.pathname);

@@ -45,17 +45,15 @@ export function useSetClientReminder(pickReminder: () => Promise<ReminderChoice 
             return;
           }
           await snack(t.reminder_noPermission, {
-            duration: 8000,
-            buttons: [
-              {
-                text: t.reminder_openSettings,
-                htmlAttributes: { "data-testid": "reminder-open-settings" },
-                handler: async () => {
-                  const opened = await settings.openAppSettings().catch(() => false);
-                  if (!opened) await snack(t.reminder_settingsFailed);
-                },
+            durationMs: 8000,
+            action: {
+              label: t.reminder_openSettings,
+              testId: "reminder-open-settings",
+              run: async () => {
+                const opened = await settings.openAppSettings().catch(() => false);
+                if (!opened) await snack(t.reminder_settingsFailed);
               },
-            ],
+            },
           });
           return;
       }

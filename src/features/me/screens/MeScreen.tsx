@@ -18,15 +18,19 @@ import {
   informationCircleOutline,
   languageOutline,
   logInOutline,
+  peopleOutline,
   personCircleOutline,
+  qrCodeOutline,
   saveOutline,
+  shareOutline,
 } from "ionicons/icons";
 import { useReducer, useRef } from "react";
 import { IonRadio, IonRadioGroup } from "../../../app/ionicControls";
 import { usePushPage, usePushRoot } from "../../../app/router/navigation";
+import { useMounted } from "../../../app/useMounted";
 import { useContainer, useObservable, useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
-import { useText } from "../../../app/useText";
+import { useLocalization } from "../../../app/useText";
 import { themeModeControllerProvider } from "../../../core/appearance/providers";
 import type { ThemeMode } from "../../../core/appearance/themeMode";
 import { crashLogProvider } from "../../../core/diagnostics/providers";
@@ -34,8 +38,12 @@ import { localeControllerProvider } from "../../../core/locale/providers";
 import { read } from "../../../core/providers/container";
 import { SignInScreen } from "../../auth/screens/SignInScreen";
 import { BackupScreen } from "../../backup/screens/BackupScreen";
+import { MyQrScreen } from "../../circle/screens/MyQrScreen";
+import { contactCardServiceProvider } from "../../contact_card/providers";
+import { ContactQrScreen } from "../../contact_card/screens/ContactQrScreen";
+import { sendContactCard } from "../../contact_card/sendContactCard";
 import { TemplatesScreen } from "../../messages/screens/TemplatesScreen";
-import { profileProvider } from "../../profile/providers";
+import { profileProvider, profileRepositoryProvider } from "../../profile/providers";
 import { PaymentMethodsScreen } from "../../profile/screens/PaymentMethodsScreen";
 import { ProfileWizard } from "../../profile/screens/ProfileWizard";
 import { StorefrontScreen } from "../../storefront/screens/StorefrontScreen";
@@ -46,7 +54,8 @@ const MODES: readonly ThemeMode[] = ["system", "light", "dark"];
 
 /** The Me tab: signing in, the settings the shell owns (language and appearance) and the page about the app. */
 export function MeScreen() {
-  const t = useText();
+  const { t, language } = useLocalization();
+  const mounted = useMounted();
   const locale = useProvider(localeControllerProvider);
   const themeMode = useProvider(themeModeControllerProvider);
   const chosen = useObservable(locale);
@@ -91,6 +100,17 @@ export function MeScreen() {
     }
   };
 
+  const sendCard = async () => {
+    const outcome = await sendContactCard({
+      profiles: read(store, profileRepositoryProvider),
+      service: read(store, contactCardServiceProvider),
+      languageCode: language,
+      stillShown: mounted,
+    });
+    if (outcome === "noCard") await snack(t.contactQr_noCode);
+    if (outcome === "failed") await snack(t.handoff_openFailed);
+  };
+
   const chooseMode = async (next: ThemeMode) => {
     try {
       await themeMode.setThemeMode(next);
@@ -112,6 +132,18 @@ export function MeScreen() {
           <IonItem button detail onClick={openProfile} data-testid="me-profile">
             <IonIcon icon={personCircleOutline} slot="start" aria-hidden="true" />
             <IonLabel>{t.profile_title}</IonLabel>
+          </IonItem>
+          <IonItem button detail onClick={() => push(<ContactQrScreen />)} data-testid="me-client-code">
+            <IonIcon icon={qrCodeOutline} slot="start" aria-hidden="true" />
+            <IonLabel>{t.me_showClientCode}</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} onClick={sendCard} data-testid="me-share-contact">
+            <IonIcon icon={shareOutline} slot="start" aria-hidden="true" />
+            <IonLabel>{t.me_shareContactCard}</IonLabel>
+          </IonItem>
+          <IonItem button detail onClick={() => push(<MyQrScreen />)} data-testid="me-colleague-code">
+            <IonIcon icon={peopleOutline} slot="start" aria-hidden="true" />
+            <IonLabel>{t.me_showColleagueCode}</IonLabel>
           </IonItem>
           <IonItem button detail onClick={() => pushRoot(<SignInScreen />)} data-testid="me-sign-in">
             <IonIcon icon={logInOutline} slot="start" aria-hidden="true" />

@@ -1,0 +1,69 @@
+import type { ReactElement } from "react";
+import { databaseProvider } from "../../core/db/providers";
+import { value } from "../../core/db/schema/companion";
+import { sql } from "../../core/db/sql";
+import { deleteRows, upsertRow } from "../../core/db/tableStatements";
+import { PeersCompanion } from "../../core/db/tables/peers";
+import { read, type Store } from "../../core/providers/container";
+import { peerRepositoryProvider } from "../../features/circle/providers";
+import { PeerDetailScreen } from "../../features/circle/screens/PeerDetailScreen";
+import { ContactQrScreen } from "../../features/contact_card/screens/ContactQrScreen";
+import { loadLaterTexts } from "../../l10n/catalog";
+import { rootNavigatorProvider } from "../providers";
+
+/** A colleague row as the end-to-end tests write it; `cardJson` may be anything, unreadable too. */
+export interface E2ePeerRow {
+  publicKey: string;
+  name: string;
+  phone: string;
+  email: string;
+  cardJson: string;
+}
+
+/** The screens no tab reaches yet, opened by the end-to-end tests. */
+export interface E2eEntries {
+  /** Stores the row as it stands (no signature check) and opens its full card over the shell. */
+  openPeerDetail(row: E2ePeerRow): Promise<void>;
+  /** Opens the contact code screen with a page address, as the public-page editor will. */
+  openContactQr(storefrontUrl: string): Promise<void>;
+  /** Removes a colleague, as another screen would. */
+  removePeer(publicKey: string): Promise<void>;
+}
+
+export const E2E_ENTRIES_NAME = "__larklyE2e";
+
+/** Puts the entries on the window of the end-to-end build; no other build loads this module. */
+export function installE2eEntries(target: Record<string, unknown>, store: Store): void {
+  const open = async (page: ReactElement) => {
+    await loadLaterTexts();
+    // Settles when the page closes, which the test does not wait for.
+    read(store, rootNavigatorProvider)
+      .pushRoot(page)
+      .catch((error: unknown) => window.reportError(error));
+  };
+  const entries: E2eEntries = {
+    async openPeerDetail(row) {
+      const db = read(store, databaseProvider);
+      const companion = PeersCompanion.insert({
+        publicKey: row.publicKey,
+        name: value(row.name),
+        phone: value(row.phone),
+        email: value(row.email),
+        cardJson: row.cardJson,
+        addedAt: new Date(),
+      });
+      await upsertRow(db, db.peers, companion);
+      const peer = await read(store, peerRepositoryProvider).byPublicKey(row.publicKey);
+      if (peer === null) throw new Error("the colleague was not stored");
+      await open(<PeerDetailScreen peer={peer} />);
+    },
+    async openContactQr(storefrontUrl) {
+      await open(<ContactQrScreen storefrontUrl={storefrontUrl} />);
+    },
+    async removePeer(publicKey) {
+      const db = read(store, databaseProvider);
+      await deleteRows(db, db.peers, sql`public_key = ${publicKey}`);
+    },
+  };
+  target[E2E_ENTRIES_NAME] = entries;
+}

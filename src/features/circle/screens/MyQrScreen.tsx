@@ -1,0 +1,182 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
+import { imageOutline, scanOutline, shareSocialOutline } from "ionicons/icons";
+import { useCallback, useEffect, useState } from "react";
+import { useQrExport } from "../../../app/handoff/useQrExport";
+import { PageHeader } from "../../../app/router/PageHeader";
+import type { AsyncValue } from "../../../app/useAsyncValue";
+import { useMounted } from "../../../app/useMounted";
+import { useContainer, useProvider } from "../../../app/useProvider";
+import { useSnackBar } from "../../../app/useSnackBar";
+import { useText } from "../../../app/useText";
+import { handoffServiceProvider } from "../../../core/handoff/providers";
+import { keyStoreProvider } from "../../../core/keys/providers";
+import { read } from "../../../core/providers/container";
+import { QR_MAX_BYTES } from "../../../core/qrcard/qrCode";
+import type { QrExportOutcome } from "../../../core/qrcard/qrExport";
+import { qrExportMessage } from "../../common/qrExportMessage";
+import { QrPanel } from "../../common/screens/QrPanel";
+import "../../contact_card/screens/contactCard.css";
+import { useScanAndOpen } from "../../people/screens/useScanAndOpen";
+import { profileRepositoryProvider } from "../../profile/providers";
+import { useEnsureMyName } from "../../profile/screens/useEnsureMyName";
+import { cardMessage } from "../cardMessage";
+import { loadMyCardLink } from "../loadMyCardLink";
+import { webLinkBaseProvider } from "../providers";
+
+const fitsQr = (link: string) => new TextEncoder().encode(link).length <= QR_MAX_BYTES;
+
+/**
+ * "My code for colleagues": my signed card as a code to scan in the app, as a link to
+ * send, or as a printable image. The link is made once per opening (and again after the
+ * name is given); later profile changes show at the next opening.
+ */
+export function MyQrScreen() {
+  const t = useText();
+  const store = useContainer();
+  const mounted = useMounted();
+  const snack = useSnackBar();
+  const exportCard = useQrExport();
+  const handoff = useProvider(handoffServiceProvider);
+  const webLinkBase = useProvider(webLinkBaseProvider);
+  const scanAndOpen = useScanAndOpen();
+  const { ensureMyName, nameDialog } = useEnsureMyName();
+  const [exporting, setExporting] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const [state, setState] = useState<AsyncValue<string | null>>({ kind: "loading" });
+
+  const link = useCallback(
+    () =>
+      loadMyCardLink({
+        profiles: read(store, profileRepositoryProvider),
+        keyStore: read(store, keyStoreProvider),
+      }),
+    [store],
+  );
+
+  // `attempt` names the request: an answer for an older one is dropped.
+  useEffect(() => {
+    let current = true;
+    if (attempt > 0) setState({ kind: "loading" });
+    link().then(
+      (value) => current && setState({ kind: "ready", value }),
+      (error: unknown) => current && setState({ kind: "error", error }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [link, attempt]);
+
+  const addName = async () => {
+    if ((await ensureMyName()) !== null && mounted()) setAttempt((n) => n + 1);
+  };
+
+  // Each press signs a card of its own, with the time of that press.
+  const shareFullCard = async () => {
+    const fresh = await link();
+    if (fresh === null) return;
+    const name = (await read(store, profileRepositoryProvider).loadProfile())?.displayName ?? "";
+    const outcome = await handoff.shareSheet(cardMessage(t, fresh, name, webLinkBase));
+    if (outcome === "failed") await snack(t.handoff_openFailed);
+  };
+
+  const exportImage = async (shown: string) => {
+    if (exporting) return;
+    setExporting(true);
+    let outcome: QrExportOutcome;
+    try {
+      const profile = await read(store, profileRepositoryProvider).loadProfile();
+      outcome = await exportCard({
+        kind: "connect",
+        payload: shown,
+        title: profile?.displayName.trim() ?? "",
+        subtitle: "",
+        lines: [],
+        footer: t.myQr_footer,
+      });
+    } catch {
+      outcome = "failed";
+    }
+    if (!mounted()) return;
+    setExporting(false);
+    const message = qrExportMessage(t, outcome);
+    if (message !== null) await snack(message);
+  };
+
+  const shareButton = (outlined: boolean) => (
+    <IonButton fill={outlined ? "outline" : "solid"} onClick={shareFullCard} data-testid="my-qr-share">
+      <IonIcon icon={shareSocialOutline} slot="start" aria-hidden="true" />
+      {outlined ? t.myQr_shareOutlined : t.myQr_shareFilled}
+    </IonButton>
+  );
+
+  const thenScan = (
+    <IonButton fill="solid" onClick={() => scanAndOpen()} data-testid="my-qr-then-scan">
+      <IonIcon icon={scanOutline} slot="start" aria-hidden="true" />
+      {t.myQr_thenScan}
+    </IonButton>
+  );
+
+  const body = () => {
+    switch (state.kind) {
+      case "error":
+        return (
+          <p data-testid="my-qr-error">
+            {state.error instanceof Error ? state.error.message : String(state.error)}
+          </p>
+        );
+      case "loading":
+        return <IonSpinner data-testid="my-qr-loading" aria-label={t.myQr_title} />;
+      case "ready": {
+        const shown = state.value;
+        if (shown === null)
+          return (
+            <>
+              <p data-testid="my-qr-no-name">{t.myQr_noName}</p>
+              <IonButton fill="solid" onClick={addName} data-testid="my-qr-add-name">
+                {t.myQr_nameButton}
+              </IonButton>
+            </>
+          );
+        if (!fitsQr(shown))
+          return (
+            <>
+              <p data-testid="my-qr-too-large">{t.myQr_tooLarge}</p>
+              {shareButton(false)}
+              {thenScan}
+            </>
+          );
+        return (
+          <>
+            <QrPanel data={shown} errorText={t.myQr_tooLarge} size={260} padding={16} testId="my-qr-code" />
+            <p>{t.myQr_caption}</p>
+            <IonButton
+              fill="solid"
+              className="larkly-tonal-button"
+              disabled={exporting}
+              onClick={() => exportImage(shown)}
+              data-testid="qr-share-image"
+            >
+              <IonIcon icon={imageOutline} slot="start" aria-hidden="true" />
+              {t.qrExport_button}
+            </IonButton>
+            <p className="larkly-code-hint" data-testid="qr-image-hint">
+              {t.myQr_hint}
+            </p>
+            {thenScan}
+            {shareButton(true)}
+          </>
+        );
+      }
+    }
+  };
+
+  return (
+    <IonPage data-testid="my-qr-screen">
+      <PageHeader title={t.myQr_title} defaultHref="/me" />
+      <IonContent>
+        <div className="larkly-code-screen">{body()}</div>
+        {nameDialog}
+      </IonContent>
+    </IonPage>
+  );
+}

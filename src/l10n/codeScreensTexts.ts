@@ -1,0 +1,93 @@
+import { bilingual } from "./bilingual";
+
+/** The code screens: my code for colleagues, my code for clients, a colleague's full card, and their Me-tab entries. */
+export const codeScreensTexts = bilingual(
+  {
+    me_showClientCode: "Show my code for clients",
+    me_shareContactCard: "Share my contact card",
+    me_showColleagueCode: "Joining a colleague's group? Show my code for colleagues",
+    qrExport_tooLong: "This code is too long to put in an image — share the link instead.",
+    qrExport_textTooLong: "Your phone number or page address is too long to fit on the card.",
+    qrExport_failed: "Couldn't make the image — try again.",
+    qrExport_button: "Share / print as image",
+    myQr_title: "My code for colleagues",
+    myQr_noName: "Add your name in your profile first.",
+    myQr_nameButton: "What's your name?",
+    myQr_tooLarge: "Your card is too large for a QR — use the link instead.",
+    myQr_caption: "Let your colleague scan this in Larkly.",
+    myQr_hint:
+      "For colleagues who have Larkly. Clients' cameras cannot read this one — give them your contact or page code instead.",
+    myQr_thenScan: "Then scan their invite",
+    myQr_shareOutlined: "Send my code as a message",
+    myQr_shareFilled: "Share my card link",
+    myQr_footer: "Scan in Larkly to connect — for colleagues who have Larkly",
+    myQr_message:
+      "{name} sent you a Larkly code. Open the link on your phone with Larkly to invite {name} to a group.",
+    contactQr_title: "My code for clients",
+    contactQr_pageTitle: "Scan to see my page",
+    contactQr_contact: "My contact",
+    contactQr_page: "My page",
+    contactQr_contactLine:
+      "They scan — your name, number, email and page link are saved straight into their phone.",
+    contactQr_pageLine: "They scan — your page opens, with your photos and prices.",
+    contactQr_noCode: "Add your name and a phone or email in your profile first.",
+    contactQr_panelError: "Couldn't make the code. Your web address may be too long.",
+    contactQr_hint:
+      "For clients and the colleagues who recommend you: they show it, a camera scans it. To print: Save to Photos, then print — the contact code at least 5 cm wide, the page code from 2 cm. A printed page code stops working if you change your page address; a printed contact code keeps your OLD number if you change it. Once shared, an image lives wherever it was sent.",
+    contactQr_copy: "Copy link",
+    contactQr_copied: "Link copied",
+    contactQr_footerContact: "Scan with your camera to save my contact",
+    contactQr_footerPage: "Scan to open my page",
+    peerDetail_title: "Peer card",
+    peerDetail_invite: "Invite to a group",
+    peerDetail_email: "Email",
+    peerDetail_presentation: "Presentation",
+    peerDetail_services: "Services",
+    invite_message:
+      "{name} invites you to see each other on the Larkly map. Open this link ON THIS PHONE (the one whose code was scanned) and tap Join. Needs the latest Larkly.",
+  },
+  {
+    me_showClientCode: "Arată codul meu pentru clienți",
+    me_shareContactCard: "Distribuie cardul meu de contact",
+    me_showColleagueCode: "Intri în grupul unui coleg? Arată codul meu pentru colegi",
+    qrExport_tooLong: "Acest cod e prea lung pentru o imagine — trimite linkul în schimb.",
+    qrExport_textTooLong: "Numărul tău de telefon sau adresa paginii sunt prea lungi pentru card.",
+    qrExport_failed: "Nu s-a putut face imaginea — încearcă din nou.",
+    qrExport_button: "Trimite / tipărește ca imagine",
+    myQr_title: "Codul meu pentru colegi",
+    myQr_noName: "Adaugă mai întâi numele în profil.",
+    myQr_nameButton: "Cum te numești?",
+    myQr_tooLarge: "Cardul tău e prea mare pentru un QR — folosește linkul.",
+    myQr_caption: "Roagă-ți colegul să scaneze acest cod în Larkly ca să vă conectați.",
+    myQr_hint:
+      "Pentru colegii care au Larkly. Camerele clienților nu pot citi acest cod — dă-le codul tău de contact sau de pagină.",
+    myQr_thenScan: "Apoi scanează invitația",
+    myQr_shareOutlined: "Trimite codul meu prin mesaj",
+    myQr_shareFilled: "Distribuie linkul cardului meu",
+    myQr_footer: "Scanează în Larkly ca să ne conectăm — pentru colegii care au Larkly",
+    myQr_message:
+      "{name} ți-a trimis codul Larkly. Deschide linkul pe telefonul tău cu Larkly ca să trimiți invitația în grup.",
+    contactQr_title: "Codul meu pentru clienți",
+    contactQr_pageTitle: "Scanează ca să vezi pagina mea",
+    contactQr_contact: "Contactul meu",
+    contactQr_page: "Pagina mea",
+    contactQr_contactLine:
+      "Scanează — numele, numărul, e-mailul și linkul paginii se salvează direct în telefonul lui.",
+    contactQr_pageLine: "Scanează — se deschide pagina ta, cu pozele și prețurile.",
+    contactQr_noCode: "Adaugă mai întâi numele și un telefon sau email în profil.",
+    contactQr_panelError: "Nu am putut face codul. Adresa web e poate prea lungă.",
+    contactQr_hint:
+      "Pentru clienți și pentru colegii care te recomandă: ei o arată, o cameră o scanează. Pentru tipărire: Salvează în Galerie, apoi tipărește — codul de contact cel puțin 5 cm lățime, codul paginii de la 2 cm. Un cod de pagină tipărit nu mai funcționează dacă îți schimbi adresa paginii; un cod de contact tipărit păstrează numărul VECHI dacă îl schimbi. Odată trimisă, imaginea rămâne acolo unde a ajuns.",
+    contactQr_copy: "Copiază linkul",
+    contactQr_copied: "Link copiat",
+    contactQr_footerContact: "Scanează cu camera ca să îmi salvezi contactul",
+    contactQr_footerPage: "Scanează ca să îmi deschizi pagina",
+    peerDetail_title: "Card coleg",
+    peerDetail_invite: "Invită într-un grup",
+    peerDetail_email: "Email",
+    peerDetail_presentation: "Prezentare",
+    peerDetail_services: "Servicii",
+    invite_message:
+      "{name} te invită să vă vedeți pe harta Larkly. Deschide linkul PE ACEST TELEFON (cel al cărui cod a fost scanat) și apasă Alătură-te. Ai nevoie de ultima versiune Larkly.",
+  },
+);
