@@ -144,12 +144,14 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
       // A long press drops the pin where it landed and leaves the camera where it is.
       setPin({ latitude: e.latlng.lat, longitude: e.latlng.lng });
     });
-    view.on("moveend", () => {
+    const tellCamera = () => {
       const c = view.getCenter();
       callbacks.current.onCameraMoved?.({ latitude: c.lat, longitude: c.lng, zoom: view.getZoom() });
-    });
+    };
+    view.on("moveend", tellCamera);
     view.whenReady(() => {
       mapReady.current = true;
+      tellCamera();
       fitRef.current();
     });
     // The page slides in after the map is built: measure the size leaflet drew for again.
