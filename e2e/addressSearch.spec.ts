@@ -40,9 +40,16 @@ test("a found place pins the map there at zoom 15 and closes the sheet", async (
 
 for (const [what, query, text] of [
   ["an empty answer", "nowhere at all", "No place found for that address."],
-  ["a failing service", "eroare server", "Couldn't reach the address service. Check your connection and try again."],
+  [
+    "a failing service",
+    "eroare server",
+    "Couldn't reach the address service. Check your connection and try again.",
+  ],
 ] as const) {
-  test(`${what} shows only the sheet's own text and keeps the typed address`, async ({ page, expectFailedLoads }) => {
+  test(`${what} shows only the sheet's own text and keeps the typed address`, async ({
+    page,
+    expectFailedLoads,
+  }) => {
     if (query === "eroare server") expectFailedLoads(500);
     const field = await openSheet(page);
     await field.fill(query);
@@ -68,11 +75,15 @@ test("typing while a search runs drops its late answer", async ({ page }) => {
   await expect(page.getByTestId("address-search")).not.toHaveAttribute("disabled");
   await answered;
   // The answer is in; a frame later it would be drawn if it were going to be.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
   await expect(page.getByTestId("address-places")).toHaveCount(0);
 });
 
-test("blanks search nothing; 200 characters take no more; dismissing leaves the map as it was", async ({ page }) => {
+test("blanks search nothing; 200 characters take no more; dismissing leaves the map as it was", async ({
+  page,
+}) => {
   const field = await openSheet(page);
   let asked = 0;
   page.on("request", (r) => {

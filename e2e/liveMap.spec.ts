@@ -15,7 +15,8 @@ async function harness<K extends keyof Harness>(
 ): Promise<Awaited<ReturnType<Harness[K]>>> {
   return page.evaluate(
     ([n, a]) => {
-      const h = (window as unknown as { __larklyMap: Record<string, (...x: unknown[]) => unknown> }).__larklyMap;
+      const h = (window as unknown as { __larklyMap: Record<string, (...x: unknown[]) => unknown> })
+        .__larklyMap;
       return h[n]?.(...a);
     },
     [name, args] as const,
@@ -55,7 +56,9 @@ const peer = (c: string, overrides: Partial<MapPeer> = {}): MapPeer => ({
   ...overrides,
 });
 
-test("opens over central London at zoom 14 with the notice and the hint, and no fit button", async ({ page }) => {
+test("opens over central London at zoom 14 with the notice and the hint, and no fit button", async ({
+  page,
+}) => {
   await openMap(page);
   await expect.poll(() => camera(page)).toEqual({ latitude: 51.5, longitude: -0.12, zoom: 14 });
   await expect(page.getByTestId("presence-fit")).toHaveCount(0);
@@ -66,7 +69,9 @@ test("opens over central London at zoom 14 with the notice and the hint, and no 
   await expectAccessible(page);
 });
 
-test("with only my position the map opens there, and the fit button moves to it at zoom 15", async ({ page }) => {
+test("with only my position the map opens there, and the fit button moves to it at zoom 15", async ({
+  page,
+}) => {
   const me = { latitude: 44.43, longitude: 26.1 };
   await openMap(page, { myPosition: me });
   await expect(page.getByTestId("presence-me-dot")).toBeVisible();
@@ -108,7 +113,9 @@ test("two colleagues at one point share a teal marker; its sheet opens the one t
   await expect.poll(() => harness(page, "actions")).toEqual([`peer:${bea.memberKey}`]);
 });
 
-test("a peer without a usable position, or offline, is not drawn; one alone shows its initial", async ({ page }) => {
+test("a peer without a usable position, or offline, is not drawn; one alone shows its initial", async ({
+  page,
+}) => {
   const drawn = peer("a", { name: "ana" });
   const hidden = [
     peer("b", { latitude: 86 }),
@@ -151,7 +158,9 @@ test("a name change leaves the camera where the hand put it; a status change ref
   expect(await camera(page)).toEqual(pinned);
 });
 
-test("a long press drops the pin, hides the hint at once, and a tap on the pin removes it", async ({ page }) => {
+test("a long press drops the pin, hides the hint at once, and a tap on the pin removes it", async ({
+  page,
+}) => {
   await openMap(page);
   const before = await camera(page);
   await page.getByTestId("presence-map").click({ button: "right", position: { x: 150, y: 450 } });
@@ -177,8 +186,21 @@ test("the ask button and card: disabled in flight and while pending, hidden by a
 }) => {
   const ask = page.getByTestId("presence-ask");
   const card = page.getByTestId("presence-ask-card");
-  const answer = { memberKey: "a".repeat(64), name: null, availability: "busy", latitude: 1, longitude: 2 } as const;
-  const pending = { ask: "x", targets: 2, expiresAt: 1, answers: [answer], outcome: "pending", reason: null } as const;
+  const answer = {
+    memberKey: "a".repeat(64),
+    name: null,
+    availability: "busy",
+    latitude: 1,
+    longitude: 2,
+  } as const;
+  const pending = {
+    ask: "x",
+    targets: 2,
+    expiresAt: 1,
+    answers: [answer],
+    outcome: "pending",
+    reason: null,
+  } as const;
   await openMap(page, { askInFlight: true });
   await expect(ask).toHaveText("Asking…");
   await expect(ask).toHaveAttribute("disabled", "");
@@ -198,13 +220,16 @@ test("the ask button and card: disabled in flight and while pending, hidden by a
   await expect.poll(() => harness(page, "actions")).toEqual(["dismissAsk", "ask"]);
 });
 
-test("the title bar, the chip and the location warning hand their actions to the live screen", async ({ page }) => {
+test("the title bar, the chip and the location warning hand their actions to the live screen", async ({
+  page,
+}) => {
   await openMap(page, { approximateLocation: true, availability: "busy" });
   await expect(page.getByTestId("presence-availability-chip")).toHaveText("You · Busy");
   await expect(page.getByTestId("presence-precise-off")).toContainText("Location is approximate");
   await page.getByTestId("presence-availability-chip").click();
   await page.getByTestId("presence-precise-off").getByRole("button", { name: "Fix" }).click();
-  for (const name of ["List view", "Connect", "Go offline"]) await page.getByRole("button", { name, exact: true }).click();
+  for (const name of ["List view", "Connect", "Go offline"])
+    await page.getByRole("button", { name, exact: true }).click();
   await expect
     .poll(() => harness(page, "actions"))
     .toEqual(["pickAvailability", "fixLocation", "openList", "connect", "goOffline"]);
