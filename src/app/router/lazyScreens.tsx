@@ -26,11 +26,3 @@ export function preloadFirstRunScreens(): void {
   WelcomeRoute.preload();
   SetupRoute.preload();
 }
-
-// A group's live map and its list view carry the map library; they load when first shown.
-export const LiveMapRoute = lazyPage(() =>
-  import("../../features/presence/screens/CirclePresenceMapScreen").then((m) => m.CirclePresenceMapScreen),
-);
-export const PresenceListRoute = lazyPage(() =>
-  import("../../features/presence/screens/PresenceListScreen").then((m) => m.PresenceListScreen),
-);

@@ -17,7 +17,7 @@ import type { MapCamera } from "../../features/presence/screens/CirclePresenceMa
 import { loadLaterTexts } from "../../l10n/catalog";
 import { resolveApiBaseUrl, resolveTileUrlTemplate } from "../hosts";
 import { rootNavigatorProvider } from "../providers";
-import { LiveMapRoute, PresenceListRoute } from "../router/lazyScreens";
+import { LiveMapRoute, PresenceListRoute } from "../router/presencePages";
 import { useObservable } from "../useProvider";
 
 /** What the fake controller publishes to the map; the tests set it through the harness. */
