@@ -1,0 +1,94 @@
+import type { ReactElement } from "react";
+import { createObservableValue } from "../../core/events/observableValue";
+import { read, type Store } from "../../core/providers/container";
+import type { AskState } from "../../features/presence/askState";
+import type { Availability } from "../../features/presence/availability";
+import type { LatLon } from "../../features/presence/livemap/samePeers";
+import type { MapPeer } from "../../features/presence/presenceToMapPeers";
+import type { MapCamera } from "../../features/presence/screens/CirclePresenceMapScreen";
+import { loadLaterTexts } from "../../l10n/catalog";
+import { rootNavigatorProvider } from "../providers";
+
+/** What the fake controller publishes to the map; the tests set it through the harness. */
+export interface LiveMapInputs {
+  groupName: string;
+  livePeers: MapPeer[];
+  myPosition: LatLon | null;
+  availability: Availability;
+  askState: AskState | null;
+  askInFlight: boolean;
+  approximateLocation: boolean;
+}
+
+/** A colleague, a group and its members as the list view's tests store them. */
+export interface RosterSeed {
+  groupName: string;
+  owned: boolean;
+  /** Saved colleagues: key, name, phone and the services column as stored. */
+  saved: { publicKey: string; name: string; phone: string; services: string }[];
+  /** The group's member keys, in the order added. */
+  members: string[];
+}
+
+/**
+ * The e2e build's stand-in for the live screen: mounts the live map and the list view over
+ * the shell with inputs from a fake controller, and records the actions they hand back.
+ */
+export interface LiveMapHarness {
+  open(inputs: Partial<LiveMapInputs>): Promise<void>;
+  set(inputs: Partial<LiveMapInputs>): void;
+  /** The actions run so far, oldest first ("ask", "peer:<key>", …). */
+  actions(): string[];
+  /** Where the camera rested after its last move; null before the first. */
+  camera(): MapCamera | null;
+  /** Stores the group, its members and colleagues, and opens the group's list view. */
+  openList(seed: RosterSeed): Promise<void>;
+}
+
+export const LIVE_MAP_HARNESS_NAME = "__larklyMap";
+
+const DEFAULTS: LiveMapInputs = {
+  groupName: "Salon Lipscani",
+  livePeers: [],
+  myPosition: null,
+  availability: "free",
+  askState: null,
+  askInFlight: false,
+  approximateLocation: false,
+};
+
+/** Puts the harness on the window of the end-to-end build; no other build loads this module. */
+export function installLiveMapHarness(target: Record<string, unknown>, store: Store): void {
+  const inputs = createObservableValue<LiveMapInputs>(DEFAULTS);
+  const actions: string[] = [];
+  let camera: MapCamera | null = null;
+  const record = (action: string) => actions.push(action);
+  const push = async (page: ReactElement) => {
+    await loadLaterTexts();
+    read(store, rootNavigatorProvider)
+      .pushRoot(page)
+      .catch((error: unknown) => window.reportError(error));
+  };
+  const pages = () => import("./liveMapHarnessPages");
+  const harness: LiveMapHarness = {
+    async open(initial) {
+      inputs.set({ ...DEFAULTS, ...initial });
+      const { harnessMap } = await pages();
+      await push(
+        harnessMap(inputs, record, (c) => {
+          camera = c;
+        }),
+      );
+    },
+    set(changes) {
+      inputs.set({ ...inputs.get(), ...changes });
+    },
+    actions: () => [...actions],
+    camera: () => camera,
+    async openList(seed) {
+      const { rosterList } = await pages();
+      await push(await rosterList(store, seed, inputs, record));
+    },
+  };
+  target[LIVE_MAP_HARNESS_NAME] = harness;
+}
