@@ -82,7 +82,11 @@ try {
   const page = await context.newPage();
   await page.goto(`${base}/`);
   await page.waitForFunction(() => "__larklyMap" in window);
-  type Harness = { open(i: object): Promise<void>; set(i: object): void };
+  type Harness = {
+    open(i: object): Promise<void>;
+    set(i: object): void;
+    camera(): { zoom: number } | null;
+  };
   await page.evaluate(
     (peers) => (window as unknown as { __larklyMap: Harness }).__larklyMap.open({ livePeers: peers }),
     peersAt(0),
@@ -108,6 +112,7 @@ try {
   const cy = map.y + map.height / 2;
   const started = Date.now();
   let round = 0;
+  const zooms = new Set<number | undefined>();
   while (Date.now() - started < GESTURE_MS) {
     // A one-finger drag across a third of the map and back...
     await page.mouse.move(cx, cy);
@@ -126,7 +131,12 @@ try {
       await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: points(s) });
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     round++;
+    zooms.add(
+      await page.evaluate(() => (window as unknown as { __larklyMap: Harness }).__larklyMap.camera()?.zoom),
+    );
   }
+  // A gesture that moved nothing would measure an idle map.
+  if (zooms.size < 2) throw new Error("the pinches did not change the zoom");
   await page.waitForFunction((ms) => {
     const frames = (window as unknown as { __frames: number[] }).__frames;
     return frames.reduce((a, b) => a + b, 0) >= ms;

@@ -125,7 +125,7 @@ function RosterCard(props: { row: MapPeer; saved: Peer | null; onRevoke: (() => 
     away: t.livemap_away,
   };
   return (
-    <div data-testid={`presence-row-${row.memberKey}`}>
+    <div className="larkly-roster-row" data-testid={`presence-row-${row.memberKey}`}>
       <PeerContactCard
         name={row.name}
         statusLabel={status[row.status]}
