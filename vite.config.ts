@@ -2,16 +2,18 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
-import { apiBase, storeBase, tileBase, webLinkBase } from "./scripts/buildHosts.ts";
+import { apiBase, geocoderBase, storeBase, tileBase, webLinkBase } from "./scripts/buildHosts.ts";
 import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.ts";
 
 /** Writes the page's policy as the first element of its head, before anything it governs. */
 function pagePolicy(mode: string): Plugin {
+  const phoneBuild = mode === "android";
   const policy = contentSecurityPolicy({
     mode,
-    apiBase: apiBase(process.env, mode === "android"),
+    apiBase: apiBase(process.env, phoneBuild),
     storeBase: storeBase(process.env),
-    tileBase: tileBase(process.env, mode === "android"),
+    tileBase: tileBase(process.env, phoneBuild),
+    geocoderBase: geocoderBase(process.env, phoneBuild),
   });
   return {
     name: "larkly-page-policy",
@@ -115,6 +117,7 @@ export default defineConfig(({ mode }) => ({
     __LARKLY_TILE_BASE__: JSON.stringify(tileBase(process.env, mode === "android")),
     __LARKLY_STORE_BASE__: JSON.stringify(storeBase(process.env)),
     __LARKLY_WEB_LINK_BASE__: JSON.stringify(webLinkBase(process.env)),
+    __LARKLY_GEOCODER_BASE__: JSON.stringify(geocoderBase(process.env, mode === "android")),
     __LARKLY_SUPPORT_ADDRESS__: JSON.stringify(process.env.LARKLY_SUPPORT_ADDRESS ?? "support@larkly.app"),
   },
   build: {

@@ -1,4 +1,4 @@
-import jsQR from "jsqr";
+import { readQrCode } from "./flows";
 import { expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 
 test("a saved Romanian is shown from the first frame, plurals included", async ({ page }) => {
@@ -83,39 +83,5 @@ test("the support code decodes back to the support address", async ({ page }) =>
   await visiblePage(page).getByTestId("me-about").click();
   const svg = visiblePage(page).getByTestId("about-qr").locator("svg");
   await expect(svg).toBeVisible();
-  // Draw the panel's SVG onto a canvas at four pixels per logical pixel and read back one
-  // luminance byte per pixel, as base64: the pixels as a JSON array of numbers come to tens
-  // of megabytes, which a busy machine takes longer than the test has to pass over.
-  const image = await svg.evaluate(async (element) => {
-    const scale = 4;
-    const size = element.getBoundingClientRect().width * scale;
-    const source = new XMLSerializer().serializeToString(element);
-    const picture = new Image();
-    picture.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(source)}`;
-    await picture.decode();
-    const canvas = document.createElement("canvas");
-    canvas.width = size;
-    canvas.height = size;
-    const context = canvas.getContext("2d");
-    if (!context) throw new Error("no 2d context");
-    context.fillStyle = "#fff";
-    context.fillRect(0, 0, size, size);
-    context.drawImage(picture, 0, 0, size, size);
-    const rgba = context.getImageData(0, 0, size, size).data;
-    const luminance = new Uint8Array(size * size);
-    for (let i = 0; i < luminance.length; i++) {
-      const [r, g, b] = [rgba[4 * i] ?? 0, rgba[4 * i + 1] ?? 0, rgba[4 * i + 2] ?? 0];
-      luminance[i] = Math.round(0.2126 * r + 0.7152 * g + 0.0722 * b);
-    }
-    let binary = "";
-    for (let at = 0; at < luminance.length; at += 0x8000) {
-      binary += String.fromCharCode(...luminance.subarray(at, at + 0x8000));
-    }
-    return { size, luminance: btoa(binary) };
-  });
-  const grey = Buffer.from(image.luminance, "base64");
-  const pixels = new Uint8ClampedArray(grey.length * 4);
-  for (const [i, v] of grey.entries()) pixels.set([v, v, v, 255], 4 * i);
-  const code = jsQR(pixels, image.size, image.size);
-  expect(code?.data).toBe("mailto:support@larkly.app");
+  expect(await readQrCode(svg)).toBe("mailto:support@larkly.app");
 });

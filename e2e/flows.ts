@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import jsQR from "jsqr";
 import { expect, expectShown, visiblePage } from "./helpers";
 
 // Steps several specs walk through, as a provider taps them.
@@ -78,4 +79,45 @@ export async function pickBackupFile(page: Page, backup: Buffer, name = "larkly-
   const chooser = page.waitForEvent("filechooser");
   await visiblePage(page).getByTestId("backup-restore").click();
   await (await chooser).setFiles({ name, mimeType: "application/octet-stream", buffer: backup });
+}
+
+/**
+ * The text of the QR code drawn by a QR panel's SVG, or null when none reads. The SVG is
+ * drawn onto a canvas at `scale` pixels per logical pixel and read back as one luminance
+ * byte per pixel, as base64: the pixels as a JSON array of numbers come to tens of
+ * megabytes, which a busy machine takes longer than the test has to pass over.
+ */
+export async function readQrCode(svg: Locator, scale = 4): Promise<string | null> {
+  await expect(svg).toBeVisible();
+  const image = await svg.evaluate(async (element, factor) => {
+    const size = Math.round(element.getBoundingClientRect().width * factor);
+    const source = new XMLSerializer().serializeToString(element);
+    const picture = new Image();
+    picture.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(source)}`;
+    await picture.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = size;
+    canvas.height = size;
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no 2d context");
+    context.fillStyle = "#fff";
+    context.fillRect(0, 0, size, size);
+    context.drawImage(picture, 0, 0, size, size);
+    const rgba = context.getImageData(0, 0, size, size).data;
+    const luminance = new Uint8Array(size * size);
+    for (let i = 0; i < luminance.length; i++) {
+      const [r, g, b] = [rgba[4 * i] ?? 0, rgba[4 * i + 1] ?? 0, rgba[4 * i + 2] ?? 0];
+      luminance[i] = Math.round(0.2126 * r + 0.7152 * g + 0.0722 * b);
+    }
+    let binary = "";
+    for (let at = 0; at < luminance.length; at += 0x8000) {
+      binary += String.fromCharCode(...luminance.subarray(at, at + 0x8000));
+    }
+    return { size, luminance: btoa(binary) };
+  }, scale);
+  const grey = Buffer.from(image.luminance, "base64");
+  const pixels = new Uint8ClampedArray(grey.length * 4);
+  for (const [i, v] of grey.entries()) pixels.set([v, v, v, 255], 4 * i);
+  const code = jsQR(pixels, image.size, image.size);
+  return code ? Buffer.from(code.binaryData).toString("utf8") : null;
 }

@@ -227,3 +227,25 @@ test("the switches follow the profile, and the preview shows what they let on", 
   );
   await expectAccessible(page);
 });
+
+test("the editor speaks Romanian when the app does", async ({ page }) => {
+  await openApp(page, { path: "/me", settings: { locale: "ro" } });
+  const editor = await openEditor(page);
+  await expect(editor.locator("ion-title")).toHaveText("Pagină publică");
+  await expect(editor.getByTestId("storefront-no-name")).toHaveText(
+    "Completează-ți mai întâi profilul, apoi revino aici.",
+  );
+  await expect(editor.getByTestId("storefront-set-up-profile")).toHaveText("Configurează-ți profilul");
+  await expectAccessible(page);
+  await editor.getByTestId("storefront-set-up-profile").click();
+  await expectShown(page, "profile-wizard");
+  await fieldIn(visiblePage(page), "profile-name").fill("Ana");
+  await visiblePage(page).getByTestId("profile-save").click();
+  await expectShown(page, "storefront-screen");
+  await expect(editor.getByRole("heading", { name: "Alege-ți adresa web" })).toBeVisible();
+  await expect(editor.getByTestId("storefront-signed-out")).toContainText(
+    "Autentifică-te ca să-ți publici pagina.",
+  );
+  await expect(editor.getByTestId("storefront-publish")).toHaveText("Publică pagina mea");
+  await expectAccessible(page);
+});

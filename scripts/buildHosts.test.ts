@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { apiBase, storeBase, tileBase, webLinkBase } from "./buildHosts";
+import { apiBase, geocoderBase, storeBase, tileBase, webLinkBase } from "./buildHosts";
 
 describe("the hosts of a build", () => {
   it.each([
@@ -37,6 +37,29 @@ describe("the hosts of a build", () => {
 
   it.each([undefined, "", "http://127.0.0.1:8080"])("lets a web build use the API base %j", (value) => {
     expect(apiBase({ LARKLY_API_BASE: value }, false)).toBe(value ?? "");
+  });
+
+  it.each([
+    ["a web build without a setting asks its own origin", undefined, false, ""],
+    ["a web build may name a local stand-in", "http://127.0.0.1:8787", false, "http://127.0.0.1:8787"],
+    [
+      "a phone build without a setting asks Photon's public service",
+      undefined,
+      true,
+      "https://photon.komoot.io",
+    ],
+    ["a phone build may name its own https geocoder", "https://geo.example/", true, "https://geo.example"],
+  ])("%s", (_case, value, phone, expected) => {
+    expect(geocoderBase({ LARKLY_GEOCODER_BASE: value }, phone)).toBe(expected);
+  });
+
+  it.each<[string | undefined, boolean]>([
+    ["http://geo.example", true],
+    ["", true],
+    ["https://geo.example/api", false],
+    ["geo.example", false],
+  ])("refuses the geocoder base %j (phone build: %s)", (value, phone) => {
+    expect(() => geocoderBase({ LARKLY_GEOCODER_BASE: value }, phone)).toThrow(/LARKLY_GEOCODER_BASE/);
   });
 
   it("gives a phone build its https API origin", () => {

@@ -39,6 +39,26 @@ export function webLinkBase(env: Env): string {
   return `${origin}/i#`;
 }
 
+/** Photon's public service, which a phone build asks unless LARKLY_GEOCODER_BASE names another. */
+export const PUBLIC_GEOCODER = "https://photon.komoot.io";
+
+/**
+ * The geocoder host of the address search from LARKLY_GEOCODER_BASE. Empty means the origin
+ * the app is served from (the stand-in answers "/api" in development and tests); a phone
+ * build asks Photon's public service unless it names an https origin of its own.
+ */
+export function geocoderBase(env: Env, phoneBuild: boolean): string {
+  const configured = env.LARKLY_GEOCODER_BASE ?? (phoneBuild ? PUBLIC_GEOCODER : "");
+  if (!phoneBuild && configured === "") return "";
+  const origin = URL.canParse(configured) ? new URL(configured).origin : null;
+  // Only a web build may use plain http (a local stand-in); the phone always goes over https.
+  const allowed = phoneBuild ? httpsOrigin(configured) : origin;
+  if (allowed === null || allowed !== configured.replace(/\/$/, "")) {
+    throw new Error(`LARKLY_GEOCODER_BASE must be an origin such as ${PUBLIC_GEOCODER}, not "${configured}"`);
+  }
+  return allowed;
+}
+
 /**
  * The API host from LARKLY_API_BASE. Empty means the origin the app is served from (the
  * stand-in host in development and tests); a phone build has no such origin, so there it

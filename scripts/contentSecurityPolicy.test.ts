@@ -15,7 +15,25 @@ describe("contentSecurityPolicy", () => {
       "production, API elsewhere",
       "production",
       "https://api.larkly.app/v1",
-      ["'self'", "https://api.larkly.app"],
+      ["'self'", "https://api.larkly.app", "wss://api.larkly.app"],
+    ],
+    [
+      "production, API on another port",
+      "production",
+      "https://api.larkly.app:8443",
+      ["'self'", "https://api.larkly.app:8443", "wss://api.larkly.app:8443"],
+    ],
+    [
+      "production, plain http API elsewhere: no socket",
+      "production",
+      "http://api.larkly.app",
+      ["'self'", "http://api.larkly.app"],
+    ],
+    [
+      "development, loopback API on its own port",
+      "development",
+      "http://127.0.0.1:8787",
+      ["'self'", "http://127.0.0.1:8787", "ws://127.0.0.1:8787", "http://127.0.0.1:*", "ws://127.0.0.1:*"],
     ],
     ["e2e", "e2e", "", ["'self'", "http://127.0.0.1:*", "ws://127.0.0.1:*"]],
     ["development", "development", "", ["'self'", "http://127.0.0.1:*", "ws://127.0.0.1:*"]],
@@ -54,6 +72,18 @@ describe("contentSecurityPolicy", () => {
     const policy = contentSecurityPolicy({ mode, apiBase: "", tileBase });
     expect(directive(policy, "img-src")).toEqual(images);
     expect(directive(policy, "connect-src")?.some((s) => s.includes("tiles.example"))).toBe(false);
+  });
+
+  it("lets the page reach the geocoder's origin, once", () => {
+    const connect = (geocoderBase: string) =>
+      directive(
+        contentSecurityPolicy({ mode: "production", apiBase: "https://api.larkly.app", geocoderBase }),
+        "connect-src",
+      );
+    const api = ["'self'", "https://api.larkly.app", "wss://api.larkly.app"];
+    expect(connect("https://photon.komoot.io")).toEqual([...api, "https://photon.komoot.io"]);
+    expect(connect("https://api.larkly.app")).toEqual(api);
+    expect(connect("")).toEqual(api);
   });
 
   it("refuses an API base that is no URL", () => {

@@ -13,6 +13,8 @@ export interface PolicyOptions {
   storeBase?: string;
   /** LARKLY_TILE_BASE, the map's tile host: empty or absent means the page's own origin. */
   tileBase?: string;
+  /** LARKLY_GEOCODER_BASE: empty means the address search asks the page's own origin. */
+  geocoderBase?: string;
 }
 
 // Ionic sets styles inline on its elements; scripts never run inline. The database engine
@@ -34,11 +36,38 @@ const FIXED: [string, string[]][] = [
 const LOOPBACK = ["http://127.0.0.1:*", "ws://127.0.0.1:*"];
 const LOCAL_MODES = new Set(["development", "e2e"]);
 
-export function contentSecurityPolicy({ mode, apiBase, storeBase, tileBase }: PolicyOptions): string {
+const LOOPBACK_NAMES = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/**
+ * The presence relay's origin on the API host: wss beside https, plain ws only for a
+ * loopback stand-in. Listed on its own: not every WebView lets an https source cover wss.
+ * On the page's own origin 'self' covers it.
+ */
+function relayOrigin(api: URL): string | null {
+  if (api.protocol === "https:") return `wss://${api.host}`;
+  if (api.protocol === "http:" && LOOPBACK_NAMES.has(api.hostname)) return `ws://${api.host}`;
+  return null;
+}
+
+export function contentSecurityPolicy({
+  mode,
+  apiBase,
+  storeBase,
+  geocoderBase = "",
+  tileBase,
+}: PolicyOptions): string {
   const connect = ["'self'"];
   if (apiBase !== "") {
     if (!URL.canParse(apiBase)) throw new Error(`LARKLY_API_BASE is no URL: ${apiBase}`);
-    connect.push(new URL(apiBase).origin);
+    const api = new URL(apiBase);
+    connect.push(api.origin);
+    const relay = relayOrigin(api);
+    if (relay !== null) connect.push(relay);
+  }
+  if (geocoderBase !== "") {
+    if (!URL.canParse(geocoderBase)) throw new Error(`LARKLY_GEOCODER_BASE is no URL: ${geocoderBase}`);
+    const origin = new URL(geocoderBase).origin;
+    if (!connect.includes(origin)) connect.push(origin);
   }
   if (LOCAL_MODES.has(mode)) connect.push(...LOOPBACK);
   // Images only: the editor shows the photos already on the page and the map draws its

@@ -23,6 +23,10 @@ const API_ONLY_POLICY = "default-src 'none'; frame-ancestors 'none'";
 export interface Host {
   server: Server;
   router: Router;
+  /** Whether a Host header names this host: its loopback address and port, or an allowed name. */
+  isKnownHost(value: string | undefined): boolean;
+  /** Runs `stop` first when the host closes: upgraded sockets are not the server's to close. */
+  onClose(stop: () => Promise<void>): void;
   /** Resolves with the base URL once listening on loopback. */
   listen(port: number): Promise<string>;
   close(): Promise<void>;
@@ -48,6 +52,8 @@ export function createHost(options: HostOptions): Host {
     const known = [`127.0.0.1:${port}`, `localhost:${port}`, ...(options.allowedHosts ?? [])];
     return value !== undefined && known.includes(value.toLowerCase());
   };
+
+  const stops: (() => Promise<void>)[] = [];
 
   const server = createServer(async (req, res) => {
     if (!knownHost(req.headers.host)) {
@@ -97,6 +103,10 @@ export function createHost(options: HostOptions): Host {
   return {
     server,
     router,
+    isKnownHost: knownHost,
+    onClose(stop) {
+      stops.push(stop);
+    },
     listen(port) {
       return new Promise((resolve, reject) => {
         server.once("error", reject);
@@ -107,7 +117,8 @@ export function createHost(options: HostOptions): Host {
         });
       });
     },
-    close() {
+    async close() {
+      await Promise.all(stops.map((stop) => stop()));
       return new Promise((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());

@@ -6,8 +6,6 @@ export interface Reply {
   headers?: Record<string, string>;
   /** An iterable is written chunk by chunk as it yields: a slow or trickling answer. */
   body?: string | Uint8Array | AsyncIterable<Uint8Array>;
-  /** Writes the head and a string or byte body, then leaves the response open: a server that stalls. */
-  hold?: boolean;
 }
 
 export interface RouteRequest {
@@ -147,12 +145,6 @@ export async function writeReply(
 ): Promise<void> {
   res.writeHead(reply.status, { ...extraHeaders, ...reply.headers });
   const body = reply.body ?? "";
-  if (reply.hold) {
-    // Sent at once, so the client has the head while the rest never comes.
-    res.flushHeaders();
-    if (typeof body === "string" || body instanceof Uint8Array) res.write(body);
-    return;
-  }
   if (typeof body === "string" || body instanceof Uint8Array) {
     res.end(body);
     return;

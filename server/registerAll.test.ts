@@ -20,6 +20,8 @@ describe("the stand-in API outside test mode", () => {
     ["GET", "/test/otp?address=ana%40example.ro"],
     ["POST", "/test/terms"],
     ["PUT", "/test/notice"],
+    ["POST", "/test/relay/next-connect"],
+    ["GET", "/test/relay/connections"],
     ["POST", "/test/wake/head"],
     ["POST", "/test/wake/script"],
   ])("%s %s does not exist", async (method, path) => {

@@ -7,6 +7,8 @@ import { registerGeocoderRoutes } from "./geocoder.ts";
 import { registerNoticeRoutes } from "./notice.ts";
 import { createOtpCodes, DEFAULT_OTP_LIMITS, type OtpLimits } from "./otpCodes.ts";
 import { createRateWindow } from "./rateWindow.ts";
+import type { PresenceRelay } from "./relay/presenceRelay.ts";
+import { registerPresenceRelay } from "./relay/registerPresenceRelay.ts";
 import { registerStorefrontRoutes, registerStorefrontTestRoutes } from "./storefront.ts";
 import { createStorefrontState, type StorefrontState } from "./storefrontState.ts";
 import { registerTermsRoutes } from "./terms.ts";
@@ -29,9 +31,10 @@ export interface ApiOptions {
 
 export const CURRENT_TERMS = "2026-10-07.1";
 
-/** What the API routes keep that the store host serves. */
+/** What the API routes keep that the store host and the tests reach. */
 export interface ApiState {
   storefront: StorefrontState;
+  relay: PresenceRelay;
 }
 
 /** Registers every API route of the stand-in host; main.ts and the tests share it. */
@@ -63,19 +66,20 @@ export function registerAll(host: Host, options: ApiOptions): ApiState {
     override: (req) => (test ? scopedNotice(test, req) : undefined),
     file: options.noticeFile ?? null,
   });
-  const wake = createWakeHostState();
-  registerWakeRoutes(host.router, { state: wake, now });
+  const storefront = createStorefrontState();
+  registerStorefrontRoutes(host.router, { accounts, state: storefront });
   // One record of circle epochs: the circle routes raise it, the relay reads it.
   const circleEpochs = createCircleEpochs();
   registerCircleRoutes(host.router, { epochs: circleEpochs });
   registerGeocoderRoutes(host.router);
   registerTileRoutes(host.router);
-  const storefront = createStorefrontState();
-  registerStorefrontRoutes(host.router, { accounts, state: storefront });
+  const relay = registerPresenceRelay(host, { epochs: circleEpochs, testRoutes: options.testRoutes });
+  const wake = createWakeHostState();
+  registerWakeRoutes(host.router, { state: wake, now });
   if (test) {
     registerTestRoutes(host.router, test, accounts);
-    registerWakeTestRoutes(host.router, wake);
     registerStorefrontTestRoutes(host.router, { accounts, state: storefront });
+    registerWakeTestRoutes(host.router, wake);
   }
-  return { storefront };
+  return { storefront, relay };
 }

@@ -21,6 +21,15 @@ export interface ScriptedHost {
   close(): Promise<void>;
 }
 
+/**
+ * A body that sends `text` at once and then nothing more, never ending: the head and the
+ * first bytes arrive, the rest never does.
+ */
+export async function* stalledBody(text = ""): AsyncIterable<Uint8Array> {
+  if (text !== "") yield new TextEncoder().encode(text);
+  await new Promise<never>(() => undefined);
+}
+
 export async function createScriptedHost(
   routes: readonly (readonly [string, string])[],
 ): Promise<ScriptedHost> {

@@ -2,7 +2,7 @@ import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Clipboard } from "@capacitor/clipboard";
-import { registerPlugin, SystemBars } from "@capacitor/core";
+import { CapacitorHttp, registerPlugin, SystemBars } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Filesystem } from "@capacitor/filesystem";
 import { Geolocation } from "@capacitor/geolocation";
@@ -28,6 +28,7 @@ import { capacitorGeolocation } from "./core/platform/geolocation";
 import { capacitorLanguages } from "./core/platform/languages";
 import { capacitorLifecycle } from "./core/platform/lifecycle";
 import { capacitorLocationService, type LocationServicePlugin } from "./core/platform/locationService";
+import { nativeHttpFetch } from "./core/platform/nativeHttpFetch";
 import { browserImageDecoder, capacitorPhotoPicker } from "./core/platform/photoPicker";
 import type { Platform } from "./core/platform/platform";
 import { capacitorScreenHost } from "./core/platform/screenWake";
@@ -92,6 +93,10 @@ function nativePlatform(): Platform {
     storagePersistence: capacitorStoragePersistence(),
     locationService,
     geolocation: capacitorGeolocation(Geolocation, locationService),
+    geocoderFetch: nativeHttpFetch(CapacitorHttp, {
+      "user-agent": `Larkly/1.1 (${__LARKLY_STORE_BASE__})`,
+      connection: "close",
+    }),
     lifecycle: () => capacitorLifecycle(App),
   };
 }

@@ -87,6 +87,8 @@ export function webPlatform(launchSearch: string): Platform {
     storagePersistence: webStoragePersistence(navigator.storage),
     locationService: webLocationService(),
     geolocation: webGeolocation({ geolocation: navigator.geolocation, permissions: navigator.permissions }),
+    // A browser's fetch can set neither the user agent nor "Connection: close".
+    geocoderFetch: (url, init) => fetch(url, init),
     lifecycle: async () => webLifecycle(document),
   };
 }
@@ -116,6 +118,7 @@ export function testBuildPlatform(launchSearch: string, seed: TestSeed): Platfor
     storagePersistence: test.storagePersistence,
     locationService: testLocationService(),
     geolocation: test.geolocation,
+    geocoderFetch: (url, init) => fetch(url, init),
     lifecycle: async () => test.lifecycle,
   };
 }

@@ -91,6 +91,7 @@ export async function runApp(args: {
         apiBaseUrl: resolveApiBaseUrl(__LARKLY_API_BASE__, window.location.origin),
         storeBaseUrl: __LARKLY_STORE_BASE__,
         webLinkBase: __LARKLY_WEB_LINK_BASE__,
+        geocoderBaseUrl: resolveApiBaseUrl(__LARKLY_GEOCODER_BASE__, window.location.origin),
       }),
     );
     await args.withContainer?.(store);

@@ -20,6 +20,7 @@ import { createContainer, type Provider, read } from "../../core/providers/conta
 import { backupServiceProvider } from "../../features/backup/providers";
 import { webLinkBaseProvider } from "../../features/circle/providers";
 import { clientRepositoryProvider } from "../../features/clients/providers";
+import { geocoderBaseUrlProvider } from "../../features/presence/geocoder/providers";
 import { createProfileRepository } from "../../features/profile/profileRepository";
 import { emptyProfile } from "../../features/profile/providerProfile";
 import { firstRunDoneProvider, setupDoneProvider } from "../providers";
@@ -52,6 +53,7 @@ const facilityNames = Object.keys({
   storagePersistence: 0,
   locationService: 0,
   geolocation: 0,
+  geocoderFetch: 0,
   lifecycle: 0,
 } satisfies Record<keyof Platform, 0>) as (keyof Platform)[];
 // Each facility a distinct object, so a provider fixed to the wrong one is told apart.
@@ -84,6 +86,7 @@ async function started(rows: Record<string, string>) {
     apiBaseUrl: "https://api.larkly.app",
     storeBaseUrl: "https://larkly.app",
     webLinkBase: "https://web.larkly.test/i#",
+    geocoderBaseUrl: "https://geo.larkly.test",
   });
   return { db, values, wiring };
 }
@@ -106,6 +109,7 @@ describe("the start-up container", () => {
     expect(read(store, apiBaseUrlProvider)).toBe("https://api.larkly.app");
     expect(read(store, storeBaseUrlProvider)).toBe("https://larkly.app");
     expect(read(store, webLinkBaseProvider)).toBe("https://web.larkly.test/i#");
+    expect(read(store, geocoderBaseUrlProvider)).toBe("https://geo.larkly.test");
     expect(read(store, settingsStoreProvider)).toBe(db.settings);
     expect(read(store, localeControllerProvider).get()).toEqual({ language: "ro", region: null });
     expect(read(store, themeModeControllerProvider).get()).toBe("light");

@@ -14,6 +14,7 @@ import { backupServiceProvider } from "../../features/backup/providers";
 import { webLinkBaseProvider } from "../../features/circle/providers";
 import { createClientRepository } from "../../features/clients/createClientRepository";
 import { clientRepositoryProvider } from "../../features/clients/providers";
+import { geocoderBaseUrlProvider } from "../../features/presence/geocoder/providers";
 import { createProfileRepository } from "../../features/profile/profileRepository";
 import { errorHookProvider, firstRunDoneProvider } from "../providers";
 import type { StartupValues } from "./boot";
@@ -30,6 +31,8 @@ export interface StartupWiring {
   storeBaseUrl: string;
   /** The base of the web form of card and invite links: "https://", the web host, "/i#". */
   webLinkBase: string;
+  /** The geocoder host's base URL without a trailing slash (`resolveApiBaseUrl`). */
+  geocoderBaseUrl: string;
 }
 
 /**
@@ -51,6 +54,7 @@ export function startupOverrides(values: StartupValues<AppDatabase>, wiring: Sta
     override(apiBaseUrlProvider, wiring.apiBaseUrl),
     override(storeBaseUrlProvider, wiring.storeBaseUrl),
     override(webLinkBaseProvider, wiring.webLinkBase),
+    override(geocoderBaseUrlProvider, wiring.geocoderBaseUrl),
     override(clientRepositoryProvider, createClientRepository({ db })),
     override(
       backupServiceProvider,

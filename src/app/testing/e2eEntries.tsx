@@ -1,8 +1,7 @@
 import type { ReactElement } from "react";
 import { databaseProvider } from "../../core/db/providers";
 import { value } from "../../core/db/schema/companion";
-import { sql } from "../../core/db/sql";
-import { deleteRows, upsertRow } from "../../core/db/tableStatements";
+import { upsertRow } from "../../core/db/tableStatements";
 import { PeersCompanion } from "../../core/db/tables/peers";
 import { read, type Store } from "../../core/providers/container";
 import { peerRepositoryProvider } from "../../features/circle/providers";
@@ -26,8 +25,6 @@ export interface E2eEntries {
   openPeerDetail(row: E2ePeerRow): Promise<void>;
   /** Opens the contact code screen with a page address, as the public-page editor will. */
   openContactQr(storefrontUrl: string): Promise<void>;
-  /** Removes a colleague, as another screen would. */
-  removePeer(publicKey: string): Promise<void>;
 }
 
 export const E2E_ENTRIES_NAME = "__larklyE2e";
@@ -59,10 +56,6 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
     },
     async openContactQr(storefrontUrl) {
       await open(<ContactQrScreen storefrontUrl={storefrontUrl} />);
-    },
-    async removePeer(publicKey) {
-      const db = read(store, databaseProvider);
-      await deleteRows(db, db.peers, sql`public_key = ${publicKey}`);
     },
   };
   target[E2E_ENTRIES_NAME] = entries;

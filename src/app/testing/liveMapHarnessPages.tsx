@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import { type ReactElement, useMemo } from "react";
 import { databaseProvider } from "../../core/db/providers";
 import { value } from "../../core/db/schema/companion";
 import { insertRow, upsertRow } from "../../core/db/tableStatements";
@@ -8,11 +8,11 @@ import { PeersCompanion } from "../../core/db/tables/peers";
 import type { ObservableValue } from "../../core/events/observableValue";
 import { invalidate, read, type Store } from "../../core/providers/container";
 import { circleMembersProvider, myCirclesProvider, peersProvider } from "../../features/circle/providers";
-import { createPhotonGeocoder } from "../../features/presence/geocoder/photonGeocoder";
+import { newGeocoderProvider } from "../../features/presence/geocoder/providers";
 import type { MapCamera } from "../../features/presence/screens/CirclePresenceMapScreen";
-import { resolveApiBaseUrl, resolveTileUrlTemplate } from "../hosts";
+import { resolveTileUrlTemplate } from "../hosts";
 import { LiveMapRoute, PresenceListRoute } from "../router/presencePages";
-import { useObservable } from "../useProvider";
+import { useObservable, useProvider } from "../useProvider";
 import type { LiveMapInputs, RosterSeed } from "./liveMapHarness";
 
 // The harness's pages and its database writes, loaded at the first open so the e2e build's
@@ -24,12 +24,9 @@ function HarnessMap(props: {
   onCamera: (camera: MapCamera) => void;
 }) {
   const inputs = useObservable(props.inputs);
-  const origin = window.location.origin;
-  const geocoder = createPhotonGeocoder({
-    fetch: (input, init) => window.fetch(input, init),
-    baseUrl: resolveApiBaseUrl(__LARKLY_API_BASE__, origin),
-    diag: { append: () => undefined },
-  });
+  const newGeocoder = useProvider(newGeocoderProvider);
+  // One geocoder while the screen is open, as the live screen keeps it.
+  const geocoder = useMemo(() => newGeocoder(), [newGeocoder]);
   const { record } = props;
   return (
     <LiveMapRoute
@@ -41,7 +38,7 @@ function HarnessMap(props: {
       askInFlight={inputs.askInFlight}
       approximateLocation={inputs.approximateLocation}
       geocoder={geocoder}
-      tileUrlTemplate={resolveTileUrlTemplate(__LARKLY_TILE_BASE__, origin)}
+      tileUrlTemplate={resolveTileUrlTemplate(__LARKLY_TILE_BASE__, window.location.origin)}
       groupMenu={null}
       onAsk={() => record("ask")}
       onDismissAsk={() => record("dismissAsk")}

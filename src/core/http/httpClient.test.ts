@@ -84,6 +84,17 @@ describe("HTTP helper against a loopback host", () => {
     expect(echoed.authorization).toBe("Bearer t0k");
   });
 
+  it("sends bytes as they are with their own content type", async () => {
+    const outcome = await http.send({
+      ...get(`${base}/echo`),
+      method: "POST",
+      bytes: { contentType: "image/jpeg", data: new Uint8Array([0xff, 0xd8, 0x00, 0xd9]) },
+    });
+    expect(outcome.kind).toBe("response");
+    if (outcome.kind === "response")
+      expect(JSON.parse(outcome.body)).toMatchObject({ type: "image/jpeg", bytes: [0xff, 0xd8, 0x00, 0xd9] });
+  });
+
   it("sends a prewritten JSON text as it stands, with the JSON content type", async () => {
     const outcome = await http.send({
       ...get(`${base}/echo`),
@@ -95,17 +106,6 @@ describe("HTTP helper against a loopback host", () => {
     const echoed = JSON.parse(outcome.body);
     expect(echoed.type).toBe("application/json; charset=utf-8");
     expect(new TextDecoder().decode(new Uint8Array(echoed.bytes))).toBe('{"revision":9223372036854775806}');
-  });
-
-  it("sends bytes as they are with their own content type", async () => {
-    const outcome = await http.send({
-      ...get(`${base}/echo`),
-      method: "POST",
-      bytes: { contentType: "image/jpeg", data: new Uint8Array([0xff, 0xd8, 0x00, 0xd9]) },
-    });
-    expect(outcome.kind).toBe("response");
-    if (outcome.kind === "response")
-      expect(JSON.parse(outcome.body)).toMatchObject({ type: "image/jpeg", bytes: [0xff, 0xd8, 0x00, 0xd9] });
   });
 
   it("sends no content type and no body without JSON", async () => {

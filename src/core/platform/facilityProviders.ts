@@ -1,3 +1,4 @@
+import type { Fetch } from "../http/httpClient";
 import { provider, startupProvider } from "../providers/container";
 import type { AppExit } from "./appExit";
 import type { Calendar } from "./calendar";
@@ -54,6 +55,7 @@ export const storagePersistenceProvider = startupProvider<StoragePersistence>("s
 export const locationServiceProvider = startupProvider<LocationService>("locationServiceProvider");
 /** The device's position and the app's location permission. */
 export const geolocationProvider = startupProvider<DeviceGeolocation>("geolocationProvider");
+export const geocoderFetchProvider = startupProvider<Fetch>("geocoderFetchProvider");
 
 /**
  * Opens the page that fixes location access (the app's page, or the location settings when

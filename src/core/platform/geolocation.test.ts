@@ -125,6 +125,9 @@ function fakeNavigator() {
     state: "granted" as PermissionState,
     afterPrompt: "granted" as PermissionState,
     prompts: 0,
+    /** When set, a prompt is answered through the permission's change, the position read never ending. */
+    answerByChange: false,
+    listeners: new Set<() => void>(),
     watchOptions: [] as unknown[],
     watches,
     positionError,
@@ -133,6 +136,10 @@ function fakeNavigator() {
         if (me.state === "prompt") {
           me.prompts += 1;
           me.state = me.afterPrompt;
+          if (me.answerByChange) {
+            for (const listener of [...me.listeners]) listener();
+            return;
+          }
         }
         // Nothing cached: a grant ends in the timeout, a refusal in the refusal.
         fail?.(positionError(me.state === "denied" ? 1 : 3));
@@ -147,8 +154,16 @@ function fakeNavigator() {
         watches.delete(id);
       },
     },
+    // The browser's status object follows the state, and tells its listeners of a change.
     permissions: {
-      query: async () => ({ state: me.state }) as PermissionStatusOfBrowser,
+      query: async () =>
+        ({
+          get state() {
+            return me.state;
+          },
+          addEventListener: (_type: string, listener: () => void) => me.listeners.add(listener),
+          removeEventListener: (_type: string, listener: () => void) => me.listeners.delete(listener),
+        }) as unknown as PermissionStatusOfBrowser,
     },
   };
   return me;
@@ -278,6 +293,27 @@ describe("the browser's layer", () => {
     const geo = webGeolocation({ geolocation: fake.geolocation });
     expect(await geo.checkPermission()).toBe("promptable");
     expect(await geo.requestPermission()).toBe("blocked");
+  });
+
+  it("takes the user's answer from the permission's change, while the position is still coming", async () => {
+    const fake = fakeNavigator();
+    fake.state = "prompt";
+    fake.afterPrompt = "granted";
+    fake.answerByChange = true;
+    expect(await webGeolocation(fake).requestPermission()).toBe("granted");
+    expect(fake.listeners.size).toBe(0);
+  });
+
+  it("reads the permission again when the prompting position is slow", async () => {
+    const fake = fakeNavigator();
+    fake.state = "granted";
+    const geo = webGeolocation({
+      ...fake,
+      geolocation: { ...fake.geolocation, getCurrentPosition: (_ok, fail) => fail?.(fake.positionError(3)) },
+    });
+    expect(await geo.requestPermission()).toBe("granted");
+    fake.state = "prompt";
+    expect(await geo.requestPermission()).toBe("promptable");
   });
 
   it("counts the services as on and a grant as precise", async () => {

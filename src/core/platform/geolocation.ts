@@ -1,4 +1,4 @@
-import type { GeolocationPlugin, PermissionStatus } from "@capacitor/geolocation";
+import type { GeolocationPlugin, PermissionStatus as PluginPermissions } from "@capacitor/geolocation";
 import type { LocationService } from "./locationService";
 
 /**
@@ -70,7 +70,7 @@ const asError = (error: unknown): Error => {
  * coarse one alone: a user who picked "approximate" has only the second. The better of the
  * two counts; the plugin's "denied" is its refusal for good, a prompt state asks again.
  */
-function permissionOf(status: PermissionStatus): LocationPermission {
+function permissionOf(status: PluginPermissions): LocationPermission {
   const states = [status.location, status.coarseLocation];
   if (states.includes("granted")) return "granted";
   if (states.some((s) => s === "prompt" || s === "prompt-with-rationale")) return "promptable";
@@ -81,7 +81,7 @@ export function capacitorGeolocation(
   plugin: GeolocationPluginCalls,
   service: LocationService,
 ): DeviceGeolocation {
-  const status = async (ask: () => Promise<PermissionStatus>) => {
+  const status = async (ask: () => Promise<PluginPermissions>) => {
     try {
       return await ask();
     } catch (error) {
@@ -111,6 +111,10 @@ export function capacitorGeolocation(
   };
 }
 
+// After the user agrees, how long the prompting position read may take before the
+// permission is read from the browser instead.
+const PROMPT_FIX_TIMEOUT_MS = 30_000;
+
 /** What the browser's `navigator` gives that the web layer uses. */
 export interface WebGeolocationDeps {
   geolocation: Pick<Geolocation, "getCurrentPosition" | "watchPosition" | "clearWatch">;
@@ -124,10 +128,10 @@ export interface WebGeolocationDeps {
  * site's refusal, which only the browser's settings undo.
  */
 export function webGeolocation(deps: WebGeolocationDeps): DeviceGeolocation {
-  const query = async (): Promise<PermissionState | null> => {
+  const status = async (): Promise<PermissionStatus | null> => {
     if (!deps.permissions) return null;
     try {
-      return (await deps.permissions.query({ name: "geolocation" })).state;
+      return await deps.permissions.query({ name: "geolocation" });
     } catch {
       return null;
     }
@@ -136,17 +140,34 @@ export function webGeolocation(deps: WebGeolocationDeps): DeviceGeolocation {
     state === "granted" ? "granted" : state === "denied" ? "blocked" : "promptable";
   return {
     servicesEnabled: async () => true,
-    checkPermission: async () => fromState((await query()) ?? "prompt"),
-    // A browser prompts when a position is first asked for. With no cached position and no
-    // time allowed, a grant ends at once in a timeout, which still says the user agreed.
-    requestPermission: () =>
-      new Promise((resolve) => {
+    checkPermission: async () => fromState((await status())?.state ?? "prompt"),
+    // A browser prompts when a position is first asked for. The user's answer ends the wait
+    // as soon as the permission changes, or through the position's own success or error; a
+    // fix that is merely slow says nothing about the answer, so the state is read again.
+    requestPermission: async () => {
+      const watched = await status();
+      return new Promise<LocationPermission>((resolve) => {
+        let done = false;
+        const onChange = () => {
+          if (watched && watched.state !== "prompt") finish(fromState(watched.state));
+        };
+        const finish = (permission: LocationPermission) => {
+          if (done) return;
+          done = true;
+          watched?.removeEventListener("change", onChange);
+          resolve(permission);
+        };
+        watched?.addEventListener("change", onChange);
         deps.geolocation.getCurrentPosition(
-          () => resolve("granted"),
-          (error) => resolve(error.code === error.PERMISSION_DENIED ? "blocked" : "granted"),
-          { maximumAge: Number.POSITIVE_INFINITY, timeout: 0 },
+          () => finish("granted"),
+          (error) => {
+            if (error.code === error.PERMISSION_DENIED) finish("blocked");
+            else finish(watched ? fromState(watched.state) : "granted");
+          },
+          { maximumAge: Number.POSITIVE_INFINITY, timeout: PROMPT_FIX_TIMEOUT_MS },
         );
-      }),
+      });
+    },
     preciseGranted: async () => true,
     async watch(onPosition, onError) {
       let stopped = false;

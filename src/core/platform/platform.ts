@@ -1,3 +1,4 @@
+import type { Fetch } from "../http/httpClient";
 import { deviceLanguagesProvider } from "../locale/providers";
 import { type Override, override } from "../providers/container";
 import type { AppExit } from "./appExit";
@@ -13,6 +14,7 @@ import {
   clipboardProvider,
   contactsBookProvider,
   filePickerProvider,
+  geocoderFetchProvider,
   geolocationProvider,
   imageDecoderProvider,
   lifecycleProvider,
@@ -75,6 +77,8 @@ export interface Platform {
   storagePersistence: StoragePersistence;
   locationService: LocationService;
   geolocation: DeviceGeolocation;
+  /** The address search's fetch: the phone's native HTTP, which sends our user agent. */
+  geocoderFetch: Fetch;
   /** Called inside start-up's guarded scope: the phone's asks the app plugin for its state first. */
   lifecycle(): Promise<AppLifecycle>;
 }
@@ -138,5 +142,6 @@ export function facilityOverrides(platform: Platform, state: PlatformState): Ove
     override(storagePersistenceProvider, platform.storagePersistence),
     override(locationServiceProvider, platform.locationService),
     override(geolocationProvider, platform.geolocation),
+    override(geocoderFetchProvider, platform.geocoderFetch),
   ];
 }

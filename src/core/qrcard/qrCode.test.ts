@@ -1,6 +1,6 @@
 import jsQR from "jsqr";
 import { describe, expect, it } from "vitest";
-import { QR_MAX_BYTES, qrCodeOf, qrPath } from "./qrCode";
+import { fitsQrCode, QR_MAX_BYTES, qrCodeOf, qrPath } from "./qrCode";
 
 /** Draws the modules black on white, `scale` pixels each, with a four-module quiet zone. */
 function rasterise(size: number, modules: Uint8Array, scale = 3) {
@@ -69,5 +69,16 @@ describe("qrPath", () => {
     ["nothing dark", [0, 0, 0, 0], ""],
   ])("draws %s as one rectangle per run", (_name, modules, path) => {
     expect(qrPath(2, Uint8Array.from(modules))).toBe(path);
+  });
+});
+
+describe("fitsQrCode", () => {
+  it.each([
+    ["2900 ASCII bytes", "a".repeat(2900), true],
+    ["2901 ASCII bytes", "a".repeat(2901), false],
+    ["2900 bytes of two-byte letters", "ă".repeat(1450), true],
+    ["2901 bytes with one two-byte letter", `${"a".repeat(2899)}ă`, false],
+  ])("%s", (_rule, text, fits) => {
+    expect(fitsQrCode(text)).toBe(fits);
   });
 });

@@ -3,6 +3,9 @@ import { create } from "qrcode";
 /** The most UTF-8 bytes a code carries; a version 40 code at level L holds 2953 in byte mode. */
 export const QR_MAX_BYTES = 2900;
 
+/** Whether a text is short enough for a code: at most `QR_MAX_BYTES` in UTF-8. */
+export const fitsQrCode = (text: string): boolean => new TextEncoder().encode(text).length <= QR_MAX_BYTES;
+
 export type QrOutcome =
   | {
       kind: "code";

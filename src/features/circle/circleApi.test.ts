@@ -3,7 +3,7 @@ import { createHost, type Host } from "../../../server/app";
 import { registerCircleRoutes } from "../../../server/circle";
 import { createCircleEpochs } from "../../../server/circleEpochs";
 import { json, type Reply } from "../../../server/http";
-import { createScriptedHost, type ScriptedHost } from "../../../server/scriptedHost";
+import { createScriptedHost, type ScriptedHost, stalledBody } from "../../../server/scriptedHost";
 import { createHttpClient } from "../../core/http/httpClient";
 import { createVirtualTimers } from "../../core/time/virtualTimers";
 import {
@@ -89,7 +89,7 @@ describe("reading a member's grant", () => {
   });
 
   it("gives null when the body stops after the head", async () => {
-    host.answer({ status: 200, body: '{"grant":', hold: true });
+    host.answer({ status: 200, body: stalledBody('{"grant":') });
     const read = grantOf(createHttpCircleApi({ http: headThenTimers(), baseUrl: host.base }));
     await headIn;
     expect(timers.expireAll()).toContain(12_000);
@@ -115,7 +115,7 @@ describe("posting", () => {
     });
 
     it("a 200 whose body does not end in 15 s is an error", async () => {
-      host.answer({ status: 200, body: "{", hold: true });
+      host.answer({ status: 200, body: stalledBody("{") });
       const sent = call(createHttpCircleApi({ http: headThenTimers(), baseUrl: host.base }));
       await headIn;
       expect(timers.expireAll()).toEqual([15_000]);

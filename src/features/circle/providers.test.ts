@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { databaseProvider } from "../../core/db/providers";
+import { appFilesProvider } from "../../core/platform/facilityProviders";
+import { createMemoryFiles } from "../../core/platform/files";
 import { createContainer, invalidate, override, read, type Store } from "../../core/providers/container";
 import { keyOf, openCircleDb, T0 } from "./circle.fixtures";
 import {
@@ -47,6 +49,7 @@ describe("the circle lists", () => {
     const store = createContainer([
       override(databaseProvider, fixture.db),
       override(circleApiProvider, fake.api),
+      override(appFilesProvider, createMemoryFiles()),
     ]);
     return { ...fixture, store };
   }

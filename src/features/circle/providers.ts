@@ -1,6 +1,7 @@
 import { atom } from "jotai/vanilla";
 import { databaseProvider } from "../../core/db/providers";
 import type { Circle } from "../../core/db/tables/circles";
+import { presenceDiagProvider } from "../../core/diagnostics/presenceDiagProviders";
 import { apiBaseUrlProvider, httpClientProvider } from "../../core/http/providers";
 import {
   overridableProvider,
@@ -14,7 +15,7 @@ import { type CircleApi, createHttpCircleApi } from "./circleApi";
 import { ed25519CircleKeyPairs } from "./circleKeyPairs";
 import { createCircleKeyStore } from "./circleKeyStore";
 import { type CircleMemberView, circleMemberView } from "./circleMemberView";
-import { circleReads } from "./circleReads";
+import { createCircleRepository } from "./circleRepository";
 import { createCircleRotation } from "./circleRotation";
 import { createCircleKeySeal } from "./crypto/circleKeySeal";
 import { createGrantDelivery } from "./grantDelivery";
@@ -39,9 +40,19 @@ export const peerRepositoryProvider = provider("peerRepositoryProvider", (get) =
   createPeerRepository({ db: get(databaseProvider.atom), now }),
 );
 
-/** The reads of circles and rosters over the open database. */
+/** The circle key of every epoch this phone knows. */
+export const circleKeyStoreProvider = provider("circleKeyStoreProvider", (get) =>
+  createCircleKeyStore({ db: get(databaseProvider.atom), now }),
+);
+
 export const circleRepositoryProvider = provider("circleRepositoryProvider", (get) =>
-  circleReads(get(databaseProvider.atom), now),
+  createCircleRepository({
+    db: get(databaseProvider.atom),
+    keys: get(circleKeyStoreProvider.atom),
+    peers: get(peerRepositoryProvider.atom),
+    diag: get(presenceDiagProvider.atom),
+    now,
+  }),
 );
 
 export const referralRepositoryProvider = provider("referralRepositoryProvider", (get) =>
@@ -54,7 +65,7 @@ export const circleRotationProvider = provider("circleRotationProvider", (get) =
     db,
     now,
     reads: get(circleRepositoryProvider.atom),
-    keys: createCircleKeyStore({ db, now }),
+    keys: get(circleKeyStoreProvider.atom),
     peers: get(peerRepositoryProvider.atom),
     keyPairs: ed25519CircleKeyPairs,
     keySeal: createCircleKeySeal(),

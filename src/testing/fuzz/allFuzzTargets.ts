@@ -1,5 +1,7 @@
+import { connectFrameFuzzTarget } from "../../../server/relay/testing/connectFuzzTarget";
 import { circleFuzzTargets } from "../../features/circle/testing/circleFuzzTargets";
 import { grantFuzzTargets } from "../../features/circle/testing/grantFuzzTargets";
+import { relayClientFuzzTargets } from "../../features/presence/relay/testing/clientFuzzTargets";
 import { presenceFuzzTargets } from "../../features/presence/testing/presenceFuzzTargets";
 import type { FuzzTarget } from "./fuzzTarget";
 
@@ -8,4 +10,6 @@ export const allFuzzTargets: readonly FuzzTarget[] = [
   ...circleFuzzTargets,
   ...grantFuzzTargets,
   ...presenceFuzzTargets,
+  ...relayClientFuzzTargets,
+  connectFrameFuzzTarget,
 ];

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
 import { imageOutline, scanOutline, shareSocialOutline } from "ionicons/icons";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useQrExport } from "../../../app/handoff/useQrExport";
 import { PageHeader } from "../../../app/router/PageHeader";
 import type { AsyncValue } from "../../../app/useAsyncValue";
@@ -11,7 +11,7 @@ import { useText } from "../../../app/useText";
 import { handoffServiceProvider } from "../../../core/handoff/providers";
 import { keyStoreProvider } from "../../../core/keys/providers";
 import { read } from "../../../core/providers/container";
-import { QR_MAX_BYTES } from "../../../core/qrcard/qrCode";
+import { fitsQrCode } from "../../../core/qrcard/qrCode";
 import type { QrExportOutcome } from "../../../core/qrcard/qrExport";
 import { qrExportMessage } from "../../common/qrExportMessage";
 import { QrPanel } from "../../common/screens/QrPanel";
@@ -22,8 +22,6 @@ import { useEnsureMyName } from "../../profile/screens/useEnsureMyName";
 import { cardMessage } from "../cardMessage";
 import { loadMyCardLink } from "../loadMyCardLink";
 import { webLinkBaseProvider } from "../providers";
-
-const fitsQr = (link: string) => new TextEncoder().encode(link).length <= QR_MAX_BYTES;
 
 /**
  * "My code for colleagues": my signed card as a code to scan in the app, as a link to
@@ -41,6 +39,8 @@ export function MyQrScreen() {
   const scanAndOpen = useScanAndOpen();
   const { ensureMyName, nameDialog } = useEnsureMyName();
   const [exporting, setExporting] = useState(false);
+  // The flag the presses test: a second tap can land before the first one's redraw.
+  const exportRunning = useRef(false);
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<AsyncValue<string | null>>({ kind: "loading" });
 
@@ -80,7 +80,8 @@ export function MyQrScreen() {
   };
 
   const exportImage = async (shown: string) => {
-    if (exporting) return;
+    if (exportRunning.current) return;
+    exportRunning.current = true;
     setExporting(true);
     let outcome: QrExportOutcome;
     try {
@@ -96,6 +97,7 @@ export function MyQrScreen() {
     } catch {
       outcome = "failed";
     }
+    exportRunning.current = false;
     if (!mounted()) return;
     setExporting(false);
     const message = qrExportMessage(t, outcome);
@@ -137,7 +139,7 @@ export function MyQrScreen() {
               </IonButton>
             </>
           );
-        if (!fitsQr(shown))
+        if (!fitsQrCode(shown))
           return (
             <>
               <p data-testid="my-qr-too-large">{t.myQr_tooLarge}</p>

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonLabel, IonPage } from "@ionic/react";
 import { copyOutline, globeOutline, imageOutline, personAddOutline } from "ionicons/icons";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useQrExport } from "../../../app/handoff/useQrExport";
 import { IonSegment, IonSegmentButton } from "../../../app/ionicControls";
 import { PageHeader } from "../../../app/router/PageHeader";
@@ -28,6 +28,8 @@ export function ContactQrScreen({ storefrontUrl }: { storefrontUrl?: string }) {
   const profile = loaded.kind === "ready" ? loaded.value : null;
   const [kind, setKind] = useState<QrKind>("contact");
   const [exporting, setExporting] = useState(false);
+  // The flag the presses test: a second tap can land before the first one's redraw.
+  const exportRunning = useRef(false);
   const exportCard = useQrExport();
   const clipboard = useProvider(clipboardProvider);
   const crashLog = useProvider(crashLogProvider);
@@ -38,7 +40,8 @@ export function ContactQrScreen({ storefrontUrl }: { storefrontUrl?: string }) {
   const { payload, page } = view;
 
   const exportImage = async (shown: string) => {
-    if (exporting) return;
+    if (exportRunning.current) return;
+    exportRunning.current = true;
     setExporting(true);
     let outcome: QrExportOutcome;
     try {
@@ -46,6 +49,7 @@ export function ContactQrScreen({ storefrontUrl }: { storefrontUrl?: string }) {
     } catch {
       outcome = "failed";
     }
+    exportRunning.current = false;
     if (!mounted()) return;
     setExporting(false);
     const message = qrExportMessage(t, outcome);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createHost, type Host } from "../../../../server/app";
 import { registerGeocoderRoutes } from "../../../../server/geocoder";
 import { json, type Reply } from "../../../../server/http";
-import { createScriptedHost, type ScriptedHost } from "../../../../server/scriptedHost";
+import { createScriptedHost, type ScriptedHost, stalledBody } from "../../../../server/scriptedHost";
 import { createVirtualTimers } from "../../../core/time/virtualTimers";
 import { GeocodeException } from "./errors";
 import { createPhotonGeocoder, MAX_GEOCODER_BODY_BYTES } from "./photonGeocoder";
@@ -103,7 +103,7 @@ describe("address search against the geocoder host", () => {
       diag: { append: (line) => lines.push(line) },
       timers,
     });
-    host.answer({ status: 200, body: '{"features":[', hold: true });
+    host.answer({ status: 200, body: stalledBody('{"features":[') });
     const search = geo.search("lipscani");
     await head;
     timers.expireAll();

@@ -36,3 +36,13 @@ export class PresenceProtocolError extends Error {
 export const SINGLE_USE = "PresenceClient is single-use; create a new one to reconnect";
 export const CLIENT_CLOSED = "PresenceClient is closed";
 export const ROOM_NOT_OPEN = "send on a room that is not open";
+
+/** A WebSocket failure as the browser reports it: with no detail, on purpose. */
+export class SocketError extends Error {
+  override name = "SocketError";
+}
+
+/** The WebSocket closed before it opened. */
+export class SocketOpenError extends SocketError {
+  override name = "SocketOpenError";
+}

@@ -50,6 +50,17 @@ function collect(client: PresenceClient) {
 }
 
 describe("connect", () => {
+  it("logs the attempt, the acknowledgement by the circle's short form, and the end", async () => {
+    const { client, transport, lines } = await connected();
+    transport.finish("stale_epoch");
+    await client.done;
+    expect(lines.filter((line) => !line.startsWith("RX "))).toEqual([
+      `connect ${URL}`,
+      "ack epoch=3 circle=cccccccc",
+      "client ended: PresenceRejected: stale_epoch",
+    ]);
+  });
+
   it("sends the connect frame to the URL as given and answers the acknowledged epoch", async () => {
     const { client, transport } = await connected();
     expect(transport.urls).toEqual([URL]);
@@ -247,7 +258,10 @@ describe("routing", () => {
   it("logs every frame's length and whether the client is connected", async () => {
     const { transport, lines } = await connected();
     transport.receive("{}");
-    expect(lines).toEqual([`RX ${ACK.length}b connected=false`, "RX 2b connected=true"]);
+    expect(lines.filter((line) => line.startsWith("RX "))).toEqual([
+      `RX ${ACK.length}b connected=false`,
+      "RX 2b connected=true",
+    ]);
   });
 
   it("sends through an open room and refuses once the room closed", async () => {

@@ -149,6 +149,7 @@ export function createPresenceClient(deps: PresenceClientDeps): PresenceClient {
   const end = (error: unknown = undefined, closeTransport = true): void => {
     if (ended) return;
     ended = true;
+    diag.append(`client ended${error === undefined ? "" : `: ${String(error)}`}`);
     connected = false;
     if (ackTimer !== null) timers.clearTimeout(ackTimer);
     ackTimer = null;
@@ -186,6 +187,7 @@ export function createPresenceClient(deps: PresenceClientDeps): PresenceClient {
     ack = object;
     connected = true;
     const circle = text(object, "circle");
+    diag.append(`ack epoch=${epoch} circle=${circle === null ? "none" : circle.slice(0, 8)}`);
     rooms.set(circle ?? "", makeRoom(circle, epoch));
     if (ackTimer !== null) timers.clearTimeout(ackTimer);
     ackTimer = null;
@@ -274,6 +276,7 @@ export function createPresenceClient(deps: PresenceClientDeps): PresenceClient {
       if (started) throw new StateError(SINGLE_USE);
       if (ended) throw new StateError(CLIENT_CLOSED);
       started = true;
+      diag.append(`connect ${relayUrl}`);
       // The exact parser loads on first use (it stays out of the first download), while
       // the socket opens, so frames are decoded synchronously and in arrival order.
       const parserFailure = import("../../../core/text/exactJsonParser").then(

@@ -1,0 +1,387 @@
+import { createHash, randomBytes } from "node:crypto";
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import { type RawData, type WebSocket, WebSocketServer } from "ws";
+import {
+  asSafeInteger,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+} from "../../src/core/text/exactJson.ts";
+import { parseExactJsonNow } from "../../src/core/text/exactJsonParser.ts";
+import { realTimers, type TimerHandle, type Timers } from "../../src/core/time/timers.ts";
+import type { CircleEpochs } from "../circleEpochs.ts";
+import { readConnectFrame } from "./checkConnectFrame.ts";
+import { createModeStore } from "./modeStore.ts";
+import { createRelayAsks } from "./relayAsks.ts";
+import type {
+  Connection,
+  ConnectScript,
+  DropReason,
+  RelayTestHooks,
+  WakeRegistration,
+  WakeResult,
+} from "./relayState.ts";
+import { readWakeRegister } from "./wakeRegister.ts";
+
+export const PRESENCE_PATH = "/presence";
+export const FIRST_FRAME_LIMIT_MS = 10_000;
+export const PING_EVERY_MS = 15_000;
+export const SILENCE_LIMIT_MS = 30_000;
+export const ENVELOPE_LIMIT_BYTES = 4096;
+// Connect frames are under a kilobyte and envelopes at most 4096 bytes.
+const MAX_FRAME_BYTES = 65_536;
+// Application close codes: the reason text is what the app reads.
+const CLOSE_CODE = 4000;
+
+export interface PresenceRelayOptions {
+  epochs: CircleEpochs;
+  /** The relay's clock and timers; tests hand in virtual ones. */
+  timers?: Timers;
+  randomHex?: (bytes: number) => string;
+}
+
+export interface PresenceRelay {
+  /** Takes the upgrade when its path is "/presence"; false leaves the socket to the caller. */
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  readonly hooks: RelayTestHooks;
+  /** Closes every connection at once. */
+  close(): Promise<void>;
+}
+
+const defaultRandomHex = (bytes: number) => randomBytes(bytes).toString("hex");
+
+/**
+ * The stand-in presence relay: checks each connect frame for real, keeps one room per
+ * circle, forwards envelopes by the circle's mode, relays asks and answers and takes wake
+ * registrations. Frames are read exactly (3 and 3.0 differ) and forwarded as received.
+ */
+export function createPresenceRelay(options: PresenceRelayOptions): PresenceRelay {
+  const { epochs } = options;
+  const timers = options.timers ?? realTimers;
+  const randomHex = options.randomHex ?? defaultRandomHex;
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false });
+  const modes = createModeStore();
+  const rooms = new Map<string, Set<Connection>>();
+  const all = new Set<Connection>();
+  const scripts = new Map<string, ConnectScript>();
+  const wakeResults = new Map<string, WakeResult>();
+  const wakeRegistrations = new Map<string, WakeRegistration>();
+  const paused = new Map<string, (() => void)[]>();
+  const drops: Partial<Record<DropReason, number>> = {};
+  const refSecret = randomHex(32);
+  let nextId = 0;
+
+  const drop = (reason: DropReason) => {
+    drops[reason] = (drops[reason] ?? 0) + 1;
+  };
+  const memberKey = (connection: Connection) => `${connection.circle}|${connection.member}`;
+  const sendJson = (connection: Connection, value: unknown) => {
+    if (connection.phase !== "closed") connection.ws.send(JSON.stringify(value));
+  };
+
+  const closeWith = (connection: Connection, reason: string) => {
+    if (connection.phase === "closed") return;
+    forget(connection);
+    connection.ws.close(CLOSE_CODE, reason);
+  };
+
+  const forget = (connection: Connection) => {
+    if (connection.phase === "closed") return;
+    connection.phase = "closed";
+    connection.stopTimers();
+    all.delete(connection);
+    const room = rooms.get(connection.circle);
+    room?.delete(connection);
+    if (room?.size === 0) rooms.delete(connection.circle);
+    asks.forgetAsker(connection);
+  };
+
+  const unsubscribeRise = epochs.onRaise((circle, epoch) => {
+    for (const connection of [...(rooms.get(circle) ?? [])]) {
+      if (connection.epoch < epoch) closeWith(connection, "stale_epoch");
+    }
+  });
+
+  /** Who hears a sender: with the mode on, everyone else; off, a member only the owners. */
+  const audience = (sender: Connection): Connection[] => {
+    const room = rooms.get(sender.circle) ?? new Set<Connection>();
+    const everyone = modes.isOn(sender.circle) || sender.owner;
+    return [...room].filter(
+      (other) => other !== sender && other.phase === "live" && (everyone || other.owner),
+    );
+  };
+
+  const forward = (circle: string, deliver: () => void) => {
+    const waiting = paused.get(circle);
+    if (waiting) waiting.push(deliver);
+    else deliver();
+  };
+
+  const sendRaw = (targets: Connection[], raw: Buffer) => {
+    for (const target of targets) if (target.phase === "live") target.ws.send(raw, { binary: false });
+  };
+
+  /** An envelope of this connection: its circle, its member key as "from", an integer epoch. */
+  const isOwnEnvelope = (connection: Connection, frame: JsonObject) =>
+    frame.circle === connection.circle &&
+    frame.from === connection.member &&
+    asSafeInteger(frame.epoch) !== null &&
+    typeof frame.nonce === "string" &&
+    typeof frame.ct === "string";
+
+  const asks = createRelayAsks({
+    timers,
+    randomHex,
+    audience,
+    forward,
+    sendJson,
+    sendRaw,
+    isOwnEnvelope,
+    drop,
+  });
+
+  const onWakeRegister = (connection: Connection, frame: JsonObject) => {
+    const registration = readWakeRegister(frame);
+    const circle = connection.circle;
+    if (registration === null) {
+      sendJson(connection, { type: "wake_ack", circle, result: "refused", reason: "bad_request" });
+      return;
+    }
+    const scripted = wakeResults.get(circle);
+    if (scripted) {
+      wakeResults.delete(circle);
+      sendJson(connection, { type: "wake_ack", circle, ...scripted });
+      return;
+    }
+    wakeRegistrations.set(memberKey(connection), registration);
+    const ref = createHash("sha256")
+      .update(`${refSecret}|${memberKey(connection)}`)
+      .digest("hex")
+      .slice(0, 32);
+    sendJson(connection, { type: "wake_ack", circle, result: "ok", ref });
+  };
+
+  const onLiveFrame = (connection: Connection, raw: Buffer) => {
+    let frame: JsonValue;
+    try {
+      frame = parseExactJsonNow(raw.toString("utf8"));
+    } catch {
+      drop("malformed");
+      return;
+    }
+    if (!isJsonObject(frame)) {
+      drop("malformed");
+      return;
+    }
+    switch (frame.type) {
+      case undefined:
+        if (raw.length > ENVELOPE_LIMIT_BYTES) drop("too_large");
+        else if (!isOwnEnvelope(connection, frame)) drop("bad_envelope");
+        else forward(connection.circle, () => sendRaw(audience(connection), raw));
+        return;
+      case "ask":
+        asks.ask(connection);
+        return;
+      case "answer":
+      case "answer_position":
+        if (raw.length > ENVELOPE_LIMIT_BYTES) drop("too_large");
+        else asks.answer(connection, frame, raw);
+        return;
+      case "wake_register":
+        onWakeRegister(connection, frame);
+        return;
+      default:
+        drop("unknown_type");
+    }
+  };
+
+  const acknowledge = (connection: Connection, script: ConnectScript | undefined) => {
+    if (connection.phase !== "held") return;
+    if (script?.closeBeforeAck !== undefined) {
+      closeWith(connection, script.closeBeforeAck);
+      return;
+    }
+    connection.phase = "live";
+    if (script?.replaceAck !== undefined) {
+      connection.ws.send(script.replaceAck);
+    } else {
+      const ack: Record<string, unknown> = {
+        type: "connected",
+        epoch: connection.epoch,
+        circle: connection.circle,
+      };
+      const outcome = connection.modeChange ? modes.apply(connection.circle, connection.modeChange) : null;
+      if (connection.owner) ack.mode = modes.snapshot(connection.circle);
+      if (outcome !== null) ack.mode_change = outcome;
+      ack.session_nonce = randomHex(16);
+      connection.ws.send(JSON.stringify(ack));
+    }
+    if (script?.closeAfterAck !== undefined) closeWith(connection, script.closeAfterAck);
+  };
+
+  const onFirstFrame = async (connection: Connection, raw: RawData, isBinary: boolean) => {
+    connection.phase = "checking";
+    const text = isBinary ? null : toBuffer(raw).toString("utf8");
+    const check = await readConnectFrame(text, timers.now(), (circle) => epochs.epochOf(circle));
+    if (connection.phase !== "checking") return;
+    if (check.kind === "refused") {
+      closeWith(connection, check.reason);
+      return;
+    }
+    Object.assign(connection, {
+      circle: check.circle,
+      member: check.member,
+      epoch: check.epoch,
+      owner: check.owner,
+      modeChange: check.modeChange,
+    });
+    let room = rooms.get(check.circle);
+    if (!room) {
+      room = new Set();
+      rooms.set(check.circle, room);
+    }
+    room.add(connection);
+    // A verified credential of a newer epoch moves the circle on, closing older connections.
+    epochs.raise(check.circle, check.epoch);
+    if (connection.phase !== "checking") return;
+    connection.expire(check.expiresAt);
+    connection.phase = "held";
+    const script = scripts.get(check.circle);
+    scripts.delete(check.circle);
+    if (script?.ack === "none") return;
+    if (typeof script?.ack === "number") {
+      timers.setTimeout(() => acknowledge(connection, script), script.ack);
+      return;
+    }
+    acknowledge(connection, script);
+  };
+
+  const accept = (ws: WebSocket) => {
+    nextId += 1;
+    const handles: TimerHandle[] = [];
+    const later = (callback: () => void, ms: number) => handles.push(timers.setTimeout(callback, ms));
+    const connection: Connection = {
+      id: `c${nextId}`,
+      ws,
+      phase: "connecting",
+      circle: "",
+      member: "",
+      epoch: 0,
+      owner: false,
+      modeChange: null,
+      lastPongAt: timers.now(),
+      stopTimers: () => {
+        for (const handle of handles.splice(0)) timers.clearTimeout(handle);
+      },
+      expire(at) {
+        later(() => closeWith(connection, "credential_expired"), Math.max(0, at - timers.now()));
+      },
+    };
+    all.add(connection);
+    later(() => {
+      if (connection.phase === "connecting") closeWith(connection, "connect_timeout");
+    }, FIRST_FRAME_LIMIT_MS);
+    const beat = () => {
+      if (connection.phase === "closed") return;
+      if (timers.now() - connection.lastPongAt >= SILENCE_LIMIT_MS) {
+        forget(connection);
+        ws.terminate();
+        return;
+      }
+      ws.ping();
+      later(beat, PING_EVERY_MS);
+    };
+    later(beat, PING_EVERY_MS);
+    ws.on("pong", () => {
+      connection.lastPongAt = timers.now();
+    });
+    ws.on("message", (raw, isBinary) => {
+      switch (connection.phase) {
+        case "connecting":
+          onFirstFrame(connection, raw, isBinary).catch((error: unknown) => {
+            console.error("relay connect check failed", error);
+            closeWith(connection, "bad_connect");
+          });
+          return;
+        case "checking":
+        case "held":
+          drop("before_ack");
+          return;
+        case "live":
+          if (isBinary) drop("binary");
+          else onLiveFrame(connection, toBuffer(raw));
+          return;
+        default:
+          return;
+      }
+    });
+    ws.on("close", () => forget(connection));
+    ws.on("error", () => forget(connection));
+  };
+
+  const hooks: RelayTestHooks = {
+    scriptNextConnect: (circle, script) => scripts.set(circle, script),
+    connections: () =>
+      [...all].map(({ id, phase, circle, member, epoch, owner }) => ({
+        id,
+        phase,
+        circle,
+        member,
+        epoch,
+        owner,
+      })),
+    close(id, reason) {
+      const connection = [...all].find((c) => c.id === id);
+      if (!connection) return false;
+      closeWith(connection, reason);
+      return true;
+    },
+    send(id, frame) {
+      const connection = [...all].find((c) => c.id === id);
+      if (!connection) return false;
+      connection.ws.send(frame, { binary: typeof frame !== "string" });
+      return true;
+    },
+    pauseForwarding(circle, pause) {
+      if (pause) {
+        if (!paused.has(circle)) paused.set(circle, []);
+        return;
+      }
+      const waiting = paused.get(circle) ?? [];
+      paused.delete(circle);
+      for (const deliver of waiting) deliver();
+    },
+    setEpoch: (circle, epoch) => epochs.raise(circle, epoch),
+    nextWakeResult: (circle, result) => wakeResults.set(circle, result),
+    setAskExpiresIn: (circle, seconds) => asks.setExpiresIn(circle, seconds),
+    cancelAsk: (askId, reason) => asks.cancel(askId, reason),
+    asks: () => asks.list(),
+    drops: () => ({ ...drops }),
+    wakeRegistrations: () => new Map(wakeRegistrations),
+  };
+
+  return {
+    handleUpgrade(req, socket, head) {
+      const path = new URL(req.url ?? "/", "http://127.0.0.1").pathname;
+      if (path !== PRESENCE_PATH) return false;
+      wss.handleUpgrade(req, socket, head, accept);
+      return true;
+    },
+    hooks,
+    async close() {
+      unsubscribeRise();
+      for (const connection of [...all]) {
+        forget(connection);
+        connection.ws.terminate();
+      }
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+    },
+  };
+}
+
+function toBuffer(raw: RawData): Buffer {
+  if (Buffer.isBuffer(raw)) return raw;
+  if (Array.isArray(raw)) return Buffer.concat(raw);
+  return Buffer.from(raw);
+}
