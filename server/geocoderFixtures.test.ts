@@ -13,7 +13,9 @@ afterAll(() => host.close());
 
 const ask = (q: string) => fetch(`${base}/api?q=${encodeURIComponent(q)}&limit=6`);
 const labels = async (res: Response) =>
-  ((await res.json()) as { features: { properties: { name?: string } }[] }).features.map((f) => f.properties.name);
+  ((await res.json()) as { features: { properties: { name?: string } }[] }).features.map(
+    (f) => f.properties.name,
+  );
 
 describe("the stand-in geocoder's answers for the address sheet's tests", () => {
   it.each([
