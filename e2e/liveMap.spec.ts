@@ -117,13 +117,20 @@ test("a peer without a usable position, or offline, is not drawn; one alone show
   page,
 }) => {
   const drawn = peer("a", { name: "ana" });
+  // Names arrive from other phones: markup in one is text, never markup.
+  const marked = peer("e", { name: "<b>Bo</b>", latitude: 44.44, longitude: 26.14 });
+  const unnamed = peer("f", { name: "", latitude: 44.41, longitude: 26.06 });
   const hidden = [
     peer("b", { latitude: 86 }),
     peer("c", { latitude: null, longitude: null }),
     peer("d", { status: "offline" }),
   ];
-  await openMap(page, { livePeers: [drawn, ...hidden] });
+  await openMap(page, { livePeers: [drawn, marked, unnamed, ...hidden] });
   await expect(page.getByRole("button", { name: "ana" })).toHaveText("A");
+  await expect(page.getByRole("button", { name: "<b>Bo</b>" })).toHaveText("<");
+  await expect(page.getByTestId(`presence-peer-${unnamed.memberKey}`)).toHaveText("?");
+  await expect(page.getByTestId(`presence-peer-${unnamed.memberKey}`)).toHaveAttribute("aria-label", "?");
+  await expect(page.locator(".leaflet-marker-pane b")).toHaveCount(0);
   for (const p of hidden) await expect(page.getByTestId(`presence-peer-${p.memberKey}`)).toHaveCount(0);
   await page.getByRole("button", { name: "ana" }).click();
   await expect.poll(() => harness(page, "actions")).toEqual([`peer:${drawn.memberKey}`]);
