@@ -1,13 +1,9 @@
-import type { ReactElement } from "react";
-import { createObservableValue } from "../../core/events/observableValue";
-import { read, type Store } from "../../core/providers/container";
+import type { Store } from "../../core/providers/container";
 import type { AskState } from "../../features/presence/askState";
 import type { Availability } from "../../features/presence/availability";
 import type { LatLon } from "../../features/presence/livemap/samePeers";
 import type { MapPeer } from "../../features/presence/presenceToMapPeers";
 import type { MapCamera } from "../../features/presence/screens/CirclePresenceMapScreen";
-import { loadLaterTexts } from "../../l10n/catalog";
-import { rootNavigatorProvider } from "../providers";
 
 /** What the fake controller publishes to the map; the tests set it through the harness. */
 export interface LiveMapInputs {
@@ -47,48 +43,23 @@ export interface LiveMapHarness {
 
 export const LIVE_MAP_HARNESS_NAME = "__larklyMap";
 
-const DEFAULTS: LiveMapInputs = {
-  groupName: "Salon Lipscani",
-  livePeers: [],
-  myPosition: null,
-  availability: "free",
-  askState: null,
-  askInFlight: false,
-  approximateLocation: false,
-};
-
-/** Puts the harness on the window of the end-to-end build; no other build loads this module. */
+/**
+ * Puts the harness on the window of the end-to-end build; no other build loads this module.
+ * Everything behind it loads at its first call, so the build's start-up fetches none of it.
+ */
 export function installLiveMapHarness(target: Record<string, unknown>, store: Store): void {
-  const inputs = createObservableValue<LiveMapInputs>(DEFAULTS);
-  const actions: string[] = [];
-  let camera: MapCamera | null = null;
-  const record = (action: string) => actions.push(action);
-  const push = async (page: ReactElement) => {
-    await loadLaterTexts();
-    read(store, rootNavigatorProvider)
-      .pushRoot(page)
-      .catch((error: unknown) => window.reportError(error));
+  let loaded: Promise<LiveMapHarness> | null = null;
+  const harness = () => {
+    loaded ??= import("./liveMapHarnessPages").then((m) => m.createLiveMapHarness(store));
+    return loaded;
   };
-  const pages = () => import("./liveMapHarnessPages");
-  const harness: LiveMapHarness = {
-    async open(initial) {
-      inputs.set({ ...DEFAULTS, ...initial });
-      const { harnessMap } = await pages();
-      await push(
-        harnessMap(inputs, record, (c) => {
-          camera = c;
-        }),
-      );
-    },
-    set(changes) {
-      inputs.set({ ...inputs.get(), ...changes });
-    },
-    actions: () => [...actions],
-    camera: () => camera,
-    async openList(seed) {
-      const { rosterList } = await pages();
-      await push(await rosterList(store, seed, inputs, record));
-    },
-  };
-  target[LIVE_MAP_HARNESS_NAME] = harness;
+  const lazy: { [K in keyof LiveMapHarness]: (...args: Parameters<LiveMapHarness[K]>) => Promise<unknown> } =
+    {
+      open: async (inputs) => (await harness()).open(inputs),
+      set: async (inputs) => (await harness()).set(inputs),
+      actions: async () => (await harness()).actions(),
+      camera: async () => (await harness()).camera(),
+      openList: async (seed) => (await harness()).openList(seed),
+    };
+  target[LIVE_MAP_HARNESS_NAME] = lazy;
 }

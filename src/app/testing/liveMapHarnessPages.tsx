@@ -5,18 +5,29 @@ import { insertRow, upsertRow } from "../../core/db/tableStatements";
 import { CircleMembersCompanion } from "../../core/db/tables/circleMembers";
 import { CirclesCompanion } from "../../core/db/tables/circles";
 import { PeersCompanion } from "../../core/db/tables/peers";
-import type { ObservableValue } from "../../core/events/observableValue";
+import { createObservableValue, type ObservableValue } from "../../core/events/observableValue";
 import { invalidate, read, type Store } from "../../core/providers/container";
 import { circleMembersProvider, myCirclesProvider, peersProvider } from "../../features/circle/providers";
 import { newGeocoderProvider } from "../../features/presence/geocoder/providers";
 import type { MapCamera } from "../../features/presence/screens/CirclePresenceMapScreen";
+import { loadLaterTexts } from "../../l10n/catalog";
 import { resolveTileUrlTemplate } from "../hosts";
+import { rootNavigatorProvider } from "../providers";
 import { LiveMapRoute, PresenceListRoute } from "../router/presencePages";
 import { useObservable, useProvider } from "../useProvider";
-import type { LiveMapInputs, RosterSeed } from "./liveMapHarness";
+import type { LiveMapHarness, LiveMapInputs, RosterSeed } from "./liveMapHarness";
 
-// The harness's pages and its database writes, loaded at the first open so the e2e build's
-// start-up fetches none of it.
+// The harness behind `window.__larklyMap`: its fake controller, pages and database writes.
+
+const DEFAULTS: LiveMapInputs = {
+  groupName: "Salon Lipscani",
+  livePeers: [],
+  myPosition: null,
+  availability: "free",
+  askState: null,
+  askInFlight: false,
+  approximateLocation: false,
+};
 
 function HarnessMap(props: {
   inputs: ObservableValue<LiveMapInputs>;
@@ -53,7 +64,7 @@ function HarnessMap(props: {
   );
 }
 
-export const harnessMap = (
+const harnessMap = (
   inputs: ObservableValue<LiveMapInputs>,
   record: (action: string) => void,
   onCamera: (camera: MapCamera) => void,
@@ -69,7 +80,7 @@ function HarnessModeSwitch() {
 }
 
 /** Stores the seed's colleagues, group and members; answers the list view of that group. */
-export async function rosterList(
+async function rosterList(
   store: Store,
   seed: RosterSeed,
   inputs: ObservableValue<LiveMapInputs>,
@@ -121,4 +132,35 @@ export async function rosterList(
       onRevoke={(_, key) => record(`revoke:${key}`)}
     />
   );
+}
+
+export function createLiveMapHarness(store: Store): LiveMapHarness {
+  const inputs = createObservableValue<LiveMapInputs>(DEFAULTS);
+  const actions: string[] = [];
+  let camera: MapCamera | null = null;
+  const record = (action: string) => actions.push(action);
+  const push = async (page: ReactElement) => {
+    await loadLaterTexts();
+    read(store, rootNavigatorProvider)
+      .pushRoot(page)
+      .catch((error: unknown) => window.reportError(error));
+  };
+  return {
+    async open(initial) {
+      inputs.set({ ...DEFAULTS, ...initial });
+      await push(
+        harnessMap(inputs, record, (c) => {
+          camera = c;
+        }),
+      );
+    },
+    set(changes) {
+      inputs.set({ ...inputs.get(), ...changes });
+    },
+    actions: () => [...actions],
+    camera: () => camera,
+    async openList(seed) {
+      await push(await rosterList(store, seed, inputs, record));
+    },
+  };
 }
