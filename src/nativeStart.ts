@@ -19,6 +19,7 @@ import { installAndroidBack } from "./app/androidBack";
 import { capacitorAppExit } from "./core/platform/appExit";
 import { capacitorCalendar } from "./core/platform/calendar";
 import { capacitorFiles, capacitorFileUri } from "./core/platform/capacitorFiles";
+import { capacitorHttpFetch } from "./core/platform/capacitorHttpFetch";
 import { capacitorLocalNotifications } from "./core/platform/capacitorLocalNotifications";
 import { webCardCanvas } from "./core/platform/cardCanvas";
 import { capacitorClipboard } from "./core/platform/clipboard";
@@ -28,7 +29,6 @@ import { capacitorGeolocation } from "./core/platform/geolocation";
 import { capacitorLanguages } from "./core/platform/languages";
 import { capacitorLifecycle } from "./core/platform/lifecycle";
 import { capacitorLocationService, type LocationServicePlugin } from "./core/platform/locationService";
-import { nativeHttpFetch } from "./core/platform/nativeHttpFetch";
 import { browserImageDecoder, capacitorPhotoPicker } from "./core/platform/photoPicker";
 import type { Platform } from "./core/platform/platform";
 import { capacitorScreenHost } from "./core/platform/screenWake";
@@ -93,10 +93,11 @@ function nativePlatform(): Platform {
     storagePersistence: capacitorStoragePersistence(),
     locationService,
     geolocation: capacitorGeolocation(Geolocation, locationService),
-    geocoderFetch: nativeHttpFetch(CapacitorHttp, {
+    geocoderFetch: capacitorHttpFetch(CapacitorHttp, {
       "user-agent": `Larkly/1.1 (${__LARKLY_STORE_BASE__})`,
       connection: "close",
     }),
+    flightFetch: capacitorHttpFetch(CapacitorHttp),
     lifecycle: () => capacitorLifecycle(App),
   };
 }

@@ -1,17 +1,21 @@
+import { accountHelpTexts } from "./accountHelpTexts";
 import { accountTexts } from "./accountTexts";
 import { appointmentTexts } from "./appointmentTexts";
 import { backupTexts } from "./backupTexts";
 import { circleTexts } from "./circleTexts";
 import { clientEditTexts } from "./clientEditTexts";
 import { codeScreensTexts } from "./codeScreensTexts";
+import { flightTexts } from "./flightTexts";
 import { liveMapTexts } from "./liveMapTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
 import { noticeTexts } from "./noticeTexts";
 import { paymentsTexts } from "./paymentsTexts";
 import { profileWizardTexts } from "./profileWizardTexts";
+import { referralTexts } from "./referralTexts";
 import { remindersTexts } from "./remindersTexts";
 import { repliesTexts } from "./repliesTexts";
+import { settingsTexts } from "./settingsTexts";
 import { sharedEntryTexts } from "./sharedEntryTexts";
 import { storefrontTexts } from "./storefrontTexts";
 import { templatesTexts } from "./templatesTexts";
@@ -22,6 +26,8 @@ import { welcomeTexts } from "./welcomeTexts";
 export const laterAreas = [
   welcomeTexts,
   meTexts,
+  settingsTexts,
+  accountHelpTexts,
   backupTexts,
   sharedEntryTexts,
   messagesTexts,
@@ -38,4 +44,6 @@ export const laterAreas = [
   storefrontTexts,
   liveMapTexts,
   codeScreensTexts,
+  flightTexts,
+  referralTexts,
 ] as const;
