@@ -8,6 +8,7 @@ import { clientEditTexts } from "./clientEditTexts";
 import { codeScreensTexts } from "./codeScreensTexts";
 import { devHarnessTexts } from "./devHarnessTexts";
 import { flightTexts } from "./flightTexts";
+import { liveMapTexts } from "./liveMapTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
 import { noticeTexts } from "./noticeTexts";
@@ -43,8 +44,9 @@ export const laterAreas = [
   templatesTexts,
   circleTexts,
   circleActionsTexts,
-  codeScreensTexts,
   storefrontTexts,
+  liveMapTexts,
+  codeScreensTexts,
   flightTexts,
   referralTexts,
   devHarnessTexts,
