@@ -27,7 +27,15 @@ const MAX_LABEL_BYTES = 48;
 const encoder = new TextEncoder();
 // C0 controls and DEL, then the bidi marks, embeddings, overrides and isolates: a label
 // carrying one could reorder or hide the text drawn around it.
-const UNSAFE_CHARACTER = /[\u0000-\u001f\u007f\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+const unsafeCharacter = (code: number): boolean =>
+  code <= 0x1f ||
+  code === 0x7f ||
+  code === 0x200e ||
+  code === 0x200f ||
+  (code >= 0x202a && code <= 0x202e) ||
+  (code >= 0x2066 && code <= 0x2069);
+const hasUnsafeCharacter = (text: string): boolean =>
+  [...text].some((c) => unsafeCharacter(c.codePointAt(0) ?? 0));
 
 /** The first service whose display name is short, plain and no contact detail; "" when none is. */
 function firstServiceOf(ids: readonly string[], languageCode: string): string {
@@ -35,7 +43,7 @@ function firstServiceOf(ids: readonly string[], languageCode: string): string {
     const label = serviceName(id, languageCode).trim();
     if (label === "") continue;
     if (encoder.encode(label).length > MAX_LABEL_BYTES) continue;
-    if (UNSAFE_CHARACTER.test(label)) continue;
+    if (hasUnsafeCharacter(label)) continue;
     if (looksLikeContactDetail(label)) continue;
     return label;
   }
