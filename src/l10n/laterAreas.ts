@@ -4,6 +4,7 @@ import { backupTexts } from "./backupTexts";
 import { circleTexts } from "./circleTexts";
 import { clientEditTexts } from "./clientEditTexts";
 import { codeScreensTexts } from "./codeScreensTexts";
+import { colleagueConfirmTexts } from "./colleagueConfirmTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
 import { noticeTexts } from "./noticeTexts";
@@ -35,5 +36,6 @@ export const laterAreas = [
   templatesTexts,
   circleTexts,
   codeScreensTexts,
+  colleagueConfirmTexts,
   storefrontTexts,
 ] as const;
