@@ -1,12 +1,14 @@
 import type { ReactElement } from "react";
 import { databaseProvider } from "../../core/db/providers";
 import { value } from "../../core/db/schema/companion";
-import { upsertRow } from "../../core/db/tableStatements";
+import { insertRow, selectRows, upsertRow } from "../../core/db/tableStatements";
+import { CirclesCompanion } from "../../core/db/tables/circles";
 import { PeersCompanion } from "../../core/db/tables/peers";
 import { read, type Store } from "../../core/providers/container";
-import { peerRepositoryProvider } from "../../features/circle/providers";
+import { circleRepositoryProvider, peerRepositoryProvider } from "../../features/circle/providers";
 import { PeerDetailScreen } from "../../features/circle/screens/PeerDetailScreen";
 import { ContactQrScreen } from "../../features/contact_card/screens/ContactQrScreen";
+import { AddPeerConfirmScreen } from "../../features/presence/screens/AddPeerConfirmScreen";
 import { loadLaterTexts } from "../../l10n/catalog";
 import { rootNavigatorProvider } from "../providers";
 
@@ -25,6 +27,12 @@ export interface E2eEntries {
   openPeerDetail(row: E2ePeerRow): Promise<void>;
   /** Opens the contact code screen with a page address, as the public-page editor will. */
   openContactQr(storefrontUrl: string): Promise<void>;
+  /** The saved colleagues as their rows stand. */
+  peerRows(): Promise<{ publicKey: string; name: string; phone: string; cardJson: string }[]>;
+  /** An owned circle made as the app makes one, or a joined one run by `ownerCardPk`; answers its id. */
+  addCircle(circle: { name: string; ownerCardPk?: string }): Promise<number>;
+  /** Opens the colleague confirmation as the colleague page does, with a group to preselect. */
+  openAddPeerConfirm(args: { link: string; reshow: boolean; circleId?: number }): Promise<void>;
 }
 
 export const E2E_ENTRIES_NAME = "__larklyE2e";
@@ -56,6 +64,37 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
     },
     async openContactQr(storefrontUrl) {
       await open(<ContactQrScreen storefrontUrl={storefrontUrl} />);
+    },
+    async peerRows() {
+      const db = read(store, databaseProvider);
+      return (await selectRows(db, db.peers)).map(({ publicKey, name, phone, cardJson }) => ({
+        publicKey,
+        name,
+        phone,
+        cardJson,
+      }));
+    },
+    async addCircle({ name, ownerCardPk }) {
+      if (ownerCardPk === undefined)
+        return (await read(store, circleRepositoryProvider).createCircle(name)).id;
+      const db = read(store, databaseProvider);
+      return insertRow(
+        db,
+        db.circles,
+        CirclesCompanion.insert({
+          name,
+          ownerKey: "c".repeat(64),
+          createdAt: new Date(),
+          owned: value(false),
+          ownerPrivKey: value(null),
+          ownerCardPk: value(ownerCardPk),
+        }),
+      );
+    },
+    async openAddPeerConfirm({ link, reshow, circleId }) {
+      const circle =
+        circleId === undefined ? null : await read(store, circleRepositoryProvider).byId(circleId);
+      await open(<AddPeerConfirmScreen link={link} reshow={reshow} circle={circle} />);
     },
   };
   target[E2E_ENTRIES_NAME] = entries;
