@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { decodeCardLink } from "../src/features/circle/decodeCardLink";
 import { encodeCardLink } from "../src/features/circle/encodeCardLink";
 import { type PeerCard, SignedCard, signCard } from "../src/features/circle/signedCard";
 import { fixedEd25519Pair, makeCard, pkOf } from "../src/features/circle/testing/circleFixtures";
@@ -35,10 +36,11 @@ function e2e<K extends keyof Entries>(page: Page, name: K, ...args: Parameters<E
 const ioanaCard = (over: Partial<PeerCard> = {}) => signCard(makeCard(IOANA, over), IOANA);
 const ioanaLink = async (over: Partial<PeerCard> = {}) => encodeCardLink(await ioanaCard(over));
 
-async function saveProfile(page: Page, name: string, phone = "") {
+async function saveProfile(page: Page, name: string, phone = "", presentation = "") {
   const editor = await openFromMe(page, "me-profile", "profile-wizard");
   await fieldIn(editor, "profile-name").fill(name);
   if (phone !== "") await fieldIn(editor, "profile-phone").fill(phone);
+  if (presentation !== "") await fieldIn(editor, "profile-presentation").fill(presentation);
   await editor.getByTestId("profile-save").click();
   await expectShown(page, "me-screen");
 }
@@ -228,4 +230,129 @@ test("in Romanian, the confirmation and the invite speak Romanian", async ({ pag
   await expect(screen.getByTestId("invite-just-save")).toHaveText("Salvează doar contactul");
   await expect(screen.getByTestId("invite-primary")).toHaveText("Creează grupul și invită");
   await expectAccessible(page);
+});
+
+/** The last WhatsApp hand-off's text. */
+async function lastWhatsAppText(page: Page, count: number): Promise<string> {
+  await expect.poll(async () => (await callBridge(page, "openedUrls")).length).toBe(count);
+  const url = (await callBridge(page, "openedUrls")).at(-1) ?? "";
+  expect(url.startsWith("whatsapp://send?")).toBe(true);
+  return new URL(url).searchParams.get("text") ?? "";
+}
+
+/** A message's link in its "larkly://" form. */
+const linkOf = (message: string) => `larkly://${(message.split("\n").at(-1) ?? "").slice(WEB_BASE.length)}`;
+
+test("my card goes back by WhatsApp to the number on theirs, national numbers made international", async ({
+  page,
+}) => {
+  const screen = await openLink(page, await ioanaLink({ phone: "0721 000 111" }), { locale: "ro" });
+  const card = screen.getByTestId("send-my-card");
+  await expect(card).toContainText("Trimite codul meu lui Ioana Popescu");
+  await expect(card).toContainText("Deschide un mesaj către +40721000111 cu codul tău.");
+  await expectAccessible(page);
+  await screen.getByTestId("send-my-card-whatsapp").click();
+  const text = await lastWhatsAppText(page, 1);
+  expect(text.startsWith("Ana Pop ți-a trimis codul Larkly.")).toBe(true);
+  expect((await decodeCardLink(linkOf(text)))?.card.name).toBe("Ana Pop");
+  expect(new URL((await callBridge(page, "openedUrls"))[0] ?? "").searchParams.get("phone")).toBe(
+    "40721000111",
+  );
+});
+
+test("a card without a phone offers my card through the share sheet only", async ({ page }) => {
+  const screen = await openLink(page, await ioanaLink({ phone: "", name: " " }));
+  const card = screen.getByTestId("send-my-card");
+  await expect(card).toContainText("Send my code to ?");
+  await expect(card).toContainText("Opens your message apps with your code.");
+  await expect(screen.getByTestId("send-my-card-whatsapp")).toHaveCount(0);
+  await screen.getByTestId("send-my-card-share").click();
+  await expect.poll(async () => (await callBridge(page, "shares")).length).toBe(1);
+  await expect(toast(page, "Couldn't open that app")).toHaveCount(0);
+});
+
+test("one owned group is chosen; Change offers it and a new group", async ({ page }) => {
+  await openApp(page);
+  await saveProfile(page, "Ana Pop");
+  await e2e(page, "addCircle", { name: "Cluj" });
+  await page.goto(shared(await ioanaLink()));
+  await expectShown(page, "add-peer-confirm-screen");
+  const screen = visiblePage(page);
+  await expect(screen.getByTestId("invite-group-name")).toHaveText("Cluj");
+  await expect(screen.getByTestId("invite-primary")).toHaveText("Invite to Cluj");
+  await screen.getByTestId("invite-change").click();
+  const sheet = page.locator("ion-modal");
+  await expect(sheet.getByTestId("invite-chooser-group")).toHaveText(["Cluj"]);
+  await expectAccessible(page);
+  await sheet.getByTestId("invite-new-group-option").click();
+  await expect(fieldIn(screen, "invite-new-group")).toHaveValue("Ana Pop's group");
+  await expect(screen.getByTestId("invite-primary")).toHaveText("Create the group and invite");
+  await screen.getByTestId("invite-change").click();
+  await sheet.getByTestId("invite-chooser-group").click();
+  await expect(screen.getByTestId("invite-primary")).toHaveText("Invite to Cluj");
+});
+
+test("an invite link just under the code's limit shows the code, one just over it the text alone", async ({
+  page,
+}) => {
+  const link = await ioanaLink();
+  await openApp(page);
+  await saveProfile(page, "Ana");
+  await e2e(page, "addCircle", { name: "G" });
+  // Each load starts the app afresh, with a fresh record of hand-offs.
+  const inviteOnce = async () => {
+    await page.goto(shared(link));
+    await expectShown(page, "add-peer-confirm-screen");
+    const screen = visiblePage(page);
+    await screen.getByTestId("invite-primary").click();
+    await screen.getByTestId("invite-whatsapp").click();
+    return { screen, invite: linkOf(await lastWhatsAppText(page, 1)) };
+  };
+  const lengthWith = async (presentation: number) => {
+    await page.goto("/");
+    await saveProfile(page, "Ana", "", "p".repeat(presentation));
+    const made = await inviteOnce();
+    return { ...made, bytes: Buffer.byteLength(made.invite) };
+  };
+  // My card rides inside the invite, so the link grows with my presentation, in steps
+  // (base64); the slope between two lengths aims each row close to the limit.
+  const bare = Buffer.byteLength((await inviteOnce()).invite);
+  const probe = (await lengthWith(1000)).bytes;
+  const presentationFor = (bytes: number) => Math.round(((bytes - bare) * 1000) / (probe - bare));
+  for (const [aim, shown, gone] of [
+    [2896, "invite-qr", "invite-too-large"],
+    [2905, "invite-too-large", "invite-qr"],
+  ] as const) {
+    const { screen, invite, bytes } = await lengthWith(presentationFor(aim));
+    expect(bytes <= 2900).toBe(shown === "invite-qr");
+    expect(Math.abs(bytes - 2900)).toBeLessThan(10);
+    await expect(screen.getByTestId(shown)).toBeVisible();
+    await expect(screen.getByTestId(gone)).toHaveCount(0);
+    await expect(screen.getByTestId("invite-scan-this")).toBeVisible();
+    await expect(screen.getByTestId("invite-close")).toHaveText("Later");
+    if (shown === "invite-qr")
+      expect(await readQrCode(screen.getByTestId(shown).locator("svg"))).toBe(invite);
+  }
+  await expect(visiblePage(page).getByTestId("invite-too-large")).toHaveText(
+    "Your card is too large for a QR — use the link instead.",
+  );
+});
+
+test("a colleague's own card, sent from their phone, opens on mine as theirs", async ({ page, browser }) => {
+  const theirs = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const colleague = await theirs.newPage();
+  await openApp(colleague);
+  await saveProfile(colleague, "Radu Ene", "0744 000 222");
+  const qr = await openFromMe(colleague, "me-colleague-code", "my-qr-screen");
+  await qr.getByTestId("my-qr-share").click();
+  await expect.poll(async () => (await callBridge(colleague, "shares")).length).toBe(1);
+  const message =
+    ((await callBridge(colleague, "shares"))[0] as { request: { text?: string } }).request.text ?? "";
+  await theirs.close();
+
+  const screen = await openLink(page, message);
+  await expect(screen.getByTestId("confirm-name")).toHaveText("Radu Ene");
+  await screen.getByTestId("invite-just-save").click();
+  await expect(toast(page, "Saved in My Circle.")).toBeVisible();
+  expect((await e2e(page, "peerRows")).map((r) => [r.name, r.phone])).toEqual([["Radu Ene", "0744 000 222"]]);
 });

@@ -6,14 +6,12 @@ import { useSnackBar } from "../../../app/useSnackBar";
 import { useLocalization } from "../../../app/useText";
 import type { Circle } from "../../../core/db/tables/circles";
 import { handoffServiceProvider } from "../../../core/handoff/providers";
+import { fitsQrCode } from "../../../core/qrcard/qrCode";
 import { inviteMessage } from "../../circle/inviteMessage";
 import { webLinkBaseProvider } from "../../circle/providers";
 import type { PeerCard } from "../../circle/signedCard";
 import { QrPanel } from "../../common/screens/QrPanel";
 import { colleagueWhatsAppDigits } from "../confirm/colleagueWhatsApp";
-
-const QR_LIMIT_BYTES = 2900;
-const encoder = new TextEncoder();
 
 /** The invite once built: its code to scan, WhatsApp and share hand-offs, the group's map, and "Later". */
 export function InviteView(props: {
@@ -50,7 +48,7 @@ export function InviteView(props: {
 
   return (
     <div className="larkly-confirm-invite">
-      {encoder.encode(link).length <= QR_LIMIT_BYTES ? (
+      {fitsQrCode(link) ? (
         <QrPanel data={link} errorText={t.invite_tooLarge} size={260} padding={16} testId="invite-qr" />
       ) : (
         <p className="larkly-confirm-centred" data-testid="invite-too-large">
