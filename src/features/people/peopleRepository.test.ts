@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { openCircleDb, T0 } from "../circle/circle.fixtures";
+import { createPeerRepository } from "../circle/peerRepository";
+import { createColleagueTargets } from "./colleagueTargets";
 import { createPeopleRepository } from "./peopleRepository";
 
 async function openPeople() {
@@ -52,5 +54,21 @@ describe("PeopleRepository.findByPhone", () => {
     const before = sent.length;
     expect(await people.findByPhone("no number")).toBeNull();
     expect(sent.length).toBe(before);
+  });
+});
+
+describe("createColleagueTargets", () => {
+  it("offers the stored peers first, then every person, read afresh on each call", async () => {
+    const fixture = await openPeople();
+    const targets = createColleagueTargets({
+      peers: createPeerRepository({ db: fixture.db, now: fixture.now }),
+      people: fixture.people,
+    });
+    await fixture.people.add("Zoe", "0722 000 111", "");
+    await fixture.addPeerRow("a".repeat(64), "Ioana");
+    expect((await targets.targets("en")).map((t) => [t.key, t.name])).toEqual([
+      ["a".repeat(64), "Ioana"],
+      ["p1", "Zoe"],
+    ]);
   });
 });

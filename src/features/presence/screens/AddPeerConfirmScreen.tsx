@@ -193,6 +193,7 @@ export function AddPeerConfirmScreen({
   const justSave = async () => {
     if (busy) return;
     setBusy(true);
+    if (!mounted()) return;
     const saved = await storeCard("saving a scanned colleague");
     if (!mounted()) return;
     setBusy(false);
