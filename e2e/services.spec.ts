@@ -1,6 +1,7 @@
 import { encodeCardLink } from "../src/features/circle/encodeCardLink";
 import { signCard } from "../src/features/circle/signedCard";
 import { fixedEd25519Pair, makeCard } from "../src/features/circle/testing/circleFixtures";
+import { fieldIn } from "./flows";
 import { expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 
 // Text shared to the app and launcher shortcuts reach the browser build as launch
@@ -43,6 +44,9 @@ test("a card link shared during the welcome screens opens once setup is finished
   await openApp(page, { firstRunDone: false, path: shared(await cardLink()) });
   await expectShown(page, "welcome-screen");
   await page.getByTestId("welcome-start").click();
+  await fieldIn(visiblePage(page), "setup-name").fill("Ana Pop");
+  await visiblePage(page).getByTestId("setup-continue").click();
+  await expect(page.getByTestId("add-peer-confirm-screen"), "held until setup is finished").toHaveCount(0);
   await visiblePage(page).getByTestId("setup-finish").click();
   await expectShown(page, "add-peer-confirm-screen");
   await expect(visiblePage(page).getByTestId("confirm-name")).toHaveText("Ioana");
