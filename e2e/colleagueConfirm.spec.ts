@@ -83,6 +83,17 @@ test("a forged card (a valid envelope signed by another key) shows only the bad-
   expect(await e2e(page, "peerRows")).toEqual([]);
 });
 
+test("a card whose agreement key is unusable is refused on saving, and the screen stays open", async ({
+  page,
+}) => {
+  const screen = await openLink(page, await ioanaLink({ ak: "00".repeat(32) }));
+  await screen.getByTestId("invite-just-save").click();
+  await expect(toast(page, "That isn't a valid, verified card link.")).toBeVisible();
+  await expect(screen.getByTestId("confirm-name")).toHaveText("Ioana Popescu");
+  await expect(screen.getByTestId("invite-just-save")).not.toHaveAttribute("disabled");
+  expect(await e2e(page, "peerRows")).toEqual([]);
+});
+
 test("a conflict disables the three buttons until a choice; keeping the saved ones writes nothing", async ({
   page,
 }) => {

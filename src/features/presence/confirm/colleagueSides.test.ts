@@ -94,6 +94,13 @@ describe("describeSide", () => {
     expect(describeSide(mine, other, words, locale)).toBe(expected);
   });
 
+  it("dates a side in the locale's own words", () => {
+    const ro = { cantReceiveInvites: "nu poate primi invitații", madeOn: "creat pe {date}" };
+    expect(describeSide(side({ issuedAt: 1767225600 }), side(), ro, { language: "ro", tag: "ro-RO" })).toBe(
+      "Ioana Popescu · +40 721 000 111 (creat pe 1 ian. 2026)",
+    );
+  });
+
   it("describes a damaged stored card without presentation, key or date", () => {
     const saved = savedSide(row({ services: "not json" }), null);
     expect(saved).toMatchObject({
