@@ -19,6 +19,7 @@ import { installAndroidBack } from "./app/androidBack";
 import { capacitorAppExit } from "./core/platform/appExit";
 import { capacitorCalendar } from "./core/platform/calendar";
 import { capacitorFiles, capacitorFileUri } from "./core/platform/capacitorFiles";
+import { capacitorHttpFetch } from "./core/platform/capacitorHttpFetch";
 import { capacitorLocalNotifications } from "./core/platform/capacitorLocalNotifications";
 import { webCardCanvas } from "./core/platform/cardCanvas";
 import { capacitorClipboard } from "./core/platform/clipboard";
@@ -97,6 +98,7 @@ function nativePlatform(): Platform {
       "user-agent": `Larkly/1.1 (${__LARKLY_STORE_BASE__})`,
       connection: "close",
     }),
+    flightFetch: capacitorHttpFetch(CapacitorHttp),
     lifecycle: () => capacitorLifecycle(App),
   };
 }

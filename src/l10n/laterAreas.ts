@@ -6,11 +6,13 @@ import { circleTexts } from "./circleTexts";
 import { clientEditTexts } from "./clientEditTexts";
 import { codeScreensTexts } from "./codeScreensTexts";
 import { colleagueConfirmTexts } from "./colleagueConfirmTexts";
+import { flightTexts } from "./flightTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
 import { noticeTexts } from "./noticeTexts";
 import { paymentsTexts } from "./paymentsTexts";
 import { profileWizardTexts } from "./profileWizardTexts";
+import { referralTexts } from "./referralTexts";
 import { remindersTexts } from "./remindersTexts";
 import { repliesTexts } from "./repliesTexts";
 import { settingsTexts } from "./settingsTexts";
@@ -42,4 +44,6 @@ export const laterAreas = [
   codeScreensTexts,
   colleagueConfirmTexts,
   storefrontTexts,
+  flightTexts,
+  referralTexts,
 ] as const;

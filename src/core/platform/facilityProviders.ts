@@ -56,6 +56,8 @@ export const locationServiceProvider = startupProvider<LocationService>("locatio
 /** The device's position and the app's location permission. */
 export const geolocationProvider = startupProvider<DeviceGeolocation>("geolocationProvider");
 export const geocoderFetchProvider = startupProvider<Fetch>("geocoderFetchProvider");
+/** The flight-status service's fetch: the browser's, or native HTTP on the phone. */
+export const flightFetchProvider = startupProvider<Fetch>("flightFetchProvider");
 
 /**
  * Opens the page that fixes location access (the app's page, or the location settings when

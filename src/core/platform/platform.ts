@@ -14,6 +14,7 @@ import {
   clipboardProvider,
   contactsBookProvider,
   filePickerProvider,
+  flightFetchProvider,
   geocoderFetchProvider,
   geolocationProvider,
   imageDecoderProvider,
@@ -79,6 +80,8 @@ export interface Platform {
   geolocation: DeviceGeolocation;
   /** The address search's fetch: the phone's native HTTP, which sends our user agent. */
   geocoderFetch: Fetch;
+  /** The flight-status service's fetch: an outside host whose CORS is not ours. */
+  flightFetch: Fetch;
   /** Called inside start-up's guarded scope: the phone's asks the app plugin for its state first. */
   lifecycle(): Promise<AppLifecycle>;
 }
@@ -143,5 +146,6 @@ export function facilityOverrides(platform: Platform, state: PlatformState): Ove
     override(locationServiceProvider, platform.locationService),
     override(geolocationProvider, platform.geolocation),
     override(geocoderFetchProvider, platform.geocoderFetch),
+    override(flightFetchProvider, platform.flightFetch),
   ];
 }
