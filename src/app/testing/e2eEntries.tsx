@@ -1,24 +1,17 @@
 import type { ReactElement } from "react";
 import { databaseProvider } from "../../core/db/providers";
 import { value } from "../../core/db/schema/companion";
-<<<<<<< HEAD
+import { sql } from "../../core/db/sql";
 import { insertRow, selectRows, upsertRow } from "../../core/db/tableStatements";
 import { CirclesCompanion } from "../../core/db/tables/circles";
-=======
-import { sql } from "../../core/db/sql";
-import { selectRows, upsertRow } from "../../core/db/tableStatements";
->>>>>>> main
 import { PeersCompanion } from "../../core/db/tables/peers";
 import { read, type Store } from "../../core/providers/container";
 import { circleRepositoryProvider, peerRepositoryProvider } from "../../features/circle/providers";
 import { PeerDetailScreen } from "../../features/circle/screens/PeerDetailScreen";
 import { ContactQrScreen } from "../../features/contact_card/screens/ContactQrScreen";
-<<<<<<< HEAD
 import { AddPeerConfirmScreen } from "../../features/presence/screens/AddPeerConfirmScreen";
-=======
 import { referTargetSourceProvider } from "../../features/referrals/providers";
 import type { ReferTarget } from "../../features/referrals/referTarget";
->>>>>>> main
 import { loadLaterTexts } from "../../l10n/catalog";
 import { rootNavigatorProvider } from "../providers";
 
@@ -37,21 +30,18 @@ export interface E2eEntries {
   openPeerDetail(row: E2ePeerRow): Promise<void>;
   /** Opens the contact code screen with a page address, as the public-page editor will. */
   openContactQr(storefrontUrl: string): Promise<void>;
-<<<<<<< HEAD
   /** The saved colleagues as their rows stand. */
   peerRows(): Promise<{ publicKey: string; name: string; phone: string; cardJson: string }[]>;
   /** An owned circle made as the app makes one, or a joined one run by `ownerCardPk`; answers its id. */
   addCircle(circle: { name: string; ownerCardPk?: string }): Promise<number>;
   /** Opens the colleague confirmation as the colleague page does, with a group to preselect. */
   openAddPeerConfirm(args: { link: string; reshow: boolean; circleId?: number }): Promise<void>;
-=======
   /** The colleagues the client card offers from now on, standing in for the people store. */
   setReferTargets(targets: ReferTarget[]): void;
   /** Every referral row, oldest first. */
   referrals(): Promise<{ clientId: number; peerKey: string; note: string }[]>;
   /** Every client's history row, oldest first, with what the screens do not show (the channel). */
   interactions(): Promise<{ clientId: number; kind: string; channel: string | null; body: string }[]>;
->>>>>>> main
 }
 
 export const E2E_ENTRIES_NAME = "__larklyE2e";
@@ -84,7 +74,6 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
     async openContactQr(storefrontUrl) {
       await open(<ContactQrScreen storefrontUrl={storefrontUrl} />);
     },
-<<<<<<< HEAD
     async peerRows() {
       const db = read(store, databaseProvider);
       return (await selectRows(db, db.peers)).map(({ publicKey, name, phone, cardJson }) => ({
@@ -116,7 +105,6 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
         circleId === undefined ? null : await read(store, circleRepositoryProvider).byId(circleId);
       await open(<AddPeerConfirmScreen link={link} reshow={reshow} circle={circle} />);
     },
-=======
     setReferTargets(targets) {
       store.set(referTargetSourceProvider.slot, { set: true, value: { targets: async () => targets } });
     },
@@ -135,7 +123,6 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
         body: r.bodySnapshot,
       }));
     },
->>>>>>> main
   };
   target[E2E_ENTRIES_NAME] = entries;
 }
