@@ -3,7 +3,7 @@ import { decodeCardLink } from "../src/features/circle/decodeCardLink";
 import { encodeCardLink } from "../src/features/circle/encodeCardLink";
 import { type PeerCard, SignedCard, signCard } from "../src/features/circle/signedCard";
 import { fixedEd25519Pair, makeCard, pkOf } from "../src/features/circle/testing/circleFixtures";
-import { fieldIn, openFromMe, readQrCode } from "./flows";
+import { addClient, fieldIn, openFromMe, readQrCode } from "./flows";
 import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 
 // A colleague's card link reaches the app as shared text ("?share=…"); the rows it writes
@@ -366,4 +366,15 @@ test("a colleague's own card, sent from their phone, opens on mine as theirs", a
   await screen.getByTestId("invite-just-save").click();
   await expect(toast(page, "Saved in My Circle.")).toBeVisible();
   expect((await e2e(page, "peerRows")).map((r) => [r.name, r.phone])).toEqual([["Radu Ene", "0744 000 222"]]);
+});
+
+test("a colleague saved from their card is offered when passing a client on", async ({ page }) => {
+  const screen = await openLink(page, await ioanaLink());
+  await screen.getByTestId("invite-just-save").click();
+  await expect(toast(page, "Saved in My Circle.")).toBeVisible();
+  await addClient(page, "Ion", "Pop", "0722 111 222");
+  await visiblePage(page).getByText("Ion Pop").click();
+  await expectShown(page, "client-detail-screen");
+  await visiblePage(page).getByTestId("client-action-pass").click();
+  await expect(page.getByTestId("client-refer-target-0")).toContainText("Ioana Popescu");
 });
