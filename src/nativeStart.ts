@@ -7,6 +7,7 @@ import { Device } from "@capacitor/device";
 import { Filesystem } from "@capacitor/filesystem";
 import { Geolocation } from "@capacitor/geolocation";
 import { LocalNotifications } from "@capacitor/local-notifications";
+import { Network } from "@capacitor/network";
 import { Share } from "@capacitor/share";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { Contacts } from "@capacitor-community/contacts";
@@ -29,7 +30,7 @@ import { capacitorGeolocation } from "./core/platform/geolocation";
 import { capacitorLanguages } from "./core/platform/languages";
 import { capacitorLifecycle } from "./core/platform/lifecycle";
 import { capacitorLocationService, type LocationServicePlugin } from "./core/platform/locationService";
-import { nativeHttpFetch } from "./core/platform/nativeHttpFetch";
+import { capacitorConnectivity } from "./core/platform/network";
 import { browserImageDecoder, capacitorPhotoPicker } from "./core/platform/photoPicker";
 import type { Platform } from "./core/platform/platform";
 import { capacitorScreenHost } from "./core/platform/screenWake";
@@ -52,10 +53,10 @@ export function nativeStart(report: (error: unknown) => void): {
   hideSplash: () => Promise<void>;
 } {
   installAndroidBack({ app: App, document, report });
-  return { platform: nativePlatform(), hideSplash: () => SplashScreen.hide() };
+  return { platform: nativePlatform(report), hideSplash: () => SplashScreen.hide() };
 }
 
-function nativePlatform(): Platform {
+function nativePlatform(report: (error: unknown) => void): Platform {
   // The Android host's own plugin (android/app/src/main/java/app/larkly/LarklyLocationPlugin.java).
   const locationService = capacitorLocationService(registerPlugin<LocationServicePlugin>("LarklyLocation"));
   return {
@@ -94,11 +95,12 @@ function nativePlatform(): Platform {
     storagePersistence: capacitorStoragePersistence(),
     locationService,
     geolocation: capacitorGeolocation(Geolocation, locationService),
-    geocoderFetch: nativeHttpFetch(CapacitorHttp, {
+    geocoderFetch: capacitorHttpFetch(CapacitorHttp, {
       "user-agent": `Larkly/1.1 (${__LARKLY_STORE_BASE__})`,
       connection: "close",
     }),
     flightFetch: capacitorHttpFetch(CapacitorHttp),
+    connectivity: capacitorConnectivity(Network, report),
     lifecycle: () => capacitorLifecycle(App),
   };
 }

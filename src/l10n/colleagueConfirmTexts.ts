@@ -44,11 +44,6 @@ export const colleagueConfirmTexts = bilingual(
     invite_shareInstead: "Send it as a message instead",
     invite_openMap: "Open the map of {group}",
     invite_later: "Later",
-    circleFailure_groupGone: "This group no longer exists.",
-    circleFailure_notOwner: "You can only do this in a group you own.",
-    circleFailure_peerCardTooOld: "Their card is too old to be invited — scan their card again.",
-    circleFailure_nameInUse:
-      "You already have a group with this name. Give this one another name, so you can tell them apart.",
   },
   {
     confirm_title: "Adaugă într-un grup",
@@ -91,10 +86,5 @@ export const colleagueConfirmTexts = bilingual(
     invite_shareInstead: "Trimite prin mesaj",
     invite_openMap: "Deschide harta grupului {group}",
     invite_later: "Mai târziu",
-    circleFailure_groupGone: "Acest grup nu mai există.",
-    circleFailure_notOwner: "Poți face asta doar într-un grup pe care îl deții.",
-    circleFailure_peerCardTooOld:
-      "Cardul acestei persoane este prea vechi pentru o invitație — scanează din nou cardul.",
-    circleFailure_nameInUse: "Ai deja un grup cu acest nume. Dă-i acestuia alt nume, ca să le poți deosebi.",
   },
 );

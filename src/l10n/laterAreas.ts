@@ -2,10 +2,12 @@ import { accountHelpTexts } from "./accountHelpTexts";
 import { accountTexts } from "./accountTexts";
 import { appointmentTexts } from "./appointmentTexts";
 import { backupTexts } from "./backupTexts";
+import { circleActionsTexts } from "./circleActionsTexts";
 import { circleTexts } from "./circleTexts";
 import { clientEditTexts } from "./clientEditTexts";
 import { codeScreensTexts } from "./codeScreensTexts";
 import { colleagueConfirmTexts } from "./colleagueConfirmTexts";
+import { devHarnessTexts } from "./devHarnessTexts";
 import { flightTexts } from "./flightTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
@@ -41,9 +43,11 @@ export const laterAreas = [
   paymentsTexts,
   templatesTexts,
   circleTexts,
+  circleActionsTexts,
   codeScreensTexts,
   colleagueConfirmTexts,
   storefrontTexts,
   flightTexts,
   referralTexts,
+  devHarnessTexts,
 ] as const;

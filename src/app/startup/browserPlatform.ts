@@ -9,6 +9,7 @@ import { webGeolocation } from "../../core/platform/geolocation";
 import { webLanguages } from "../../core/platform/languages";
 import { webLifecycle } from "../../core/platform/lifecycle";
 import { testLocationService, webLocationService } from "../../core/platform/locationService";
+import { webConnectivity } from "../../core/platform/network";
 import { browserImageDecoder, webPhotoPicker } from "../../core/platform/photoPicker";
 import type { Platform } from "../../core/platform/platform";
 import { testScreenHost, webScreenHost } from "../../core/platform/screenWake";
@@ -91,6 +92,7 @@ export function webPlatform(launchSearch: string): Platform {
     geolocation: webGeolocation({ geolocation: navigator.geolocation, permissions: navigator.permissions }),
     // A browser's fetch can set neither the user agent nor "Connection: close".
     geocoderFetch: (url, init) => fetch(url, init),
+    connectivity: webConnectivity(window),
     lifecycle: async () => webLifecycle(document),
   };
 }
@@ -121,6 +123,7 @@ export function testBuildPlatform(launchSearch: string, seed: TestSeed): Platfor
     locationService: testLocationService(),
     geolocation: test.geolocation,
     geocoderFetch: (url, init) => fetch(url, init),
+    connectivity: test.connectivity,
     lifecycle: async () => test.lifecycle,
   };
 }

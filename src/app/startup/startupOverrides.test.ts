@@ -55,6 +55,7 @@ const facilityNames = Object.keys({
   geolocation: 0,
   geocoderFetch: 0,
   flightFetch: 0,
+  connectivity: 0,
   lifecycle: 0,
 } satisfies Record<keyof Platform, 0>) as (keyof Platform)[];
 // Each facility a distinct object, so a provider fixed to the wrong one is told apart.

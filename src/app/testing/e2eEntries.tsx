@@ -14,6 +14,7 @@ import { referTargetSourceProvider } from "../../features/referrals/providers";
 import type { ReferTarget } from "../../features/referrals/referTarget";
 import { loadLaterTexts } from "../../l10n/catalog";
 import { rootNavigatorProvider } from "../providers";
+import { PresenceHarnessPage } from "./PresenceHarnessPage";
 
 /** A colleague row as the end-to-end tests write it; `cardJson` may be anything, unreadable too. */
 export interface E2ePeerRow {
@@ -42,6 +43,8 @@ export interface E2eEntries {
   referrals(): Promise<{ clientId: number; peerKey: string; note: string }[]>;
   /** Every client's history row, oldest first, with what the screens do not show (the channel). */
   interactions(): Promise<{ clientId: number; kind: string; channel: string | null; body: string }[]>;
+  /** Opens the presence harness, which stands in for the live screens. */
+  openPresenceHarness(): Promise<void>;
 }
 
 export const E2E_ENTRIES_NAME = "__larklyE2e";
@@ -122,6 +125,9 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
         channel: r.channel,
         body: r.bodySnapshot,
       }));
+    },
+    async openPresenceHarness() {
+      await open(<PresenceHarnessPage store={store} />);
     },
   };
   target[E2E_ENTRIES_NAME] = entries;

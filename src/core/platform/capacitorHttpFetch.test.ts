@@ -82,4 +82,18 @@ describe("fetch over the phone's native HTTP", () => {
     controller.abort();
     await expect(waiting).rejects.toThrow("aborted");
   });
+
+  it("sends the extra headers on every request, and keeps malformed UTF-8 for a strict reading to refuse", async () => {
+    const { plugin, asked } = fakePlugin({ data: encodeBase64(Uint8Array.of(0x7b, 0xc3, 0x28, 0x7d)) });
+    const extra = { "user-agent": "Larkly/1.1 (https://larkly.app)", connection: "close" };
+    const http = createHttpClient({ fetch: capacitorHttpFetch(plugin, extra) });
+    const outcome = await http.send({ ...request, headers: {}, read: "text" });
+    expect(outcome).toEqual({ kind: "malformed-text" });
+    expect(asked.map((options) => options.headers)).toEqual([extra]);
+  });
+
+  it("a native failure is a rejection", async () => {
+    const plugin: CapacitorHttpPlugin = { request: () => Promise.reject(new Error("no network")) };
+    await expect(capacitorHttpFetch(plugin)(request.url, {})).rejects.toThrow("no network");
+  });
 });

@@ -19,8 +19,13 @@ const headerOf = (headers: Readonly<Record<string, string>>, name: string): stri
  * plugin hands the body over whole, so a size limit applies to what was received. Bodies
  * come as base64 bytes, except that the plugin parses a JSON answer itself: that one is
  * written back as JSON text (a text it could not parse comes through as it was).
+ * `extraHeaders` go on every request: what a web view's fetch may not send, such as our
+ * own user agent, or "Connection: close" so no connection is kept for reuse.
  */
-export function capacitorHttpFetch(plugin: CapacitorHttpPlugin): Fetch {
+export function capacitorHttpFetch(
+  plugin: CapacitorHttpPlugin,
+  extraHeaders: Readonly<Record<string, string>> = {},
+): Fetch {
   return async (url, init) => {
     const signal = init.signal;
     const abortError = () => new DOMException("The request was aborted", "AbortError");
@@ -28,7 +33,7 @@ export function capacitorHttpFetch(plugin: CapacitorHttpPlugin): Fetch {
     const request = plugin.request({
       url,
       method: init.method ?? "GET",
-      headers: { ...(init.headers as Record<string, string> | undefined) },
+      headers: { ...(init.headers as Record<string, string> | undefined), ...extraHeaders },
       responseType: "arraybuffer",
       disableRedirects: true,
     });

@@ -11,6 +11,7 @@ import type { DeviceGeolocation } from "./geolocation";
 import type { AppLifecycle } from "./lifecycle";
 import type { LocalNotifications } from "./localNotifications";
 import type { LocationService } from "./locationService";
+import type { Connectivity } from "./network";
 import type { DecodeImage, PhotoPicker } from "./photoPicker";
 import type { ScreenHost } from "./screenWake";
 import type { SecureKeyValueStore } from "./secureStorage";
@@ -58,6 +59,8 @@ export const geolocationProvider = startupProvider<DeviceGeolocation>("geolocati
 export const geocoderFetchProvider = startupProvider<Fetch>("geocoderFetchProvider");
 /** The flight-status service's fetch: the browser's, or native HTTP on the phone. */
 export const flightFetchProvider = startupProvider<Fetch>("flightFetchProvider");
+/** The phone's connectivity changes. */
+export const connectivityProvider = startupProvider<Connectivity>("connectivityProvider");
 
 /**
  * Opens the page that fixes location access (the app's page, or the location settings when

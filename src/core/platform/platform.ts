@@ -12,6 +12,7 @@ import {
   calendarProvider,
   cardCanvasProvider,
   clipboardProvider,
+  connectivityProvider,
   contactsBookProvider,
   filePickerProvider,
   flightFetchProvider,
@@ -39,6 +40,7 @@ import type { DeviceLanguages } from "./languages";
 import type { AppLifecycle } from "./lifecycle";
 import type { LocalNotifications } from "./localNotifications";
 import type { LocationService } from "./locationService";
+import type { Connectivity } from "./network";
 import type { DecodeImage, PhotoPicker } from "./photoPicker";
 import type { ScreenHost } from "./screenWake";
 import type { SecureKeyValueStore } from "./secureStorage";
@@ -82,6 +84,7 @@ export interface Platform {
   geocoderFetch: Fetch;
   /** The flight-status service's fetch: an outside host whose CORS is not ours. */
   flightFetch: Fetch;
+  connectivity: Connectivity;
   /** Called inside start-up's guarded scope: the phone's asks the app plugin for its state first. */
   lifecycle(): Promise<AppLifecycle>;
 }
@@ -147,5 +150,6 @@ export function facilityOverrides(platform: Platform, state: PlatformState): Ove
     override(geolocationProvider, platform.geolocation),
     override(geocoderFetchProvider, platform.geocoderFetch),
     override(flightFetchProvider, platform.flightFetch),
+    override(connectivityProvider, platform.connectivity),
   ];
 }

@@ -27,6 +27,7 @@ describe("test bridge", () => {
       "setContactsFailing",
       "setGeolocation",
       "setLanguages",
+      "setNetwork",
       "setNextPhoto",
       "setNotificationPermission",
       "setSchedulingRefused",

@@ -9,6 +9,7 @@ import {
 } from "./geolocation";
 import { type TestLanguages, testLanguages } from "./languages";
 import { type TestLifecycle, testLifecycle } from "./lifecycle";
+import { type ConnectionKind, type TestConnectivity, testConnectivity } from "./network";
 import { TEST_PHOTO_PNG, type TestPhotoPicker, testPhotoPicker } from "./photoPicker";
 import { type TestSettingsPages, testSettingsPages } from "./settingsPages";
 import { type ShareRecord, type ShareSheetResult, type TestShareSheet, testShareSheet } from "./share";
@@ -36,6 +37,7 @@ export interface TestPlatform {
   contacts: TestContactsBook;
   settingsPages: TestSettingsPages;
   geolocation: TestGeolocation;
+  connectivity: TestConnectivity;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -53,6 +55,7 @@ export function createTestPlatform(): TestPlatform {
     contacts: memoryContactsBook([]),
     settingsPages: testSettingsPages(),
     geolocation: testGeolocation(),
+    connectivity: testConnectivity(),
   };
 }
 
@@ -104,6 +107,8 @@ export interface TestBridge {
   emitPosition(position: GeoPosition): void;
   /** How many times the location permission was asked for. */
   locationRequests(): number;
+  /** Reports a connectivity change to these connection kinds (["none"]: offline). */
+  setNetwork(kinds: ConnectionKind[]): void;
 }
 
 export const TEST_BRIDGE_NAME = "__larklyTest";
@@ -153,6 +158,7 @@ export function installTestBridge(target: Record<string, unknown>, platform: Tes
     },
     emitPosition: (position) => platform.geolocation.emit(position),
     locationRequests: () => platform.geolocation.requests,
+    setNetwork: (kinds) => platform.connectivity.emit(kinds),
   };
   target[TEST_BRIDGE_NAME] = bridge;
   return bridge;

@@ -11,10 +11,11 @@ import { useLocalization } from "../../../app/useText";
 import type { Circle } from "../../../core/db/tables/circles";
 import { keyStoreProvider } from "../../../core/keys/providers";
 import { read } from "../../../core/providers/container";
-import { circleFailureText, reportIfUnexpected } from "../../circle/circleFailureText";
 import { afterCircleCreated, afterInviteBuilt, afterPeerCardStored } from "../../circle/circleInvalidations";
 import { groupNameTaken } from "../../circle/groupNameTaken";
 import { circleRepositoryProvider, peerRepositoryProvider } from "../../circle/providers";
+import { circleFailureText } from "../../circle/removal/circleFailureText";
+import { reportIfUnexpected, stackOf } from "../../circle/removal/reportIfUnexpected";
 import type { PeerCard } from "../../circle/signedCard";
 import { suggestedGroupName } from "../../circle/suggestedGroupName";
 import { ReferTarget } from "../../people/referTarget";
@@ -109,7 +110,7 @@ export function AddPeerConfirmScreen({
   }, [store, link, reshow, circle]);
 
   const report = (error: unknown, context: string) =>
-    reportIfUnexpected((e, where) => errorHook.report(e, where), error, context);
+    reportIfUnexpected(errorHook, error, stackOf(error), context);
 
   // Back to the first route: every page over the shell, and this one if it sits on a tab's stack.
   const leave = () => {
