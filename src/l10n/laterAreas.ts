@@ -9,6 +9,7 @@ import { codeScreensTexts } from "./codeScreensTexts";
 import { colleagueConfirmTexts } from "./colleagueConfirmTexts";
 import { devHarnessTexts } from "./devHarnessTexts";
 import { flightTexts } from "./flightTexts";
+import { liveMapTexts } from "./liveMapTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
 import { noticeTexts } from "./noticeTexts";
@@ -44,9 +45,10 @@ export const laterAreas = [
   templatesTexts,
   circleTexts,
   circleActionsTexts,
+  storefrontTexts,
+  liveMapTexts,
   codeScreensTexts,
   colleagueConfirmTexts,
-  storefrontTexts,
   flightTexts,
   referralTexts,
   devHarnessTexts,

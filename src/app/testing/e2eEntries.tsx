@@ -7,9 +7,6 @@ import { CirclesCompanion } from "../../core/db/tables/circles";
 import { PeersCompanion } from "../../core/db/tables/peers";
 import { read, type Store } from "../../core/providers/container";
 import { circleRepositoryProvider, peerRepositoryProvider } from "../../features/circle/providers";
-import { PeerDetailScreen } from "../../features/circle/screens/PeerDetailScreen";
-import { ContactQrScreen } from "../../features/contact_card/screens/ContactQrScreen";
-import { AddPeerConfirmScreen } from "../../features/presence/screens/AddPeerConfirmScreen";
 import { referTargetSourceProvider } from "../../features/referrals/providers";
 import type { ReferTarget } from "../../features/referrals/referTarget";
 import { loadLaterTexts } from "../../l10n/catalog";
@@ -72,9 +69,12 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
       await upsertRow(db, db.peers, companion);
       const peer = await read(store, peerRepositoryProvider).byPublicKey(row.publicKey);
       if (peer === null) throw new Error("the colleague was not stored");
+      // The screens load when opened, so the build's start-up fetches none of them.
+      const { PeerDetailScreen } = await import("../../features/circle/screens/PeerDetailScreen");
       await open(<PeerDetailScreen peer={peer} />);
     },
     async openContactQr(storefrontUrl) {
+      const { ContactQrScreen } = await import("../../features/contact_card/screens/ContactQrScreen");
       await open(<ContactQrScreen storefrontUrl={storefrontUrl} />);
     },
     async peerRows() {
@@ -106,6 +106,7 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
     async openAddPeerConfirm({ link, reshow, circleId }) {
       const circle =
         circleId === undefined ? null : await read(store, circleRepositoryProvider).byId(circleId);
+      const { AddPeerConfirmScreen } = await import("../../features/presence/screens/AddPeerConfirmScreen");
       await open(<AddPeerConfirmScreen link={link} reshow={reshow} circle={circle} />);
     },
     setReferTargets(targets) {
