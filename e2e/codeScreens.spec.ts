@@ -255,6 +255,12 @@ test("in Romanian, a colleague's full card shows their services and invites them
 
   await screen.getByTestId("peer-invite-to-group").click();
   await expectShown(page, "add-peer-confirm-screen");
-  const link = await visiblePage(page).getByTestId("add-peer-confirm-screen-link").textContent();
-  expect(await decodeCardLink(link ?? "")).toEqual(await SignedCard.fromJson(row.cardJson));
+  const confirm = visiblePage(page);
+  await expect(confirm.getByTestId("confirm-name")).toHaveText("Ioana Popescu");
+  await expect(confirm.getByTestId("confirm-id")).toHaveText(`ID: ${row.publicKey.slice(0, 8)}…`);
+  await expect(confirm.locator("ion-title")).toHaveText("Adaugă într-un grup");
+  // Shown again for a saved colleague: nothing to save and no card to send back.
+  await expect(confirm.getByTestId("invite-just-save")).toHaveCount(0);
+  await expect(confirm.getByTestId("send-my-card")).toHaveCount(0);
+  await expectAccessible(page);
 });

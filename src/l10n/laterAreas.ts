@@ -6,6 +6,7 @@ import { circleActionsTexts } from "./circleActionsTexts";
 import { circleTexts } from "./circleTexts";
 import { clientEditTexts } from "./clientEditTexts";
 import { codeScreensTexts } from "./codeScreensTexts";
+import { colleagueConfirmTexts } from "./colleagueConfirmTexts";
 import { devHarnessTexts } from "./devHarnessTexts";
 import { flightTexts } from "./flightTexts";
 import { liveMapTexts } from "./liveMapTexts";
@@ -49,6 +50,7 @@ export const laterAreas = [
   wakeTexts,
   liveMapTexts,
   codeScreensTexts,
+  colleagueConfirmTexts,
   flightTexts,
   referralTexts,
   devHarnessTexts,
