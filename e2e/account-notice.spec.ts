@@ -44,7 +44,7 @@ async function earlierPassesEnded(page: Page) {
 async function closeSignIn(page: Page) {
   await visiblePage(page).getByTestId("page-back").click();
   await expect(page.getByTestId("signin-screen")).toHaveCount(0);
-  await expectShown(page, "me-screen");
+  await expectShown(page, "account-help-screen");
 }
 
 test("a notice is shown once at launch, and not again once seen", async ({ page, request }) => {
@@ -126,8 +126,8 @@ test("a notice arriving while a sheet is open waits until the sheet is closed", 
 test("a notice waits while a page is pushed inside a tab", async ({ page, request }) => {
   await publishNotice(request, scope, null);
   await openAppAndNoticeAsked(page, { path: "/me" });
-  await visiblePage(page).getByTestId("me-about").click();
-  await expectShown(page, "about-page");
+  await visiblePage(page).getByTestId("me-settings").click();
+  await expectShown(page, "settings-privacy-screen");
   await expect(page).toHaveURL(/\/me\/page\/\d+$/);
   await publishNotice(request, scope, notice({ id: "after-push" }));
   await nextPass(page);
@@ -145,15 +145,18 @@ test("a notice waits while a page is pushed over the shell, though the URL stays
   request,
 }) => {
   await publishNotice(request, scope, null);
-  await openAppAndNoticeAsked(page, { path: "/me" });
-  await showSignIn(page);
-  await expect(page).toHaveURL(/\/me$/);
+  await openAppAndNoticeAsked(page);
+  await visiblePage(page).getByTestId("clients-add").click();
+  await page.getByTestId("clients-add-new").click();
+  await expectShown(page, "client-edit-screen");
+  await expect(page).toHaveURL(/\/clients$/);
   await publishNotice(request, scope, notice({ id: "over-shell" }));
   await nextPass(page);
   await earlierPassesEnded(page);
   await expect(page.getByTestId("notice-dialog")).toHaveCount(0);
 
-  await closeSignIn(page);
+  await visiblePage(page).getByTestId("page-back").click();
+  await expectShown(page, "clients-screen");
   await nextPass(page);
   await expect(page.getByTestId("notice-dialog")).toBeVisible();
 });
@@ -166,6 +169,9 @@ test("a toast does not hold a notice back", async ({ page, request }) => {
   await screen.getByTestId("signin-privacy").click();
   await closeSignIn(page);
   await expect(page.getByText("Couldn't open the page — try again")).toBeVisible();
+  // Notices wait while a page is pushed in a tab, so back to the Me tab's root first.
+  await visiblePage(page).getByTestId("page-back").click();
+  await expectShown(page, "me-screen");
   await publishNotice(request, scope, notice({ id: "over-toast" }));
   await nextPass(page);
   await expect(page.getByTestId("notice-dialog")).toBeVisible();

@@ -24,23 +24,27 @@ test("signing in with the e-mailed code closes the screen signed in", async ({ p
 
   await expect(page.getByText("Signed in.")).toBeVisible();
   await expect(screen).toHaveCount(0);
-  await expectShown(page, "me-screen");
+  await expectShown(page, "account-help-screen");
 });
 
-test("back closes the sign-in screen onto the Me tab, and reopening it starts again", async ({ page }) => {
+test("back closes the sign-in screen onto the account screen, and reopening it starts again", async ({
+  page,
+}) => {
   const screen = await openSignIn(page);
   await screen.getByLabel("Your email").fill(uniqueAddress("back"));
   await visiblePage(page).getByTestId("page-back").click();
   await expect(screen).toHaveCount(0);
-  await expectShown(page, "me-screen");
-  await expect(page).toHaveURL(/\/me$/);
-  await visiblePage(page).getByTestId("me-sign-in").click();
+  await expectShown(page, "account-help-screen");
+  await expect(page).toHaveURL(/\/me\/page\/\d+$/);
+  await visiblePage(page).getByTestId("account-sign-in").click();
   await expect(page.getByTestId("signin-screen").getByLabel("Your email")).toHaveValue("");
 });
 
-test("the Me tab's sign-in entry reads in Romanian", async ({ page }) => {
+test("the account screen's sign-in entry reads in Romanian", async ({ page }) => {
   await openApp(page, { path: "/me", settings: { locale: "ro" } });
-  await visiblePage(page).getByTestId("me-sign-in").click();
+  await visiblePage(page).getByTestId("me-account").click();
+  await expect(visiblePage(page).getByTestId("account-sign-in")).toHaveText("Cont");
+  await visiblePage(page).getByTestId("account-sign-in").click();
   const screen = page.getByTestId("signin-screen");
   await expect(screen.getByText("Autentificare")).toBeVisible();
   await expect(screen.getByRole("button", { name: "Trimite codul" })).toBeDisabled();

@@ -16,10 +16,12 @@ export async function deliveredCode(request: APIRequestContext, address: string)
   return ((await res.json()) as { code: string }).code;
 }
 
-/** From the Me tab shown, pushes the sign-in screen over the shell. */
+/** From the Me tab shown, opens "Account & help" and from there the sign-in screen over the shell. */
 export async function showSignIn(page: Page) {
   await expectShown(page, "me-screen");
-  await visiblePage(page).getByTestId("me-sign-in").click();
+  await visiblePage(page).getByTestId("me-account").click();
+  await expectShown(page, "account-help-screen");
+  await visiblePage(page).getByTestId("account-sign-in").click();
   await expectShown(page, "signin-screen");
   return page.getByTestId("signin-screen");
 }
@@ -30,7 +32,7 @@ export async function openSignIn(page: Page) {
   return showSignIn(page);
 }
 
-/** Signs in through the sign-in screen and waits until it has closed onto the Me tab. */
+/** Signs in through the sign-in screen and waits until it has closed onto "Account & help". */
 export async function signInThroughScreen(page: Page, request: APIRequestContext, address: string) {
   const screen = await openSignIn(page);
   await screen.getByLabel("Your email").fill(address);
@@ -40,7 +42,7 @@ export async function signInThroughScreen(page: Page, request: APIRequestContext
   await screen.getByRole("button", { name: "Verify" }).click();
   await expect(page.getByText("Signed in.")).toBeVisible();
   await expect(screen).toHaveCount(0);
-  await expectShown(page, "me-screen");
+  await expectShown(page, "account-help-screen");
 }
 
 /** Changes what the host holds about an account's Terms (test mode only). */

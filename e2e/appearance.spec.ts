@@ -1,17 +1,15 @@
-import { readQrCode } from "./flows";
-import { expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
+import { openFromMe } from "./flows";
+import { expect, expectAccessible, expectShown, openApp, test } from "./helpers";
 
-test("a saved Romanian is shown from the first frame, plurals included", async ({ page }) => {
+test("a saved Romanian is shown from the first frame", async ({ page }) => {
   await openApp(page, { settings: { locale: "ro" } });
   await expect(page.locator("html")).toHaveAttribute("lang", "ro");
   for (const label of ["Clienți", "Cercul meu", "Eu"]) {
     await expect(page.getByRole("tab", { name: label, exact: true })).toBeVisible();
   }
-  await page.getByTestId("tab-me").click();
-  await visiblePage(page).getByTestId("me-about").click();
-  await expectShown(page, "about-page");
-  // Nothing has gone wrong in this run: zero takes Romanian's "few" form.
-  await expect(visiblePage(page).getByTestId("about-problems")).toHaveText("0 probleme înregistrate");
+  const settings = await openFromMe(page, "me-settings", "settings-privacy-screen");
+  await expect(settings.locator("ion-title")).toHaveText("Setări și confidențialitate");
+  await expect(settings.getByTestId("settings-language")).toContainText("Română");
   await expectAccessible(page);
 });
 
@@ -28,27 +26,30 @@ test("the device's French falls back to English", async ({ page }) => {
 
 test("choosing the phone's language again follows the device", async ({ page }) => {
   await openApp(page, { settings: { locale: "ro" }, languages: ["en-GB"] });
-  await page.getByTestId("tab-me").click();
-  await visiblePage(page).getByTestId("me-language").click();
-  await visiblePage(page).getByTestId("language-device").click();
-  await expectShown(page, "me-screen");
+  const settings = await openFromMe(page, "me-settings", "settings-privacy-screen");
+  await settings.getByTestId("settings-language").click();
+  await page.getByTestId("settings-language-system").click();
   await expect(page.getByRole("tab", { name: "Me", exact: true })).toBeVisible();
-  await expect(visiblePage(page).getByTestId("me-language")).toContainText("Phone's language");
+  await expect(settings.getByTestId("settings-language")).toContainText("System");
 });
 
 test("the appearance switches at once and is kept in the settings", async ({ page }) => {
   await page.emulateMedia({ colorScheme: "light" });
   await openApp(page);
   await expect(page.locator("html")).toHaveAttribute("data-brightness", "light");
-  await page.getByTestId("tab-me").click();
-  await visiblePage(page).getByTestId("me-appearance-dark").click();
+  const settings = await openFromMe(page, "me-settings", "settings-privacy-screen");
+  await settings.getByTestId("settings-appearance").click();
+  await page.getByTestId("settings-appearance-dark").click();
   await expect(page.locator("html")).toHaveAttribute("data-brightness", "dark");
+  await expect(settings.getByTestId("settings-appearance")).toContainText("Dark");
   await expect(page.locator("html")).toHaveAttribute("data-theme-mode", "dark");
   // The system preference no longer matters once a brightness is chosen.
   await page.emulateMedia({ colorScheme: "light" });
   await expect(page.locator("html")).toHaveAttribute("data-brightness", "dark");
-  await visiblePage(page).getByTestId("me-appearance-system").click();
+  await settings.getByTestId("settings-appearance").click();
+  await page.getByTestId("settings-appearance-system").click();
   await expect(page.locator("html")).toHaveAttribute("data-brightness", "light");
+  await expect(settings.getByTestId("settings-appearance")).toContainText("Same as the phone");
 });
 
 for (const brightness of ["light", "dark"] as const) {
@@ -76,12 +77,3 @@ for (const brightness of ["light", "dark"] as const) {
     await expectAccessible(page);
   });
 }
-
-test("the support code decodes back to the support address", async ({ page }) => {
-  await openApp(page);
-  await page.getByTestId("tab-me").click();
-  await visiblePage(page).getByTestId("me-about").click();
-  const svg = visiblePage(page).getByTestId("about-qr").locator("svg");
-  await expect(svg).toBeVisible();
-  expect(await readQrCode(svg)).toBe("mailto:support@larkly.app");
-});

@@ -1,4 +1,21 @@
-import { expect, expectShown, openApp, test, visiblePage } from "./helpers";
+import type { Page } from "@playwright/test";
+import { openFromMe } from "./flows";
+import { callBridge, expect, openApp, test } from "./helpers";
+
+/** What the test share sheet records of one share. */
+interface ShareRecord {
+  request: { text?: string };
+}
+
+/** "Report a problem" on the account screen: the text it handed to the share sheet. */
+async function reportShared(page: Page): Promise<string> {
+  const before = (await callBridge(page, "shares")).length;
+  const screen = await openFromMe(page, "me-account", "account-help-screen");
+  await screen.getByTestId("account-report").click();
+  await expect.poll(async () => (await callBridge(page, "shares")).length).toBe(before + 1);
+  const { request } = (await callBridge(page, "shares")).at(-1) as ShareRecord;
+  return request.text ?? "";
+}
 
 test("an error nobody caught is recorded in the crash log, which outlives the run", async ({ page }) => {
   await openApp(page);
@@ -9,10 +26,7 @@ test("an error nobody caught is recorded in the crash log, which outlives the ru
       new PromiseRejectionEvent("unhandledrejection", { promise: Promise.resolve(), reason }),
     );
   });
-  await page.getByTestId("tab-me").click();
-  await visiblePage(page).getByTestId("me-about").click();
-  await expectShown(page, "about-page");
-  await expect(visiblePage(page).getByTestId("about-problems")).toHaveText("1 problem recorded");
+  expect(await reportShared(page)).toContain("Problems recorded: 1\n");
 
   // The log keeps the type and code locations, never the message.
   const stored = await page.evaluate(async () => {
@@ -25,7 +39,5 @@ test("an error nobody caught is recorded in the crash log, which outlives the ru
   expect(stored).not.toContain("client");
 
   await page.reload();
-  await page.getByTestId("tab-me").click();
-  await visiblePage(page).getByTestId("me-about").click();
-  await expect(visiblePage(page).getByTestId("about-problems")).toHaveText("1 problem recorded");
+  expect(await reportShared(page)).toContain("Problems recorded: 1\n");
 });

@@ -1,3 +1,4 @@
+import { openFromMe } from "./flows";
 import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 
 test("the first run asks the browser to keep the app's storage, later runs do not", async ({ page }) => {
@@ -36,10 +37,12 @@ test("the status-bar icons follow the brightness shown", async ({ page }) => {
   await page.emulateMedia({ colorScheme: "light" });
   await openApp(page);
   await expect.poll(() => callBridge(page, "systemBarBrightnesses")).toEqual(["light"]);
-  await page.getByTestId("tab-me").click();
-  await visiblePage(page).getByTestId("me-appearance-dark").click();
+  const settings = await openFromMe(page, "me-settings", "settings-privacy-screen");
+  await settings.getByTestId("settings-appearance").click();
+  await page.getByTestId("settings-appearance-dark").click();
   await expect(page.locator("html")).toHaveAttribute("data-brightness", "dark");
   await expect.poll(() => callBridge(page, "systemBarBrightnesses")).toEqual(["light", "dark"]);
-  await visiblePage(page).getByTestId("me-appearance-system").click();
+  await settings.getByTestId("settings-appearance").click();
+  await page.getByTestId("settings-appearance-system").click();
   await expect.poll(() => callBridge(page, "systemBarBrightnesses")).toEqual(["light", "dark", "light"]);
 });

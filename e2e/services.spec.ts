@@ -1,3 +1,4 @@
+import { fieldIn } from "./flows";
 import { expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 
 // Text shared to the app and launcher shortcuts reach the browser build as launch
@@ -40,6 +41,9 @@ test("a card link shared during the welcome screens opens once setup is finished
   await openApp(page, { firstRunDone: false, path: shared(CARD_LINK) });
   await expectShown(page, "welcome-screen");
   await page.getByTestId("welcome-start").click();
+  await fieldIn(visiblePage(page), "setup-name").fill("Ana Pop");
+  await visiblePage(page).getByTestId("setup-continue").click();
+  await expect(page.getByTestId("add-peer-confirm-screen"), "held until setup is finished").toHaveCount(0);
   await visiblePage(page).getByTestId("setup-finish").click();
   await expectShown(page, "add-peer-confirm-screen");
   await expect(page.getByTestId("add-peer-confirm-screen-link")).toHaveText(CARD_LINK);

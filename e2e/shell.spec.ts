@@ -20,10 +20,10 @@ test("a first run opens on the welcome route and setup leads into the shell", as
 
   await page.getByTestId("welcome-start").click();
   await expect(page).toHaveURL(/\/setup$/);
-  await expect(visiblePage(page).getByTestId("setup-finish")).toBeVisible();
+  await expect(visiblePage(page).getByTestId("setup-not-now")).toBeVisible();
   await expectAccessible(page);
 
-  await visiblePage(page).getByTestId("setup-finish").click();
+  await visiblePage(page).getByTestId("setup-not-now").click();
   await expect(page).toHaveURL(/\/clients$/);
   await expectShown(page, "clients-screen");
   await expect(page.getByRole("tab", { name: "Clients" })).toHaveAttribute("aria-selected", "true");

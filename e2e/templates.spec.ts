@@ -26,6 +26,18 @@ const back = async (page: Page, to: string) => {
   await expectShown(page, to);
 };
 
+/** From the Me tab, picks a language in the settings and returns to the Me tab. */
+async function chooseLanguage(page: Page, language: "en" | "ro") {
+  await visiblePage(page).getByTestId("me-settings").click();
+  await expectShown(page, "settings-privacy-screen");
+  await visiblePage(page).getByTestId("settings-language").click();
+  await page.getByTestId(`settings-language-${language}`).click();
+  await expect(visiblePage(page).getByTestId("settings-language")).toContainText(
+    language === "en" ? "English" : "Română",
+  );
+  await back(page, "me-screen");
+}
+
 for (const [locale, words] of [
   [
     "en",
@@ -130,10 +142,7 @@ test("the Romanian override is kept apart from the English one", async ({ page }
 
   await back(page, "templates-screen");
   await back(page, "me-screen");
-  await visiblePage(page).getByTestId("me-language").click();
-  await expectShown(page, "language-page");
-  await visiblePage(page).getByTestId("language-en").click();
-  await expectShown(page, "me-screen");
+  await chooseLanguage(page, "en");
   const inEnglish = await openConfirmationEditor(page);
   await expect(inEnglish.getByTestId("template-wording").locator("textarea")).toHaveValue(english);
   // Resetting English leaves the Romanian wording saved.
@@ -142,9 +151,7 @@ test("the Romanian override is kept apart from the English one", async ({ page }
 
   await back(page, "templates-screen");
   await back(page, "me-screen");
-  await visiblePage(page).getByTestId("me-language").click();
-  await visiblePage(page).getByTestId("language-ro").click();
-  await expectShown(page, "me-screen");
+  await chooseLanguage(page, "ro");
   const romanian = await openConfirmationEditor(page);
   await expect(romanian.getByTestId("template-wording").locator("textarea")).toHaveValue(
     "Salut {client_name}!",

@@ -1,3 +1,4 @@
+import { accountHelpTexts } from "./accountHelpTexts";
 import { accountTexts } from "./accountTexts";
 import { appointmentTexts } from "./appointmentTexts";
 import { backupTexts } from "./backupTexts";
@@ -11,6 +12,7 @@ import { paymentsTexts } from "./paymentsTexts";
 import { profileWizardTexts } from "./profileWizardTexts";
 import { remindersTexts } from "./remindersTexts";
 import { repliesTexts } from "./repliesTexts";
+import { settingsTexts } from "./settingsTexts";
 import { sharedEntryTexts } from "./sharedEntryTexts";
 import { storefrontTexts } from "./storefrontTexts";
 import { templatesTexts } from "./templatesTexts";
@@ -21,6 +23,8 @@ import { welcomeTexts } from "./welcomeTexts";
 export const laterAreas = [
   welcomeTexts,
   meTexts,
+  settingsTexts,
+  accountHelpTexts,
   backupTexts,
   sharedEntryTexts,
   messagesTexts,

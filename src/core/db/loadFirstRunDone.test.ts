@@ -27,6 +27,26 @@ describe("loadFirstRunDone", () => {
     expect(await loadFirstRunDone(db)).toBe(expected);
   });
 
+  // With the counted tables gone, any count would fail: an answer means none was made.
+  it.each([
+    ["first_run_done is 1", { first_run_done: "1" }, true],
+    ["setup_started is 1", { setup_started: "1" }, false],
+  ])("with %s answers %s without counting a table", async (_, settings, expected) => {
+    const { db } = await openMemoryAppDatabase();
+    for (const [key, value] of Object.entries(settings)) await db.settings.write(key, value);
+    for (const table of ["peers", "clients", "provider_profile"])
+      await db.execute(schemaSql(`DROP TABLE ${table}`));
+    expect(await loadFirstRunDone(db)).toBe(expected);
+  });
+
+  it("with setup_started 1, a saved profile and clients answers false", async () => {
+    const { db } = await openMemoryAppDatabase();
+    await db.settings.write("setup_started", "1");
+    await db.execute(schemaSql(rows.profile));
+    await db.execute(schemaSql(rows.client));
+    expect(await loadFirstRunDone(db)).toBe(false);
+  });
+
   it("passes a database failure on", async () => {
     const { db } = await openMemoryAppDatabase();
     await db.execute(schemaSql("DROP TABLE peers"));

@@ -1,51 +1,52 @@
-import { IonContent, IonPage, useIonRouter } from "@ionic/react";
-import { sparklesOutline } from "ionicons/icons";
-import { useState } from "react";
+import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from "@ionic/react";
+import { lockClosedOutline, refreshCircleOutline } from "ionicons/icons";
+import { useMounted } from "../../../app/useMounted";
 import { useProvider } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
 import { settingsStoreProvider } from "../../../core/db/providers";
-import { BigAction } from "../../common/screens/BigAction";
+import { crashLogProvider } from "../../../core/diagnostics/providers";
+import { useRestoreFlow } from "../../backup/screens/useRestoreFlow";
 import { startFreshSetup } from "../startFreshSetup";
 import "./welcome.css";
 
-/** The first screen of the first run. */
+/** The first screen of the first run: a fresh start or a restore from a backup. */
 export function WelcomeScreen() {
   const t = useText();
   const settings = useProvider(settingsStoreProvider);
+  const crashLog = useProvider(crashLogProvider);
   const router = useIonRouter();
-  const snack = useSnackBar();
-  const [busy, setBusy] = useState(false);
+  const mounted = useMounted();
+  const restore = useRestoreFlow(mounted);
 
-  const start = async () => {
-    setBusy(true);
-    try {
-      await startFreshSetup({ settings });
-      // Replacing keeps the first run one entry deep in the history, so back from
-      // the shell later leaves the app instead of returning to the first run.
-      router.push("/setup", "forward", "replace");
-    } catch {
-      await snack(t.setup_failed);
-    } finally {
-      setBusy(false);
-    }
+  // A failed write keeps the welcome screen; the error goes to the crash log.
+  const startFresh = async () => {
+    await startFreshSetup({ settings });
+    // Replacing keeps the first run one entry deep in the history, so back from
+    // the shell later leaves the app instead of returning to the first run.
+    if (mounted()) router.push("/setup", "forward", "replace");
   };
+  const onError = (error: unknown) => crashLog.record(error);
 
   return (
     <IonPage data-testid="welcome-screen">
       <IonContent>
-        <div className="larkly-first-run">
-          <h1 className="larkly-title-large">{t.welcome_title}</h1>
+        <main className="larkly-first-run">
+          <IonIcon icon={lockClosedOutline} className="larkly-first-run-icon" aria-hidden="true" />
+          <h1 className="larkly-first-run-title">{t.welcome_title}</h1>
           <p className="larkly-body-large">{t.welcome_body}</p>
-          <BigAction
-            icon={sparklesOutline}
-            title={t.welcome_start}
-            subtitle={t.welcome_startHint}
-            primary
-            onPressed={busy ? undefined : start}
-            testId="welcome-start"
-          />
-        </div>
+          <IonButton expand="block" onClick={() => startFresh().catch(onError)} data-testid="welcome-start">
+            {t.welcome_start}
+          </IonButton>
+          <IonButton
+            expand="block"
+            fill="outline"
+            onClick={() => restore().catch(onError)}
+            data-testid="welcome-restore"
+          >
+            <IonIcon icon={refreshCircleOutline} slot="start" aria-hidden="true" />
+            {t.welcome_restore}
+          </IonButton>
+        </main>
       </IonContent>
     </IonPage>
   );

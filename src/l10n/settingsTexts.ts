@@ -1,0 +1,38 @@
+import { bilingual } from "./bilingual";
+
+export const settingsTexts = bilingual(
+  {
+    settings_title: "Settings & privacy",
+    settings_rowHint: "Language, appearance, name sharing",
+    settings_language: "Language",
+    settings_languageSystem: "System",
+    settings_languageEnglish: "English",
+    settings_languageRomanian: "Română",
+    settings_appearance: "Appearance",
+    settings_appearanceSystem: "Same as the phone",
+    settings_appearanceLight: "Light",
+    settings_appearanceDark: "Dark",
+    settings_saveFailed: "Couldn't save that — try again",
+    settings_privacy: "Privacy",
+    settings_showMyName: "Show my name to my groups",
+    settings_showMyNameOn: "Members of your groups see your name and services",
+    settings_showMyNameOff: "Only people you have connected with can see who you are",
+  },
+  {
+    settings_title: "Setări și confidențialitate",
+    settings_rowHint: "Limbă, aspect, afișarea numelui",
+    settings_language: "Limbă",
+    settings_languageSystem: "Sistem",
+    settings_languageEnglish: "English",
+    settings_languageRomanian: "Română",
+    settings_appearance: "Aspect",
+    settings_appearanceSystem: "La fel ca telefonul",
+    settings_appearanceLight: "Luminos",
+    settings_appearanceDark: "Întunecat",
+    settings_saveFailed: "Nu s-a putut salva — încearcă din nou",
+    settings_privacy: "Confidențialitate",
+    settings_showMyName: "Arată numele meu grupurilor",
+    settings_showMyNameOn: "Membrii grupurilor tale văd numele și serviciile tale",
+    settings_showMyNameOff: "Doar cei cu care te-ai conectat văd cine ești",
+  },
+);
