@@ -6,6 +6,8 @@ export interface Reply {
   headers?: Record<string, string>;
   /** An iterable is written chunk by chunk as it yields: a slow or trickling answer. */
   body?: string | Uint8Array | AsyncIterable<Uint8Array>;
+  /** Writes the head and the body, then leaves the response open: a server that stalls. */
+  hold?: boolean;
 }
 
 export interface RouteRequest {
@@ -145,6 +147,12 @@ export async function writeReply(
 ): Promise<void> {
   res.writeHead(reply.status, { ...extraHeaders, ...reply.headers });
   const body = reply.body ?? "";
+  if (reply.hold && (typeof body === "string" || body instanceof Uint8Array)) {
+    // Sent at once, so the client has the head while the rest never comes.
+    res.flushHeaders();
+    if (reply.body !== undefined) res.write(body);
+    return;
+  }
   if (typeof body === "string" || body instanceof Uint8Array) {
     res.end(body);
     return;

@@ -68,10 +68,10 @@ export function registerAll(host: Host, options: ApiOptions): ApiState {
   const storefront = createStorefrontState();
   registerStorefrontRoutes(host.router, { accounts, state: storefront });
   // One record of circle epochs: the circle routes raise it, the relay reads it.
-  const circleEpochs = createCircleEpochs();
-  registerCircleRoutes(host.router, { epochs: circleEpochs });
+  const epochs = createCircleEpochs();
+  registerCircleRoutes(host.router, { epochs });
   registerGeocoderRoutes(host.router);
-  const relay = registerPresenceRelay(host, { epochs: circleEpochs, testRoutes: options.testRoutes });
+  const relay = registerPresenceRelay(host, { epochs, testRoutes: options.testRoutes });
   const wake = createWakeHostState();
   registerWakeRoutes(host.router, { state: wake, now });
   if (test) {

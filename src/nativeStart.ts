@@ -2,7 +2,7 @@ import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Clipboard } from "@capacitor/clipboard";
-import { CapacitorHttp, registerPlugin, SystemBars } from "@capacitor/core";
+import { Capacitor, CapacitorHttp, registerPlugin, SystemBars } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Filesystem } from "@capacitor/filesystem";
 import { Geolocation } from "@capacitor/geolocation";
@@ -11,6 +11,7 @@ import { Share } from "@capacitor/share";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { Contacts } from "@capacitor-community/contacts";
 import { KeepAwake } from "@capacitor-community/keep-awake";
+import { FirebaseMessaging } from "@capacitor-firebase/messaging";
 import { AppShortcuts } from "@capawesome/capacitor-app-shortcuts";
 import { FilePicker } from "@capawesome/capacitor-file-picker";
 import { CapacitorCalendar } from "@ebarooni/capacitor-calendar";
@@ -29,8 +30,10 @@ import { capacitorLanguages } from "./core/platform/languages";
 import { capacitorLifecycle } from "./core/platform/lifecycle";
 import { capacitorLocationService, type LocationServicePlugin } from "./core/platform/locationService";
 import { nativeHttpFetch } from "./core/platform/nativeHttpFetch";
+import { webConnectivity } from "./core/platform/network";
 import { browserImageDecoder, capacitorPhotoPicker } from "./core/platform/photoPicker";
 import type { Platform } from "./core/platform/platform";
+import { capacitorPush } from "./core/platform/push";
 import { capacitorScreenHost } from "./core/platform/screenWake";
 import { capacitorSecureStorage } from "./core/platform/secureStorage";
 import { capacitorSettingsPages } from "./core/platform/settingsPages";
@@ -97,6 +100,12 @@ function nativePlatform(): Platform {
       "user-agent": `Larkly/1.1 (${__LARKLY_STORE_BASE__})`,
       connection: "close",
     }),
+    // The WebView's online and offline events until the network plugin is in the build;
+    // then `capacitorConnectivity(Network, report)`, which also tells wifi from cellular.
+    connectivity: webConnectivity(window),
+    // The Firebase project's google-services.json is a build-time file of the Android host;
+    // without it the plugin fails to start and wake-ups stay off on the phone.
+    push: capacitorPush(FirebaseMessaging, Capacitor.getPlatform() === "android"),
     lifecycle: () => capacitorLifecycle(App),
   };
 }

@@ -16,6 +16,7 @@ import { settingsTexts } from "./settingsTexts";
 import { sharedEntryTexts } from "./sharedEntryTexts";
 import { storefrontTexts } from "./storefrontTexts";
 import { templatesTexts } from "./templatesTexts";
+import { wakeTexts } from "./wakeTexts";
 import { welcomeTexts } from "./welcomeTexts";
 
 // One line per area; keys must be unique across all areas (checked by catalog.test.ts).
@@ -40,4 +41,5 @@ export const laterAreas = [
   circleTexts,
   codeScreensTexts,
   storefrontTexts,
+  wakeTexts,
 ] as const;

@@ -9,8 +9,10 @@ import { webGeolocation } from "../../core/platform/geolocation";
 import { webLanguages } from "../../core/platform/languages";
 import { webLifecycle } from "../../core/platform/lifecycle";
 import { testLocationService, webLocationService } from "../../core/platform/locationService";
+import { webConnectivity } from "../../core/platform/network";
 import { browserImageDecoder, webPhotoPicker } from "../../core/platform/photoPicker";
 import type { Platform } from "../../core/platform/platform";
+import { noPush } from "../../core/platform/push";
 import { testScreenHost, webScreenHost } from "../../core/platform/screenWake";
 import { webSecureStorage } from "../../core/platform/secureStorage";
 import { webSettingsPages } from "../../core/platform/settingsPages";
@@ -89,6 +91,8 @@ export function webPlatform(launchSearch: string): Platform {
     geolocation: webGeolocation({ geolocation: navigator.geolocation, permissions: navigator.permissions }),
     // A browser's fetch can set neither the user agent nor "Connection: close".
     geocoderFetch: (url, init) => fetch(url, init),
+    connectivity: webConnectivity(window),
+    push: noPush("push messaging runs on the phone only"),
     lifecycle: async () => webLifecycle(document),
   };
 }
@@ -119,6 +123,8 @@ export function testBuildPlatform(launchSearch: string, seed: TestSeed): Platfor
     locationService: testLocationService(),
     geolocation: test.geolocation,
     geocoderFetch: (url, init) => fetch(url, init),
+    connectivity: test.connectivity,
+    push: test.push,
     lifecycle: async () => test.lifecycle,
   };
 }

@@ -11,7 +11,9 @@ import type { DeviceGeolocation } from "./geolocation";
 import type { AppLifecycle } from "./lifecycle";
 import type { LocalNotifications } from "./localNotifications";
 import type { LocationService } from "./locationService";
+import type { Connectivity } from "./network";
 import type { DecodeImage, PhotoPicker } from "./photoPicker";
+import type { PushMessaging } from "./push";
 import type { ScreenHost } from "./screenWake";
 import type { SecureKeyValueStore } from "./secureStorage";
 import { openLocationFix, type SettingsPages } from "./settingsPages";
@@ -56,6 +58,10 @@ export const locationServiceProvider = startupProvider<LocationService>("locatio
 /** The device's position and the app's location permission. */
 export const geolocationProvider = startupProvider<DeviceGeolocation>("geolocationProvider");
 export const geocoderFetchProvider = startupProvider<Fetch>("geocoderFetchProvider");
+/** The phone's connectivity changes. */
+export const connectivityProvider = startupProvider<Connectivity>("connectivityProvider");
+/** Push messaging: Firebase on the phone, a test layer in the end-to-end build. */
+export const pushMessagingProvider = startupProvider<PushMessaging>("pushMessagingProvider");
 
 /**
  * Opens the page that fixes location access (the app's page, or the location settings when

@@ -12,6 +12,7 @@ import {
   calendarProvider,
   cardCanvasProvider,
   clipboardProvider,
+  connectivityProvider,
   contactsBookProvider,
   filePickerProvider,
   geocoderFetchProvider,
@@ -21,6 +22,7 @@ import {
   localNotificationsProvider,
   locationServiceProvider,
   photoSourceProvider,
+  pushMessagingProvider,
   quickActionsProvider,
   screenHostProvider,
   secureStoreProvider,
@@ -38,7 +40,9 @@ import type { DeviceLanguages } from "./languages";
 import type { AppLifecycle } from "./lifecycle";
 import type { LocalNotifications } from "./localNotifications";
 import type { LocationService } from "./locationService";
+import type { Connectivity } from "./network";
 import type { DecodeImage, PhotoPicker } from "./photoPicker";
+import type { PushMessaging } from "./push";
 import type { ScreenHost } from "./screenWake";
 import type { SecureKeyValueStore } from "./secureStorage";
 import type { SettingsPages } from "./settingsPages";
@@ -79,6 +83,8 @@ export interface Platform {
   geolocation: DeviceGeolocation;
   /** The address search's fetch: the phone's native HTTP, which sends our user agent. */
   geocoderFetch: Fetch;
+  connectivity: Connectivity;
+  push: PushMessaging;
   /** Called inside start-up's guarded scope: the phone's asks the app plugin for its state first. */
   lifecycle(): Promise<AppLifecycle>;
 }
@@ -143,5 +149,7 @@ export function facilityOverrides(platform: Platform, state: PlatformState): Ove
     override(locationServiceProvider, platform.locationService),
     override(geolocationProvider, platform.geolocation),
     override(geocoderFetchProvider, platform.geocoderFetch),
+    override(connectivityProvider, platform.connectivity),
+    override(pushMessagingProvider, platform.push),
   ];
 }

@@ -46,6 +46,7 @@ import { MeProfileHeader } from "./MeProfileHeader";
 import { SettingsGroup, SettingsSectionTitle } from "./SettingsGroup";
 import { SettingsPrivacyScreen } from "./SettingsPrivacyScreen";
 import { type ShareChoice, ShareDetailsSheet } from "./ShareDetailsSheet";
+import { WakeRow } from "./WakeRow";
 import "./me.css";
 
 /** The Me tab: the profile header, the code for clients, the business rows, backup, settings and the account. */
@@ -164,6 +165,7 @@ export function MeScreen() {
                 <h3>{t.me_backup}</h3>
               </IonLabel>
             </IonItem>
+            <WakeRow />
             <IonItem
               button
               detail={false}
