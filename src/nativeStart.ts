@@ -11,7 +11,6 @@ import { Share } from "@capacitor/share";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { Contacts } from "@capacitor-community/contacts";
 import { KeepAwake } from "@capacitor-community/keep-awake";
-import { FirebaseMessaging } from "@capacitor-firebase/messaging";
 import { AppShortcuts } from "@capawesome/capacitor-app-shortcuts";
 import { FilePicker } from "@capawesome/capacitor-file-picker";
 import { CapacitorCalendar } from "@ebarooni/capacitor-calendar";
@@ -33,7 +32,7 @@ import { nativeHttpFetch } from "./core/platform/nativeHttpFetch";
 import { webConnectivity } from "./core/platform/network";
 import { browserImageDecoder, capacitorPhotoPicker } from "./core/platform/photoPicker";
 import type { Platform } from "./core/platform/platform";
-import { capacitorPush } from "./core/platform/push";
+import { capacitorPush, type FirebaseMessagingPlugin } from "./core/platform/push";
 import { capacitorScreenHost } from "./core/platform/screenWake";
 import { capacitorSecureStorage } from "./core/platform/secureStorage";
 import { capacitorSettingsPages } from "./core/platform/settingsPages";
@@ -104,8 +103,12 @@ function nativePlatform(): Platform {
     // then `capacitorConnectivity(Network, report)`, which also tells wifi from cellular.
     connectivity: webConnectivity(window),
     // The Firebase project's google-services.json is a build-time file of the Android host;
-    // without it the plugin fails to start and wake-ups stay off on the phone.
-    push: capacitorPush(FirebaseMessaging, Capacitor.getPlatform() === "android"),
+    // without it the plugin fails to start and wake-ups stay off on the phone. Registered by
+    // name: the package's own entry pulls in its web half, which needs the Firebase web SDK.
+    push: capacitorPush(
+      registerPlugin<FirebaseMessagingPlugin>("FirebaseMessaging"),
+      Capacitor.getPlatform() === "android",
+    ),
     lifecycle: () => capacitorLifecycle(App),
   };
 }

@@ -90,7 +90,7 @@ export function WakeRow() {
   if (clockOff && (kind === "on" || kind === "off")) lines.push(note(t.wake_clockRefused, "wake-row-clock"));
   if (capRefused && kind === "on") lines.push(note(t.wake_groupLimit, "wake-row-cap"));
 
-  const title = <h2>{t.wake_title}</h2>;
+  const title = <h3>{t.wake_title}</h3>;
   const icon = <IonIcon icon={notificationsOutline} slot="start" aria-hidden="true" />;
   const buttons = (retry: (() => void) | null) => (
     <div className="wake-row-buttons">
