@@ -4,6 +4,8 @@ import { findChromium } from "./scripts/chromium.mjs";
 const port = Number(process.env.LARKLY_E2E_PORT ?? "4179");
 // The store host beside it; the build's https store base is routed here by the tests (e2e/storeHost.ts).
 export const storePort = port + 1000;
+// The stand-in flight service; the e2e build is made to reach it there (scripts/e2e.mjs).
+const flightPort = process.env.LARKLY_FLIGHT_PORT ?? "4189";
 const root = process.getuid?.() === 0;
 
 export default defineConfig({
@@ -51,6 +53,7 @@ export default defineConfig({
     env: {
       LARKLY_PORT: String(port),
       LARKLY_STORE_PORT: String(storePort),
+      LARKLY_FLIGHT_PORT: flightPort,
       LARKLY_STATIC_DIR: "dist-e2e",
       LARKLY_TEST_ROUTES: "1",
       LARKLY_CODE_REQUESTS_PER_CLIENT: "1000",

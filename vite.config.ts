@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
-import { apiBase, geocoderBase, storeBase, webLinkBase } from "./scripts/buildHosts.ts";
+import { apiBase, flightBase, geocoderBase, storeBase, webLinkBase } from "./scripts/buildHosts.ts";
 import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.ts";
 
 /** Writes the page's policy as the first element of its head, before anything it governs. */
@@ -13,6 +13,7 @@ function pagePolicy(mode: string): Plugin {
     apiBase: apiBase(process.env, phoneBuild),
     storeBase: storeBase(process.env),
     geocoderBase: geocoderBase(process.env, phoneBuild),
+    flightBase: flightBase(process.env, mode),
   });
   return {
     name: "larkly-page-policy",
@@ -117,6 +118,7 @@ export default defineConfig(({ mode }) => ({
     __LARKLY_WEB_LINK_BASE__: JSON.stringify(webLinkBase(process.env)),
     __LARKLY_GEOCODER_BASE__: JSON.stringify(geocoderBase(process.env, mode === "android")),
     __LARKLY_SUPPORT_ADDRESS__: JSON.stringify(process.env.LARKLY_SUPPORT_ADDRESS ?? "support@larkly.app"),
+    __LARKLY_FLIGHT_BASE__: JSON.stringify(flightBase(process.env, mode)),
   },
   build: {
     outDir: mode === "e2e" ? "dist-e2e" : "dist",

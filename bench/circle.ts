@@ -4,7 +4,8 @@
 // canonical bytes. The ratios (ours ÷ bare, in time per operation) show what parsing,
 // base64 and canonical text add to the crypto. Each figure is the median of several
 // rounds, ours and bare alternating so both see the same machine. Beside them,
-// invite_hold_ms: the median time one invite holds the database connection.
+// invite_hold_ms: the median time one invite holds the database connection, and
+// mode_read_ms: the median read-only exchange of the owner's mode switch.
 import { xchacha20poly1305 } from "@noble/ciphers/chacha.js";
 import { ed25519, x25519 } from "@noble/curves/ed25519.js";
 import { decodeBase64 } from "../src/core/text/base64";
@@ -17,6 +18,7 @@ import { circleKeyGrantSignedMessage } from "../src/features/circle/statements";
 import { fixedEd25519Pair, makeCard } from "../src/features/circle/testing/circleFixtures";
 import { fixedAgreementPair } from "../src/features/circle/testing/sealFixtures";
 import { medianInviteHoldMs } from "./circleInviteHold";
+import { medianModeReadMs } from "./circleModeRead";
 
 const ROUNDS = 9;
 const OPS = 200;
@@ -97,6 +99,7 @@ const card = await alternate(
 );
 
 const inviteHoldMs = await medianInviteHoldMs();
+const modeReadMs = await medianModeReadMs();
 
 process.stdout.write(
   [
@@ -106,6 +109,7 @@ process.stdout.write(
     `circle.card_verify_vs_primitive: ${(card.ours / card.bare).toFixed(2)}`,
     `circle.grant_open_vs_primitive: ${(open.ours / open.bare).toFixed(2)}`,
     `circle.invite_hold_ms: ${inviteHoldMs.toFixed(2)}`,
+    `circle.mode_read_ms: ${modeReadMs.toFixed(2)}`,
     "",
   ].join("\n"),
 );

@@ -14,6 +14,7 @@ import { membershipSignedMessage } from "../src/features/circle/statements";
 import { createCirclePresence } from "../src/features/presence/circlePresence";
 import { createCirclePresenceCrypto } from "../src/features/presence/circlePresenceCrypto";
 import { composeFrameForCircle } from "../src/features/presence/composeFrameForCircle";
+import { openPhone, startStandIn } from "../src/features/presence/controller/testing/controllerWorld";
 import { type PresenceUpdate, presenceUpdateSignedMessage } from "../src/features/presence/presenceUpdate";
 import { presenceWhoSignedMessage } from "../src/features/presence/presenceWho";
 import { testMember } from "../src/features/presence/testing/presenceFixtures";
@@ -159,6 +160,27 @@ for (let r = 0; r < ROUNDS; r++) {
   composeTimes.push((performance.now() - start) / MEMBERS);
 }
 
+// Going online for real: encrypted database, stand-in relay over the Node transport, a
+// location that answers at once. Each run goes offline first, so each is a full attempt.
+const goOnlineTimes: number[] = [];
+{
+  let phoneClock: () => number = Date.now;
+  const standIn = await startStandIn(() => phoneClock());
+  const phone = await openPhone(standIn, 1, "Ana Pop");
+  phoneClock = () => phone.clock.now();
+  const circle = await phone.circles.createCircle("Salon");
+  for (let r = 0; r < ROUNDS + 1; r++) {
+    const start = performance.now();
+    await phone.controller.goOnline(circle);
+    if (phone.controller.phase.get() !== "online")
+      throw new Error(`not online: ${phone.controller.error.get()}`);
+    goOnlineTimes.push(performance.now() - start);
+    await phone.controller.goOffline();
+  }
+  phone.controller.dispose();
+  await standIn.close();
+}
+
 const perSecond = (ms: number) => Math.round(1000 / ms);
 process.stdout.write(
   [
@@ -167,6 +189,7 @@ process.stdout.write(
     `presence.compose_per_s: ${perSecond(median(composeTimes.slice(1)))}`,
     `presence.verify_vs_primitives: ${(held.ours / held.bare).toFixed(2)}`,
     `presence.verify_who_vs_primitives: ${(vouched.ours / vouched.bare).toFixed(2)}`,
+    `presence.go_online_ms: ${median(goOnlineTimes.slice(1)).toFixed(1)}`,
     "",
   ].join("\n"),
 );

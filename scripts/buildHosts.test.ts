@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { apiBase, geocoderBase, storeBase, webLinkBase } from "./buildHosts";
+import { apiBase, flightBase, geocoderBase, storeBase, webLinkBase } from "./buildHosts";
 
 describe("the hosts of a build", () => {
   it.each([
@@ -72,4 +72,23 @@ describe("the hosts of a build", () => {
       expect(() => apiBase({ LARKLY_API_BASE: value }, true)).toThrow(/LARKLY_API_BASE/);
     },
   );
+
+  it.each([
+    [undefined, "production", "https://aerodatabox.p.rapidapi.com"],
+    ["https://flights.example/", "android", "https://flights.example"],
+    ["http://127.0.0.1:4332", "e2e", "http://127.0.0.1:4332"],
+    ["http://127.0.0.1:4332/", "development", "http://127.0.0.1:4332"],
+  ])("takes the flight base %j in %s as %s", (value, mode, expected) => {
+    expect(flightBase({ LARKLY_FLIGHT_BASE: value }, mode)).toBe(expected);
+  });
+
+  it.each([
+    ["http://127.0.0.1:4332", "production"],
+    ["http://127.0.0.1:4332", "android"],
+    ["http://flights.example", "e2e"],
+    ["https://flights.example/flights", "production"],
+    ["", "production"],
+  ])("refuses the flight base %j in %s", (value, mode) => {
+    expect(() => flightBase({ LARKLY_FLIGHT_BASE: value }, mode)).toThrow(/LARKLY_FLIGHT_BASE/);
+  });
 });

@@ -75,3 +75,21 @@ export function apiBase(env: Env, phoneBuild: boolean): string {
   }
   return origin;
 }
+
+/** The flight-status service on RapidAPI: only its path, headers and answer are the app's. */
+export const DEFAULT_FLIGHT_BASE = "https://aerodatabox.p.rapidapi.com";
+
+/**
+ * The flight-status service from LARKLY_FLIGHT_BASE: an https origin, or in a development
+ * or end-to-end build the stand-in's loopback origin ("http://127.0.0.1:" and its port).
+ */
+export function flightBase(env: Env, mode: string): string {
+  const configured = env.LARKLY_FLIGHT_BASE ?? DEFAULT_FLIGHT_BASE;
+  const origin = httpsOrigin(configured);
+  if (origin !== null) return origin;
+  const loopback = /^http:\/\/127\.0\.0\.1:\d{1,5}$/.test(configured.replace(/\/$/, ""));
+  if (loopback && (mode === "development" || mode === "e2e")) return configured.replace(/\/$/, "");
+  throw new Error(
+    `LARKLY_FLIGHT_BASE must be an https origin such as ${DEFAULT_FLIGHT_BASE}, not ${configured}`,
+  );
+}

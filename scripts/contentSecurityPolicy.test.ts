@@ -41,6 +41,21 @@ describe("contentSecurityPolicy", () => {
     expect(directive(contentSecurityPolicy({ mode, apiBase }), "connect-src")).toEqual(connect);
   });
 
+  it.each([
+    ["production", "https://aerodatabox.p.rapidapi.com", ["'self'", "https://aerodatabox.p.rapidapi.com"]],
+    [
+      "development",
+      "http://127.0.0.1:4332",
+      ["'self'", "http://127.0.0.1:4332", "http://127.0.0.1:*", "ws://127.0.0.1:*"],
+    ],
+    // The phone reaches the flight service over native HTTP, outside the page's policy.
+    ["android", "https://aerodatabox.p.rapidapi.com", ["'self'"]],
+  ])("%s lets the page's fetch reach the flight service %s as needed", (mode, flightBase, connect) => {
+    expect(directive(contentSecurityPolicy({ mode, apiBase: "", flightBase }), "connect-src")).toEqual(
+      connect,
+    );
+  });
+
   it.each(["production", "android", "e2e", "development"])(
     "%s lets no other web origin in and no inline script",
     (mode) => {
@@ -73,6 +88,12 @@ describe("contentSecurityPolicy", () => {
     expect(connect("https://photon.komoot.io")).toEqual([...api, "https://photon.komoot.io"]);
     expect(connect("https://api.larkly.app")).toEqual(api);
     expect(connect("")).toEqual(api);
+  });
+
+  it("refuses a flight base that is no URL", () => {
+    expect(() =>
+      contentSecurityPolicy({ mode: "production", apiBase: "", flightBase: "aerodatabox.p.rapidapi.com" }),
+    ).toThrow(/LARKLY_FLIGHT_BASE/);
   });
 
   it("refuses an API base that is no URL", () => {

@@ -13,6 +13,11 @@ export interface PolicyOptions {
   storeBase?: string;
   /** LARKLY_GEOCODER_BASE: empty means the address search asks the page's own origin. */
   geocoderBase?: string;
+  /**
+   * LARKLY_FLIGHT_BASE, the flight-status service the page's fetch reaches. The phone asks
+   * it over native HTTP, which this policy does not govern, so "android" leaves it out.
+   */
+  flightBase?: string;
 }
 
 // Ionic sets styles inline on its elements; scripts never run inline. The database engine
@@ -52,6 +57,7 @@ export function contentSecurityPolicy({
   apiBase,
   storeBase,
   geocoderBase = "",
+  flightBase,
 }: PolicyOptions): string {
   const connect = ["'self'"];
   if (apiBase !== "") {
@@ -64,6 +70,11 @@ export function contentSecurityPolicy({
   if (geocoderBase !== "") {
     if (!URL.canParse(geocoderBase)) throw new Error(`LARKLY_GEOCODER_BASE is no URL: ${geocoderBase}`);
     const origin = new URL(geocoderBase).origin;
+    if (!connect.includes(origin)) connect.push(origin);
+  }
+  if (flightBase !== undefined && mode !== "android") {
+    if (!URL.canParse(flightBase)) throw new Error(`LARKLY_FLIGHT_BASE is no URL: ${flightBase}`);
+    const origin = new URL(flightBase).origin;
     if (!connect.includes(origin)) connect.push(origin);
   }
   if (LOCAL_MODES.has(mode)) connect.push(...LOOPBACK);

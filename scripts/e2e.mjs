@@ -4,5 +4,12 @@ import { findChromium } from "./chromium.mjs";
 import { run } from "./run.mjs";
 
 const chromium = findChromium();
-run("npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"]);
-run("npx", ["playwright", "test", ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });
+// The stand-in flight service listens beside the host (playwright.config.ts starts both).
+const flightPort = process.env.LARKLY_FLIGHT_PORT ?? "4189";
+run("npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"], {
+  LARKLY_FLIGHT_BASE: `http://127.0.0.1:${flightPort}`,
+});
+run("npx", ["playwright", "test", ...process.argv.slice(2)], {
+  CHROMIUM_PATH: chromium,
+  LARKLY_FLIGHT_PORT: flightPort,
+});

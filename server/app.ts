@@ -16,6 +16,8 @@ export interface HostOptions {
   contentSecurityPolicy?: string;
   /** Host header values accepted beside the loopback names with the listening port. */
   allowedHosts?: string[];
+  /** Request headers an allowed origin may send; default "authorization" and "content-type". */
+  allowedHeaders?: string[];
 }
 
 const API_ONLY_POLICY = "default-src 'none'; frame-ancestors 'none'";
@@ -66,7 +68,9 @@ export function createHost(options: HostOptions): Host {
     if (origin && options.allowedOrigins.includes(origin)) {
       cors["access-control-allow-origin"] = origin;
       cors.vary = "Origin";
-      cors["access-control-allow-headers"] = "authorization, content-type";
+      cors["access-control-allow-headers"] = (
+        options.allowedHeaders ?? ["authorization", "content-type"]
+      ).join(", ");
       cors["access-control-allow-methods"] = "GET, POST, PUT, DELETE";
     }
     let reply: Reply;

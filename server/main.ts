@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { createHost } from "./app.ts";
+import { FLIGHT_CORS_HEADERS, registerFlightRoutes } from "./flights.ts";
 import { builtPagePolicy } from "./pagePolicy.ts";
 import { registerAll } from "./registerAll.ts";
 import { registerStoreRoutes, STORE_PAGE_POLICY } from "./storeHost.ts";
@@ -35,8 +36,20 @@ registerStoreRoutes(store.router, api.storefront);
 const storeUrl = await store.listen(Number(process.env.LARKLY_STORE_PORT ?? "0"));
 process.stdout.write(`Public pages are served at ${storeUrl}\n`);
 
+// The flight-status service is an outside origin of its own, as the real one is to the
+// app: a second host, reached across origins with its own headers.
+const flightPort = process.env.LARKLY_FLIGHT_PORT;
+const flights = flightPort
+  ? createHost({ staticDir: null, allowedOrigins: [url, ...origins], allowedHeaders: FLIGHT_CORS_HEADERS })
+  : null;
+if (flights) {
+  registerFlightRoutes(flights.router);
+  const flightUrl = await flights.listen(Number(flightPort));
+  process.stdout.write(`The stand-in flight service is running at ${flightUrl}\n`);
+}
+
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {
-    void Promise.all([host.close(), store.close()]).then(() => process.exit(0));
+    void Promise.all([host.close(), store.close(), flights?.close()]).then(() => process.exit(0));
   });
 }

@@ -71,8 +71,12 @@ export function registerAll(host: Host, options: ApiOptions): ApiState {
   const epochs = createCircleEpochs();
   registerCircleRoutes(host.router, { epochs });
   registerGeocoderRoutes(host.router);
-  const relay = registerPresenceRelay(host, { epochs, testRoutes: options.testRoutes });
   const wake = createWakeHostState();
+  const relay = registerPresenceRelay(host, {
+    epochs,
+    testRoutes: options.testRoutes,
+    wakeHead: (member) => wake.members.get(member) ?? null,
+  });
   registerWakeRoutes(host.router, { state: wake, now });
   if (test) {
     registerTestRoutes(host.router, test, accounts);

@@ -8,3 +8,5 @@ declare const __LARKLY_STORE_BASE__: string;
 /** The web form's base of card and invite links: "https://", the web host and "/i#". */
 declare const __LARKLY_WEB_LINK_BASE__: string;
 declare const __LARKLY_SUPPORT_ADDRESS__: string;
+/** The flight-status service: "https://" and its host, or the stand-in's loopback origin. */
+declare const __LARKLY_FLIGHT_BASE__: string;

@@ -7,6 +7,7 @@ import { Device } from "@capacitor/device";
 import { Filesystem } from "@capacitor/filesystem";
 import { Geolocation } from "@capacitor/geolocation";
 import { LocalNotifications } from "@capacitor/local-notifications";
+import { Network } from "@capacitor/network";
 import { Share } from "@capacitor/share";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { Contacts } from "@capacitor-community/contacts";
@@ -19,6 +20,7 @@ import { installAndroidBack } from "./app/androidBack";
 import { capacitorAppExit } from "./core/platform/appExit";
 import { capacitorCalendar } from "./core/platform/calendar";
 import { capacitorFiles, capacitorFileUri } from "./core/platform/capacitorFiles";
+import { capacitorHttpFetch } from "./core/platform/capacitorHttpFetch";
 import { capacitorLocalNotifications } from "./core/platform/capacitorLocalNotifications";
 import { webCardCanvas } from "./core/platform/cardCanvas";
 import { capacitorClipboard } from "./core/platform/clipboard";
@@ -28,8 +30,7 @@ import { capacitorGeolocation } from "./core/platform/geolocation";
 import { capacitorLanguages } from "./core/platform/languages";
 import { capacitorLifecycle } from "./core/platform/lifecycle";
 import { capacitorLocationService, type LocationServicePlugin } from "./core/platform/locationService";
-import { nativeHttpFetch } from "./core/platform/nativeHttpFetch";
-import { webConnectivity } from "./core/platform/network";
+import { capacitorConnectivity } from "./core/platform/network";
 import { browserImageDecoder, capacitorPhotoPicker } from "./core/platform/photoPicker";
 import type { Platform } from "./core/platform/platform";
 import { capacitorPush, type FirebaseMessagingPlugin } from "./core/platform/push";
@@ -53,10 +54,10 @@ export function nativeStart(report: (error: unknown) => void): {
   hideSplash: () => Promise<void>;
 } {
   installAndroidBack({ app: App, document, report });
-  return { platform: nativePlatform(), hideSplash: () => SplashScreen.hide() };
+  return { platform: nativePlatform(report), hideSplash: () => SplashScreen.hide() };
 }
 
-function nativePlatform(): Platform {
+function nativePlatform(report: (error: unknown) => void): Platform {
   // The Android host's own plugin (android/app/src/main/java/app/larkly/LarklyLocationPlugin.java).
   const locationService = capacitorLocationService(registerPlugin<LocationServicePlugin>("LarklyLocation"));
   return {
@@ -95,13 +96,12 @@ function nativePlatform(): Platform {
     storagePersistence: capacitorStoragePersistence(),
     locationService,
     geolocation: capacitorGeolocation(Geolocation, locationService),
-    geocoderFetch: nativeHttpFetch(CapacitorHttp, {
+    geocoderFetch: capacitorHttpFetch(CapacitorHttp, {
       "user-agent": `Larkly/1.1 (${__LARKLY_STORE_BASE__})`,
       connection: "close",
     }),
-    // The WebView's online and offline events until the network plugin is in the build;
-    // then `capacitorConnectivity(Network, report)`, which also tells wifi from cellular.
-    connectivity: webConnectivity(window),
+    flightFetch: capacitorHttpFetch(CapacitorHttp),
+    connectivity: capacitorConnectivity(Network, report),
     // The Firebase project's google-services.json is a build-time file of the Android host;
     // without it the plugin fails to start and wake-ups stay off on the phone. Registered by
     // name: the package's own entry pulls in its web half, which needs the Firebase web SDK.

@@ -2,14 +2,18 @@ import { accountHelpTexts } from "./accountHelpTexts";
 import { accountTexts } from "./accountTexts";
 import { appointmentTexts } from "./appointmentTexts";
 import { backupTexts } from "./backupTexts";
+import { circleActionsTexts } from "./circleActionsTexts";
 import { circleTexts } from "./circleTexts";
 import { clientEditTexts } from "./clientEditTexts";
 import { codeScreensTexts } from "./codeScreensTexts";
+import { devHarnessTexts } from "./devHarnessTexts";
+import { flightTexts } from "./flightTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
 import { noticeTexts } from "./noticeTexts";
 import { paymentsTexts } from "./paymentsTexts";
 import { profileWizardTexts } from "./profileWizardTexts";
+import { referralTexts } from "./referralTexts";
 import { remindersTexts } from "./remindersTexts";
 import { repliesTexts } from "./repliesTexts";
 import { settingsTexts } from "./settingsTexts";
@@ -39,7 +43,11 @@ export const laterAreas = [
   paymentsTexts,
   templatesTexts,
   circleTexts,
+  circleActionsTexts,
   codeScreensTexts,
   storefrontTexts,
   wakeTexts,
+  flightTexts,
+  referralTexts,
+  devHarnessTexts,
 ] as const;

@@ -47,6 +47,8 @@ function browserStorage(launchSearch: string) {
     cardCanvas: webCardCanvas(document),
     shareTarget: webShareTarget(launchSearch),
     quickActions: webQuickActions(launchSearch),
+    // The flight service answers browsers with CORS headers of its own.
+    flightFetch: (url: string, init: RequestInit) => fetch(url, init),
   };
 }
 

@@ -54,6 +54,7 @@ const facilityNames = Object.keys({
   locationService: 0,
   geolocation: 0,
   geocoderFetch: 0,
+  flightFetch: 0,
   connectivity: 0,
   push: 0,
   lifecycle: 0,

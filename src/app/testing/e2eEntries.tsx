@@ -1,14 +1,18 @@
 import type { ReactElement } from "react";
 import { databaseProvider } from "../../core/db/providers";
 import { value } from "../../core/db/schema/companion";
-import { upsertRow } from "../../core/db/tableStatements";
+import { sql } from "../../core/db/sql";
+import { selectRows, upsertRow } from "../../core/db/tableStatements";
 import { PeersCompanion } from "../../core/db/tables/peers";
 import { read, type Store } from "../../core/providers/container";
 import { peerRepositoryProvider } from "../../features/circle/providers";
 import { PeerDetailScreen } from "../../features/circle/screens/PeerDetailScreen";
 import { ContactQrScreen } from "../../features/contact_card/screens/ContactQrScreen";
+import { referTargetSourceProvider } from "../../features/referrals/providers";
+import type { ReferTarget } from "../../features/referrals/referTarget";
 import { loadLaterTexts } from "../../l10n/catalog";
 import { rootNavigatorProvider } from "../providers";
+import { PresenceHarnessPage } from "./PresenceHarnessPage";
 
 /** A colleague row as the end-to-end tests write it; `cardJson` may be anything, unreadable too. */
 export interface E2ePeerRow {
@@ -25,6 +29,14 @@ export interface E2eEntries {
   openPeerDetail(row: E2ePeerRow): Promise<void>;
   /** Opens the contact code screen with a page address, as the public-page editor will. */
   openContactQr(storefrontUrl: string): Promise<void>;
+  /** The colleagues the client card offers from now on, standing in for the people store. */
+  setReferTargets(targets: ReferTarget[]): void;
+  /** Every referral row, oldest first. */
+  referrals(): Promise<{ clientId: number; peerKey: string; note: string }[]>;
+  /** Every client's history row, oldest first, with what the screens do not show (the channel). */
+  interactions(): Promise<{ clientId: number; kind: string; channel: string | null; body: string }[]>;
+  /** Opens the presence harness, which stands in for the live screens. */
+  openPresenceHarness(): Promise<void>;
 }
 
 export const E2E_ENTRIES_NAME = "__larklyE2e";
@@ -56,6 +68,27 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
     },
     async openContactQr(storefrontUrl) {
       await open(<ContactQrScreen storefrontUrl={storefrontUrl} />);
+    },
+    setReferTargets(targets) {
+      store.set(referTargetSourceProvider.slot, { set: true, value: { targets: async () => targets } });
+    },
+    async referrals() {
+      const db = read(store, databaseProvider);
+      const rows = await selectRows(db, db.referrals, { orderBy: sql`id` });
+      return rows.map((r) => ({ clientId: r.clientId, peerKey: r.peerPublicKey, note: r.note }));
+    },
+    async interactions() {
+      const db = read(store, databaseProvider);
+      const rows = await selectRows(db, db.interactions, { orderBy: sql`id` });
+      return rows.map((r) => ({
+        clientId: r.clientId,
+        kind: r.kind,
+        channel: r.channel,
+        body: r.bodySnapshot,
+      }));
+    },
+    async openPresenceHarness() {
+      await open(<PresenceHarnessPage store={store} />);
     },
   };
   target[E2E_ENTRIES_NAME] = entries;

@@ -175,6 +175,27 @@ describe("HTTP helper limits", () => {
     expect(await sent).toEqual({ kind: "timeout", phase: "head" });
   });
 
+  it("a request without a body limit arms no timer for the body and reads it whenever it ends", async () => {
+    const timers = createVirtualTimers();
+    let push: (text: string | null) => void = () => undefined;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        push = (text) =>
+          text === null ? controller.close() : controller.enqueue(new TextEncoder().encode(text));
+      },
+    });
+    const client = createHttpClient({ fetch: async () => new Response(body), timers });
+    const { bodyTimeoutMs: _unlimited, ...request } = get("http://host.test/slow");
+    const sent = client.send(request);
+    push("slow ");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Only the head limit was ever armed, and it was cleared when the head came.
+    expect(timers.expireAll()).toEqual([]);
+    push("answer");
+    push(null);
+    expect(await sent).toEqual({ kind: "response", status: 200, body: "slow answer" });
+  });
+
   it.each([
     ["a body that stops coming is a body timeout", { bodyTimeoutMs: 7_000 }, [7_000]],
     ["the total limit counts the body too", { totalTimeoutMs: 9_000 }, [5_000, 9_000]],

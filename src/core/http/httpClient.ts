@@ -22,8 +22,11 @@ export interface HttpRequest {
   bytes?: { contentType: string; data: Uint8Array };
   /** From the start of the request until the response head is in; this covers connecting. */
   headTimeoutMs: number;
-  /** From the response head until the last byte of the body. */
-  bodyTimeoutMs: number;
+  /**
+   * From the response head until the last byte of the body; absent: no limit of its own
+   * (never Infinity, which a timer takes as zero and fires at once).
+   */
+  bodyTimeoutMs?: number;
   /** The longest wait for each body chunk, from the head or the chunk before; any number of chunks. */
   chunkTimeoutMs?: number;
   /** For the whole exchange, when the endpoint has one limit for everything together. */
@@ -81,7 +84,7 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
         clock.expired ??= clock.phase;
         controller.abort();
       };
-      let phaseTimer = timers.setTimeout(expire, request.headTimeoutMs);
+      let phaseTimer: TimerHandle | null = timers.setTimeout(expire, request.headTimeoutMs);
       const totalTimer =
         request.totalTimeoutMs === undefined ? null : timers.setTimeout(expire, request.totalTimeoutMs);
       let chunkTimer: TimerHandle | null = null;
@@ -93,9 +96,10 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
         } catch {
           return clock.expired ? { kind: "timeout", phase: clock.expired } : { kind: "network" };
         }
-        timers.clearTimeout(phaseTimer);
+        if (phaseTimer !== null) timers.clearTimeout(phaseTimer);
         clock.phase = "body";
-        phaseTimer = timers.setTimeout(expire, request.bodyTimeoutMs);
+        const bodyTimeoutMs = request.bodyTimeoutMs;
+        phaseTimer = bodyTimeoutMs === undefined ? null : timers.setTimeout(expire, bodyTimeoutMs);
         const chunkTimeoutMs = request.chunkTimeoutMs;
         const restartChunkTimer =
           chunkTimeoutMs === undefined
@@ -114,7 +118,7 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
         }
         return { kind: "response", status, body: body.text };
       } finally {
-        timers.clearTimeout(phaseTimer);
+        if (phaseTimer !== null) timers.clearTimeout(phaseTimer);
         if (totalTimer !== null) timers.clearTimeout(totalTimer);
         if (chunkTimer !== null) timers.clearTimeout(chunkTimer);
         // Closes the connection whatever happened, so nothing half-read lingers.

@@ -58,6 +58,8 @@ export const locationServiceProvider = startupProvider<LocationService>("locatio
 /** The device's position and the app's location permission. */
 export const geolocationProvider = startupProvider<DeviceGeolocation>("geolocationProvider");
 export const geocoderFetchProvider = startupProvider<Fetch>("geocoderFetchProvider");
+/** The flight-status service's fetch: the browser's, or native HTTP on the phone. */
+export const flightFetchProvider = startupProvider<Fetch>("flightFetchProvider");
 /** The phone's connectivity changes. */
 export const connectivityProvider = startupProvider<Connectivity>("connectivityProvider");
 /** Push messaging: Firebase on the phone, a test layer in the end-to-end build. */

@@ -15,6 +15,7 @@ import {
   connectivityProvider,
   contactsBookProvider,
   filePickerProvider,
+  flightFetchProvider,
   geocoderFetchProvider,
   geolocationProvider,
   imageDecoderProvider,
@@ -83,6 +84,8 @@ export interface Platform {
   geolocation: DeviceGeolocation;
   /** The address search's fetch: the phone's native HTTP, which sends our user agent. */
   geocoderFetch: Fetch;
+  /** The flight-status service's fetch: an outside host whose CORS is not ours. */
+  flightFetch: Fetch;
   connectivity: Connectivity;
   push: PushMessaging;
   /** Called inside start-up's guarded scope: the phone's asks the app plugin for its state first. */
@@ -149,6 +152,7 @@ export function facilityOverrides(platform: Platform, state: PlatformState): Ove
     override(locationServiceProvider, platform.locationService),
     override(geolocationProvider, platform.geolocation),
     override(geocoderFetchProvider, platform.geocoderFetch),
+    override(flightFetchProvider, platform.flightFetch),
     override(connectivityProvider, platform.connectivity),
     override(pushMessagingProvider, platform.push),
   ];

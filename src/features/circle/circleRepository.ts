@@ -13,6 +13,7 @@ import type { CircleOpsDeps } from "./circleOpsDeps";
 import { circleReads, type RosterEntry } from "./circleReads";
 import { createCircle } from "./createCircle";
 import { type CircleKeySeal, createCircleKeySeal } from "./crypto/circleKeySeal";
+import { deleteCircle } from "./deleteCircle";
 import { importInviteLink } from "./importInviteLink";
 import { type JoinOptions, joinCircleFromInvite } from "./joinCircleFromInvite";
 import type { PeerRepository } from "./peerRepository";
@@ -48,6 +49,8 @@ export interface CircleRepository {
   removeContactCardIfSafe(peerKey: string, ex?: Executor): Promise<void>;
   createCircle(name: string, ex?: Executor): Promise<Circle>;
   renameCircle(circleId: number, name: string, ex?: Executor): Promise<void>;
+  /** Deletes the circle's own rows in one transaction; `PendingKeyDelivery` while it owes a key. */
+  deleteCircle(circleId: number, ex?: Executor): Promise<void>;
   buildPresenceInviteLink(
     circle: Circle,
     peer: Peer,
@@ -98,6 +101,7 @@ export function createCircleRepository(deps: CircleRepositoryDeps): CircleReposi
     ...reads,
     createCircle: (name, ex) => createCircle(ops, name, ex),
     renameCircle: (id, name, ex) => renameCircle(ops, id, name, ex),
+    deleteCircle: (id, ex) => deleteCircle(ops, id, ex),
     buildPresenceInviteLink: (circle, peer, ownerCardJson, options, ex) =>
       buildPresenceInviteLink(ops, circle, peer, ownerCardJson, options, ex),
     reshowInviteLink: (circle, peer, ownerCardJson, ex) =>

@@ -11,6 +11,8 @@ import {
   type Store,
   startupProvider,
 } from "../../core/providers/container";
+import { realTimers } from "../../core/time/timers";
+import { presenceTransportFactoryProvider, relayUrlProvider } from "../presence/relay/providers";
 import { type CircleApi, createHttpCircleApi } from "./circleApi";
 import { ed25519CircleKeyPairs } from "./circleKeyPairs";
 import { createCircleKeyStore } from "./circleKeyStore";
@@ -19,6 +21,7 @@ import { createCircleRepository } from "./circleRepository";
 import { createCircleRotation } from "./circleRotation";
 import { createCircleKeySeal } from "./crypto/circleKeySeal";
 import { createGrantDelivery } from "./grantDelivery";
+import { createCircleModeControl } from "./mode/circleModeControl";
 import { createPeerRepository } from "./peerRepository";
 import { createReferralRepository } from "./referralRepository";
 
@@ -45,7 +48,8 @@ export const circleKeyStoreProvider = provider("circleKeyStoreProvider", (get) =
   createCircleKeyStore({ db: get(databaseProvider.atom), now }),
 );
 
-export const circleRepositoryProvider = provider("circleRepositoryProvider", (get) =>
+/** Overridable, as are the rotation and the delivery below, so the circle flows run over fakes in tests. */
+export const circleRepositoryProvider = overridableProvider("circleRepositoryProvider", (get) =>
   createCircleRepository({
     db: get(databaseProvider.atom),
     keys: get(circleKeyStoreProvider.atom),
@@ -59,7 +63,7 @@ export const referralRepositoryProvider = provider("referralRepositoryProvider",
   createReferralRepository({ db: get(databaseProvider.atom), now }),
 );
 
-export const circleRotationProvider = provider("circleRotationProvider", (get) => {
+export const circleRotationProvider = overridableProvider("circleRotationProvider", (get) => {
   const db = get(databaseProvider.atom);
   return createCircleRotation({
     db,
@@ -73,7 +77,7 @@ export const circleRotationProvider = provider("circleRotationProvider", (get) =
 });
 
 /** The process's grant delivery; the presence controller makes short-lived ones of its own. */
-export const grantDeliveryProvider = provider("grantDeliveryProvider", (get) =>
+export const grantDeliveryProvider = overridableProvider("grantDeliveryProvider", (get) =>
   createGrantDelivery({
     db: get(databaseProvider.atom),
     reads: get(circleRepositoryProvider.atom),
@@ -149,3 +153,14 @@ export const presenceCirclesProvider = provider("presenceCirclesProvider", async
   const [owned, joined] = await Promise.all([repository.myCircles(), repository.memberCircles()]);
   return [...owned, ...joined];
 });
+
+/** The owner's mode switch: one relay exchange per read or change, apart from the presence controller's. */
+export const circleModeControlProvider = provider("circleModeControlProvider", (get) =>
+  createCircleModeControl({
+    relayUrl: get(relayUrlProvider.atom),
+    transports: get(presenceTransportFactoryProvider.atom),
+    diag: get(presenceDiagProvider.atom),
+    timers: realTimers,
+    now,
+  }),
+);

@@ -86,7 +86,7 @@ export function createClientRepository(deps: { db: AppDatabase; now?: () => Date
       await updateRows(db, db.clients, stamped, joinSql([sql`id = ${id}`, LIVE], " AND "));
     },
 
-    addInteraction(clientId, kind, channel, body) {
+    addInteraction(clientId, kind, channel, body, ex = db) {
       const row = InteractionsCompanion.insert({
         clientId,
         kind,
@@ -95,7 +95,7 @@ export function createClientRepository(deps: { db: AppDatabase; now?: () => Date
         bodySnapshot: value(body),
         channel: value(channel),
       });
-      return insertRow(db, db.interactions, row);
+      return insertRow(ex, db.interactions, row);
     },
 
     historyFor(clientId) {

@@ -1,3 +1,4 @@
+import type { Executor } from "../../core/db/executor";
 import type { Client, ClientsCompanion } from "../../core/db/tables/clients";
 import type { Interaction } from "../../core/db/tables/interactions";
 
@@ -33,8 +34,14 @@ export interface ClientRepository {
   addAll(clients: readonly ClientsCompanion[]): Promise<void>;
   /** Writes the present fields to the live client and stamps updated_at; a client not live is left alone. */
   update(id: number, changes: ClientsCompanion): Promise<void>;
-  /** Logs a contact with the client; answers the interaction's id. */
-  addInteraction(clientId: number, kind: string, channel: string | null, body: string): Promise<number>;
+  /** Logs a contact with the client; answers the interaction's id. `ex`: inside that transaction. */
+  addInteraction(
+    clientId: number,
+    kind: string,
+    channel: string | null,
+    body: string,
+    ex?: Executor,
+  ): Promise<number>;
   /** Every interaction of the client id, newest first; the client need not be live. */
   historyFor(clientId: number): Promise<Interaction[]>;
   /**

@@ -58,6 +58,8 @@ const controllerAtom = atom(
       relayUrl: get(relayUrlProvider.atom),
       lifecycle: get(lifecycleProvider.atom),
       connectivity: get(connectivityProvider.atom),
+      // The app's transport is the WebView's socket, which cannot ping.
+      restartOnNetworkChange: true,
       wake: wakeRegistrationFor(get),
       timers: realTimers,
       monotonic: () => performance.now(),

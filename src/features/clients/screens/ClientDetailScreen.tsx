@@ -22,7 +22,9 @@ import {
   locationOutline,
   navigateOutline,
   pencil,
+  personOutline,
   shareSocialOutline,
+  shieldCheckmarkOutline,
   star,
   timeOutline,
   trashOutline,
@@ -35,17 +37,21 @@ import { useAsyncValue } from "../../../app/useAsyncValue";
 import { useMounted } from "../../../app/useMounted";
 import { useContainer, useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
-import { useText } from "../../../app/useText";
+import { useLocalization } from "../../../app/useText";
 import type { Client } from "../../../core/db/tables/clients";
 import { handoffServiceProvider } from "../../../core/handoff/providers";
 import { reminderSchedulerProvider } from "../../../core/notifications/providers";
 import { readClientPhones } from "../../../core/phone/readClientPhones";
-import { invalidate } from "../../../core/providers/container";
+import { invalidate, read } from "../../../core/providers/container";
 import { fillText } from "../../../core/text/fillText";
 import { AppointmentScreen } from "../../appointments/screens/AppointmentScreen";
 import { BigAction } from "../../common/screens/BigAction";
 import { LoadFailed } from "../../common/screens/LoadFailed";
+import { FlightTransferScreen } from "../../flights/screens/FlightTransferScreen";
 import { ComposePreviewScreen } from "../../messages/screens/ComposePreviewScreen";
+import { AddPersonScreen } from "../../people/screens/AddPersonScreen";
+import { referTargetSourceProvider } from "../../referrals/providers";
+import { ReferToPersonScreen } from "../../referrals/screens/ReferToPersonScreen";
 import { decodeAddresses } from "../clientAddress";
 import { clientName } from "../clientLabels";
 import { deleteClientWithReminders } from "../deleteClientWithReminders";
@@ -58,7 +64,6 @@ import {
 import { ClientEditScreen } from "./ClientEditScreen";
 import { ClientRemindersSection } from "./ClientRemindersSection";
 import { historyKindLabel, MESSAGE_MENU } from "./clientCardMenu";
-import { LaterScreen } from "./LaterScreen";
 import { useChoices } from "./useChoices";
 import { useOpenOnMyWay } from "./useOpenOnMyWay";
 import { usePickReminder } from "./usePickReminder";
@@ -67,7 +72,7 @@ import "./clientCard.css";
 
 /** A client's card: what is needed before a job, and everything the app does for the client. */
 export function ClientDetailScreen({ client: tapped }: { client: Client }) {
-  const t = useText();
+  const { t, language } = useLocalization();
   const store = useContainer();
   const id = tapped.id;
   const current = useAsyncValue(clientByIdProvider(id));
@@ -128,7 +133,35 @@ export function ClientDetailScreen({ client: tapped }: { client: Client }) {
       { text: t.card_flight, icon: airplaneOutline, value: "flight", testId: "client-more-flight" },
     ] as const);
     if (choice === "calendar") await push(<AppointmentScreen clientId={id} />);
-    if (choice === "flight") await push(<LaterScreen title={t.card_flight} />);
+    if (choice === "flight") await push(<FlightTransferScreen clientId={id} />);
+  }
+
+  async function referClient() {
+    const targets = await read(store, referTargetSourceProvider).targets(language);
+    if (!mounted()) return;
+    if (targets.length === 0) {
+      await snack(t.refer_noTargets, {
+        action: {
+          label: t.refer_addColleague,
+          testId: "client-refer-add-colleague",
+          run: () => {
+            push(<AddPersonScreen person={null} />).catch((error: unknown) => window.reportError(error));
+          },
+        },
+      });
+      return;
+    }
+    const target = await pick(
+      t.refer_sheetTitle,
+      targets.map((r, i) => ({
+        text: r.service.trim() === "" ? r.name : `${r.name} · ${r.service}`,
+        icon: r.isPeer ? shieldCheckmarkOutline : personOutline,
+        value: r,
+        testId: `client-refer-target-${i}`,
+      })),
+    );
+    if (target === null || !mounted()) return;
+    await push(<ReferToPersonScreen target={target} clientId={id} afterYes={false} />);
   }
 
   async function deleteClient() {
@@ -244,7 +277,7 @@ export function ClientDetailScreen({ client: tapped }: { client: Client }) {
             icon={shareSocialOutline}
             title={t.card_pass}
             subtitle={t.card_passLine}
-            onPressed={() => push(<LaterScreen title={t.card_pass} />)}
+            onPressed={referClient}
             testId="client-action-pass"
           />
           <IonButton fill="outline" onClick={openMore} data-testid="client-action-more">

@@ -49,6 +49,12 @@ export interface PresenceControllerDeps {
   readonly relayUrl: string;
   readonly lifecycle: AppLifecycle;
   readonly connectivity: Connectivity;
+  /**
+   * Restart a live room when the network changes under it. The WebView's socket cannot
+   * ping, so a socket left on the old network would look open until the relay gives up;
+   * a transport that pings notices by itself.
+   */
+  readonly restartOnNetworkChange: boolean;
   readonly wake: WakeRegistration;
   readonly timers: Timers;
   /** A monotonic ms counter. */

@@ -15,7 +15,11 @@ afterEach(async () => {
   await standIn.close();
 });
 
-async function phone(seed = 1, name = "Ana Owner", options: { relayUrl?: string } = {}) {
+async function phone(
+  seed = 1,
+  name = "Ana Owner",
+  options: { relayUrl?: string; restartOnNetworkChange?: boolean } = {},
+) {
   const p = await openPhone(standIn, seed, name, options);
   phones.push(p);
   return p;
@@ -125,10 +129,7 @@ describe("the app's lifecycle and going offline", () => {
   it("background while the attempt waits for its location: offline, and the return starts a new attempt", async () => {
     const owner = await phone();
     const circle = await owner.circles.createCircle("Salon");
-    let release = () => undefined as void;
-    owner.location.state.gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const release = owner.location.hold();
     const going = owner.controller.goOnline(circle);
     await until(() => owner.location.state.asked === 1, "the attempt asks for a position");
     owner.lifecycle.setActive(false);
@@ -136,10 +137,42 @@ describe("the app's lifecycle and going offline", () => {
     release();
     await going;
     expect(owner.controller.phase.get()).toBe("offline");
-    owner.location.state.gate = null;
     owner.lifecycle.setActive(true);
     await until(() => owner.controller.phase.get() === "online", "the return goes online");
     expect(owner.diag.lines.filter((l) => l.startsWith("connect: attempt"))).toHaveLength(2);
+  });
+
+  it("background during the handshake: the attempt ends without going live; liveCircleIds stayed empty", async () => {
+    const owner = await phone();
+    const circle = await owner.circles.createCircle("Salon");
+    owner.incoming.drop = (frame) => frame.includes('"type":"connected"');
+    const going = owner.controller.goOnline(circle);
+    await until(
+      () => owner.clients.length === 1 && owner.controller.liveCircle !== null,
+      "the handshake runs",
+    );
+    expect(owner.controller.liveCircleIds).toEqual(new Set());
+    owner.lifecycle.setActive(false);
+    await going;
+    expect([owner.controller.phase.get(), owner.controller.liveCircle]).toEqual(["offline", null]);
+    owner.incoming.drop = () => false;
+    owner.lifecycle.setActive(true);
+    await until(() => owner.controller.phase.get() === "online", "the return goes online");
+    expect(owner.controller.liveCircleIds).toEqual(new Set([circle.id]));
+  });
+
+  it("goOnline while an attempt waits for its location abandons it and starts another", async () => {
+    const owner = await phone();
+    const circle = await owner.circles.createCircle("Salon");
+    const release = owner.location.hold();
+    const first = owner.controller.goOnline(circle);
+    await until(() => owner.location.state.asked === 1, "the first attempt waits");
+    const second = owner.controller.goOnline(circle);
+    await until(() => owner.location.state.asked === 2, "the second attempt waits");
+    release();
+    await Promise.all([first, second]);
+    expect(owner.controller.phase.get()).toBe("online");
+    expect(owner.clients).toHaveLength(1);
   });
 
   it("background while online closes the room, keeps the desired circle, and the return reconnects", async () => {
@@ -184,6 +217,22 @@ describe("the app's lifecycle and going offline", () => {
     expect(owner.controller.phase.get()).toBe("online");
   });
 
+  it("refreshOnline for a circle deleted meanwhile ends offline with no circle desired", async () => {
+    const owner = await phone();
+    const circle = await owner.circles.createCircle("Salon");
+    await owner.controller.goOnline(circle);
+    for (const table of ["circle_keys", "circle_members"]) {
+      await owner.db.execute({ text: `DELETE FROM ${table} WHERE circle_id = ?`, params: [circle.id] });
+    }
+    await owner.db.execute({ text: "DELETE FROM circles WHERE id = ?", params: [circle.id] });
+    await owner.controller.refreshOnline(circle.id);
+    expect([
+      owner.controller.phase.get(),
+      owner.controller.desiredCircle,
+      owner.controller.liveCircle,
+    ]).toEqual(["offline", null, null]);
+  });
+
   it("goOnline while a client exists changes nothing, not even the desired circle", async () => {
     const owner = await phone();
     const circle = await owner.circles.createCircle("Salon");
@@ -191,6 +240,37 @@ describe("the app's lifecycle and going offline", () => {
     await owner.controller.goOnline(circle);
     await owner.controller.goOnline(other);
     expect(owner.controller.desiredCircle?.id).toBe(circle.id);
+  });
+
+  it.each([
+    ["restarts the room (the browser's socket cannot ping)", true, 2],
+    ["leaves the room to the transport's own pings", false, 1],
+  ])("a change to another connected network while live %s", async (_rule, restart, attempts) => {
+    const owner = await phone(1, "Ana Owner", { restartOnNetworkChange: restart });
+    const circle = await owner.circles.createCircle("Salon");
+    owner.connectivity.emit(["wifi"]);
+    await owner.controller.goOnline(circle);
+    owner.connectivity.emit(["wifi"]);
+    owner.connectivity.emit(["cellular"]);
+    await until(
+      () => owner.controller.phase.get() === "online" && owner.controller.liveCircle !== null,
+      "online",
+    );
+    expect(owner.diag.lines.filter((l) => l.startsWith("connect: attempt"))).toHaveLength(attempts);
+  });
+
+  it("connected-network events while an attempt runs are each ignored", async () => {
+    const owner = await phone();
+    const circle = await owner.circles.createCircle("Salon");
+    const release = owner.location.hold();
+    const going = owner.controller.goOnline(circle);
+    await until(() => owner.location.state.asked === 1, "the attempt asks for a position");
+    for (const kinds of [["wifi"], ["none"], ["cellular"], ["wifi", "cellular"]] as const)
+      owner.connectivity.emit(kinds);
+    release();
+    await going;
+    expect(owner.controller.phase.get()).toBe("online");
+    expect(owner.diag.lines.filter((l) => l.startsWith("connect: attempt"))).toHaveLength(1);
   });
 
   it("after dispose, timers and lifecycle events do nothing", async () => {

@@ -92,7 +92,16 @@ export function createPresenceController(deps: PresenceControllerDeps): Presence
           return;
         }
         lastKinds = kinds;
-        if (isConnected(kinds)) onNetworkRegained(c);
+        if (!isConnected(kinds)) return;
+        const live = c.liveCircle;
+        if (deps.restartOnNetworkChange && c.client !== null && live !== null) {
+          diag.append(`network changed while live -> restarting circle=${live.id}`);
+          refreshOnline(c, live.id).catch((error: unknown) =>
+            diag.append(`refreshOnline failed: ${errorText(error)}`),
+          );
+          return;
+        }
+        onNetworkRegained(c);
       }),
     );
   } catch (error) {

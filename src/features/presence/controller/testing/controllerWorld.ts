@@ -26,6 +26,7 @@ import { createCirclePresenceCrypto } from "../../circlePresenceCrypto";
 import type { CoarseLocationSource, LocationResult } from "../../location/coarseLocationSource";
 import { createNodePresenceTransport } from "../../relay/nodePresenceTransport";
 import { createPresenceClient } from "../../relay/presenceClient";
+import type { PresenceTransport } from "../../relay/presenceTransport";
 import { recordingDiag } from "../../testing/recordingDiag";
 import type { WakeBinding, WakeRegistration, WakeVerdict } from "../../wake/wakeRegistration";
 import { createPresenceController } from "../presenceController";
@@ -73,7 +74,18 @@ export function scriptedLocation(point = { lat: 44.4268, lng: 26.1025 }) {
     preciseGranted: async () => true,
     openSettings: async () => true,
   };
-  return { source, state };
+  /** Makes every read wait until the returned function is called, which also ends the hold. */
+  const hold = (): (() => void) => {
+    let release: () => void = () => undefined;
+    state.gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return () => {
+      state.gate = null;
+      release();
+    };
+  };
+  return { source, state, hold };
 }
 
 /** A wake registration the test scripts; it records what the controller hands it. */
@@ -92,12 +104,32 @@ export function scriptedWake(binding: WakeBinding | null = null) {
   return { wake, record };
 }
 
+/** The transport with the frames that `drop` picks never reaching its listeners. */
+function dropping(transport: PresenceTransport, drop: (frame: string) => boolean): PresenceTransport {
+  return {
+    connect: (url) => transport.connect(url),
+    send: (text) => transport.send(text),
+    close: () => transport.close(),
+    get closeReason() {
+      return transport.closeReason;
+    },
+    subscribe: (listener) =>
+      transport.subscribe({
+        frame: (text) => {
+          if (!drop(text)) listener.frame(text);
+        },
+        error: (error) => listener.error(error),
+        end: () => listener.end(),
+      }),
+  };
+}
+
 /** One phone: its encrypted database, keys, repositories and a controller over the stand-in. */
 export async function openPhone(
   standIn: StandIn,
   seed: number,
   name: string,
-  options: { relayUrl?: string } = {},
+  options: { relayUrl?: string; restartOnNetworkChange?: boolean } = {},
 ) {
   const clock = createVirtualTimers(WORLD_NOW);
   const { db } = await openMemoryAppDatabase();
@@ -140,6 +172,8 @@ export async function openPhone(
   const { wake, record: wakeRecord } = scriptedWake();
   const errors: [unknown, string][] = [];
   const clients: ReturnType<typeof createPresenceClient>[] = [];
+  // Frames from the relay that this phone never gets, as a relay that stays silent would.
+  const incoming = { drop: (_frame: string) => false };
   const controller = createPresenceController({
     db,
     keyStore: { getOrCreateDeviceKeys: async () => keys },
@@ -153,7 +187,7 @@ export async function openPhone(
     location: location.source,
     newClient: () => {
       const client = createPresenceClient({
-        transport: createNodePresenceTransport({ diag }),
+        transport: dropping(createNodePresenceTransport({ diag }), (frame) => incoming.drop(frame)),
         diag,
         timers: clock,
       });
@@ -163,6 +197,7 @@ export async function openPhone(
     relayUrl: options.relayUrl ?? standIn.relayUrl,
     lifecycle,
     connectivity,
+    restartOnNetworkChange: options.restartOnNetworkChange ?? false,
     wake,
     timers: clock,
     monotonic: () => clock.now(),
@@ -192,6 +227,7 @@ export async function openPhone(
     wakeRecord,
     errors,
     clients,
+    incoming,
     controller,
     roster: () => rosterRaised,
     /** Saves the other phone's card as a colleague. */
