@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import type { Page } from "@playwright/test";
 import { signInThroughScreen, uniqueAddress } from "./accountHelpers";
 import { fieldIn, openFromMe } from "./flows";
-import { callBridge, expect, expectAccessible, expectShown, test, visiblePage } from "./helpers";
+import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 import { jpegSegments, withExif } from "./photoFixtures";
 import { makeJpeg, routeStoreHost, storeHostUrl } from "./storeHost";
 
@@ -117,6 +117,28 @@ test("the live page's QR button shows the page's code", async ({ page, request, 
   await expectShown(page, "contact-qr-screen");
   await expect(visiblePage(page).getByTestId("contact-qr-page-address")).toHaveText(
     `https://larkly.app/${slug}`,
+  );
+  await expectAccessible(page);
+});
+
+test("in Romanian, taking down with no page and no address asks first, then says it couldn't", async ({
+  page,
+  request,
+  expectFailedLoads,
+}) => {
+  expectFailedLoads(404);
+  await signInThroughScreen(page, request, uniqueAddress("publish"));
+  await openApp(page, { path: "/me", settings: { locale: "ro" } });
+  await saveName(page, "Ana");
+  const editor = await openFromMe(page, "me-storefront", "storefront-screen");
+  await expect(editor.getByTestId("storefront-take-down")).toHaveText("Retrage pagina mea");
+  await editor.getByTestId("storefront-take-down").click();
+  const dialog = page.getByTestId("storefront-take-down-dialog");
+  await expect(dialog).toContainText("Retragi pagina?");
+  await expect(dialog.getByTestId("storefront-keep-up")).toHaveText("Las-o publicată");
+  await dialog.getByTestId("storefront-take-it-down").click();
+  await expect(editor.getByTestId("storefront-result")).toHaveText(
+    "Pagina nu a putut fi publicată. Încearcă din nou.",
   );
   await expectAccessible(page);
 });
