@@ -8,6 +8,7 @@ import { clientEditTexts } from "./clientEditTexts";
 import { codeScreensTexts } from "./codeScreensTexts";
 import { devHarnessTexts } from "./devHarnessTexts";
 import { flightTexts } from "./flightTexts";
+import { liveMapTexts } from "./liveMapTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
 import { noticeTexts } from "./noticeTexts";
@@ -44,9 +45,10 @@ export const laterAreas = [
   templatesTexts,
   circleTexts,
   circleActionsTexts,
-  codeScreensTexts,
   storefrontTexts,
   wakeTexts,
+  liveMapTexts,
+  codeScreensTexts,
   flightTexts,
   referralTexts,
   devHarnessTexts,

@@ -6,8 +6,6 @@ import { selectRows, upsertRow } from "../../core/db/tableStatements";
 import { PeersCompanion } from "../../core/db/tables/peers";
 import { read, type Store } from "../../core/providers/container";
 import { peerRepositoryProvider } from "../../features/circle/providers";
-import { PeerDetailScreen } from "../../features/circle/screens/PeerDetailScreen";
-import { ContactQrScreen } from "../../features/contact_card/screens/ContactQrScreen";
 import { referTargetSourceProvider } from "../../features/referrals/providers";
 import type { ReferTarget } from "../../features/referrals/referTarget";
 import { loadLaterTexts } from "../../l10n/catalog";
@@ -64,9 +62,12 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
       await upsertRow(db, db.peers, companion);
       const peer = await read(store, peerRepositoryProvider).byPublicKey(row.publicKey);
       if (peer === null) throw new Error("the colleague was not stored");
+      // The screens load when opened, so the build's start-up fetches none of them.
+      const { PeerDetailScreen } = await import("../../features/circle/screens/PeerDetailScreen");
       await open(<PeerDetailScreen peer={peer} />);
     },
     async openContactQr(storefrontUrl) {
+      const { ContactQrScreen } = await import("../../features/contact_card/screens/ContactQrScreen");
       await open(<ContactQrScreen storefrontUrl={storefrontUrl} />);
     },
     setReferTargets(targets) {
