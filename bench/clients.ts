@@ -16,13 +16,9 @@
 // - search_keystroke_ms: one key pressed in the search field, the list for the
 //   previous text shown; from the key press to the frame showing the list for
 //   the new text. Also the slowest of them.
-import { spawnSync } from "node:child_process";
-import { resolve } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { findChromium } from "../scripts/chromium.mjs";
-import { createHost } from "../server/app.ts";
-import { builtPagePolicy } from "../server/pagePolicy.ts";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { clientsToCsv } from "../src/features/clients/csv/clientsToCsv";
+import { buildE2eBundle, NO_CHROMIUM, startBenchBrowser } from "./benchBrowser.ts";
 import { benchClientRows } from "./clientRows";
 
 const CLIENTS = 10_000;
@@ -244,24 +240,10 @@ async function runAll(browser: Browser, base: string) {
   }
 }
 
-const build = spawnSync("npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"], {
-  stdio: "inherit",
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-const executablePath = findChromium({ install: false });
-if (!executablePath) throw new Error("Chromium not found: set CHROMIUM_PATH or install Debian's chromium.");
-
-const host = createHost({
-  staticDir: resolve("dist-e2e"),
-  allowedOrigins: [],
-  contentSecurityPolicy: await builtPagePolicy(resolve("dist-e2e")),
-});
-const base = await host.listen(0);
-const browser = await chromium.launch({
-  executablePath,
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--no-sandbox"],
-});
+buildE2eBundle();
+const bench = await startBenchBrowser();
+if (!bench) throw new Error(NO_CHROMIUM);
+const { base, browser } = bench;
 try {
   const r = await runAll(browser, base);
   const figure = (name: string, value: number) =>
@@ -272,6 +254,5 @@ try {
   figure("search_keystroke_ms", median(r.keys));
   figure("search_keystroke_max_ms", Math.max(...r.keys));
 } finally {
-  await browser.close();
-  await host.close();
+  await bench.close();
 }

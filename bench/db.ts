@@ -2,16 +2,11 @@
 // The app's database engine (SQLite3 Multiple Ciphers in wasm) against native
 // SQLite3 Multiple Ciphers on the same SQL and data, chacha20 against no
 // cipher, and the browser path (pool VFS + cipher VFS in a worker) in Chromium.
-import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sqlite3InitModule from "@evolu/sqlite-wasm";
 import Native from "better-sqlite3-multiple-ciphers";
-import { chromium } from "playwright-core";
-import { findChromium } from "../scripts/chromium.mjs";
-import { createHost } from "../server/app.ts";
-import { builtPagePolicy } from "../server/pagePolicy.ts";
 import { keyConnection } from "../src/core/db/engine/keyConnection";
 import { connectionPragmas } from "../src/core/db/engine/sqliteEngine";
 import { sqliteApi } from "../src/core/db/engine/sqliteModule";
@@ -21,6 +16,7 @@ import { createTableText } from "../src/core/db/schema/tableText";
 import { SqlQuery, schemaSql } from "../src/core/db/sql";
 import { clientsTable } from "../src/core/db/tables/clients";
 import { createMemoryDatabaseHost } from "../src/core/db/testing/memoryDatabaseHost";
+import { buildE2eBundle, startBenchBrowser } from "./benchBrowser.ts";
 import {
   type ClientRow,
   clientRows,
@@ -137,36 +133,15 @@ async function nodeApi(): Promise<Timing> {
 }
 
 async function browser(): Promise<Timing | null> {
-  const executablePath = findChromium({ install: false });
-  if (!executablePath) {
+  buildE2eBundle("e2e/harness/db.html");
+  const bench = await startBenchBrowser();
+  if (!bench) {
     process.stderr.write("Chromium not found: the browser figures are left out.\n");
     return null;
   }
-  if (!existsSync("dist-e2e/e2e/harness/db.html")) {
-    const built = spawnSync("npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"], {
-      stdio: "inherit",
-    });
-    if (built.status !== 0) throw new Error("the e2e build failed");
-  }
-  const host = createHost({
-    staticDir: "dist-e2e",
-    allowedOrigins: [],
-    contentSecurityPolicy: await builtPagePolicy("dist-e2e"),
-  });
-  const url = await host.listen(0);
-  const root = process.getuid?.() === 0;
-  const b = await chromium.launch({
-    executablePath,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      ...(root ? ["--no-sandbox"] : []),
-    ],
-  });
   try {
-    const page = await b.newPage();
-    await page.goto(`${url}/e2e/harness/db.html`);
+    const page = await bench.browser.newPage();
+    await page.goto(`${bench.base}/e2e/harness/db.html`);
     await page.waitForFunction(() => document.getElementById("state")?.textContent === "ready");
     const r = await page.evaluate((k) => window.larklyDb.bench(k), key);
     if (r.listed !== rows.length) throw new Error("the browser's work went wrong");
@@ -177,8 +152,7 @@ async function browser(): Promise<Timing | null> {
       total: r.insertMs + r.searchMs + r.listMs,
     };
   } finally {
-    await b.close();
-    await host.close();
+    await bench.close();
   }
 }
 

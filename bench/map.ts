@@ -2,38 +2,19 @@
 // harness: 50 colleagues in about 30 cells whose positions change every second (each change
 // refits the camera) while a scripted 10-second gesture drags and pinches the map. Prints
 // the 95th percentile of the intervals between animation frames.
-import { spawnSync } from "node:child_process";
-import { resolve } from "node:path";
-import { chromium } from "playwright-core";
-import { findChromium } from "../scripts/chromium.mjs";
-import { createHost } from "../server/app.ts";
-import { builtPagePolicy } from "../server/pagePolicy.ts";
 import { registerAll } from "../server/registerAll.ts";
+import { buildE2eBundle, NO_CHROMIUM, startBenchBrowser } from "./benchBrowser.ts";
 
-const STATIC_DIR = resolve("dist-e2e");
 const GESTURE_MS = 10_000;
 const PEERS = 50;
 const CELLS = 30;
 
-const build = spawnSync("npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"], {
-  stdio: "inherit",
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-const executablePath = findChromium({ install: false });
-if (!executablePath) throw new Error("Chromium not found: set CHROMIUM_PATH or install Debian's chromium.");
-
-const host = createHost({
-  staticDir: STATIC_DIR,
-  allowedOrigins: [],
-  contentSecurityPolicy: await builtPagePolicy(STATIC_DIR),
-});
-registerAll(host, { log: () => undefined, testRoutes: false });
-const base = await host.listen(0);
-const browser = await chromium.launch({
-  executablePath,
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--no-sandbox"],
-});
+buildE2eBundle();
+const bench = await startBenchBrowser((host) =>
+  registerAll(host, { log: () => undefined, testRoutes: false }),
+);
+if (!bench) throw new Error(NO_CHROMIUM);
+const { base, browser } = bench;
 
 /**
  * Records the interval before each animation frame for the given time. Plain text: tsx
@@ -147,6 +128,5 @@ try {
   process.stdout.write(`map.frame_ms_50: ${p95.toFixed(1)}\n`);
   await context.close();
 } finally {
-  await browser.close();
-  await host.close();
+  await bench.close();
 }

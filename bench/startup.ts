@@ -5,36 +5,18 @@
 // done) opening the app in a fresh page: new JavaScript heap, same storage.
 // Also the initial JavaScript: every script fetched (by the page or the
 // database worker) before that frame, gzipped.
-import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { findChromium } from "../scripts/chromium.mjs";
-import { createHost } from "../server/app.ts";
-import { builtPagePolicy } from "../server/pagePolicy.ts";
+import type { BrowserContext, Page } from "playwright-core";
+import { buildE2eBundle, E2E_BUILD_DIR, NO_CHROMIUM, startBenchBrowser } from "./benchBrowser.ts";
 
 const RUNS = 7;
-const STATIC_DIR = resolve("dist-e2e");
 
-const build = spawnSync("npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"], {
-  stdio: "inherit",
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-const executablePath = findChromium({ install: false });
-if (!executablePath) throw new Error("Chromium not found: set CHROMIUM_PATH or install Debian's chromium.");
-
-const host = createHost({
-  staticDir: STATIC_DIR,
-  allowedOrigins: [],
-  contentSecurityPolicy: await builtPagePolicy(STATIC_DIR),
-});
-const base = await host.listen(0);
-const browser = await chromium.launch({
-  executablePath,
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--no-sandbox"],
-});
+buildE2eBundle();
+const bench = await startBenchBrowser();
+if (!bench) throw new Error(NO_CHROMIUM);
+const { base, browser } = bench;
 
 /**
  * Records, in the page, the time of the first frame after the Clients screen is
@@ -104,10 +86,9 @@ try {
   for (let i = 0; i < RUNS; i++) runs.push(await run());
   const scripts = new Set(runs.flatMap((r) => r.scripts));
   let gzipBytes = 0;
-  for (const path of scripts) gzipBytes += gzipSync(readFileSync(join(STATIC_DIR, path))).length;
+  for (const path of scripts) gzipBytes += gzipSync(readFileSync(join(E2E_BUILD_DIR, path))).length;
   process.stdout.write(`startup.first_paint_ms: ${median(runs.map((r) => r.paintMs)).toFixed(0)}\n`);
   process.stdout.write(`startup.initial_js_gzip_kb: ${(gzipBytes / 1024).toFixed(1)}\n`);
 } finally {
-  await browser.close();
-  await host.close();
+  await bench.close();
 }
