@@ -3,7 +3,7 @@ import { decodeCardLink } from "../src/features/circle/decodeCardLink";
 import { encodeCardLink } from "../src/features/circle/encodeCardLink";
 import { type PeerCard, SignedCard, signCard } from "../src/features/circle/signedCard";
 import { fixedEd25519Pair, makeCard, pkOf } from "../src/features/circle/testing/circleFixtures";
-import { addClient, fieldIn, openFromMe, readQrCode } from "./flows";
+import { addClient, fieldIn, openFromMe, openFromMeCodes, readQrCode } from "./flows";
 import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 
 // A colleague's card link reaches the app as shared text ("?share=…"); the rows it writes
@@ -354,7 +354,7 @@ test("a colleague's own card, sent from their phone, opens on mine as theirs", a
   const colleague = await theirs.newPage();
   await openApp(colleague);
   await saveProfile(colleague, "Radu Ene", "0744 000 222");
-  const qr = await openFromMe(colleague, "me-colleague-code", "my-qr-screen");
+  const qr = await openFromMeCodes(colleague, "me-colleague-code", "my-qr-screen");
   await qr.getByTestId("my-qr-share").click();
   await expect.poll(async () => (await callBridge(colleague, "shares")).length).toBe(1);
   const message =
