@@ -165,6 +165,11 @@ test("the owner turns the mode on, revokes a member, and the one who stays still
   await joinGroup(ana, ioana, "Salon");
   await joinGroup(ana, maria, "Salon");
   for (const phone of [ana, ioana, maria]) await goOnline(phone);
+  // The first sight of a colleague waits for their first publish.
+  await ana.harness.getByTestId("dev-set-busy").click();
+  await expect(maria.harness.getByTestId(`dev-peer-${ana.short}`)).toHaveText("Ana Pop: busy", {
+    timeout: 10_000,
+  });
 
   const salon = circleOf(ana, "Salon");
   const line = salon.getByTestId("circle-mode-line");
@@ -183,9 +188,21 @@ test("the owner turns the mode on, revokes a member, and the one who stays still
   await expect(salon.getByTestId(`dev-member-${ioana.short}`)).toHaveCount(0);
   await expect(salon.getByTestId(`dev-member-${maria.short}`)).toBeVisible();
 
-  await ana.harness.getByTestId("dev-set-busy").click();
-  await expect(maria.harness.getByTestId(`dev-peer-${ana.short}`)).toHaveText("Ana Pop: busy");
+  // Each member picks up the new key the next time the app comes to the front: the one who
+  // stays gets it, the removed one is told to ask for a new invite.
+  for (const member of [maria, ioana]) {
+    await callBridge(member.page, "setActive", false);
+    await expect(member.harness.getByTestId("dev-phase")).toHaveText("Phase: offline");
+    await callBridge(member.page, "setActive", true);
+  }
+  await expect(maria.harness.getByTestId("dev-phase")).toHaveText("Phase: online");
+  await ana.harness.getByTestId("dev-set-away").click();
+  await expect(maria.harness.getByTestId(`dev-peer-${ana.short}`)).toHaveText("Ana Pop: away", {
+    timeout: 10_000,
+  });
   await expectAccessible(maria.page);
+  await expect(ioana.harness.getByTestId("dev-error")).toHaveText("Error: reinviteNeeded");
+  await expect(ioana.harness.getByTestId("dev-phase")).toHaveText("Phase: offline");
 
   expect(errors).toEqual([]);
   await ioana.page.context().close();
