@@ -1,17 +1,25 @@
 // Read by the Capacitor CLI when it syncs the Android project in android/ (see README).
 // Typed locally so type-checking does not need the CLI installed.
+import { version } from "./package.json";
+
 interface CapacitorConfig {
   appId: string;
   appName: string;
   webDir: string;
+  appendUserAgent?: string;
   android?: { allowMixedContent?: boolean };
   plugins?: Record<string, Record<string, unknown>>;
 }
 
+const APP_ID = "app.larkly";
+
 const config: CapacitorConfig = {
-  appId: "app.larkly",
+  appId: APP_ID,
   appName: "Larkly",
   webDir: "dist",
+  // The web view cannot set "User-Agent" per request (fetch drops it, tile images send
+  // none), so the whole view names the app: tile hosts ask to be told who fetches.
+  appendUserAgent: `Larkly/${version} (${APP_ID})`,
   android: { allowMixedContent: false },
   plugins: {
     // Start-up hides the splash after the first frame; after a failed start it stays.

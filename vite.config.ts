@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
-import { apiBase, flightBase, geocoderBase, storeBase, webLinkBase } from "./scripts/buildHosts.ts";
+import { apiBase, flightBase, geocoderBase, storeBase, tileBase, webLinkBase } from "./scripts/buildHosts.ts";
 import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.ts";
 
 /** Writes the page's policy as the first element of its head, before anything it governs. */
@@ -12,6 +12,7 @@ function pagePolicy(mode: string): Plugin {
     mode,
     apiBase: apiBase(process.env, phoneBuild),
     storeBase: storeBase(process.env),
+    tileBase: tileBase(process.env, phoneBuild),
     geocoderBase: geocoderBase(process.env, phoneBuild),
     flightBase: flightBase(process.env, mode),
   });
@@ -114,6 +115,7 @@ export default defineConfig(({ mode }) => ({
   define: {
     __LARKLY_PLATFORM__: JSON.stringify(mode === "e2e" ? "test" : "auto"),
     __LARKLY_API_BASE__: JSON.stringify(apiBase(process.env, mode === "android")),
+    __LARKLY_TILE_BASE__: JSON.stringify(tileBase(process.env, mode === "android")),
     __LARKLY_STORE_BASE__: JSON.stringify(storeBase(process.env)),
     __LARKLY_WEB_LINK_BASE__: JSON.stringify(webLinkBase(process.env)),
     __LARKLY_GEOCODER_BASE__: JSON.stringify(geocoderBase(process.env, mode === "android")),

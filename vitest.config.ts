@@ -4,6 +4,7 @@ export default defineConfig({
   define: {
     __LARKLY_PLATFORM__: JSON.stringify("test"),
     __LARKLY_API_BASE__: JSON.stringify(""),
+    __LARKLY_TILE_BASE__: JSON.stringify(""),
     __LARKLY_STORE_BASE__: JSON.stringify("https://larkly.app"),
     __LARKLY_WEB_LINK_BASE__: JSON.stringify("https://larkly.app/i#"),
     __LARKLY_SUPPORT_ADDRESS__: JSON.stringify("support@larkly.app"),

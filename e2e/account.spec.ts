@@ -1,4 +1,4 @@
-import { deliveredCode, openSignIn, signInThroughScreen, uniqueAddress } from "./accountHelpers";
+import { deliveredCode, openSignIn, requestCode, signInThroughScreen, uniqueAddress } from "./accountHelpers";
 import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 
 test("signing in with the e-mailed code closes the screen signed in", async ({ page, request }) => {
@@ -54,9 +54,7 @@ test("a wrong code is refused with its message", async ({ page, request, expectF
   expectFailedLoads(401);
   const address = uniqueAddress("wrong");
   const screen = await openSignIn(page);
-  await screen.getByLabel("Your email").fill(address);
-  await screen.getByRole("button", { name: "Send code" }).click();
-  const code = await deliveredCode(request, address);
+  const code = await requestCode(screen, request, address);
   await screen.getByLabel("6-digit code").fill(code === "000000" ? "111111" : "000000");
   await screen.getByTestId("terms-consent").click();
   await screen.getByRole("button", { name: "Verify" }).click();

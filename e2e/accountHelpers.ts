@@ -1,4 +1,4 @@
-import type { APIRequestContext, BrowserContext, Page } from "@playwright/test";
+import type { APIRequestContext, BrowserContext, Locator, Page } from "@playwright/test";
 import { expect, expectShown, type OpenAppOptions, openApp, visiblePage } from "./helpers";
 
 let counter = 0;
@@ -14,6 +14,21 @@ export async function deliveredCode(request: APIRequestContext, address: string)
   const res = await request.get(`/test/otp?address=${encodeURIComponent(address)}`);
   expect(res.status()).toBe(200);
   return ((await res.json()) as { code: string }).code;
+}
+
+/**
+ * Asks for a code from the sign-in screen and answers the code the host mailed. The host has
+ * the code only once the screen says it was sent: reading it sooner races the app's request.
+ */
+export async function requestCode(
+  screen: Locator,
+  request: APIRequestContext,
+  address: string,
+): Promise<string> {
+  await screen.getByLabel("Your email").fill(address);
+  await screen.getByRole("button", { name: "Send code" }).click();
+  await expect(screen.getByTestId("signin-code-sent")).toBeVisible();
+  return deliveredCode(request, address);
 }
 
 /** From the Me tab shown, opens "Account & help" and from there the sign-in screen over the shell. */
@@ -35,9 +50,7 @@ export async function openSignIn(page: Page) {
 /** Signs in through the sign-in screen and waits until it has closed onto "Account & help". */
 export async function signInThroughScreen(page: Page, request: APIRequestContext, address: string) {
   const screen = await openSignIn(page);
-  await screen.getByLabel("Your email").fill(address);
-  await screen.getByRole("button", { name: "Send code" }).click();
-  await screen.getByLabel("6-digit code").fill(await deliveredCode(request, address));
+  await screen.getByLabel("6-digit code").fill(await requestCode(screen, request, address));
   await screen.getByTestId("terms-consent").click();
   await screen.getByRole("button", { name: "Verify" }).click();
   await expect(page.getByText("Signed in.")).toBeVisible();

@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { decodeCardLink } from "../src/features/circle/decodeCardLink";
 import { SignedCard, signCard, verifyCard } from "../src/features/circle/signedCard";
 import { fixedEd25519Pair, makeCard, pkOf } from "../src/features/circle/testing/circleFixtures";
-import { fieldIn, openFromMe, readAppFile, readQrCode } from "./flows";
+import { chooseFromMeCodes, fieldIn, openFromMe, openFromMeCodes, readAppFile, readQrCode } from "./flows";
 import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 
 // The code screens: my signed card for colleagues, my contact card and page for clients,
@@ -57,7 +57,7 @@ const openE2e = (page: Page, entry: "openPeerDetail" | "openContactQr", arg: unk
 
 test("my code asks for my name first, then shows a code that reads as my signed card", async ({ page }) => {
   await openApp(page);
-  const screen = await openFromMe(page, "me-colleague-code", "my-qr-screen");
+  const screen = await openFromMeCodes(page, "me-colleague-code", "my-qr-screen");
   await expect(screen.locator("ion-title")).toHaveText("My code for colleagues");
   await expect(screen.getByTestId("my-qr-no-name")).toHaveText("Add your name in your profile first.");
   await expectAccessible(page);
@@ -96,7 +96,7 @@ test("my code asks for my name first, then shows a code that reads as my signed 
 test("a card link just under the limit shows the code, one just over it the link alone", async ({ page }) => {
   await openApp(page);
   await saveProfile(page, { name: "Ana" });
-  let screen = await openFromMe(page, "me-colleague-code", "my-qr-screen");
+  let screen = await openFromMeCodes(page, "me-colleague-code", "my-qr-screen");
   const bare = cardLinkOf(
     (await nextShare(page, () => screen.getByTestId("my-qr-share").click())).text ?? "",
   );
@@ -110,7 +110,7 @@ test("a card link just under the limit shows the code, one just over it the link
       name: "Ana",
       presentation: "p".repeat(jsonFor(linkBytes) - jsonBytesOf(bare)),
     });
-    screen = await openFromMe(page, "me-colleague-code", "my-qr-screen");
+    screen = await openFromMeCodes(page, "me-colleague-code", "my-qr-screen");
     await expect(screen.getByTestId(shown)).toBeVisible();
     const link = cardLinkOf(
       (await nextShare(page, () => screen.getByTestId("my-qr-share").click())).text ?? "",
@@ -129,13 +129,12 @@ test("a card link just under the limit shows the code, one just over it the link
 
 test("the contact card is shared as a vCard file, and asked for when there is none", async ({ page }) => {
   await openApp(page);
-  await page.getByTestId("tab-me").click();
-  await visiblePage(page).getByTestId("me-share-contact").click();
+  await chooseFromMeCodes(page, "me-share-contact");
   await expect(toast(page, "Add your name and a phone or email in your profile first.")).toBeVisible();
   expect(await callBridge(page, "shares")).toEqual([]);
 
   await saveProfile(page, { name: "Ana Pop; Jr", phone: " 0722 000 111 " });
-  const request = await nextShare(page, () => visiblePage(page).getByTestId("me-share-contact").click());
+  const request = await nextShare(page, () => chooseFromMeCodes(page, "me-share-contact"));
   const path = request.files?.[0]?.path ?? "";
   expect(request).toEqual({ files: [{ path, mimeType: "text/vcard" }] });
   expect(path).toMatch(/^temporary\/contact_\d+\.vcf$/);
@@ -146,7 +145,7 @@ test("the contact card is shared as a vCard file, and asked for when there is no
 
 test("my code for clients reads as my vCard, or asks for the details it needs", async ({ page }) => {
   await openApp(page);
-  let screen = await openFromMe(page, "me-client-code", "contact-qr-screen");
+  let screen = await openFromMeCodes(page, "me-client-code", "contact-qr-screen");
   await expect(screen.getByTestId("contact-qr-no-code")).toHaveText(
     "Add your name and a phone or email in your profile first.",
   );
@@ -154,7 +153,7 @@ test("my code for clients reads as my vCard, or asks for the details it needs", 
   await screen.getByTestId("page-back").click();
 
   await saveProfile(page, { name: "Ana Pop", phone: "0722 000 111" });
-  screen = await openFromMe(page, "me-client-code", "contact-qr-screen");
+  screen = await openFromMeCodes(page, "me-client-code", "contact-qr-screen");
   await expect(screen.locator("ion-title")).toHaveText("My code for clients");
   expect(await readQrCode(screen.getByTestId("contact-qr-code").locator("svg"))).toBe(
     "BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Ana Pop\r\nN:Ana Pop;;;;\r\nTEL;TYPE=CELL:0722 000 111\r\nEND:VCARD\r\n",
@@ -255,6 +254,12 @@ test("in Romanian, a colleague's full card shows their services and invites them
 
   await screen.getByTestId("peer-invite-to-group").click();
   await expectShown(page, "add-peer-confirm-screen");
-  const link = await visiblePage(page).getByTestId("add-peer-confirm-screen-link").textContent();
-  expect(await decodeCardLink(link ?? "")).toEqual(await SignedCard.fromJson(row.cardJson));
+  const confirm = visiblePage(page);
+  await expect(confirm.getByTestId("confirm-name")).toHaveText("Ioana Popescu");
+  await expect(confirm.getByTestId("confirm-id")).toHaveText(`ID: ${row.publicKey.slice(0, 8)}…`);
+  await expect(confirm.locator("ion-title")).toHaveText("Adaugă într-un grup");
+  // Shown again for a saved colleague: nothing to save and no card to send back.
+  await expect(confirm.getByTestId("invite-just-save")).toHaveCount(0);
+  await expect(confirm.getByTestId("send-my-card")).toHaveCount(0);
+  await expectAccessible(page);
 });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { fieldIn, openFromMe, readQrCode } from "./flows";
+import { fieldIn, openFromMeCodes, readQrCode } from "./flows";
 import { expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 
 /** A fresh installation, tapped through the welcome screen onto setup. */
@@ -75,7 +75,7 @@ test('"Not now" reaches the client list with no profile saved', async ({ page })
   await fieldIn(setup, "setup-name").fill("Typed, not saved");
   await setup.getByTestId("setup-not-now").click();
   await expect(page).toHaveURL(/\/clients$/);
-  const code = await openFromMe(page, "me-client-code", "contact-qr-screen");
+  const code = await openFromMeCodes(page, "me-client-code", "contact-qr-screen");
   await expect(code.getByTestId("contact-qr-no-code")).toBeVisible();
   await page.reload();
   await expect(page).toHaveURL(/\/me/);

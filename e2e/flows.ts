@@ -43,6 +43,25 @@ export async function openFromMe(page: Page, rowTestId: string, screenTestId: st
   return visiblePage(page);
 }
 
+/** Opens the Me tab's sheet of ways to share the provider's details and taps one of its choices. */
+export async function chooseFromMeCodes(page: Page, choiceTestId: string) {
+  await page.getByTestId("tab-me").click();
+  await expectShown(page, "me-screen");
+  await visiblePage(page).getByTestId("me-codes").click();
+  await page.getByTestId("me-share-sheet").getByTestId(choiceTestId).click();
+}
+
+/** Opens a code screen through the Me tab's sheet and answers the page it pushed. */
+export async function openFromMeCodes(
+  page: Page,
+  choiceTestId: string,
+  screenTestId: string,
+): Promise<Locator> {
+  await chooseFromMeCodes(page, choiceTestId);
+  await expectShown(page, screenTestId);
+  return visiblePage(page);
+}
+
 /** Opens one of the profile editor's sections by its header. */
 export async function openProfileSection(editor: Locator, testId: string) {
   const section = editor.getByTestId(testId);

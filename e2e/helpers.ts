@@ -14,6 +14,8 @@ const failedLoadText = (load: FailedLoad) =>
 
 interface Fixtures {
   pageErrors: string[];
+  /** Requests that would have left loopback: each was aborted, and any fails the test. */
+  outsideRequests: string[];
   /**
    * Declares loads the test provokes on purpose. Each must happen, and only those
    * console errors are forgiven; every other one still fails the test.
@@ -30,7 +32,26 @@ interface Fixtures {
  * Every test fails on an uncaught page error, a console error or a warning from Ionic, so a
  * broken screen cannot pass by rendering something.
  */
+const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
 export const test = base.extend<Fixtures>({
+  // Nothing a test runs may reach beyond this machine: no tile, geocoder or other host of
+  // the real world. A test that serves such a host itself routes it after this, which wins.
+  outsideRequests: [
+    async ({ context }, use) => {
+      const outside: string[] = [];
+      await context.route(
+        (url) => !LOOPBACK_HOSTS.has(url.hostname),
+        (route) => {
+          outside.push(route.request().url());
+          return route.abort("blockedbyclient");
+        },
+      );
+      await use(outside);
+      expect(outside, "requests beyond loopback").toEqual([]);
+    },
+    { auto: true },
+  ],
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];

@@ -115,6 +115,8 @@ test("a cancelled pick changes nothing, and a picked photo alone makes back ask"
 test("a value typed and not added counts as a change, and saving stores it", async ({ page }) => {
   await openApp(page);
   let editor = await openProfile(page);
+  // Named, so the Me tab's header opens the editor on the stored profile, not a new one.
+  await field(editor, "profile-name").fill("Ana");
   const payments = await openSection(editor, "profile-section-payments");
   await field(payments, "profile-payment-value").fill("paypal.me/ana");
   await editor.getByTestId("page-back").click();
@@ -186,7 +188,7 @@ test("in Romanian the editor speaks Romanian, counts services in Romanian and sa
 }) => {
   await openApp(page, { settings: { locale: "ro" } });
   await page.getByTestId("tab-me").click();
-  await visiblePage(page).getByRole("button", { name: "Profilul tău" }).click();
+  await visiblePage(page).getByTestId("me-profile").click();
   await expectShown(page, "profile-wizard");
   const editor = visiblePage(page);
   await expect(editor.getByRole("heading", { name: "Cum te numești?" })).toBeVisible();
@@ -208,6 +210,6 @@ test("in Romanian the editor speaks Romanian, counts services in Romanian and sa
   await expect(leaveDialog(page).locator("ion-button")).toHaveText(["Ieși", "Rămâi aici", "Salvează"]);
   await page.getByRole("button", { name: "Salvează" }).last().click();
   await expectShown(page, "me-screen");
-  await visiblePage(page).getByRole("button", { name: "Profilul tău" }).click();
+  await visiblePage(page).getByTestId("me-profile").click();
   await expect(visiblePage(page).getByTestId("profile-section-services-subtitle")).toHaveText("1 serviciu");
 });

@@ -1,3 +1,6 @@
+import { encodeCardLink } from "../src/features/circle/encodeCardLink";
+import { signCard } from "../src/features/circle/signedCard";
+import { fixedEd25519Pair, makeCard } from "../src/features/circle/testing/circleFixtures";
 import { fieldIn } from "./flows";
 import { expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 
@@ -7,8 +10,8 @@ import { expect, expectAccessible, expectShown, openApp, test, visiblePage } fro
 
 const shared = (text: string) => `/?share=${encodeURIComponent(text)}`;
 
-const utf8Base64Url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString("base64url");
-const CARD_LINK = `larkly://card/${utf8Base64Url({ card: { v: 1, name: "Ioana", pk: "ab".repeat(32) }, sig: "cd".repeat(64) })}`;
+const IOANA = fixedEd25519Pair(1);
+const cardLink = async () => encodeCardLink(await signCard(makeCard(IOANA, { name: "Ioana" }), IOANA));
 
 test("a shared sentence with a number opens the new-client editor with the phone and the text", async ({
   page,
@@ -31,14 +34,14 @@ test("a shared bare number opens the missed-call screen with that number", async
 
 test("a shared card link opens the colleague confirmation with the link", async ({ page }) => {
   await openApp(page, {
-    path: shared(`Add me: https://larkly.app/i#${CARD_LINK.slice("larkly://".length)}`),
+    path: shared(`Add me: https://larkly.app/i#${(await cardLink()).slice("larkly://".length)}`),
   });
   await expectShown(page, "add-peer-confirm-screen");
-  await expect(page.getByTestId("add-peer-confirm-screen-link")).toHaveText(CARD_LINK);
+  await expect(visiblePage(page).getByTestId("confirm-name")).toHaveText("Ioana");
 });
 
 test("a card link shared during the welcome screens opens once setup is finished", async ({ page }) => {
-  await openApp(page, { firstRunDone: false, path: shared(CARD_LINK) });
+  await openApp(page, { firstRunDone: false, path: shared(await cardLink()) });
   await expectShown(page, "welcome-screen");
   await page.getByTestId("welcome-start").click();
   await fieldIn(visiblePage(page), "setup-name").fill("Ana Pop");
@@ -46,7 +49,7 @@ test("a card link shared during the welcome screens opens once setup is finished
   await expect(page.getByTestId("add-peer-confirm-screen"), "held until setup is finished").toHaveCount(0);
   await visiblePage(page).getByTestId("setup-finish").click();
   await expectShown(page, "add-peer-confirm-screen");
-  await expect(page.getByTestId("add-peer-confirm-screen-link")).toHaveText(CARD_LINK);
+  await expect(visiblePage(page).getByTestId("confirm-name")).toHaveText("Ioana");
   await expectAccessible(page);
   await visiblePage(page).getByTestId("page-back").click();
   await expectShown(page, "clients-screen");

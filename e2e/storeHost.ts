@@ -9,6 +9,9 @@ import { expect } from "./helpers";
 const STORE_BASE = "https://larkly.app";
 const storePort = Number(process.env.LARKLY_E2E_PORT ?? "4179") + 1000;
 
+/** The stand-in store host itself, as a test's own requests reach it. */
+export const storeHostUrl = (path: string) => `http://127.0.0.1:${storePort}${path}`;
+
 export async function routeStoreHost(context: BrowserContext) {
   await context.route(`${STORE_BASE}/**`, async (route) => {
     const { pathname } = new URL(route.request().url());

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { deliveredCode, signInThroughScreen, uniqueAddress } from "./accountHelpers";
+import { requestCode, signInThroughScreen, uniqueAddress } from "./accountHelpers";
 import { fieldIn, openFromMe } from "./flows";
 import { expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 import { apiSession, makeJpeg, routeStoreHost, scriptStorefront } from "./storeHost";
@@ -80,9 +80,7 @@ test("signing in from the editor reads the account's page and fills the form fro
   await editor.getByTestId("storefront-sign-in").click();
   await expectShown(page, "signin-screen");
   const signIn = visiblePage(page);
-  await signIn.getByLabel("Your email").fill(address);
-  await signIn.getByRole("button", { name: "Send code" }).click();
-  await signIn.getByLabel("6-digit code").fill(await deliveredCode(request, address));
+  await signIn.getByLabel("6-digit code").fill(await requestCode(signIn, request, address));
   await signIn.getByTestId("terms-consent").click();
   await signIn.getByRole("button", { name: "Verify" }).click();
   await expectShown(page, "storefront-screen");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { apiBase, flightBase, geocoderBase, storeBase, webLinkBase } from "./buildHosts";
+import { apiBase, flightBase, geocoderBase, storeBase, tileBase, webLinkBase } from "./buildHosts";
 
 describe("the hosts of a build", () => {
   it.each([
@@ -72,6 +72,24 @@ describe("the hosts of a build", () => {
       expect(() => apiBase({ LARKLY_API_BASE: value }, true)).toThrow(/LARKLY_API_BASE/);
     },
   );
+
+  it.each([
+    ["a web build, unset", undefined, false, ""],
+    ["a web build, empty", "", false, ""],
+    ["a web build, an https origin", "https://tiles.example/", false, "https://tiles.example"],
+    ["a phone build, an https origin", "https://tiles.example", true, "https://tiles.example"],
+  ])("takes the tile base of %s", (_, value, phone, expected) => {
+    expect(tileBase({ LARKLY_TILE_BASE: value }, phone)).toBe(expected);
+  });
+
+  it.each([
+    ["a phone build, unset", undefined, true],
+    ["a phone build, plain http", "http://tiles.example", true],
+    ["a web build, a path", "https://tiles.example/v1", false],
+    ["a web build, no URL", "tiles.example", false],
+  ])("fails %s", (_, value, phone) => {
+    expect(() => tileBase({ LARKLY_TILE_BASE: value }, phone)).toThrow(/LARKLY_TILE_BASE/);
+  });
 
   it.each([
     [undefined, "production", "https://aerodatabox.p.rapidapi.com"],

@@ -76,6 +76,23 @@ export function apiBase(env: Env, phoneBuild: boolean): string {
   return origin;
 }
 
+/**
+ * The tile host from LARKLY_TILE_BASE, to which the map adds "/styles/basic-preview/…".
+ * Empty means the app's origin followed by "/tiles" (the stand-in host in development and
+ * tests); a phone build has no such origin, so there it must be an https origin.
+ */
+export function tileBase(env: Env, phoneBuild: boolean): string {
+  const configured = env.LARKLY_TILE_BASE ?? "";
+  if (configured === "" && !phoneBuild) return "";
+  const origin = httpsOrigin(configured);
+  if (origin === null) {
+    throw new Error(
+      `LARKLY_TILE_BASE must be empty or an https origin such as https://tiles.example.org, not "${configured}"`,
+    );
+  }
+  return origin;
+}
+
 /** The flight-status service on RapidAPI: only its path, headers and answer are the app's. */
 export const DEFAULT_FLIGHT_BASE = "https://aerodatabox.p.rapidapi.com";
 

@@ -78,6 +78,17 @@ describe("contentSecurityPolicy", () => {
     expect(directive(policy, "connect-src")).toEqual(["'self'"]);
   });
 
+  it.each([
+    ["production", "https://tiles.example", ["'self'", "data:", "blob:", "https://tiles.example"]],
+    ["android", "https://tiles.example", ["'self'", "data:", "blob:", "https://tiles.example"]],
+    // The stand-in serves the tiles from the page's own origin under "/tiles".
+    ["e2e", "", ["'self'", "data:", "blob:"]],
+  ])("%s draws map tiles from its tile host %j and reaches it no other way", (mode, tileBase, images) => {
+    const policy = contentSecurityPolicy({ mode, apiBase: "", tileBase });
+    expect(directive(policy, "img-src")).toEqual(images);
+    expect(directive(policy, "connect-src")?.some((s) => s.includes("tiles.example"))).toBe(false);
+  });
+
   it("lets the page reach the geocoder's origin, once", () => {
     const connect = (geocoderBase: string) =>
       directive(

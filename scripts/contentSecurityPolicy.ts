@@ -11,6 +11,8 @@ export interface PolicyOptions {
   apiBase: string;
   /** LARKLY_STORE_BASE, whose published photos the public-page editor shows; absent: none. */
   storeBase?: string;
+  /** LARKLY_TILE_BASE, the map's tile host: empty or absent means the page's own origin. */
+  tileBase?: string;
   /** LARKLY_GEOCODER_BASE: empty means the address search asks the page's own origin. */
   geocoderBase?: string;
   /**
@@ -57,6 +59,7 @@ export function contentSecurityPolicy({
   apiBase,
   storeBase,
   geocoderBase = "",
+  tileBase,
   flightBase,
 }: PolicyOptions): string {
   const connect = ["'self'"];
@@ -78,9 +81,11 @@ export function contentSecurityPolicy({
     if (!connect.includes(origin)) connect.push(origin);
   }
   if (LOCAL_MODES.has(mode)) connect.push(...LOOPBACK);
-  // Images only: the editor shows the photos already on the page, never reads them by script.
+  // Images only: the editor shows the photos already on the page and the map draws its
+  // tiles as images; neither is read by script.
+  const imageHosts = [storeBase, tileBase].filter((b): b is string => !!b).map((b) => new URL(b).origin);
   const fixed = FIXED.map(([name, sources]): [string, string[]] =>
-    name === "img-src" && storeBase ? [name, [...sources, new URL(storeBase).origin]] : [name, sources],
+    name === "img-src" ? [name, [...sources, ...imageHosts]] : [name, sources],
   );
   const directives: [string, string[]][] = [...fixed, ["connect-src", connect]];
   return directives.map(([name, sources]) => `${name} ${sources.join(" ")}`).join("; ");

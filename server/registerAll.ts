@@ -13,6 +13,7 @@ import { registerStorefrontRoutes, registerStorefrontTestRoutes } from "./storef
 import { createStorefrontState, type StorefrontState } from "./storefrontState.ts";
 import { registerTermsRoutes } from "./terms.ts";
 import { createTestState, registerTestRoutes, scopedNotice } from "./testRoutes.ts";
+import { registerTileRoutes } from "./tiles.ts";
 import { createWakeHostState, registerWakeRoutes, registerWakeTestRoutes } from "./wake.ts";
 
 export interface ApiOptions {
@@ -71,8 +72,13 @@ export function registerAll(host: Host, options: ApiOptions): ApiState {
   const epochs = createCircleEpochs();
   registerCircleRoutes(host.router, { epochs });
   registerGeocoderRoutes(host.router);
-  const relay = registerPresenceRelay(host, { epochs, testRoutes: options.testRoutes });
+  registerTileRoutes(host.router);
   const wake = createWakeHostState();
+  const relay = registerPresenceRelay(host, {
+    epochs,
+    testRoutes: options.testRoutes,
+    wakeHead: (member) => wake.members.get(member) ?? null,
+  });
   registerWakeRoutes(host.router, { state: wake, now });
   if (test) {
     registerTestRoutes(host.router, test, accounts);

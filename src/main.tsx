@@ -55,10 +55,10 @@ await runApp({
   statementWaitLimitMs: testBuild ? 5000 : null,
   // Screens that no tab reaches yet are opened by the end-to-end tests through these.
   withContainer: testBuild
-    ? async (store) =>
-        (await import("./app/testing/e2eEntries")).installE2eEntries(
-          window as unknown as Record<string, unknown>,
-          store,
-        )
+    ? async (store) => {
+        const target = window as unknown as Record<string, unknown>;
+        (await import("./app/testing/e2eEntries")).installE2eEntries(target, store);
+        (await import("./app/testing/liveMapHarness")).installLiveMapHarness(target, store);
+      }
     : undefined,
 });

@@ -2,7 +2,7 @@ import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Clipboard } from "@capacitor/clipboard";
-import { CapacitorHttp, registerPlugin, SystemBars } from "@capacitor/core";
+import { Capacitor, CapacitorHttp, registerPlugin, SystemBars } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Filesystem } from "@capacitor/filesystem";
 import { Geolocation } from "@capacitor/geolocation";
@@ -33,6 +33,7 @@ import { capacitorLocationService, type LocationServicePlugin } from "./core/pla
 import { capacitorConnectivity } from "./core/platform/network";
 import { browserImageDecoder, capacitorPhotoPicker } from "./core/platform/photoPicker";
 import type { Platform } from "./core/platform/platform";
+import { capacitorPush, type FirebaseMessagingPlugin } from "./core/platform/push";
 import { capacitorScreenHost } from "./core/platform/screenWake";
 import { capacitorSecureStorage } from "./core/platform/secureStorage";
 import { capacitorSettingsPages } from "./core/platform/settingsPages";
@@ -101,6 +102,13 @@ function nativePlatform(report: (error: unknown) => void): Platform {
     }),
     flightFetch: capacitorHttpFetch(CapacitorHttp),
     connectivity: capacitorConnectivity(Network, report),
+    // The Firebase project's google-services.json is a build-time file of the Android host;
+    // without it the plugin fails to start and wake-ups stay off on the phone. Registered by
+    // name: the package's own entry pulls in its web half, which needs the Firebase web SDK.
+    push: capacitorPush(
+      registerPlugin<FirebaseMessagingPlugin>("FirebaseMessaging"),
+      Capacitor.getPlatform() === "android",
+    ),
     lifecycle: () => capacitorLifecycle(App),
   };
 }

@@ -22,7 +22,7 @@ import type {
   WakeRegistration,
   WakeResult,
 } from "./relayState.ts";
-import { readWakeRegister } from "./wakeRegister.ts";
+import { readWakeRegister, type WakeHeadView, wakeRegisterRefusal } from "./wakeRegister.ts";
 
 export const PRESENCE_PATH = "/presence";
 export const FIRST_FRAME_LIMIT_MS = 10_000;
@@ -39,6 +39,11 @@ export interface PresenceRelayOptions {
   /** The relay's clock and timers; tests hand in virtual ones. */
   timers?: Timers;
   randomHex?: (bytes: number) => string;
+  /**
+   * The API host's wake heads: with them, a registration must carry the member's head and
+   * bound token. Without them every well-formed registration is taken.
+   */
+  wakeHead?: (member: string) => WakeHeadView | null;
 }
 
 export interface PresenceRelay {
@@ -70,6 +75,7 @@ export function createPresenceRelay(options: PresenceRelayOptions): PresenceRela
   const paused = new Map<string, (() => void)[]>();
   const drops: Partial<Record<DropReason, number>> = {};
   const refSecret = randomHex(32);
+  const wakeCaps = new Map<string, number>();
   let nextId = 0;
 
   const drop = (reason: DropReason) => {
@@ -153,6 +159,22 @@ export function createPresenceRelay(options: PresenceRelayOptions): PresenceRela
       wakeResults.delete(circle);
       sendJson(connection, { type: "wake_ack", circle, ...scripted });
       return;
+    }
+    if (options.wakeHead) {
+      const refusal = wakeRegisterRefusal(options.wakeHead(connection.member), registration);
+      if (refusal !== null) {
+        sendJson(connection, { type: "wake_ack", circle, ...refusal });
+        return;
+      }
+      // The cap counts the other groups this phone (its token) is registered in.
+      const others = [...wakeRegistrations].filter(
+        ([key, r]) => r.token === registration.token && !key.startsWith(`${circle}|`),
+      ).length;
+      const cap = wakeCaps.get(registration.token);
+      if (cap !== undefined && others >= cap) {
+        sendJson(connection, { type: "wake_ack", circle, result: "refused", reason: "cap" });
+        return;
+      }
     }
     wakeRegistrations.set(memberKey(connection), registration);
     const ref = createHash("sha256")
@@ -359,6 +381,10 @@ export function createPresenceRelay(options: PresenceRelayOptions): PresenceRela
     asks: () => asks.list(),
     drops: () => ({ ...drops }),
     wakeRegistrations: () => new Map(wakeRegistrations),
+    setWakeCap: (token, cap) => {
+      if (cap === null) wakeCaps.delete(token);
+      else wakeCaps.set(token, cap);
+    },
   };
 
   return {

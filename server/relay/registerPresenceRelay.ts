@@ -1,7 +1,7 @@
 import type { Timers } from "../../src/core/time/timers.ts";
 import type { Host } from "../app.ts";
 import type { CircleEpochs } from "../circleEpochs.ts";
-import { createPresenceRelay, type PresenceRelay } from "./presenceRelay.ts";
+import { createPresenceRelay, type PresenceRelay, type PresenceRelayOptions } from "./presenceRelay.ts";
 import { registerRelayTestRoutes } from "./relayTestRoutes.ts";
 
 export interface RelayRegistration {
@@ -9,6 +9,8 @@ export interface RelayRegistration {
   /** Adds "/test/relay/…", the hooks the end-to-end tests reach over HTTP. */
   testRoutes: boolean;
   timers?: Timers;
+  /** The API host's wake heads, which registrations are checked against. */
+  wakeHead?: PresenceRelayOptions["wakeHead"];
 }
 
 /**
@@ -19,6 +21,7 @@ export function registerPresenceRelay(host: Host, options: RelayRegistration): P
   const relay = createPresenceRelay({
     epochs: options.epochs,
     ...(options.timers ? { timers: options.timers } : {}),
+    ...(options.wakeHead ? { wakeHead: options.wakeHead } : {}),
   });
   host.server.on("upgrade", (req, socket, head) => {
     const status = !host.isKnownHost(req.headers.host)

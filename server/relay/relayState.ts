@@ -82,4 +82,6 @@ export interface RelayTestHooks {
   asks(): { id: string; circle: string; asker: string; targets: number }[];
   drops(): Partial<Record<DropReason, number>>;
   wakeRegistrations(): Map<string, WakeRegistration>;
+  /** The most groups the phone with this push token may register in; null: no limit. */
+  setWakeCap(token: string, cap: number | null): void;
 }

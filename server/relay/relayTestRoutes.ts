@@ -73,6 +73,15 @@ export function registerRelayTestRoutes(router: Router, hooks: RelayTestHooks): 
     hooks.nextWakeResult(body.circle, result);
     return json(200, { ok: true });
   });
+  // {"token", "cap": n | null}: the phone with that push token registers in at most n groups
+  router.add("POST", "/test/relay/wake-cap", (req) => {
+    const body = jsonObjectBody(req.body);
+    const cap = body?.cap;
+    if (!text(body?.token) || !(cap === null || (Number.isSafeInteger(cap) && (cap as number) >= 0)))
+      return bad();
+    hooks.setWakeCap(body.token, cap as number | null);
+    return json(200, { ok: true });
+  });
   // {"circle", "seconds"}
   router.add("POST", "/test/relay/ask-expiry", (req) => {
     const body = jsonObjectBody(req.body);

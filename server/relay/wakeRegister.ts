@@ -19,3 +19,29 @@ export function readWakeRegister(frame: JsonObject): WakeRegistration | null {
   if (value < INT64_MIN || value > INT64_MAX) return null;
   return { token, generation, rev: value };
 }
+
+/** The API host's wake head of a member, as the relay checks a registration against it. */
+export interface WakeHeadView {
+  readonly generation: string;
+  readonly revision: bigint;
+  readonly enabled: boolean;
+  /** The bound push token; null while disabled. */
+  readonly token: string | null;
+  readonly retired: boolean;
+}
+
+/**
+ * Why a registration does not match the member's head, or null when it does: the phone
+ * registers only the head and token the host has bound.
+ */
+export function wakeRegisterRefusal(
+  head: WakeHeadView | null,
+  registration: WakeRegistration,
+): { result: "wake_key_retired" | "not_eligible" | "stale" | "conflict" } | null {
+  if (head?.retired === true) return { result: "wake_key_retired" };
+  if (head === null || !head.enabled || head.token === null) return { result: "not_eligible" };
+  const { generation, rev } = registration;
+  if (generation !== head.generation || rev === null || rev < head.revision) return { result: "stale" };
+  if (rev > head.revision || registration.token !== head.token) return { result: "conflict" };
+  return null;
+}

@@ -6,8 +6,10 @@ import { circleActionsTexts } from "./circleActionsTexts";
 import { circleTexts } from "./circleTexts";
 import { clientEditTexts } from "./clientEditTexts";
 import { codeScreensTexts } from "./codeScreensTexts";
+import { colleagueConfirmTexts } from "./colleagueConfirmTexts";
 import { devHarnessTexts } from "./devHarnessTexts";
 import { flightTexts } from "./flightTexts";
+import { liveMapTexts } from "./liveMapTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
 import { noticeTexts } from "./noticeTexts";
@@ -20,6 +22,7 @@ import { settingsTexts } from "./settingsTexts";
 import { sharedEntryTexts } from "./sharedEntryTexts";
 import { storefrontTexts } from "./storefrontTexts";
 import { templatesTexts } from "./templatesTexts";
+import { wakeTexts } from "./wakeTexts";
 import { welcomeTexts } from "./welcomeTexts";
 
 // One line per area; keys must be unique across all areas (checked by catalog.test.ts).
@@ -43,8 +46,11 @@ export const laterAreas = [
   templatesTexts,
   circleTexts,
   circleActionsTexts,
-  codeScreensTexts,
   storefrontTexts,
+  wakeTexts,
+  liveMapTexts,
+  codeScreensTexts,
+  colleagueConfirmTexts,
   flightTexts,
   referralTexts,
   devHarnessTexts,

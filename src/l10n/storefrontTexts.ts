@@ -53,6 +53,30 @@ export const storefrontTexts = bilingual(
     storefront_publishing: "Publishing…",
     storefront_takeDown: "Take my page down",
     storefront_photoAlt: "Photo {number}",
+    storefront_confirmTitle: "Take your page down?",
+    storefront_confirmText:
+      "Anyone who opens your link will see that the page is no longer available. You can publish it again whenever you like.",
+    storefront_confirmNo: "Keep it up",
+    storefront_confirmYes: "Take it down",
+    storefront_pageDown: "Your page is down. Publish again whenever you like.",
+    storefront_pageLive: "Your page is live",
+    storefront_copyLink: "Copy link",
+    storefront_linkCopied: "Link copied",
+    storefront_showQr: "Show QR code",
+    storefront_stale:
+      "This page was changed on another device. Reload it to see the current version, then re-check your changes and publish again.",
+    storefront_reload: "Reload the page",
+    storefront_slugTaken: "That address is already taken. Try another.",
+    storefront_takenDown: "That address was taken down and can't be reused. Pick a different one.",
+    storefront_badSignature: "Your device sign-in looks off. Sign out and back in, then retry.",
+    storefront_fieldTooLong:
+      "Something in your profile is too long for a public page. Shorten your bio, area or prices, then try again.",
+    storefront_photoRejected:
+      "Couldn't send your photos. Nothing was published — check your connection and try again.",
+    storefront_tooLarge: "There's too much to show — shorten your profile a little.",
+    storefront_takeDownFailed: "Couldn't take the page down just now. Check your connection and try again.",
+    storefront_publishFailed: "Couldn't publish just now. Check your connection and try again.",
+    storefront_notPublished: "Couldn't publish that page. Please try again.",
   },
   {
     storefront_title: "Pagină publică",
@@ -107,5 +131,30 @@ export const storefrontTexts = bilingual(
     storefront_publishing: "Se publică…",
     storefront_takeDown: "Retrage pagina mea",
     storefront_photoAlt: "Poza {number}",
+    storefront_confirmTitle: "Retragi pagina?",
+    storefront_confirmText:
+      "Oricine deschide linkul tău va vedea că pagina nu mai este disponibilă. O poți publica din nou oricând.",
+    storefront_confirmNo: "Las-o publicată",
+    storefront_confirmYes: "Retrage-o",
+    storefront_pageDown: "Pagina ta este retrasă. O poți publica din nou oricând.",
+    storefront_pageLive: "Pagina ta este activă",
+    storefront_copyLink: "Copiază linkul",
+    storefront_linkCopied: "Link copiat",
+    storefront_showQr: "Arată codul QR",
+    storefront_stale:
+      "Pagina a fost modificată pe alt telefon. Reîncarc-o ca să vezi versiunea curentă, apoi verifică modificările și publică din nou.",
+    storefront_reload: "Reîncarcă pagina",
+    storefront_slugTaken: "Adresa e deja luată. Încearcă alta.",
+    storefront_takenDown: "Adresa a fost retrasă și nu poate fi refolosită. Alege alta.",
+    storefront_badSignature:
+      "Autentificarea de pe dispozitiv pare greșită. Deconectează-te și reconectează-te, apoi reîncearcă.",
+    storefront_fieldTooLong:
+      "Ceva din profilul tău este prea lung pentru o pagină publică. Scurtează descrierea, zona sau prețurile și încearcă din nou.",
+    storefront_photoRejected:
+      "Nu am putut trimite pozele. Nu s-a publicat nimic — verifică conexiunea și încearcă din nou.",
+    storefront_tooLarge: "E prea mult de afișat — scurtează puțin profilul.",
+    storefront_takeDownFailed: "Nu am putut retrage pagina acum. Verifică conexiunea și încearcă din nou.",
+    storefront_publishFailed: "Nu s-a putut publica acum. Verifică conexiunea și reîncearcă.",
+    storefront_notPublished: "Pagina nu a putut fi publicată. Încearcă din nou.",
   },
 );

@@ -8,7 +8,7 @@ import { circleModeSignedMessage } from "../../../src/features/circle/statements
 import { fixedEd25519Pair, pkOf } from "../../../src/features/circle/testing/circleFixtures.ts";
 import { createHost } from "../../app.ts";
 import { type CircleEpochs, createCircleEpochs } from "../../circleEpochs.ts";
-import type { PresenceRelay } from "../presenceRelay.ts";
+import type { PresenceRelay, PresenceRelayOptions } from "../presenceRelay.ts";
 import { registerPresenceRelay } from "../registerPresenceRelay.ts";
 
 /** The relay's clock at start: inside the vectors' credential window. */
@@ -26,11 +26,18 @@ export interface RelayHarness {
   close(): Promise<void>;
 }
 
-export async function startRelay(options: { testRoutes?: boolean } = {}): Promise<RelayHarness> {
+export async function startRelay(
+  options: { testRoutes?: boolean; wakeHead?: PresenceRelayOptions["wakeHead"] } = {},
+): Promise<RelayHarness> {
   const host = createHost({ staticDir: null, allowedOrigins: [] });
   const epochs = createCircleEpochs();
   const timers = createVirtualTimers(RELAY_NOW);
-  const relay = registerPresenceRelay(host, { epochs, timers, testRoutes: options.testRoutes ?? false });
+  const relay = registerPresenceRelay(host, {
+    epochs,
+    timers,
+    testRoutes: options.testRoutes ?? false,
+    ...(options.wakeHead ? { wakeHead: options.wakeHead } : {}),
+  });
   const base = await host.listen(0);
   return {
     url: `${base.replace("http", "ws")}/presence`,

@@ -12,6 +12,7 @@ import { testLocationService, webLocationService } from "../../core/platform/loc
 import { webConnectivity } from "../../core/platform/network";
 import { browserImageDecoder, webPhotoPicker } from "../../core/platform/photoPicker";
 import type { Platform } from "../../core/platform/platform";
+import { noPush } from "../../core/platform/push";
 import { testScreenHost, webScreenHost } from "../../core/platform/screenWake";
 import { webSecureStorage } from "../../core/platform/secureStorage";
 import { webSettingsPages } from "../../core/platform/settingsPages";
@@ -93,6 +94,7 @@ export function webPlatform(launchSearch: string): Platform {
     // A browser's fetch can set neither the user agent nor "Connection: close".
     geocoderFetch: (url, init) => fetch(url, init),
     connectivity: webConnectivity(window),
+    push: noPush("push messaging runs on the phone only"),
     lifecycle: async () => webLifecycle(document),
   };
 }
@@ -124,6 +126,7 @@ export function testBuildPlatform(launchSearch: string, seed: TestSeed): Platfor
     geolocation: test.geolocation,
     geocoderFetch: (url, init) => fetch(url, init),
     connectivity: test.connectivity,
+    push: test.push,
     lifecycle: async () => test.lifecycle,
   };
 }

@@ -2,12 +2,11 @@ import type { ReactElement } from "react";
 import { databaseProvider } from "../../core/db/providers";
 import { value } from "../../core/db/schema/companion";
 import { sql } from "../../core/db/sql";
-import { selectRows, upsertRow } from "../../core/db/tableStatements";
+import { insertRow, selectRows, upsertRow } from "../../core/db/tableStatements";
+import { CirclesCompanion } from "../../core/db/tables/circles";
 import { PeersCompanion } from "../../core/db/tables/peers";
 import { read, type Store } from "../../core/providers/container";
-import { peerRepositoryProvider } from "../../features/circle/providers";
-import { PeerDetailScreen } from "../../features/circle/screens/PeerDetailScreen";
-import { ContactQrScreen } from "../../features/contact_card/screens/ContactQrScreen";
+import { circleRepositoryProvider, peerRepositoryProvider } from "../../features/circle/providers";
 import { referTargetSourceProvider } from "../../features/referrals/providers";
 import type { ReferTarget } from "../../features/referrals/referTarget";
 import { loadLaterTexts } from "../../l10n/catalog";
@@ -29,6 +28,12 @@ export interface E2eEntries {
   openPeerDetail(row: E2ePeerRow): Promise<void>;
   /** Opens the contact code screen with a page address, as the public-page editor will. */
   openContactQr(storefrontUrl: string): Promise<void>;
+  /** The saved colleagues as their rows stand. */
+  peerRows(): Promise<{ publicKey: string; name: string; phone: string; cardJson: string }[]>;
+  /** An owned circle made as the app makes one, or a joined one run by `ownerCardPk`; answers its id. */
+  addCircle(circle: { name: string; ownerCardPk?: string }): Promise<number>;
+  /** Opens the colleague confirmation as the colleague page does, with a group to preselect. */
+  openAddPeerConfirm(args: { link: string; reshow: boolean; circleId?: number }): Promise<void>;
   /** The colleagues the client card offers from now on, standing in for the people store. */
   setReferTargets(targets: ReferTarget[]): void;
   /** Every referral row, oldest first. */
@@ -64,10 +69,45 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
       await upsertRow(db, db.peers, companion);
       const peer = await read(store, peerRepositoryProvider).byPublicKey(row.publicKey);
       if (peer === null) throw new Error("the colleague was not stored");
+      // The screens load when opened, so the build's start-up fetches none of them.
+      const { PeerDetailScreen } = await import("../../features/circle/screens/PeerDetailScreen");
       await open(<PeerDetailScreen peer={peer} />);
     },
     async openContactQr(storefrontUrl) {
+      const { ContactQrScreen } = await import("../../features/contact_card/screens/ContactQrScreen");
       await open(<ContactQrScreen storefrontUrl={storefrontUrl} />);
+    },
+    async peerRows() {
+      const db = read(store, databaseProvider);
+      return (await selectRows(db, db.peers)).map(({ publicKey, name, phone, cardJson }) => ({
+        publicKey,
+        name,
+        phone,
+        cardJson,
+      }));
+    },
+    async addCircle({ name, ownerCardPk }) {
+      if (ownerCardPk === undefined)
+        return (await read(store, circleRepositoryProvider).createCircle(name)).id;
+      const db = read(store, databaseProvider);
+      return insertRow(
+        db,
+        db.circles,
+        CirclesCompanion.insert({
+          name,
+          ownerKey: "c".repeat(64),
+          createdAt: new Date(),
+          owned: value(false),
+          ownerPrivKey: value(null),
+          ownerCardPk: value(ownerCardPk),
+        }),
+      );
+    },
+    async openAddPeerConfirm({ link, reshow, circleId }) {
+      const circle =
+        circleId === undefined ? null : await read(store, circleRepositoryProvider).byId(circleId);
+      const { AddPeerConfirmScreen } = await import("../../features/presence/screens/AddPeerConfirmScreen");
+      await open(<AddPeerConfirmScreen link={link} reshow={reshow} circle={circle} />);
     },
     setReferTargets(targets) {
       store.set(referTargetSourceProvider.slot, { set: true, value: { targets: async () => targets } });

@@ -13,6 +13,7 @@ import type { LocalNotifications } from "./localNotifications";
 import type { LocationService } from "./locationService";
 import type { Connectivity } from "./network";
 import type { DecodeImage, PhotoPicker } from "./photoPicker";
+import type { PushMessaging } from "./push";
 import type { ScreenHost } from "./screenWake";
 import type { SecureKeyValueStore } from "./secureStorage";
 import { openLocationFix, type SettingsPages } from "./settingsPages";
@@ -61,6 +62,8 @@ export const geocoderFetchProvider = startupProvider<Fetch>("geocoderFetchProvid
 export const flightFetchProvider = startupProvider<Fetch>("flightFetchProvider");
 /** The phone's connectivity changes. */
 export const connectivityProvider = startupProvider<Connectivity>("connectivityProvider");
+/** Push messaging: Firebase on the phone, a test layer in the end-to-end build. */
+export const pushMessagingProvider = startupProvider<PushMessaging>("pushMessagingProvider");
 
 /**
  * Opens the page that fixes location access (the app's page, or the location settings when

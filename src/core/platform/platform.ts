@@ -23,6 +23,7 @@ import {
   localNotificationsProvider,
   locationServiceProvider,
   photoSourceProvider,
+  pushMessagingProvider,
   quickActionsProvider,
   screenHostProvider,
   secureStoreProvider,
@@ -42,6 +43,7 @@ import type { LocalNotifications } from "./localNotifications";
 import type { LocationService } from "./locationService";
 import type { Connectivity } from "./network";
 import type { DecodeImage, PhotoPicker } from "./photoPicker";
+import type { PushMessaging } from "./push";
 import type { ScreenHost } from "./screenWake";
 import type { SecureKeyValueStore } from "./secureStorage";
 import type { SettingsPages } from "./settingsPages";
@@ -85,6 +87,7 @@ export interface Platform {
   /** The flight-status service's fetch: an outside host whose CORS is not ours. */
   flightFetch: Fetch;
   connectivity: Connectivity;
+  push: PushMessaging;
   /** Called inside start-up's guarded scope: the phone's asks the app plugin for its state first. */
   lifecycle(): Promise<AppLifecycle>;
 }
@@ -151,5 +154,6 @@ export function facilityOverrides(platform: Platform, state: PlatformState): Ove
     override(geocoderFetchProvider, platform.geocoderFetch),
     override(flightFetchProvider, platform.flightFetch),
     override(connectivityProvider, platform.connectivity),
+    override(pushMessagingProvider, platform.push),
   ];
 }

@@ -11,6 +11,7 @@ import { type TestLanguages, testLanguages } from "./languages";
 import { type TestLifecycle, testLifecycle } from "./lifecycle";
 import { type ConnectionKind, type TestConnectivity, testConnectivity } from "./network";
 import { TEST_PHOTO_PNG, type TestPhotoPicker, testPhotoPicker } from "./photoPicker";
+import { type TestPush, testPush } from "./push";
 import { type TestSettingsPages, testSettingsPages } from "./settingsPages";
 import { type ShareRecord, type ShareSheetResult, type TestShareSheet, testShareSheet } from "./share";
 import { type TestStoragePersistence, testStoragePersistence } from "./storagePersistence";
@@ -38,6 +39,13 @@ export interface TestPlatform {
   settingsPages: TestSettingsPages;
   geolocation: TestGeolocation;
   connectivity: TestConnectivity;
+  push: TestPush;
+}
+
+function testPushWithToken(token: string): TestPush {
+  const push = testPush();
+  push.setToken(token);
+  return push;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -56,6 +64,8 @@ export function createTestPlatform(): TestPlatform {
     settingsPages: testSettingsPages(),
     geolocation: testGeolocation(),
     connectivity: testConnectivity(),
+    // The end-to-end build has no push service: a fixed token stands in for the phone's.
+    push: testPushWithToken("e2e-push-token"),
   };
 }
 
@@ -109,6 +119,12 @@ export interface TestBridge {
   locationRequests(): number;
   /** Reports a connectivity change to these connection kinds (["none"]: offline). */
   setNetwork(kinds: ConnectionKind[]): void;
+  /** What the push service answers from now on when asked for the notification permission. */
+  setPushPermission(granted: boolean): void;
+  /** A push opened from the background, with this data. */
+  openPush(data: unknown): void;
+  /** A push that arrives while the app is in the foreground. */
+  receivePush(data: unknown): void;
 }
 
 export const TEST_BRIDGE_NAME = "__larklyTest";
@@ -159,6 +175,9 @@ export function installTestBridge(target: Record<string, unknown>, platform: Tes
     emitPosition: (position) => platform.geolocation.emit(position),
     locationRequests: () => platform.geolocation.requests,
     setNetwork: (kinds) => platform.connectivity.emit(kinds),
+    setPushPermission: (granted) => platform.push.setPermission(granted),
+    openPush: (data) => platform.push.open(data),
+    receivePush: (data) => platform.push.receive(data),
   };
   target[TEST_BRIDGE_NAME] = bridge;
   return bridge;

@@ -20,10 +20,23 @@ import { createCirclePresenceCrypto } from "./circlePresenceCrypto";
 import { createPresenceController, type PresenceController } from "./controller/presenceController";
 import { coarseLocationSourceProvider } from "./location/providers";
 import { presenceClientFactoryProvider, relayUrlProvider } from "./relay/providers";
-import { noWakeRegistration, type WakeRegistration } from "./wake/wakeRegistration";
+import { wakeCoordinatorProvider, wakeStoreProvider } from "./wake/providers";
+import type { WakeRegistration } from "./wake/wakeRegistration";
+import { createWakeRegistration } from "./wake/wakeRegistrationBinding";
+import { wakePushProvider, wakeSettingProvider } from "./wake/wakeSettingProviders";
 
-/** The wake registration over the wake state; until wake-ups bind, it answers no binding. */
-export const wakeRegistrationFor = (_get: Read): WakeRegistration => noWakeRegistration;
+/**
+ * The wake registration over the wake state. The setting is read at each call: it is built
+ * over this controller, so it cannot be read while the controller is built.
+ */
+export const wakeRegistrationFor = (get: Read): WakeRegistration =>
+  createWakeRegistration({
+    store: get(wakeStoreProvider.atom),
+    coordinator: get(wakeCoordinatorProvider.atom),
+    push: { token: () => get(wakePushProvider.atom).token() },
+    setting: () => get(wakeSettingProvider.atom),
+    diag: get(presenceDiagProvider.atom),
+  });
 
 // The roster counter is a plain Jotai atom; only this provider and the circle providers write it.
 const rosterCounter = rosterChangedProvider.atom as PrimitiveAtom<number>;

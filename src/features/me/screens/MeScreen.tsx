@@ -4,29 +4,29 @@ import {
   IonIcon,
   IonItem,
   IonLabel,
-  IonList,
   IonPage,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
 import {
-  cashOutline,
+  alertCircleOutline,
+  cardOutline,
   chatbubblesOutline,
+  cloudUploadOutline,
   globeOutline,
   optionsOutline,
-  peopleOutline,
+  personAddOutline,
   personCircleOutline,
+  personOutline,
   qrCodeOutline,
-  saveOutline,
-  shareOutline,
 } from "ionicons/icons";
-import { useRef } from "react";
+import { useState } from "react";
 import { usePushPage } from "../../../app/router/navigation";
+import { useAsyncValue } from "../../../app/useAsyncValue";
 import { useMounted } from "../../../app/useMounted";
-import { useContainer, useProvider } from "../../../app/useProvider";
+import { useContainer } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useLocalization } from "../../../app/useText";
-import { crashLogProvider } from "../../../core/diagnostics/providers";
 import { read } from "../../../core/providers/container";
 import { BackupScreen } from "../../backup/screens/BackupScreen";
 import { MyQrScreen } from "../../circle/screens/MyQrScreen";
@@ -34,37 +34,35 @@ import { contactCardServiceProvider } from "../../contact_card/providers";
 import { ContactQrScreen } from "../../contact_card/screens/ContactQrScreen";
 import { sendContactCard } from "../../contact_card/sendContactCard";
 import { TemplatesScreen } from "../../messages/screens/TemplatesScreen";
+import type { ProviderProfile } from "../../profile/providerProfile";
 import { profileProvider, profileRepositoryProvider } from "../../profile/providers";
 import { PaymentMethodsScreen } from "../../profile/screens/PaymentMethodsScreen";
 import { ProfileWizard } from "../../profile/screens/ProfileWizard";
 import { StorefrontScreen } from "../../storefront/screens/StorefrontScreen";
+import { meHeaderOf, type ProfileReading, paymentSubtitle } from "../meHeader";
 import { AccountHelpScreen } from "./AccountHelpScreen";
+import { MeHeaderCard } from "./MeHeaderCard";
+import { MeProfileHeader } from "./MeProfileHeader";
+import { SettingsGroup, SettingsSectionTitle } from "./SettingsGroup";
 import { SettingsPrivacyScreen } from "./SettingsPrivacyScreen";
+import { type ShareChoice, ShareDetailsSheet } from "./ShareDetailsSheet";
+import { WakeRow } from "./WakeRow";
+import "./me.css";
 
-/** The Me tab: the profile, the business rows, backup, settings and the account. */
+/** The Me tab: the profile header, the code for clients, the business rows, backup, settings and the account. */
 export function MeScreen() {
   const { t, language } = useLocalization();
   const mounted = useMounted();
   const push = usePushPage();
   const snack = useSnackBar();
   const store = useContainer();
-  const crashLog = useProvider(crashLogProvider);
-  const openingProfile = useRef(false);
+  const loaded = useAsyncValue(profileProvider);
+  const [sharing, setSharing] = useState(false);
+  const reading: ProfileReading = loaded.kind === "error" ? { kind: "error" } : loaded;
+  const header = meHeaderOf(reading);
 
-  // The editor works on the profile as saved now; a second tap while it is read opens nothing more.
-  const openProfile = async () => {
-    if (openingProfile.current) return;
-    openingProfile.current = true;
-    try {
-      const profile = await read(store, profileProvider);
-      await push(<ProfileWizard initial={profile} />);
-    } catch (error) {
-      await crashLog.record(error);
-      await snack(t.profile_openFailed);
-    } finally {
-      openingProfile.current = false;
-    }
-  };
+  // Not awaited: the tab stays usable behind the editor, and the profile reloads when it saves.
+  const openWizard = (profile: ProviderProfile | null) => push(<ProfileWizard initial={profile} />);
 
   const sendCard = async () => {
     const outcome = await sendContactCard({
@@ -77,6 +75,14 @@ export function MeScreen() {
     if (outcome === "failed") await snack(t.handoff_openFailed);
   };
 
+  const shareChosen = async (choice: ShareChoice | null) => {
+    setSharing(false);
+    if (choice === null || !mounted()) return;
+    if (choice === "qr") await push(<ContactQrScreen />);
+    else if (choice === "code") await push(<MyQrScreen />);
+    else await sendCard();
+  };
+
   return (
     <IonPage data-testid="me-screen">
       <IonHeader>
@@ -85,54 +91,108 @@ export function MeScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonList>
-          <IonItem button detail onClick={openProfile} data-testid="me-profile">
-            <IonIcon icon={personCircleOutline} slot="start" aria-hidden="true" />
-            <IonLabel>{t.profile_title}</IonLabel>
-          </IonItem>
-          <IonItem button detail onClick={() => push(<ContactQrScreen />)} data-testid="me-client-code">
-            <IonIcon icon={qrCodeOutline} slot="start" aria-hidden="true" />
-            <IonLabel>{t.me_showClientCode}</IonLabel>
-          </IonItem>
-          <IonItem button detail={false} onClick={sendCard} data-testid="me-share-contact">
-            <IonIcon icon={shareOutline} slot="start" aria-hidden="true" />
-            <IonLabel>{t.me_shareContactCard}</IonLabel>
-          </IonItem>
-          <IonItem button detail onClick={() => push(<MyQrScreen />)} data-testid="me-colleague-code">
-            <IonIcon icon={peopleOutline} slot="start" aria-hidden="true" />
-            <IonLabel>{t.me_showColleagueCode}</IonLabel>
-          </IonItem>
-          <IonItem button detail onClick={() => push(<PaymentMethodsScreen />)} data-testid="me-payments">
-            <IonIcon icon={cashOutline} slot="start" aria-hidden="true" />
-            <IonLabel>{t.paymentMethods_title}</IonLabel>
-          </IonItem>
-          <IonItem button detail onClick={() => push(<StorefrontScreen />)} data-testid="me-storefront">
-            <IonIcon icon={globeOutline} slot="start" aria-hidden="true" />
-            <IonLabel>{t.storefront_title}</IonLabel>
-          </IonItem>
-          <IonItem button detail onClick={() => push(<TemplatesScreen />)} data-testid="me-templates">
-            <IonIcon icon={chatbubblesOutline} slot="start" aria-hidden="true" />
-            <IonLabel>{t.templates_title}</IonLabel>
-          </IonItem>
-          <IonItem button detail onClick={() => push(<BackupScreen />)} data-testid="me-backup">
-            <IonIcon icon={saveOutline} slot="start" aria-hidden="true" />
-            <IonLabel>{t.backup_title}</IonLabel>
-          </IonItem>
-          <IonItem button detail onClick={() => push(<SettingsPrivacyScreen />)} data-testid="me-settings">
-            <IonIcon icon={optionsOutline} slot="start" aria-hidden="true" />
-            <IonLabel>
-              <h3>{t.settings_title}</h3>
-              <p>{t.settings_rowHint}</p>
-            </IonLabel>
-          </IonItem>
-          <IonItem button detail onClick={() => push(<AccountHelpScreen />)} data-testid="me-account">
-            <IonIcon icon={personCircleOutline} slot="start" aria-hidden="true" />
-            <IonLabel>
-              <h3>{t.accountHelp_title}</h3>
-              <p>{t.accountHelp_rowHint}</p>
-            </IonLabel>
-          </IonItem>
-        </IonList>
+        <div className="larkly-settings-screen">
+          {header.kind === "loading" && (
+            <MeHeaderCard icon={personOutline} title={t.me_headerLoading} testId="me-profile-loading" />
+          )}
+          {header.kind === "failed" && (
+            <MeHeaderCard icon={alertCircleOutline} title={t.me_headerFailed} testId="me-profile-failed" />
+          )}
+          {header.kind === "setUp" && (
+            <MeHeaderCard
+              icon={personAddOutline}
+              title={t.me_headerSetUp}
+              subtitle={t.me_headerSetUpHint}
+              testId="me-profile"
+              onTap={() => openWizard(null)}
+            />
+          )}
+          {header.kind === "profile" && (
+            <MeProfileHeader profile={header.profile} onTap={() => openWizard(header.profile)} />
+          )}
+          <SettingsGroup>
+            <IonItem button detail={false} onClick={() => setSharing(true)} data-testid="me-codes">
+              <IonIcon icon={qrCodeOutline} slot="start" aria-hidden="true" />
+              <IonLabel>
+                <h3>{t.me_codeRow}</h3>
+                <p>{t.me_codeRowHint}</p>
+              </IonLabel>
+            </IonItem>
+          </SettingsGroup>
+          <SettingsSectionTitle>{t.me_business}</SettingsSectionTitle>
+          <SettingsGroup>
+            <IonItem
+              button
+              detail={false}
+              onClick={() => push(<PaymentMethodsScreen />)}
+              data-testid="me-payments"
+            >
+              <IonIcon icon={cardOutline} slot="start" aria-hidden="true" />
+              <IonLabel>
+                <h3>{t.me_payments}</h3>
+                <p data-testid="me-payments-subtitle">{paymentSubtitle(t, reading)}</p>
+              </IonLabel>
+            </IonItem>
+            <IonItem
+              button
+              detail={false}
+              onClick={() => push(<StorefrontScreen />)}
+              data-testid="me-storefront"
+            >
+              <IonIcon icon={globeOutline} slot="start" aria-hidden="true" />
+              <IonLabel>
+                <h3>{t.me_storefront}</h3>
+                <p>{t.me_storefrontHint}</p>
+              </IonLabel>
+            </IonItem>
+            <IonItem
+              button
+              detail={false}
+              onClick={() => push(<TemplatesScreen />)}
+              data-testid="me-templates"
+            >
+              <IonIcon icon={chatbubblesOutline} slot="start" aria-hidden="true" />
+              <IonLabel>
+                <h3>{t.me_templates}</h3>
+                <p>{t.me_templatesHint}</p>
+              </IonLabel>
+            </IonItem>
+          </SettingsGroup>
+          <SettingsGroup>
+            <IonItem button detail onClick={() => push(<BackupScreen />)} data-testid="me-backup">
+              <IonIcon icon={cloudUploadOutline} slot="start" aria-hidden="true" />
+              <IonLabel>
+                <h3>{t.me_backup}</h3>
+              </IonLabel>
+            </IonItem>
+            <WakeRow />
+            <IonItem
+              button
+              detail={false}
+              onClick={() => push(<SettingsPrivacyScreen />)}
+              data-testid="me-settings"
+            >
+              <IonIcon icon={optionsOutline} slot="start" aria-hidden="true" />
+              <IonLabel>
+                <h3>{t.settings_title}</h3>
+                <p>{t.settings_rowHint}</p>
+              </IonLabel>
+            </IonItem>
+            <IonItem
+              button
+              detail={false}
+              onClick={() => push(<AccountHelpScreen />)}
+              data-testid="me-account"
+            >
+              <IonIcon icon={personCircleOutline} slot="start" aria-hidden="true" />
+              <IonLabel>
+                <h3>{t.accountHelp_title}</h3>
+                <p>{t.accountHelp_rowHint}</p>
+              </IonLabel>
+            </IonItem>
+          </SettingsGroup>
+        </div>
+        {sharing && <ShareDetailsSheet onClose={(choice) => shareChosen(choice).catch(reportError)} />}
       </IonContent>
     </IonPage>
   );

@@ -7,11 +7,16 @@ import { PageHeader } from "../../../app/router/PageHeader";
 import { useAsyncValue } from "../../../app/useAsyncValue";
 import { useMounted } from "../../../app/useMounted";
 import { useContainer, useProvider } from "../../../app/useProvider";
-import { useText } from "../../../app/useText";
+import { useSnackBar } from "../../../app/useSnackBar";
+import { useLocalization, useText } from "../../../app/useText";
+import { crashLogProvider } from "../../../core/diagnostics/providers";
 import { storeBaseUrlProvider } from "../../../core/http/providers";
+import { keyStoreProvider } from "../../../core/keys/providers";
+import { clipboardProvider } from "../../../core/platform/facilityProviders";
 import { invalidate, read } from "../../../core/providers/container";
 import { sessionStoreProvider, signedInProvider } from "../../auth/providers";
 import { SignInScreen } from "../../auth/screens/SignInScreen";
+import { ContactQrScreen } from "../../contact_card/screens/ContactQrScreen";
 import type { ProviderProfile } from "../../profile/providerProfile";
 import { profileProvider } from "../../profile/providers";
 import { ProfileWizard } from "../../profile/screens/ProfileWizard";
@@ -22,12 +27,17 @@ import {
   prepareStorefrontPhotoProvider,
   storefrontApiProvider,
   storefrontPhotoPickerProvider,
+  storefrontPublisherProvider,
 } from "../providers";
+import { type ActionResult, type PageActionDeps, publishPage, takePageDown } from "../publishPage";
 import type { PublishedPage } from "../storefrontApi";
 import { StorefrontFields, type StorefrontFlag } from "../storefrontFields";
+import { StorefrontCurrentPage } from "./StorefrontCurrentPage";
 import { StorefrontPhotoStrip } from "./StorefrontPhotoStrip";
 import { StorefrontPreview } from "./StorefrontPreview";
+import { StorefrontResultCard } from "./StorefrontResultCard";
 import { StorefrontSwitches } from "./StorefrontSwitches";
+import { StorefrontTakeDownDialog } from "./StorefrontTakeDownDialog";
 import "./storefront.css";
 
 const cardIsReadable = (card: string) => jsonObjectOf(card) !== null;
@@ -71,10 +81,14 @@ export function StorefrontScreen() {
 type Reading = "loading" | "failed" | "read" | "skipped";
 
 function StorefrontEditor({ profile }: { profile: ProviderProfile }) {
-  const t = useText();
+  const { t, language } = useLocalization();
   const store = useContainer();
   const mounted = useMounted();
   const pushRoot = usePushRoot();
+  const push = usePushPage();
+  const snack = useSnackBar();
+  const clipboard = useProvider(clipboardProvider);
+  const crashLog = useProvider(crashLogProvider);
   const storeBase = useProvider(storeBaseUrlProvider);
   const signedIn = useAsyncValue(signedInProvider);
   const [typedSlug, setTypedSlug] = useState("");
@@ -86,11 +100,13 @@ function StorefrontEditor({ profile }: { profile: ProviderProfile }) {
   const [preparing, setPreparing] = useState(false);
   const [photoError, setPhotoError] = useState<string | null>(null);
   const [photoStripKey, setPhotoStripKey] = useState(0);
-  // Publishing and taking down set this while they run.
-  const [publishing] = useState(false);
-  // Refs, not state: they must be right between renders, while a reading or a photo is out.
+  const [publishing, setPublishing] = useState(false);
+  const [shownResult, setShownResult] = useState<ActionResult | null>(null);
+  const [asking, setAsking] = useState(false);
+  // Refs, not state: they must be right between renders, while a reading, a photo or an action is out.
   const readingNow = useRef(false);
   const preparingNow = useRef(false);
+  const publishingNow = useRef(false);
 
   const loadExisting = useCallback(async () => {
     readingNow.current = true;
@@ -134,6 +150,55 @@ function StorefrontEditor({ profile }: { profile: ProviderProfile }) {
     await loadExisting();
   };
 
+  const actionDeps: PageActionDeps = {
+    token: () => read(store, sessionStoreProvider).token(),
+    deviceKeys: () => read(store, keyStoreProvider).getOrCreateDeviceKeys(),
+    publisher: read(store, storefrontPublisherProvider),
+    stillShown: mounted,
+  };
+
+  // Runs one publish or take-down at a time; the flag clears on every path the screen survives.
+  const runAction = async (action: () => ReturnType<typeof publishPage>) => {
+    if (publishingNow.current) return;
+    publishingNow.current = true;
+    setPublishing(true);
+    setShownResult(null);
+    try {
+      const step = await action();
+      if (step.kind === "gone") return;
+      setShownResult(step.result);
+      setPage(step.page);
+    } finally {
+      publishingNow.current = false;
+      if (mounted()) setPublishing(false);
+    }
+  };
+
+  const publish = () => {
+    if (reading !== "read") return Promise.resolve();
+    const input = { page, typedSlug, fields, photos, languageCode: language, profile };
+    return runAction(() => publishPage(actionDeps, input));
+  };
+  const unpublish = () => runAction(() => takePageDown(actionDeps, { page, typedSlug }));
+
+  const reloadAfterStale = async () => {
+    if (readingNow.current) return;
+    setReading("loading");
+    setShownResult(null);
+    setPhotoStripKey((key) => key + 1);
+    await loadExisting();
+  };
+
+  const copyLink = async (url: string) => {
+    try {
+      await clipboard.writeText(url);
+    } catch (error) {
+      await crashLog.record(error);
+      return;
+    }
+    if (mounted()) await snack(t.storefront_linkCopied);
+  };
+
   const signInThenLoad = async () => {
     await pushRoot(<SignInScreen />);
     if (!mounted()) return;
@@ -147,6 +212,7 @@ function StorefrontEditor({ profile }: { profile: ProviderProfile }) {
     preparingNow.current = true;
     setPreparing(true);
     setPhotoError(null);
+    setShownResult(null);
     try {
       const picked = await read(store, storefrontPhotoPickerProvider)();
       if (!mounted() || !picked) return;
@@ -171,11 +237,18 @@ function StorefrontEditor({ profile }: { profile: ProviderProfile }) {
   };
 
   const setFlag = (flag: StorefrontFlag, on: boolean) => {
-    if (!publishing) setFields((current) => StorefrontFields.copyWith(current, { [flag]: on }));
+    if (publishing) return;
+    setFields((current) => StorefrontFields.copyWith(current, { [flag]: on }));
+    setShownResult(null);
   };
-  const setCaption = (hash: string, caption: string) =>
+  const setCaption = (hash: string, caption: string) => {
     setPhotos((list) => list.map((p) => (p.hash === hash ? { ...p, caption } : p)));
-  const removePhoto = (hash: string) => setPhotos((list) => list.filter((p) => p.hash !== hash));
+    setShownResult(null);
+  };
+  const removePhoto = (hash: string) => {
+    setPhotos((list) => list.filter((p) => p.hash !== hash));
+    setShownResult(null);
+  };
   // A published photo exists only under the slug it was published with.
   const photoSlug = page?.slug ?? (slugCheck.status === "ok" ? slugCheck.slug : "");
   const photoUrl = (hash: string) => `${storeBase}/${photoSlug}/photo/${hash}`;
@@ -219,6 +292,13 @@ function StorefrontEditor({ profile }: { profile: ProviderProfile }) {
   return (
     <>
       {intro}
+      {page && (
+        <StorefrontCurrentPage
+          page={page}
+          storeBase={storeBase}
+          onShowQr={(url) => push(<ContactQrScreen storefrontUrl={url} />)}
+        />
+      )}
       <h2 className="storefront-heading" id="storefront-address-heading">
         {t.storefront_addressHeading}
       </h2>
@@ -237,6 +317,7 @@ function StorefrontEditor({ profile }: { profile: ProviderProfile }) {
           const text = e.detail.value ?? "";
           setTypedSlug(text);
           setSlugCheck(checkSlug(text));
+          setShownResult(null);
         }}
       >
         <div slot="start" className="storefront-slug-prefix">{`${storeBase}/`}</div>
@@ -297,7 +378,12 @@ function StorefrontEditor({ profile }: { profile: ProviderProfile }) {
           </IonButton>
         </div>
       )}
-      <IonButton expand="block" data-testid="storefront-publish" disabled={!canPublish}>
+      <IonButton
+        expand="block"
+        data-testid="storefront-publish"
+        disabled={!canPublish}
+        onClick={() => publish().catch(reportError)}
+      >
         {publishing ? (
           <IonSpinner slot="start" name="crescent" aria-hidden="true" />
         ) : (
@@ -310,10 +396,25 @@ function StorefrontEditor({ profile }: { profile: ProviderProfile }) {
         fill="outline"
         data-testid="storefront-take-down"
         disabled={!isSignedIn || publishing}
+        onClick={() => setAsking(true)}
       >
         <IonIcon slot="start" icon={eyeOffOutline} aria-hidden="true" />
         {t.storefront_takeDown}
       </IonButton>
+      {shownResult && (
+        <StorefrontResultCard
+          shown={shownResult}
+          onCopy={(url) => copyLink(url).catch(reportError)}
+          onReload={() => reloadAfterStale().catch(reportError)}
+        />
+      )}
+      <StorefrontTakeDownDialog
+        isOpen={asking}
+        onClose={() => setAsking(false)}
+        onClosed={(yes) => {
+          if (yes && mounted()) unpublish().catch(reportError);
+        }}
+      />
     </>
   );
 }

@@ -1,0 +1,10 @@
+import { lazyPage } from "./lazyPage";
+
+// A group's live map and its list view carry the map library, so they load when first
+// shown. This module is imported only by what opens them, never by the first screen.
+export const LiveMapRoute = lazyPage(() =>
+  import("../../features/presence/screens/CirclePresenceMapScreen").then((m) => m.CirclePresenceMapScreen),
+);
+export const PresenceListRoute = lazyPage(() =>
+  import("../../features/presence/screens/PresenceListScreen").then((m) => m.PresenceListScreen),
+);

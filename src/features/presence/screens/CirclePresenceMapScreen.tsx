@@ -1,0 +1,297 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { cloudOfflineOutline, list, personAdd, scanOutline, search } from "ionicons/icons";
+import type L from "leaflet";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { BackButton } from "../../../app/router/BackButton";
+import { useText } from "../../../app/useText";
+import type { AskState } from "../askState";
+import type { Availability } from "../availability";
+import type { PhotonGeocoder } from "../geocoder/photonGeocoder";
+import { type Box, fitPadding } from "../livemap/fitPadding";
+import { fitPlan, INITIAL_ZOOM, initialCentre } from "../livemap/fitPlan";
+import { type LatLon, samePeers, samePosition } from "../livemap/samePeers";
+import { type PresenceCell, peerPins, presenceCells } from "../mapModel";
+import type { MapPeer } from "../presenceToMapPeers";
+import { AddressSearchSheet } from "./AddressSearchSheet";
+import { CellSheet } from "./CellSheet";
+import { DropPinHint, Legend, TopOverlay } from "./MapOverlays";
+import { drawMarkers } from "./map/drawMarkers";
+import { createLeafletMap, MAX_ZOOM, toLatLng } from "./map/leafletMap";
+import "./liveMap.css";
+
+/** The user's availability as the live screen hands it to the map. */
+export interface MyAvailability {
+  readonly availability: Availability;
+}
+
+/** Where the camera rests after a move: centre and (possibly fractional) zoom. */
+export interface MapCamera {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly zoom: number;
+}
+
+export interface CirclePresenceMapProps {
+  groupName: string;
+  livePeers: readonly MapPeer[];
+  myPosition: LatLon | null;
+  myAvailability: MyAvailability;
+  askState: AskState | null;
+  askInFlight: boolean;
+  approximateLocation: boolean;
+  geocoder: PhotonGeocoder;
+  tileUrlTemplate: string;
+  /** The group's remove menu, the last action of the title bar. */
+  groupMenu: ReactNode;
+  onAsk: () => void;
+  onDismissAsk: () => void;
+  onPeerTap: (peer: MapPeer) => void;
+  onPickAvailability: () => void;
+  onOpenList: () => void;
+  onConnect: () => void;
+  onGoOffline: () => void;
+  onFixLocation: () => void;
+  /** Told where the camera rests after every move; for whoever shows or records it. */
+  onCameraMoved?: (camera: MapCamera) => void;
+}
+
+const HINT_MS = 4000;
+/** The tile data's credit, the same in every language. */
+const ATTRIBUTION = "© OpenMapTiles © OpenStreetMap contributors";
+
+/** Runs the fit once the next frame is laid out; answers the cancel. */
+function fitAfterNextFrame(fit: { current: () => void }): () => void {
+  const frame = requestAnimationFrame(() => fit.current());
+  return () => cancelAnimationFrame(frame);
+}
+
+const boxOf = (el: HTMLElement | null): Box | null => {
+  if (el === null || !el.isConnected) return null;
+  const r = el.getBoundingClientRect();
+  return r.width === 0 && r.height === 0 ? null : { top: r.top, bottom: r.bottom };
+};
+
+/**
+ * A group's live map: tiles, me, the colleagues in coarse cells, a pin, and the overlays.
+ * It stores nothing and reads no provider; the camera moves only by a fit (map ready, a
+ * changed peer list or position, a searched pin, the fit button) or by the user's hand.
+ */
+export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
+  const t = useText();
+  const cells = useMemo(() => presenceCells(peerPins(props.livePeers)), [props.livePeers]);
+  const [pin, setPin] = useState<LatLon | null>(null);
+  const [showPinHint, setShowPinHint] = useState(true);
+  const [openCell, setOpenCell] = useState<PresenceCell | null>(null);
+  const [searching, setSearching] = useState(false);
+
+  const mapElement = useRef<HTMLDivElement>(null);
+  const overlay = useRef<HTMLDivElement>(null);
+  const legend = useRef<HTMLDivElement>(null);
+  const fitButton = useRef<HTMLIonButtonElement>(null);
+  const map = useRef<L.Map | null>(null);
+  const mapReady = useRef(false);
+  // What a fit frames, read when it runs: a fit scheduled for the next frame sees that frame's state.
+  const latest = useRef({ me: props.myPosition, pin, cells });
+  latest.current = { me: props.myPosition, pin, cells };
+  const callbacks = useRef(props);
+  callbacks.current = props;
+
+  const fit = () => {
+    const view = map.current;
+    if (view === null || !mapReady.current) return;
+    const plan = fitPlan(latest.current.me, latest.current.pin, latest.current.cells);
+    if (plan.kind === "none") return;
+    if (plan.kind === "centre") {
+      view.setView(toLatLng(plan.point), plan.zoom);
+      return;
+    }
+    const insets = fitPadding(plan.mode, {
+      map: boxOf(mapElement.current),
+      overlay: boxOf(overlay.current),
+      legend: boxOf(legend.current),
+      fitButton: boxOf(fitButton.current),
+    });
+    view.fitBounds(plan.points.map(toLatLng) as L.LatLngBoundsLiteral, {
+      paddingTopLeft: [insets.left, insets.top],
+      paddingBottomRight: [insets.right, insets.bottom],
+      maxZoom: MAX_ZOOM,
+    });
+  };
+  const fitRef = useRef(fit);
+  fitRef.current = fit;
+
+  useEffect(() => {
+    const element = mapElement.current;
+    if (element === null) return;
+    const { me, cells: first } = latest.current;
+    const view = createLeafletMap(element, {
+      centre: initialCentre(me, first),
+      zoom: INITIAL_ZOOM,
+      tileUrlTemplate: callbacks.current.tileUrlTemplate,
+      attribution: ATTRIBUTION,
+    });
+    map.current = view;
+    view.on("contextmenu", (e: L.LeafletMouseEvent) => {
+      // A long press drops the pin where it landed and leaves the camera where it is.
+      setPin({ latitude: e.latlng.lat, longitude: e.latlng.lng });
+    });
+    const tellCamera = () => {
+      const c = view.getCenter();
+      callbacks.current.onCameraMoved?.({ latitude: c.lat, longitude: c.lng, zoom: view.getZoom() });
+    };
+    view.on("moveend", tellCamera);
+    view.whenReady(() => {
+      mapReady.current = true;
+      tellCamera();
+      fitRef.current();
+    });
+    // The page slides in after the map is built: measure the size leaflet drew for again.
+    const resize = new ResizeObserver(() => view.invalidateSize({ pan: false }));
+    resize.observe(element);
+    return () => {
+      resize.disconnect();
+      mapReady.current = false;
+      map.current = null;
+      view.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setShowPinHint(false), HINT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  // A changed list or position refits after the next frame, unless a pin holds the camera.
+  const previous = useRef({ peers: props.livePeers, me: props.myPosition });
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = { peers: props.livePeers, me: props.myPosition };
+    if (samePeers(before.peers, props.livePeers) && samePosition(before.me, props.myPosition)) return;
+    if (!mapReady.current || latest.current.pin !== null) return;
+    return fitAfterNextFrame(fitRef);
+  }, [props.livePeers, props.myPosition]);
+
+  useEffect(() => {
+    const view = map.current;
+    if (view === null) return;
+    return drawMarkers(view, {
+      me: props.myPosition,
+      pin,
+      cells,
+      texts: t,
+      onRemovePin: () => setPin(null),
+      onPeer: (peer) => callbacks.current.onPeerTap(peer),
+      onCell: setOpenCell,
+    });
+  }, [props.myPosition, pin, cells, t]);
+
+  const hasPoint = props.myPosition !== null || pin !== null || cells.length > 0;
+  return (
+    <IonPage className="larkly-live-map-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+          <IonTitle>{props.groupName}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              title={t.livemap_findPlace}
+              aria-label={t.livemap_findPlace}
+              data-testid="presence-find-place"
+              onClick={() => setSearching(true)}
+            >
+              <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+            </IonButton>
+            <IonButton
+              title={t.livemap_listView}
+              aria-label={t.livemap_listView}
+              data-testid="presence-list-view"
+              onClick={props.onOpenList}
+            >
+              <IonIcon slot="icon-only" icon={list} aria-hidden="true" />
+            </IonButton>
+            <IonButton
+              title={t.livemap_connect}
+              aria-label={t.livemap_connect}
+              data-testid="presence-connect"
+              onClick={props.onConnect}
+            >
+              <IonIcon slot="icon-only" icon={personAdd} aria-hidden="true" />
+            </IonButton>
+            <IonButton
+              title={t.livemap_goOffline}
+              aria-label={t.livemap_goOffline}
+              data-testid="presence-go-offline"
+              onClick={props.onGoOffline}
+            >
+              <IonIcon slot="icon-only" icon={cloudOfflineOutline} aria-hidden="true" />
+            </IonButton>
+            {props.groupMenu}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="larkly-map-frame">
+          <div className="larkly-map-view" ref={mapElement} data-testid="presence-map" />
+          <TopOverlay
+            overlayRef={overlay}
+            availability={props.myAvailability.availability}
+            askState={props.askState}
+            askInFlight={props.askInFlight}
+            approximateLocation={props.approximateLocation}
+            showEmpty={cells.length === 0 && pin === null}
+            onPickAvailability={props.onPickAvailability}
+            onAsk={props.onAsk}
+            onDismissAsk={props.onDismissAsk}
+            onFixLocation={props.onFixLocation}
+          />
+          <Legend legendRef={legend} />
+          {pin === null && <DropPinHint shown={showPinHint} />}
+          {hasPoint && (
+            <IonButton
+              ref={fitButton}
+              className="larkly-map-fit"
+              data-testid="presence-fit"
+              title={pin === null ? t.livemap_fitEveryone : t.livemap_fitPin}
+              aria-label={pin === null ? t.livemap_fitEveryone : t.livemap_fitPin}
+              onClick={fit}
+            >
+              <IonIcon slot="icon-only" icon={scanOutline} aria-hidden="true" />
+            </IonButton>
+          )}
+        </div>
+      </IonContent>
+      {openCell && (
+        <CellSheet
+          peers={openCell.peers}
+          onClose={(peer) => {
+            setOpenCell(null);
+            if (peer) callbacks.current.onPeerTap(peer);
+          }}
+        />
+      )}
+      {searching && (
+        <AddressSearchSheet
+          geocoder={props.geocoder}
+          onClose={(point) => {
+            setSearching(false);
+            if (point === null || map.current === null) return;
+            latest.current = { ...latest.current, pin: point };
+            setPin(point);
+            fitAfterNextFrame(fitRef);
+          }}
+        />
+      )}
+    </IonPage>
+  );
+}

@@ -1,0 +1,89 @@
+import { IonButton, IonIcon } from "@ionic/react";
+import { logoWhatsapp, shareSocialOutline } from "ionicons/icons";
+import { useState } from "react";
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from "../../../app/ionicControls";
+import { useMounted } from "../../../app/useMounted";
+import { useContainer, useProvider } from "../../../app/useProvider";
+import { useSnackBar } from "../../../app/useSnackBar";
+import { useLocalization } from "../../../app/useText";
+import { handoffServiceProvider } from "../../../core/handoff/providers";
+import { keyStoreProvider } from "../../../core/keys/providers";
+import { read } from "../../../core/providers/container";
+import { buildMyCardLink } from "../../circle/buildMySignedCard";
+import { cardMessage } from "../../circle/cardMessage";
+import { webLinkBaseProvider } from "../../circle/providers";
+import type { PeerCard } from "../../circle/signedCard";
+import type { EnsureMyName } from "../../profile/screens/useEnsureMyName";
+import { colleagueWhatsAppDigits } from "../confirm/colleagueWhatsApp";
+
+/**
+ * Sends my own card link back to the colleague whose card is on screen, by WhatsApp to
+ * the number on their card or through the share sheet. Nothing leaves until the user
+ * presses send in the other app. The name prompt belongs to the screen that holds it.
+ */
+export function SendMyCard(props: {
+  card: PeerCard;
+  myPhone: string;
+  ensureMyName: EnsureMyName["ensureMyName"];
+}) {
+  const { card, myPhone, ensureMyName } = props;
+  const { t, language } = useLocalization();
+  const store = useContainer();
+  const mounted = useMounted();
+  const snack = useSnackBar();
+  const handoff = useProvider(handoffServiceProvider);
+  const webLinkBase = useProvider(webLinkBaseProvider);
+  const [busy, setBusy] = useState(false);
+
+  const name = card.name.trim() === "" ? "?" : card.name.trim();
+  const digits = colleagueWhatsAppDigits(card.phone, language, myPhone);
+  const number = digits === "" ? null : `+${digits}`;
+
+  const send = async (whatsappTo: string | null) => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const me = await ensureMyName();
+      if (me === null) return;
+      const link = await buildMyCardLink(me, await read(store, keyStoreProvider).getOrCreateDeviceKeys());
+      const text = cardMessage(t, link, me.displayName, webLinkBase);
+      const outcome =
+        whatsappTo === null
+          ? await handoff.shareSheet(text)
+          : await handoff.attempt("whatsapp", whatsappTo, text);
+      if (outcome === "failed" && mounted()) await snack(t.handoff_openFailed);
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <IonCard data-testid="send-my-card">
+      <IonCardHeader>
+        <IonCardTitle>{t.sendCard_title.replace("{name}", () => name)}</IonCardTitle>
+      </IonCardHeader>
+      <IonCardContent>
+        <p>
+          {number === null
+            ? t.sendCard_withoutNumber
+            : t.sendCard_withNumber.replace("{number}", () => number)}
+        </p>
+        {number !== null && (
+          <IonButton
+            expand="block"
+            disabled={busy}
+            onClick={() => send(number)}
+            data-testid="send-my-card-whatsapp"
+          >
+            <IonIcon icon={logoWhatsapp} slot="start" aria-hidden="true" />
+            {t.sendCard_whatsapp.replace("{name}", () => name)}
+          </IonButton>
+        )}
+        <IonButton fill="clear" disabled={busy} onClick={() => send(null)} data-testid="send-my-card-share">
+          <IonIcon icon={shareSocialOutline} slot="start" aria-hidden="true" />
+          {t.sendCard_share}
+        </IonButton>
+      </IonCardContent>
+    </IonCard>
+  );
+}

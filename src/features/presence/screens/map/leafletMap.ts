@@ -1,0 +1,83 @@
+import L from "leaflet";
+import "leaflet/dist/leaflet.css";
+import type { LatLon } from "../../livemap/samePeers";
+
+export const MAX_ZOOM = 18;
+/** Tiles exist to this zoom; deeper views scale them. */
+export const MAX_NATIVE_ZOOM = 19;
+
+export const toLatLng = (p: LatLon): L.LatLngExpression => [p.latitude, p.longitude];
+
+/**
+ * The map view: one raster layer, fractional zoom for fits, no zoom buttons (pinch, double
+ * tap and the wheel zoom), the attribution in the bottom-right corner without leaflet's own
+ * prefix.
+ */
+export function createLeafletMap(
+  element: HTMLElement,
+  options: { centre: LatLon; zoom: number; tileUrlTemplate: string; attribution: string },
+): L.Map {
+  const map = L.map(element, {
+    center: toLatLng(options.centre),
+    zoom: options.zoom,
+    zoomSnap: 0,
+    zoomDelta: 0.5,
+    maxZoom: MAX_ZOOM,
+    zoomControl: false,
+    attributionControl: false,
+    worldCopyJump: true,
+  });
+  L.control
+    .attribution({ position: "bottomright", prefix: false })
+    .addAttribution(options.attribution)
+    .addTo(map);
+  L.tileLayer(options.tileUrlTemplate, {
+    tileSize: 256,
+    maxNativeZoom: MAX_NATIVE_ZOOM,
+    maxZoom: MAX_ZOOM,
+    // A missing tile leaves the background showing, never a broken-image sign.
+    errorTileUrl: "",
+  }).addTo(map);
+  return map;
+}
+
+/**
+ * A marker whose contents are the element; `label` is its spoken name (none for a
+ * marker that only shows), `onTap` makes it a button.
+ */
+export function elementMarker(args: {
+  at: LatLon;
+  element: HTMLElement;
+  size: [number, number];
+  anchor: [number, number];
+  testId: string;
+  label: string | null;
+  onTap: (() => void) | null;
+  zIndex: number;
+}): L.Marker {
+  const interactive = args.onTap !== null;
+  const marker = L.marker(toLatLng(args.at), {
+    icon: L.divIcon({
+      html: args.element,
+      className: "larkly-map-marker",
+      iconSize: args.size,
+      iconAnchor: args.anchor,
+    }),
+    interactive,
+    keyboard: interactive,
+    zIndexOffset: args.zIndex,
+  });
+  if (args.onTap) {
+    const tap = args.onTap;
+    // Leaflet turns Enter on a focused marker into a click as well.
+    marker.on("click", () => tap());
+  }
+  marker.on("add", () => {
+    const el = marker.getElement();
+    if (!el) return;
+    el.dataset.testid = args.testId;
+    if (args.label === null) el.setAttribute("aria-hidden", "true");
+    else el.setAttribute("aria-label", args.label);
+  });
+  return marker;
+}
