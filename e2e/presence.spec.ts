@@ -1,6 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
 import { decodeCardLink } from "../src/features/circle/decodeCardLink";
-import { fieldIn, openFromMe } from "./flows";
+import { fieldIn, openFromMe, openFromMeCodes } from "./flows";
 import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 
 // Two phones, each a browser context with its own storage, see each other through the
@@ -38,7 +38,7 @@ interface ShareRecord {
 
 /** My card link as a colleague gets it: from "Share my card link", through the test share layer. */
 async function sharedCardLink(page: Page): Promise<string> {
-  const screen = await openFromMe(page, "me-colleague-code", "my-qr-screen");
+  const screen = await openFromMeCodes(page, "me-colleague-code", "my-qr-screen");
   await expect(screen.getByTestId("my-qr-code")).toBeVisible();
   const before = (await callBridge(page, "shares")).length;
   await screen.getByTestId("my-qr-share").click();
@@ -146,6 +146,11 @@ test("two phones go online in one group and see each other's availability", asyn
   await callBridge(b.page, "setActive", true);
   await expect(b.harness.getByTestId("dev-phase")).toHaveText("Phase: online");
   await expect(a.harness.getByTestId(`dev-peer-${b.short}`)).toHaveText("Ioana Ilie: away");
+  await expectAccessible(a.page);
+
+  await a.harness.getByTestId(`dev-colleague-${b.short}`).getByTestId("dev-open-card").click();
+  await expectShown(a.page, "peer-detail-screen");
+  await expect(visiblePage(a.page).getByText("Ioana Ilie").first()).toBeVisible();
   await expectAccessible(a.page);
 
   expect(errors).toEqual([]);
