@@ -1,11 +1,13 @@
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { useId, useState } from "react";
 import type { Store } from "../../core/providers/container";
+import { useCircleScreenContext } from "../../features/circle/screens/useCircleScreenContext";
 import { AVAILABILITIES } from "../../features/presence/availability";
 import { presenceControllerProvider } from "../../features/presence/providers";
 import { PageHeader } from "../router/PageHeader";
 import { useObservable, useProvider } from "../useProvider";
 import { useText } from "../useText";
+import { HarnessCircles, HarnessPeers } from "./HarnessCircles";
 import { presenceHarnessActions } from "./presenceHarnessActions";
 
 function Field({
@@ -46,6 +48,7 @@ export function PresenceHarnessPage({ store }: { store: Store }) {
   const peers = useObservable(controller.mapPeers);
   const availability = useObservable(controller.availability);
   const [actions] = useState(() => presenceHarnessActions(store));
+  const circleContext = useCircleScreenContext();
   const [myCard, setMyCard] = useState("");
   const [pastedCard, setPastedCard] = useState("");
   const [group, setGroup] = useState("Salon");
@@ -161,6 +164,8 @@ export function PresenceHarnessPage({ store }: { store: Store }) {
             </li>
           ))}
         </ul>
+        <HarnessCircles context={circleContext} />
+        <HarnessPeers />
       </IonContent>
     </IonPage>
   );

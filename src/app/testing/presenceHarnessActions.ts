@@ -1,11 +1,16 @@
 import { keyStoreProvider } from "../../core/keys/providers";
-import { invalidate, read, type Store } from "../../core/providers/container";
+import { read, type Store } from "../../core/providers/container";
 import { bytesToHex } from "../../core/text/hex";
 import { buildMyCardLink, buildMySignedCard } from "../../features/circle/buildMySignedCard";
+import {
+  afterCircleCreated,
+  afterInviteAccepted,
+  afterInviteBuilt,
+  afterPeerCardStored,
+} from "../../features/circle/circleInvalidations";
 import { decodeCardLink } from "../../features/circle/decodeCardLink";
 import {
   circleRepositoryProvider,
-  myCirclesProvider,
   peerRepositoryProvider,
   presenceCirclesProvider,
 } from "../../features/circle/providers";
@@ -26,19 +31,27 @@ export function presenceHarnessActions(store: Store) {
       const card = await decodeCardLink(link.trim());
       if (card === null) return false;
       await read(store, peerRepositoryProvider).addFromSignedCard(card);
+      afterPeerCardStored(store);
       return true;
     },
-    /** Creates the group and an invite for the last saved colleague. */
+    /**
+     * An invite for the last saved colleague into my group of that name, made first when
+     * there is none, so a second colleague joins the same group.
+     */
     async createAndInvite(name: string): Promise<string> {
       const peers = await read(store, peerRepositoryProvider).all();
       const colleague = peers.at(-1);
       if (colleague === undefined) throw new Error("no saved colleague");
       const circles = read(store, circleRepositoryProvider);
-      const circle = await circles.createCircle(name);
-      invalidate(store, myCirclesProvider);
-      invalidate(store, presenceCirclesProvider);
+      const circle =
+        (await circles.myCircles()).find((c) => c.name === name) ?? (await circles.createCircle(name));
+      afterCircleCreated(store);
       const myCard = SignedCard.toJson(await buildMySignedCard(await profile(), await keys()));
-      return circles.buildPresenceInviteLink(circle, colleague, myCard);
+      try {
+        return await circles.buildPresenceInviteLink(circle, colleague, myCard);
+      } finally {
+        afterInviteBuilt(store, circle.id);
+      }
     },
     async importInvite(link: string): Promise<boolean> {
       const device = await keys();
@@ -47,7 +60,7 @@ export function presenceHarnessActions(store: Store) {
         device.agreementKeyPair,
         bytesToHex(device.signingPublicKey),
       );
-      invalidate(store, presenceCirclesProvider);
+      afterInviteAccepted(store);
       return joined !== null;
     },
     firstCircle: async () => (await read(store, presenceCirclesProvider))[0] ?? null,
