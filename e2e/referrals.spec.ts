@@ -11,7 +11,7 @@ interface Target {
 }
 
 type Entries = {
-  setReferTargets(targets: Target[]): void;
+  setReferTargets(targets: Target[]): Promise<void>;
   referrals(): Promise<{ clientId: number; peerKey: string; note: string }[]>;
   interactions(): Promise<{ clientId: number; kind: string; channel: string | null; body: string }[]>;
 };

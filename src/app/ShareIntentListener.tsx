@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { shareTargetProvider } from "../core/platform/facilityProviders";
-import { webLinkBaseProvider } from "../features/circle/providers";
+import { webLinkBaseProvider } from "../features/circle/webLinkBaseProvider";
 import { pendingLinkProvider, rootNavigatorProvider, setupDoneProvider } from "./providers";
 import { screenForRoute } from "./sharedText/screenForRoute";
 import { createSharedTextOpener } from "./sharedText/sharedTextOpener";

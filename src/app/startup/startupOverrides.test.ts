@@ -18,7 +18,7 @@ import type { Platform } from "../../core/platform/platform";
 import { memorySecureStorage } from "../../core/platform/secureStorage";
 import { createContainer, type Provider, read } from "../../core/providers/container";
 import { backupServiceProvider } from "../../features/backup/providers";
-import { webLinkBaseProvider } from "../../features/circle/providers";
+import { webLinkBaseProvider } from "../../features/circle/webLinkBaseProvider";
 import { clientRepositoryProvider } from "../../features/clients/providers";
 import { geocoderBaseUrlProvider } from "../../features/presence/geocoder/providers";
 import { createProfileRepository } from "../../features/profile/profileRepository";

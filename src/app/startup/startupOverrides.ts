@@ -11,7 +11,7 @@ import { facilityOverrides, type Platform, type PlatformState } from "../../core
 import { type Override, override } from "../../core/providers/container";
 import { lazyBackupService } from "../../features/backup/lazyBackupService";
 import { backupServiceProvider } from "../../features/backup/providers";
-import { webLinkBaseProvider } from "../../features/circle/providers";
+import { webLinkBaseProvider } from "../../features/circle/webLinkBaseProvider";
 import { createClientRepository } from "../../features/clients/createClientRepository";
 import { clientRepositoryProvider } from "../../features/clients/providers";
 import { geocoderBaseUrlProvider } from "../../features/presence/geocoder/providers";

@@ -6,12 +6,9 @@ import { insertRow, selectRows, upsertRow } from "../../core/db/tableStatements"
 import { CirclesCompanion } from "../../core/db/tables/circles";
 import { PeersCompanion } from "../../core/db/tables/peers";
 import { read, type Store } from "../../core/providers/container";
-import { circleRepositoryProvider, peerRepositoryProvider } from "../../features/circle/providers";
-import { referTargetSourceProvider } from "../../features/referrals/providers";
 import type { ReferTarget } from "../../features/referrals/referTarget";
 import { loadLaterTexts } from "../../l10n/catalog";
 import { rootNavigatorProvider } from "../providers";
-import { PresenceHarnessPage } from "./PresenceHarnessPage";
 
 /** A colleague row as the end-to-end tests write it; `cardJson` may be anything, unreadable too. */
 export interface E2ePeerRow {
@@ -35,7 +32,7 @@ export interface E2eEntries {
   /** Opens the colleague confirmation as the colleague page does, with a group to preselect. */
   openAddPeerConfirm(args: { link: string; reshow: boolean; circleId?: number }): Promise<void>;
   /** The colleagues the client card offers from now on, standing in for the people store. */
-  setReferTargets(targets: ReferTarget[]): void;
+  setReferTargets(targets: ReferTarget[]): Promise<void>;
   /** Every referral row, oldest first. */
   referrals(): Promise<{ clientId: number; peerKey: string; note: string }[]>;
   /** Every client's history row, oldest first, with what the screens do not show (the channel). */
@@ -45,6 +42,10 @@ export interface E2eEntries {
 }
 
 export const E2E_ENTRIES_NAME = "__larklyE2e";
+
+// Everything an entry uses beyond the database loads at its first call: the entries are
+// installed before the first frame, and the build's first download should stay the app's.
+const circleProviders = () => import("../../features/circle/providers");
 
 /** Puts the entries on the window of the end-to-end build; no other build loads this module. */
 export function installE2eEntries(target: Record<string, unknown>, store: Store): void {
@@ -67,6 +68,7 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
         addedAt: new Date(),
       });
       await upsertRow(db, db.peers, companion);
+      const { peerRepositoryProvider } = await circleProviders();
       const peer = await read(store, peerRepositoryProvider).byPublicKey(row.publicKey);
       if (peer === null) throw new Error("the colleague was not stored");
       // The screens load when opened, so the build's start-up fetches none of them.
@@ -87,8 +89,10 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
       }));
     },
     async addCircle({ name, ownerCardPk }) {
-      if (ownerCardPk === undefined)
+      if (ownerCardPk === undefined) {
+        const { circleRepositoryProvider } = await circleProviders();
         return (await read(store, circleRepositoryProvider).createCircle(name)).id;
+      }
       const db = read(store, databaseProvider);
       return insertRow(
         db,
@@ -104,12 +108,14 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
       );
     },
     async openAddPeerConfirm({ link, reshow, circleId }) {
+      const { circleRepositoryProvider } = await circleProviders();
       const circle =
         circleId === undefined ? null : await read(store, circleRepositoryProvider).byId(circleId);
       const { AddPeerConfirmScreen } = await import("../../features/presence/screens/AddPeerConfirmScreen");
       await open(<AddPeerConfirmScreen link={link} reshow={reshow} circle={circle} />);
     },
-    setReferTargets(targets) {
+    async setReferTargets(targets) {
+      const { referTargetSourceProvider } = await import("../../features/referrals/providers");
       store.set(referTargetSourceProvider.slot, { set: true, value: { targets: async () => targets } });
     },
     async referrals() {
@@ -128,6 +134,7 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
       }));
     },
     async openPresenceHarness() {
+      const { PresenceHarnessPage } = await import("./PresenceHarnessPage");
       await open(<PresenceHarnessPage store={store} />);
     },
   };

@@ -27,9 +27,9 @@ import {
   presenceCirclesProvider,
   raiseRosterChanged,
   rosterChangedProvider,
-  webLinkBaseProvider,
 } from "./providers";
 import { recordingCircleApi } from "./testing/rotationFixtures";
+import { webLinkBaseProvider } from "./webLinkBaseProvider";
 
 describe("webLinkBaseProvider", () => {
   it("is the build's web-link base that start-up sets", () => {

@@ -9,7 +9,6 @@ import {
   provider,
   providerFamily,
   type Store,
-  startupProvider,
 } from "../../core/providers/container";
 import { realTimers } from "../../core/time/timers";
 import { presenceTransportFactoryProvider, relayUrlProvider } from "../presence/relay/providers";
@@ -24,13 +23,6 @@ import { createGrantDelivery } from "./grantDelivery";
 import { createCircleModeControl } from "./mode/circleModeControl";
 import { createPeerRepository } from "./peerRepository";
 import { createReferralRepository } from "./referralRepository";
-
-/**
- * The web-link base of card and invite links ("https://", the web host, "/i#"), fixed at
- * build time (`LARKLY_WEB_BASE`) and set by start-up, so a build for another host
- * recognises and makes its own links.
- */
-export const webLinkBaseProvider = startupProvider<string>("webLinkBaseProvider");
 
 /** The circle records on the API host; tests fix a recording fake. */
 export const circleApiProvider = overridableProvider<CircleApi>("circleApiProvider", (get) =>

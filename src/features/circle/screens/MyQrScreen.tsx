@@ -21,7 +21,7 @@ import { profileRepositoryProvider } from "../../profile/providers";
 import { useEnsureMyName } from "../../profile/screens/useEnsureMyName";
 import { cardMessage } from "../cardMessage";
 import { loadMyCardLink } from "../loadMyCardLink";
-import { webLinkBaseProvider } from "../providers";
+import { webLinkBaseProvider } from "../webLinkBaseProvider";
 
 /**
  * "My code for colleagues": my signed card as a code to scan in the app, as a link to

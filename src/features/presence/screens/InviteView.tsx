@@ -8,8 +8,8 @@ import type { Circle } from "../../../core/db/tables/circles";
 import { handoffServiceProvider } from "../../../core/handoff/providers";
 import { fitsQrCode } from "../../../core/qrcard/qrCode";
 import { inviteMessage } from "../../circle/inviteMessage";
-import { webLinkBaseProvider } from "../../circle/providers";
 import type { PeerCard } from "../../circle/signedCard";
+import { webLinkBaseProvider } from "../../circle/webLinkBaseProvider";
 import { QrPanel } from "../../common/screens/QrPanel";
 import { colleagueWhatsAppDigits } from "../confirm/colleagueWhatsApp";
 

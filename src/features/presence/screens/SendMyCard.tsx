@@ -11,8 +11,8 @@ import { keyStoreProvider } from "../../../core/keys/providers";
 import { read } from "../../../core/providers/container";
 import { buildMyCardLink } from "../../circle/buildMySignedCard";
 import { cardMessage } from "../../circle/cardMessage";
-import { webLinkBaseProvider } from "../../circle/providers";
 import type { PeerCard } from "../../circle/signedCard";
+import { webLinkBaseProvider } from "../../circle/webLinkBaseProvider";
 import type { EnsureMyName } from "../../profile/screens/useEnsureMyName";
 import { colleagueWhatsAppDigits } from "../confirm/colleagueWhatsApp";
 

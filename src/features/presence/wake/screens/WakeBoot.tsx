@@ -16,7 +16,13 @@ export function WakeBoot({ children }: { children: ReactNode }) {
   useEffect(() => {
     let mounted = true;
     let stop: (() => void) | null = null;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    // A task after the first frame: the intake and the presence code it starts are fetched
+    // once the first screen is up, never in the way of drawing it.
     const frame = requestAnimationFrame(() => {
+      later = setTimeout(start, 0);
+    });
+    const start = () => {
       import("../startWakeIntake")
         .then(({ startWakeIntake }) => {
           if (mounted) stop = startWakeIntake(container, channelName, () => mounted);
@@ -26,10 +32,11 @@ export function WakeBoot({ children }: { children: ReactNode }) {
             `wake: start failed (${error instanceof Error ? error.message : String(error)})`,
           ),
         );
-    });
+    };
     return () => {
       mounted = false;
       cancelAnimationFrame(frame);
+      clearTimeout(later);
       stop?.();
     };
   }, [container]);
