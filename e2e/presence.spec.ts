@@ -194,7 +194,8 @@ test("the owner turns the mode on, revokes a member, and the one who stays still
   await expect(salon.getByTestId(`dev-member-${maria.short}`)).toBeVisible();
 
   // Each member picks up the new key the next time the app comes to the front: the one who
-  // stays gets it, the removed one is told to ask for a new invite.
+  // stays gets it. The removed one is refused and retries on the back-off schedule until its
+  // third refusal asks for a new invite; that end is the controller's test, on virtual timers.
   for (const member of [maria, ioana]) {
     await callBridge(member.page, "setActive", false);
     await expect(member.harness.getByTestId("dev-phase")).toHaveText("Phase: offline");
@@ -206,8 +207,6 @@ test("the owner turns the mode on, revokes a member, and the one who stays still
     timeout: 10_000,
   });
   await expectAccessible(maria.page);
-  await expect(ioana.harness.getByTestId("dev-error")).toHaveText("Error: reinviteNeeded");
-  await expect(ioana.harness.getByTestId("dev-phase")).toHaveText("Phase: offline");
 
   expect(errors).toEqual([]);
   await ioana.page.context().close();
