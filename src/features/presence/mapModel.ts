@@ -1,9 +1,10 @@
 import { roundHalfAwayFromZero } from "../../core/text/roundHalfAwayFromZero";
 import type { Availability } from "./availability";
+import { LATITUDE_STEP } from "./location/coarsen";
 import type { MapPeer } from "./presenceToMapPeers";
 
-/** About 300 m of latitude; used for longitude too, so cells narrow away from the equator. */
-export const CELL_STEP_DEGREES = 300 / 111_320;
+/** The grid's latitude step (300 m); used for longitude too, so cells narrow away from the equator. */
+export const CELL_STEP_DEGREES = LATITUDE_STEP;
 
 /** The latitude the tile map can show (Web Mercator). */
 const MAX_LATITUDE = 85.05112878;
