@@ -3,6 +3,7 @@ import { createContext, type ReactElement, type ReactNode, useCallback, useConte
 import { pageRegistryProvider, rootNavigatorProvider } from "../providers";
 import { useProvider } from "../useProvider";
 import type { TabRoot } from "./initialLocation";
+import type { PushOptions } from "./rootNavigator";
 
 /** The tab a screen was opened in; null outside the tab shell. */
 const TabContext = createContext<TabRoot | null>(null);
@@ -35,7 +36,7 @@ export function PageScope(props: {
  * Pushes a page over the tab shell, on the root stack, covering the tab bar;
  * resolves with its result when it closes, or undefined when dismissed.
  */
-export function usePushRoot(): <T>(page: ReactElement) => Promise<T | undefined> {
+export function usePushRoot(): <T>(page: ReactElement, options?: PushOptions) => Promise<T | undefined> {
   return useProvider(rootNavigatorProvider).pushRoot;
 }
 

@@ -43,4 +43,66 @@ describe("root navigator", () => {
     root.forget("1");
     expect(changes).toBe(3);
   });
+
+  const shown = (root: ReturnType<typeof createRootNavigator>) =>
+    root.pages
+      .get()
+      .filter((p) => p.open)
+      .map((p) => `${p.page}${p.name === null ? "" : `@${p.name}`}`);
+
+  it.each([
+    {
+      name: "pops down to the named page and keeps it",
+      pushes: [["map", "presence-map"], ["list"], ["colleague"]],
+      step: (root: ReturnType<typeof createRootNavigator>) => root.popUntil("presence-map"),
+      answer: true,
+      left: ["map@presence-map"],
+    },
+    {
+      name: "pops everything when no page has the name",
+      pushes: [["invite"], ["colleague"]],
+      step: (root: ReturnType<typeof createRootNavigator>) => root.popUntil("presence-map"),
+      answer: false,
+      left: [],
+    },
+    {
+      name: "stops at the topmost of two named pages",
+      pushes: [["map", "presence-map"], ["other map", "presence-map"], ["list"]],
+      step: (root: ReturnType<typeof createRootNavigator>) => root.popUntil("presence-map"),
+      answer: true,
+      left: ["map@presence-map", "other map@presence-map"],
+    },
+    {
+      name: "pops to the shell",
+      pushes: [["map", "presence-map"], ["list"]],
+      step: (root: ReturnType<typeof createRootNavigator>) => root.popToFirst(),
+      answer: undefined,
+      left: [],
+    },
+  ])("$name, in one change, settling each closed push with undefined", async (row) => {
+    const root = createRootNavigator();
+    const results = row.pushes.map(([page, name]) => root.pushRoot(page, name === undefined ? {} : { name }));
+    let changes = 0;
+    root.pages.subscribe(() => changes++);
+    expect(row.step(root)).toBe(row.answer);
+    expect(shown(root)).toEqual(row.left);
+    expect(changes).toBe(row.left.length === row.pushes.length ? 0 : 1);
+    const closed = results.slice(row.left.length);
+    expect(await Promise.all(closed)).toEqual(closed.map(() => undefined));
+    expect(root.canPop()).toBe(row.left.length > 0);
+  });
+
+  it("replaces a page in its own layer: the old push settles, the new one answers later", async () => {
+    const root = createRootNavigator();
+    const scanner = root.pushRoot<string>("scanner");
+    const target = root.replace<string>("1", "invite", { name: "invite" });
+    expect(await scanner).toBeUndefined();
+    expect(root.pages.get().map((p) => [p.id, p.page, p.name, p.open])).toEqual([
+      ["1", "invite", "invite", true],
+    ]);
+    root.close("1", "joined");
+    expect(await target).toBe("joined");
+    expect(root.replace("1", "again")).toBeUndefined();
+    expect(root.canPop()).toBe(false);
+  });
 });

@@ -11,8 +11,14 @@ export interface RootPage {
   readonly id: string;
   /** A React element, held as `unknown` so this stays plain TypeScript. */
   readonly page: unknown;
+  /** The name it was pushed under, by which a later switch finds it ("presence-map"). */
+  readonly name: string | null;
   /** False once the page is closing: it animates out and is then forgotten. */
   readonly open: boolean;
+}
+
+export interface PushOptions {
+  readonly name?: string;
 }
 
 /**
@@ -23,9 +29,24 @@ export interface RootPage {
  */
 export interface RootNavigator {
   /** Pushes the page over the shell; resolves with its result when it closes, undefined when dismissed. */
-  pushRoot<T>(page: unknown): Promise<T | undefined>;
+  pushRoot<T>(page: unknown, options?: PushOptions): Promise<T | undefined>;
   /** Starts closing a page and settles its push with the result; false when it was already closing. */
   close(id: string, result?: unknown): boolean;
+  /**
+   * Closes open pages from the top until the top one is named `name`, or none is left;
+   * answers whether one of that name was met. Every closed push settles with undefined.
+   */
+  popUntil(name: string): boolean;
+  /** Closes every open page, back to the shell. */
+  popToFirst(): void;
+  /** Whether a page is open over the shell. */
+  canPop(): boolean;
+  /**
+   * Puts another page in the layer of `id`, in place and without an animation: the
+   * replaced push settles with undefined and the answer settles when the new page closes.
+   * Undefined when that page is not open.
+   */
+  replace<T>(id: string, page: unknown, options?: PushOptions): Promise<T | undefined> | undefined;
   /** Forgets a page once it has left the screen, settling its push with undefined if nothing did. */
   forget(id: string): void;
   /** The pages shown, bottom first. */
@@ -44,20 +65,63 @@ export function createRootNavigator(): RootNavigator {
     settler(result);
     return true;
   };
+  const awaitResult = <T>(id: string) =>
+    new Promise<T | undefined>((resolve) => {
+      settlers.set(id, (value) => resolve(value as T | undefined));
+    });
+  // Several pages closing at once are one change, so watchers never see the steps between.
+  const closeAll = (ids: ReadonlySet<string>) => {
+    if (ids.size === 0) return;
+    for (const id of ids) settle(id, undefined);
+    pages.set(pages.get().map((p) => (ids.has(p.id) ? { ...p, open: false } : p)));
+  };
 
   return {
-    pushRoot<T>(page: unknown) {
+    pushRoot<T>(page: unknown, options: PushOptions = {}) {
       const id = String(next++);
-      const result = new Promise<T | undefined>((resolve) => {
-        settlers.set(id, (value) => resolve(value as T | undefined));
-      });
-      pages.set([...pages.get(), { id, page, open: true }]);
+      const result = awaitResult<T>(id);
+      pages.set([...pages.get(), { id, page, name: options.name ?? null, open: true }]);
       return result;
     },
     close(id, result) {
       if (!settle(id, result)) return false;
       pages.set(pages.get().map((p) => (p.id === id ? { ...p, open: false } : p)));
       return true;
+    },
+    popUntil(name) {
+      const closing = new Set<string>();
+      const open = pages.get().filter((p) => p.open);
+      let met = false;
+      for (let i = open.length - 1; i >= 0; i--) {
+        const page = open[i] as RootPage;
+        if (page.name === name) {
+          met = true;
+          break;
+        }
+        closing.add(page.id);
+      }
+      closeAll(closing);
+      return met;
+    },
+    popToFirst() {
+      closeAll(
+        new Set(
+          pages
+            .get()
+            .filter((p) => p.open)
+            .map((p) => p.id),
+        ),
+      );
+    },
+    canPop: () => pages.get().some((p) => p.open),
+    replace<T>(id: string, page: unknown, options: PushOptions = {}) {
+      if (!pages.get().some((p) => p.id === id && p.open)) return undefined;
+      settle(id, undefined);
+      const result = awaitResult<T>(id);
+      pages.set(
+        pages.get().map((p) => (p.id === id ? { id, page, name: options.name ?? null, open: true } : p)),
+      );
+      return result;
     },
     forget(id) {
       settle(id, undefined);
