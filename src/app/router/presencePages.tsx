@@ -8,3 +8,6 @@ export const LiveMapRoute = lazyPage(() =>
 export const PresenceListRoute = lazyPage(() =>
   import("../../features/presence/screens/PresenceListScreen").then((m) => m.PresenceListScreen),
 );
+export const MapTabRoute = lazyPage(() =>
+  import("../../features/presence/screens/MapTabScreen").then((m) => m.MapTabScreen),
+);
