@@ -11,3 +11,6 @@ export const PresenceListRoute = lazyPage(() =>
 export const MapTabRoute = lazyPage(() =>
   import("../../features/presence/screens/MapTabScreen").then((m) => m.MapTabScreen),
 );
+export const PresenceLiveRoute = lazyPage(() =>
+  import("../../features/presence/screens/PresenceLiveScreen").then((m) => m.PresenceLiveScreen),
+);
