@@ -12,6 +12,7 @@ import { flightTexts } from "./flightTexts";
 import { liveMapTexts } from "./liveMapTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
+import { myCircleTexts } from "./myCircleTexts";
 import { noticeTexts } from "./noticeTexts";
 import { paymentsTexts } from "./paymentsTexts";
 import { profileWizardTexts } from "./profileWizardTexts";
@@ -53,5 +54,6 @@ export const laterAreas = [
   colleagueConfirmTexts,
   flightTexts,
   referralTexts,
+  myCircleTexts,
   devHarnessTexts,
 ] as const;

@@ -1,0 +1,146 @@
+import type { Argb } from "../../core/appearance/color";
+import type { Circle } from "../../core/db/tables/circles";
+import type { Peer } from "../../core/db/tables/peers";
+import type { Person } from "../../core/db/tables/people";
+import type { RosterEntry } from "../circle/circleReads";
+import { LastAsk } from "../referrals/lastAsk";
+import { contactsNotAlreadyConnected } from "./contactsNotAlreadyConnected";
+import { ReferTarget } from "./referTarget";
+
+/** An asynchronous provider's state as the tab reads it. */
+export type Loaded<T> =
+  | { readonly kind: "loading" }
+  | { readonly kind: "error"; readonly error: unknown }
+  | { readonly kind: "ready"; readonly value: T };
+
+type PeerRow = Pick<Peer, "publicKey" | "name" | "phone" | "services">;
+type PersonRow = Pick<Person, "id" | "name" | "phone" | "trade">;
+
+/** What the tab's body shows, by the first rule that applies. */
+export type CircleBody<P extends PeerRow, Q extends PersonRow> =
+  | { readonly kind: "failed"; readonly error: unknown }
+  | { readonly kind: "loading" }
+  | { readonly kind: "empty"; readonly withMapCard: boolean }
+  | { readonly kind: "list"; readonly peers: readonly P[]; readonly people: readonly Q[] };
+
+const valueOr = <T>(loaded: Loaded<T>, fallback: T): T => (loaded.kind === "ready" ? loaded.value : fallback);
+const errorOf = (loaded: Loaded<unknown>) => (loaded.kind === "error" ? { error: loaded.error } : null);
+
+/** The people the tab lists: those saved by number whom no peer already stands for. */
+export function shownPeople<P extends PeerRow, Q extends PersonRow>(
+  peers: Loaded<readonly P[]>,
+  people: Loaded<readonly Q[]>,
+): readonly Q[] {
+  return contactsNotAlreadyConnected(valueOr(people, []), valueOr(peers, []));
+}
+
+/**
+ * The body: a failed read (peers, then people, then the owned groups) before loading,
+ * loading before the empty state, which brings the map card only to a member of a group.
+ */
+export function circleBody<P extends PeerRow, Q extends PersonRow>(input: {
+  peers: Loaded<readonly P[]>;
+  people: Loaded<readonly Q[]>;
+  ownedByPeer: Loaded<unknown>;
+  groups: Loaded<readonly Circle[]>;
+}): CircleBody<P, Q> {
+  const failed = errorOf(input.peers) ?? errorOf(input.people) ?? errorOf(input.ownedByPeer);
+  if (failed) return { kind: "failed", error: failed.error };
+  if (input.peers.kind === "loading" || input.people.kind === "loading") return { kind: "loading" };
+  const peers = valueOr(input.peers, []);
+  const people = shownPeople(input.peers, input.people);
+  if (peers.length === 0 && people.length === 0) {
+    return { kind: "empty", withMapCard: valueOr(input.groups, []).length > 0 };
+  }
+  return { kind: "list", peers, people };
+}
+
+/** The peer's name trimmed, or the start of its key when it has none. */
+export function peerCardName(peer: Pick<Peer, "publicKey" | "name">): string {
+  const name = peer.name.trim();
+  return name === "" ? `${peer.publicKey.slice(0, 8)}…` : name;
+}
+
+/** The one detail line of a peer's card: its service label, else its phone; null for none. */
+export function peerDetail(peer: PeerRow, languageCode: string): string | null {
+  const service = ReferTarget.fromPeer(peer, languageCode).service;
+  if (service !== "") return service;
+  const phone = peer.phone.trim();
+  return phone === "" ? null : phone;
+}
+
+/** The one detail line of a person's card: the trade, else the phone; null for none. */
+export function personDetail(person: Pick<Person, "phone" | "trade">): string | null {
+  const trade = person.trade.trim();
+  if (trade !== "") return trade;
+  const phone = person.phone.trim();
+  return phone === "" ? null : phone;
+}
+
+export const STATUS_AMBER: Argb = 0xffe0a100;
+export const STATUS_GREEN: Argb = 0xff25d366;
+
+/** A peer card's status: a label in amber, or none and the green dot. */
+export type PeerCardStatus =
+  | { readonly label: "rosterError" | "notSeenYet"; readonly color: Argb }
+  | { readonly label: null; readonly color: Argb };
+
+/**
+ * From the peer's roster in my own groups: unreadable, or invited somewhere and never seen
+ * live there, is amber with its words; anything else (seen everywhere, in none of my
+ * groups, still reading) is the green dot alone.
+ */
+export function peerCardStatus(
+  roster: Loaded<readonly Pick<RosterEntry, "firstSeenLiveAt">[]>,
+): PeerCardStatus {
+  if (roster.kind === "error") return { label: "rosterError", color: STATUS_AMBER };
+  if (roster.kind === "ready" && roster.value.some((entry) => entry.firstSeenLiveAt === null)) {
+    return { label: "notSeenYet", color: STATUS_AMBER };
+  }
+  return { label: null, color: STATUS_GREEN };
+}
+
+/**
+ * Whom the asked banner is about: the colleague of a fresh last ask, found again by key
+ * among the peers and then the shown people, a later match replacing an earlier one.
+ * Null when there is no fresh ask or its colleague is no longer listed.
+ */
+export function askedBannerTarget(input: {
+  ask: LastAsk | null;
+  now: Date;
+  peers: readonly PeerRow[];
+  people: readonly PersonRow[];
+  languageCode: string;
+}): ReferTarget | null {
+  const { ask } = input;
+  if (ask === null || !LastAsk.isFresh(ask, input.now)) return null;
+  let found: ReferTarget | null = null;
+  for (const peer of input.peers) {
+    if (peer.publicKey === ask.key) found = ReferTarget.fromPeer(peer, input.languageCode);
+  }
+  for (const person of input.people) {
+    if (`p${person.id}` === ask.key) found = ReferTarget.fromPerson(person);
+  }
+  return found;
+}
+
+/** What the colleague page's removal entry does; its label follows the kind. */
+export type RemovalPlan =
+  | { readonly kind: "removePerson" }
+  | { readonly kind: "revoke"; readonly groups: readonly Circle[] }
+  | { readonly kind: "removeContact" };
+
+/**
+ * The removal a colleague page offers. A peer in my own groups is revoked from one of
+ * them; one in none loses its contact card, but only once that list is settled, so a
+ * list still loading never offers a removal that the groups would refuse. Null hides it.
+ */
+export function removalPlan(
+  colleague: "peer" | "person",
+  ownedGroups: readonly Circle[],
+  settled: boolean,
+): RemovalPlan | null {
+  if (colleague === "person") return { kind: "removePerson" };
+  if (ownedGroups.length > 0) return { kind: "revoke", groups: ownedGroups };
+  return settled ? { kind: "removeContact" } : null;
+}
