@@ -10,6 +10,7 @@ import { colleagueConfirmTexts } from "./colleagueConfirmTexts";
 import { devHarnessTexts } from "./devHarnessTexts";
 import { flightTexts } from "./flightTexts";
 import { liveMapTexts } from "./liveMapTexts";
+import { liveScreenTexts } from "./liveScreenTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
 import { myCircleTexts } from "./myCircleTexts";
@@ -50,6 +51,7 @@ export const laterAreas = [
   storefrontTexts,
   wakeTexts,
   liveMapTexts,
+  liveScreenTexts,
   codeScreensTexts,
   colleagueConfirmTexts,
   flightTexts,
