@@ -2,11 +2,11 @@ import { describe, expect, it } from "vitest";
 import type { Circle } from "../../core/db/tables/circles";
 import type { Peer } from "../../core/db/tables/peers";
 import type { Person } from "../../core/db/tables/people";
+import type { AsyncSnapshot } from "../../core/providers/asyncSnapshot";
 import type { LastAsk } from "../referrals/lastAsk";
 import {
   askedBannerTarget,
   circleBody,
-  type Loaded,
   peerCardName,
   peerCardStatus,
   peerDetail,
@@ -40,9 +40,15 @@ const makePerson = (over: Partial<PersonRow> = {}): PersonRow => ({
 const makeCircle = (over: { id?: number; name?: string } = {}) =>
   ({ id: 1, name: "Salon", ...over }) as Circle;
 
-const ready = <T>(value: T): Loaded<T> => ({ kind: "ready", value });
-const loading = { kind: "loading" } as const;
-const failed = (error: unknown) => ({ kind: "error", error }) as const;
+const ready = <T>(value: T): AsyncSnapshot<T> => ({ last: { kind: "ready", value }, loading: false });
+const loading: AsyncSnapshot<never> = { last: null, loading: true };
+/** Read once, now being read again after an invalidation. */
+const reloading = <T>(value: T): AsyncSnapshot<T> => ({ last: { kind: "ready", value }, loading: true });
+const failed = (error: unknown): AsyncSnapshot<never> => ({ last: { kind: "error", error }, loading: false });
+const retrying = (error: unknown): AsyncSnapshot<never> => ({
+  last: { kind: "error", error },
+  loading: true,
+});
 
 describe("circleBody", () => {
   const peersError = new Error("peers");
@@ -67,6 +73,14 @@ describe("circleBody", () => {
     ["then a people failure", ready([peer]), failed(peopleError), failed(ownedError), none, peopleError],
     ["then the owned groups' failure", ready([peer]), ready([person]), failed(ownedError), none, ownedError],
     ["a failure wins over loading", loading, ready([]), failed(ownedError), none, ownedError],
+    [
+      "a failure stays while it is read again",
+      retrying(peersError),
+      ready([]),
+      ready(new Map()),
+      none,
+      peersError,
+    ],
   ] as const)("%s", (_rule, peers, people, ownedByPeer, groups, error) => {
     expect(circleBody({ peers, people, ownedByPeer, groups })).toEqual({ kind: "failed", error });
   });
@@ -74,6 +88,22 @@ describe("circleBody", () => {
   it.each([
     ["loading peers", loading, ready([person]), ready(new Map()), none, { kind: "loading" }],
     ["loading people", ready([peer]), loading, ready(new Map()), none, { kind: "loading" }],
+    [
+      "re-reading people after a removal",
+      ready([peer]),
+      reloading([person]),
+      ready(new Map()),
+      none,
+      { kind: "loading" },
+    ],
+    [
+      "re-reading peers after a removal",
+      reloading([peer]),
+      ready([]),
+      ready(new Map()),
+      none,
+      { kind: "loading" },
+    ],
     ["owned groups still loading do not hold the list", ready([peer]), none, loading, none, null],
     [
       "nobody and in no group: the empty state alone",
@@ -171,7 +201,17 @@ describe("peerCardStatus", () => {
     ],
     ["seen live in every group: the green dot", ready([seen, seen]), { label: null, color: STATUS_GREEN }],
     ["in none of my groups: the green dot", ready([]), { label: null, color: STATUS_GREEN }],
-    ["still reading: the green dot", loading, { label: null, color: STATUS_GREEN }],
+    ["not read yet: the green dot", loading, { label: null, color: STATUS_GREEN }],
+    [
+      "re-read after a failure: still amber",
+      retrying(new Error("x")),
+      { label: "rosterError", color: STATUS_AMBER },
+    ],
+    [
+      "re-read after a sighting: the last read stands",
+      reloading([unseen]),
+      { label: "notSeenYet", color: STATUS_AMBER },
+    ],
   ] as const)("%s", (_rule, roster, expected) => {
     expect(peerCardStatus(roster)).toEqual(expected);
   });

@@ -2,16 +2,11 @@ import type { Argb } from "../../core/appearance/color";
 import type { Circle } from "../../core/db/tables/circles";
 import type { Peer } from "../../core/db/tables/peers";
 import type { Person } from "../../core/db/tables/people";
+import { type AsyncSnapshot, snapshotError, snapshotValue } from "../../core/providers/asyncSnapshot";
 import type { RosterEntry } from "../circle/circleReads";
 import { LastAsk } from "../referrals/lastAsk";
 import { contactsNotAlreadyConnected } from "./contactsNotAlreadyConnected";
 import { ReferTarget } from "./referTarget";
-
-/** An asynchronous provider's state as the tab reads it. */
-export type Loaded<T> =
-  | { readonly kind: "loading" }
-  | { readonly kind: "error"; readonly error: unknown }
-  | { readonly kind: "ready"; readonly value: T };
 
 type PeerRow = Pick<Peer, "publicKey" | "name" | "phone" | "services">;
 type PersonRow = Pick<Person, "id" | "name" | "phone" | "trade">;
@@ -23,34 +18,36 @@ export type CircleBody<P extends PeerRow, Q extends PersonRow> =
   | { readonly kind: "empty"; readonly withMapCard: boolean }
   | { readonly kind: "list"; readonly peers: readonly P[]; readonly people: readonly Q[] };
 
-const valueOr = <T>(loaded: Loaded<T>, fallback: T): T => (loaded.kind === "ready" ? loaded.value : fallback);
-const errorOf = (loaded: Loaded<unknown>) => (loaded.kind === "error" ? { error: loaded.error } : null);
+const NONE: readonly never[] = [];
+const loadingNow = (snapshot: AsyncSnapshot<unknown>) => snapshot.loading || snapshot.last === null;
 
 /** The people the tab lists: those saved by number whom no peer already stands for. */
 export function shownPeople<P extends PeerRow, Q extends PersonRow>(
-  peers: Loaded<readonly P[]>,
-  people: Loaded<readonly Q[]>,
+  peers: readonly P[],
+  people: readonly Q[],
 ): readonly Q[] {
-  return contactsNotAlreadyConnected(valueOr(people, []), valueOr(peers, []));
+  return contactsNotAlreadyConnected(people, peers);
 }
 
 /**
  * The body: a failed read (peers, then people, then the owned groups) before loading,
- * loading before the empty state, which brings the map card only to a member of a group.
+ * loading (a re-read too: the list shown must be the one just read) before the empty
+ * state, which brings the map card only to a member of a group.
  */
 export function circleBody<P extends PeerRow, Q extends PersonRow>(input: {
-  peers: Loaded<readonly P[]>;
-  people: Loaded<readonly Q[]>;
-  ownedByPeer: Loaded<unknown>;
-  groups: Loaded<readonly Circle[]>;
+  peers: AsyncSnapshot<readonly P[]>;
+  people: AsyncSnapshot<readonly Q[]>;
+  ownedByPeer: AsyncSnapshot<unknown>;
+  groups: AsyncSnapshot<readonly Circle[]>;
 }): CircleBody<P, Q> {
-  const failed = errorOf(input.peers) ?? errorOf(input.people) ?? errorOf(input.ownedByPeer);
+  const failed =
+    snapshotError(input.peers) ?? snapshotError(input.people) ?? snapshotError(input.ownedByPeer);
   if (failed) return { kind: "failed", error: failed.error };
-  if (input.peers.kind === "loading" || input.people.kind === "loading") return { kind: "loading" };
-  const peers = valueOr(input.peers, []);
-  const people = shownPeople(input.peers, input.people);
+  if (loadingNow(input.peers) || loadingNow(input.people)) return { kind: "loading" };
+  const peers = snapshotValue(input.peers) ?? NONE;
+  const people = shownPeople(peers, snapshotValue(input.people) ?? NONE);
   if (peers.length === 0 && people.length === 0) {
-    return { kind: "empty", withMapCard: valueOr(input.groups, []).length > 0 };
+    return { kind: "empty", withMapCard: (snapshotValue(input.groups) ?? NONE).length > 0 };
   }
   return { kind: "list", peers, people };
 }
@@ -86,15 +83,15 @@ export type PeerCardStatus =
   | { readonly label: null; readonly color: Argb };
 
 /**
- * From the peer's roster in my own groups: unreadable, or invited somewhere and never seen
- * live there, is amber with its words; anything else (seen everywhere, in none of my
- * groups, still reading) is the green dot alone.
+ * From the peer's roster in my own groups, as last read: unreadable, or invited somewhere
+ * and never seen live there, is amber with its words; anything else (seen everywhere, in
+ * none of my groups, not read yet) is the green dot alone.
  */
 export function peerCardStatus(
-  roster: Loaded<readonly Pick<RosterEntry, "firstSeenLiveAt">[]>,
+  roster: AsyncSnapshot<readonly Pick<RosterEntry, "firstSeenLiveAt">[]>,
 ): PeerCardStatus {
-  if (roster.kind === "error") return { label: "rosterError", color: STATUS_AMBER };
-  if (roster.kind === "ready" && roster.value.some((entry) => entry.firstSeenLiveAt === null)) {
+  if (snapshotError(roster)) return { label: "rosterError", color: STATUS_AMBER };
+  if ((snapshotValue(roster) ?? NONE).some((entry) => entry.firstSeenLiveAt === null)) {
     return { label: "notSeenYet", color: STATUS_AMBER };
   }
   return { label: null, color: STATUS_GREEN };
