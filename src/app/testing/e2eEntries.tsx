@@ -5,7 +5,7 @@ import { sql } from "../../core/db/sql";
 import { insertRow, selectRows, upsertRow } from "../../core/db/tableStatements";
 import { CirclesCompanion } from "../../core/db/tables/circles";
 import { PeersCompanion } from "../../core/db/tables/peers";
-import { read, type Store } from "../../core/providers/container";
+import { invalidate, read, type Store } from "../../core/providers/container";
 import type { ReferTarget } from "../../features/referrals/referTarget";
 import { loadLaterTexts } from "../../l10n/catalog";
 import { rootNavigatorProvider } from "../providers";
@@ -27,7 +27,7 @@ export interface E2eEntries {
   openContactQr(storefrontUrl: string): Promise<void>;
   /** The saved colleagues as their rows stand. */
   peerRows(): Promise<{ publicKey: string; name: string; phone: string; cardJson: string }[]>;
-  /** An owned circle made as the app makes one, or a joined one run by `ownerCardPk`; answers its id. */
+  /** An owned circle made as the app makes one, or a joined one run by `ownerCardPk` (the lists then re-read); answers its id. */
   addCircle(circle: { name: string; ownerCardPk?: string }): Promise<number>;
   /** Opens the colleague confirmation as the colleague page does, with a group to preselect. */
   openAddPeerConfirm(args: { link: string; reshow: boolean; circleId?: number }): Promise<void>;
@@ -39,6 +39,8 @@ export interface E2eEntries {
   interactions(): Promise<{ clientId: number; kind: string; channel: string | null; body: string }[]>;
   /** Opens the presence harness, which stands in for the live screens. */
   openPresenceHarness(): Promise<void>;
+  /** Saves a colleague by number as the add form does (then the lists re-read); answers the id. */
+  addPerson(person: { name: string; phone: string; trade: string }): Promise<number>;
 }
 
 export const E2E_ENTRIES_NAME = "__larklyE2e";
@@ -89,12 +91,15 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
       }));
     },
     async addCircle({ name, ownerCardPk }) {
+      const { afterCircleCreated } = await import("../../features/circle/circleInvalidations");
       if (ownerCardPk === undefined) {
         const { circleRepositoryProvider } = await circleProviders();
-        return (await read(store, circleRepositoryProvider).createCircle(name)).id;
+        const { id } = await read(store, circleRepositoryProvider).createCircle(name);
+        afterCircleCreated(store);
+        return id;
       }
       const db = read(store, databaseProvider);
-      return insertRow(
+      const id = await insertRow(
         db,
         db.circles,
         CirclesCompanion.insert({
@@ -106,6 +111,8 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
           ownerCardPk: value(ownerCardPk),
         }),
       );
+      afterCircleCreated(store);
+      return id;
     },
     async openAddPeerConfirm({ link, reshow, circleId }) {
       const { circleRepositoryProvider } = await circleProviders();
@@ -136,6 +143,12 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
     async openPresenceHarness() {
       const { PresenceHarnessPage } = await import("./PresenceHarnessPage");
       await open(<PresenceHarnessPage store={store} />);
+    },
+    async addPerson({ name, phone, trade }) {
+      const { peopleProvider, peopleRepositoryProvider } = await import("../../features/people/providers");
+      const id = await read(store, peopleRepositoryProvider).add(name, phone, trade);
+      invalidate(store, peopleProvider);
+      return id;
     },
   };
   target[E2E_ENTRIES_NAME] = entries;

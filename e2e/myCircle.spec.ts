@@ -1,0 +1,152 @@
+import type { Page } from "@playwright/test";
+import { expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
+
+// People saved by number and groups go in through the e2e build's entries
+// (`window.__larklyE2e`); everything else is tapped as a person would.
+
+type Entries = {
+  addPerson(person: { name: string; phone: string; trade: string }): Promise<number>;
+  addCircle(circle: { name: string; ownerCardPk?: string }): Promise<number>;
+};
+
+function e2e<K extends keyof Entries>(page: Page, name: K, ...args: Parameters<Entries[K]>) {
+  return page.evaluate(
+    ([entry, values]) =>
+      (
+        window as unknown as { __larklyE2e: Record<string, (...v: unknown[]) => Promise<unknown>> }
+      ).__larklyE2e[entry as string]?.(...(values as unknown[])),
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<Entries[K]>>>;
+}
+
+const MARA = { name: "Mara Pop", phone: "0722 000 111", trade: "electrician" };
+const INTRO = "Busy? Ask a colleague to cover";
+
+/** Opens the app on the My Circle tab. */
+async function openCircle(page: Page, settings: Record<string, string> = {}) {
+  await openApp(page, { settings });
+  await page.getByTestId("tab-circle").click();
+  await expectShown(page, "circle-screen");
+  return visiblePage(page);
+}
+
+/** Opens the tab, saves Mara by number and waits for her card. */
+async function circleWithMara(page: Page, settings: Record<string, string> = {}) {
+  const tab = await openCircle(page, settings);
+  const id = await e2e(page, "addPerson", MARA);
+  const card = tab.getByTestId(`person_${id}`);
+  await expect(card).toBeVisible();
+  return { tab, card, id };
+}
+
+/** Android's back button, once the page over the shell has finished presenting. */
+async function systemBack(page: Page) {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll("ion-modal")].some((m) => (m as { presented?: boolean }).presented),
+  );
+  await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+}
+
+test("an empty tab shows only the empty state and the add button", async ({ page }) => {
+  const tab = await openCircle(page);
+  await expect(tab.getByTestId("circle-empty")).toContainText("Your trusted people");
+  await expect(tab.getByTestId("circle-empty")).toContainText("Add the people you refer work to");
+  await expect(tab.getByText(INTRO)).toHaveCount(0);
+  await expect(tab.getByTestId("circle-open-map")).toHaveCount(0);
+  await expect(tab.getByTestId("circle-asked-banner")).toHaveCount(0);
+  await expect(tab.getByTestId("circle-add")).toHaveText("Add colleague");
+  await expectAccessible(page);
+});
+
+test("nobody saved but a member of a group: the empty state, then the map card", async ({ page }) => {
+  const tab = await openCircle(page);
+  await e2e(page, "addCircle", { name: "Salon" });
+  await expect(tab.getByTestId("circle-open-map")).toBeVisible();
+  await expect(tab.getByTestId("circle-empty")).toBeVisible();
+  await expect(tab.getByText(INTRO)).toHaveCount(0);
+  await expectAccessible(page);
+});
+
+test("a person saved by number shows a card with their trade and opens their page", async ({ page }) => {
+  const { tab, card } = await circleWithMara(page);
+  await expect(card).toContainText("Mara Pop");
+  await expect(card).toContainText("electrician");
+  await expect(tab.getByText(INTRO)).toBeVisible();
+  await expect(tab.getByTestId("circle-empty")).toHaveCount(0);
+  await expect(tab.getByTestId("circle-open-map")).toBeVisible();
+  await expectAccessible(page);
+
+  await card.getByRole("button").click();
+  await expectShown(page, "colleague-screen");
+  await expect(page).toHaveURL(/\/circle\/page\/\d+$/);
+  await expect(page.getByRole("tab", { name: "My Circle" })).toHaveAttribute("aria-selected", "true");
+  await expectAccessible(page);
+  await visiblePage(page).getByTestId("page-back").click();
+  await expectShown(page, "circle-screen");
+});
+
+test("the map card opens the map entry above the tab bar, and back returns to the tab", async ({ page }) => {
+  const { tab } = await circleWithMara(page);
+  await tab.getByTestId("circle-open-map").click();
+  await expectShown(page, "map-entry");
+  await expect(page.getByRole("tab")).toHaveCount(0);
+  await expectAccessible(page);
+
+  await systemBack(page);
+  await expectShown(page, "circle-screen");
+  await expect(page.getByRole("tab", { name: "My Circle" })).toHaveAttribute("aria-selected", "true");
+});
+
+test("removing a person asks first; a cancel keeps them, Remove takes them off the tab", async ({ page }) => {
+  const { card } = await circleWithMara(page);
+  const openRemoval = async () => {
+    await card.getByRole("button").click();
+    await expectShown(page, "colleague-screen");
+    await visiblePage(page).getByTestId("colleague-action-more").click();
+    await page.getByTestId("colleague-more-remove").click();
+    await expect(page.locator("ion-alert")).toContainText("Remove Mara Pop?");
+    await expect(page.locator("ion-alert")).toContainText("This only removes them from your people list.");
+  };
+
+  await openRemoval();
+  await expectAccessible(page);
+  await page.getByTestId("circle-confirm-cancel").click();
+  await expect(page.locator("ion-alert")).toHaveCount(0);
+  await expectShown(page, "colleague-screen");
+  await visiblePage(page).getByTestId("page-back").click();
+  await expectShown(page, "circle-screen");
+  await expect(card).toBeVisible();
+
+  await openRemoval();
+  await page.getByTestId("circle-confirm").click();
+  // The page closes itself once the list no longer holds her.
+  await expectShown(page, "circle-screen");
+  await expect(card).toHaveCount(0);
+  await expect(visiblePage(page).getByTestId("circle-empty")).toBeVisible();
+  await expectAccessible(page);
+});
+
+test("the asked banner: the name as asked, They said yes keeps it, Not now clears it for good", async ({
+  page,
+}) => {
+  // Her id is 1 in a fresh database, so the ask's key is "p1".
+  const ask = JSON.stringify({ key: "p1", name: "Mara", at: new Date().toISOString() });
+  const { tab } = await circleWithMara(page, { last_ask: ask });
+  const banner = tab.getByTestId("circle-asked-banner");
+  await expect(banner).toContainText("You asked Mara to cover. Did they say yes?");
+  await expectAccessible(page);
+
+  await banner.getByTestId("circle-asked-yes").click();
+  await expectShown(page, "refer-screen");
+  await visiblePage(page).getByTestId("page-back").click();
+  await expectShown(page, "circle-screen");
+  await expect(banner).toBeVisible();
+
+  await banner.getByTestId("circle-asked-no").click();
+  await expect(banner).toHaveCount(0);
+  await openApp(page);
+  await page.getByTestId("tab-circle").click();
+  await expectShown(page, "circle-screen");
+  await expect(visiblePage(page).getByTestId(/^person_/)).toBeVisible();
+  await expect(visiblePage(page).getByTestId("circle-asked-banner")).toHaveCount(0);
+});
