@@ -7,6 +7,14 @@ import { expect, expectAccessible, expectShown, openApp, test, visiblePage } fro
 type Entries = {
   addPerson(person: { name: string; phone: string; trade: string }): Promise<number>;
   addCircle(circle: { name: string; ownerCardPk?: string }): Promise<number>;
+  addMember(member: { circleId: number; peerKey: string }): Promise<void>;
+  openPeerDetail(row: {
+    publicKey: string;
+    name: string;
+    phone: string;
+    email: string;
+    cardJson: string;
+  }): Promise<void>;
 };
 
 function e2e<K extends keyof Entries>(page: Page, name: K, ...args: Parameters<Entries[K]>) {
@@ -149,4 +157,51 @@ test("the asked banner: the name as asked, They said yes keeps it, Not now clear
   await expectShown(page, "circle-screen");
   await expect(visiblePage(page).getByTestId(/^person_/)).toBeVisible();
   await expect(visiblePage(page).getByTestId("circle-asked-banner")).toHaveCount(0);
+});
+
+test("a peer in two of my groups, never seen live there: amber words, and Revoke asks which group", async ({
+  page,
+}) => {
+  await openApp(page);
+  const key = "ab".repeat(32);
+  // Stored as the row stands; its full card opens over the shell, and back closes it.
+  await e2e(page, "openPeerDetail", {
+    publicKey: key,
+    name: "Ioana",
+    phone: "+40 744 000 000",
+    email: "",
+    cardJson: "{}",
+  });
+  await systemBack(page);
+  await expectShown(page, "clients-screen");
+  const groups: number[] = [];
+  for (const name of ["Salon", "Garage"]) {
+    const circleId = await e2e(page, "addCircle", { name });
+    await e2e(page, "addMember", { circleId, peerKey: key });
+    groups.push(circleId);
+  }
+  await page.getByTestId("tab-circle").click();
+  await expectShown(page, "circle-screen");
+  const card = visiblePage(page).getByTestId(`peer_${key}`);
+  await expect(card).toContainText("Ioana");
+  await expect(card).toContainText("+40 744 000 000");
+  // The status pill shows its words in capitals.
+  await expect(card).toContainText(/Not seen on this map yet/i);
+  await expectAccessible(page);
+
+  await card.getByRole("button").click();
+  await expectShown(page, "colleague-screen");
+  await visiblePage(page).getByTestId("colleague-action-more").click();
+  await expect(page.getByTestId("colleague-more-remove")).toHaveText("Revoke");
+  await page.getByTestId("colleague-more-remove").click();
+  const sheet = page.locator("ion-action-sheet");
+  await expect(sheet).toContainText("Remove from which group?");
+  await expect(sheet.getByRole("button")).toHaveText(["Salon", "Garage"]);
+  await expectAccessible(page);
+  await page.getByTestId(`circle-revoke-group-${groups[1]}`).click();
+  // The revocation's own confirmation follows; cancelled, nothing changes.
+  await expect(page.locator("ion-alert")).toContainText("Remove from this group?");
+  await page.getByTestId("circle-confirm-cancel").click();
+  await expect(page.locator("ion-alert")).toHaveCount(0);
+  await expectShown(page, "colleague-screen");
 });

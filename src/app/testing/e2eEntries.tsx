@@ -3,6 +3,7 @@ import { databaseProvider } from "../../core/db/providers";
 import { value } from "../../core/db/schema/companion";
 import { sql } from "../../core/db/sql";
 import { insertRow, selectRows, upsertRow } from "../../core/db/tableStatements";
+import { CircleMembersCompanion } from "../../core/db/tables/circleMembers";
 import { CirclesCompanion } from "../../core/db/tables/circles";
 import { PeersCompanion } from "../../core/db/tables/peers";
 import { invalidate, read, type Store } from "../../core/providers/container";
@@ -41,6 +42,8 @@ export interface E2eEntries {
   openPresenceHarness(): Promise<void>;
   /** Saves a colleague by number as the add form does (then the lists re-read); answers the id. */
   addPerson(person: { name: string; phone: string; trade: string }): Promise<number>;
+  /** Makes a saved colleague a member of a circle, never seen live there, as an invite would. */
+  addMember(member: { circleId: number; peerKey: string }): Promise<void>;
 }
 
 export const E2E_ENTRIES_NAME = "__larklyE2e";
@@ -149,6 +152,16 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
       const id = await read(store, peopleRepositoryProvider).add(name, phone, trade);
       invalidate(store, peopleProvider);
       return id;
+    },
+    async addMember({ circleId, peerKey }) {
+      const db = read(store, databaseProvider);
+      await insertRow(
+        db,
+        db.circleMembers,
+        CircleMembersCompanion.insert({ circleId, peerPublicKey: peerKey, addedAt: new Date() }),
+      );
+      const { afterInviteBuilt } = await import("../../features/circle/circleInvalidations");
+      afterInviteBuilt(store, circleId);
     },
   };
   target[E2E_ENTRIES_NAME] = entries;

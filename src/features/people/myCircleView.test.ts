@@ -261,21 +261,35 @@ describe("askedBannerTarget", () => {
 });
 
 describe("removalPlan", () => {
+  const peer = { kind: "peer", peer: makePeer() } as const;
+  const person = { kind: "person", person: makePerson() } as const;
   const one = [makeCircle({ id: 1 })];
   const two = [makeCircle({ id: 1 }), makeCircle({ id: 2, name: "Garage" })];
   it.each([
-    ["a person, always removed", "person", [], false, { kind: "removePerson" }],
-    ["a peer in one owned group is revoked", "peer", one, true, { kind: "revoke", groups: one }],
+    ["a person, always removed", person, [], false, { kind: "removePerson", person: person.person }],
+    [
+      "a peer in one owned group is revoked",
+      peer,
+      one,
+      true,
+      { kind: "revoke", peer: peer.peer, groups: one },
+    ],
     [
       "a peer in two owned groups is revoked from a chosen one",
-      "peer",
+      peer,
       two,
       false,
-      { kind: "revoke", groups: two },
+      { kind: "revoke", peer: peer.peer, groups: two },
     ],
-    ["a peer in none, settled, loses the contact", "peer", [], true, { kind: "removeContact" }],
-    ["a peer in none, still loading: no entry", "peer", [], false, null],
-  ] as const)("%s", (_rule, who, groups, settled, expected) => {
-    expect(removalPlan(who, groups, settled)).toEqual(expected);
+    [
+      "a peer in none, settled, loses the contact",
+      peer,
+      [],
+      true,
+      { kind: "removeContact", peer: peer.peer },
+    ],
+    ["a peer in none, still loading: no entry", peer, [], false, null],
+  ] as const)("%s", (_rule, colleague, groups, settled, expected) => {
+    expect(removalPlan(colleague, groups, settled)).toEqual(expected);
   });
 });

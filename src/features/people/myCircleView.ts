@@ -121,23 +121,28 @@ export function askedBannerTarget(input: {
   return found;
 }
 
+/** A colleague as the colleague page is opened with. */
+export type CircleColleague<P extends Pick<Peer, "publicKey">, Q extends Pick<Person, "id" | "name">> =
+  { readonly kind: "peer"; readonly peer: P } | { readonly kind: "person"; readonly person: Q };
+
 /** What the colleague page's removal entry does; its label follows the kind. */
-export type RemovalPlan =
-  | { readonly kind: "removePerson" }
-  | { readonly kind: "revoke"; readonly groups: readonly Circle[] }
-  | { readonly kind: "removeContact" };
+export type RemovalPlan<P extends Pick<Peer, "publicKey">, Q extends Pick<Person, "id" | "name">> =
+  | { readonly kind: "removePerson"; readonly person: Q }
+  | { readonly kind: "revoke"; readonly peer: P; readonly groups: readonly Circle[] }
+  | { readonly kind: "removeContact"; readonly peer: P };
 
 /**
  * The removal a colleague page offers. A peer in my own groups is revoked from one of
  * them; one in none loses its contact card, but only once that list is settled, so a
  * list still loading never offers a removal that the groups would refuse. Null hides it.
  */
-export function removalPlan(
-  colleague: "peer" | "person",
+export function removalPlan<P extends Pick<Peer, "publicKey">, Q extends Pick<Person, "id" | "name">>(
+  colleague: CircleColleague<P, Q>,
   ownedGroups: readonly Circle[],
   settled: boolean,
-): RemovalPlan | null {
-  if (colleague === "person") return { kind: "removePerson" };
-  if (ownedGroups.length > 0) return { kind: "revoke", groups: ownedGroups };
-  return settled ? { kind: "removeContact" } : null;
+): RemovalPlan<P, Q> | null {
+  if (colleague.kind === "person") return { kind: "removePerson", person: colleague.person };
+  const { peer } = colleague;
+  if (ownedGroups.length > 0) return { kind: "revoke", peer, groups: ownedGroups };
+  return settled ? { kind: "removeContact", peer } : null;
 }

@@ -33,9 +33,10 @@ const reportFailure = (error: unknown) => window.reportError(error);
 export function PeopleScreen() {
   const { t, language } = useLocalization();
   const push = usePushPage();
-  const removals = useColleagueRemoval();
+  const removeActionFor = useColleagueRemoval();
   const lastAsk = useProvider(lastAskProvider);
   const asked = useObservable(lastAsk);
+  const ask = asked.kind === "ready" ? asked.ask : null;
   const body = circleBody({
     peers: useAsyncSnapshot(peersProvider),
     people: useAsyncSnapshot(peopleProvider),
@@ -73,7 +74,7 @@ export function PeopleScreen() {
       break;
     case "list": {
       const target = askedBannerTarget({
-        ask: asked.kind === "ready" ? asked.ask : null,
+        ask,
         now: new Date(),
         peers: body.peers,
         people: body.people,
@@ -81,9 +82,9 @@ export function PeopleScreen() {
       });
       content = (
         <>
-          {target !== null && asked.kind === "ready" && asked.ask !== null && (
+          {target !== null && ask !== null && (
             <AskedBanner
-              askedName={asked.ask.name}
+              askedName={ask.name}
               onYes={open(<ReferToPersonScreen target={target} afterYes />)}
               onNotNow={() => {
                 lastAsk.clear().catch(reportFailure);
@@ -96,14 +97,21 @@ export function PeopleScreen() {
               <PeerCard
                 key={peer.publicKey}
                 peer={peer}
-                onOpen={open(<ColleagueScreen peer={peer} removeAction={removals.forPeer(peer)} />)}
+                onOpen={open(
+                  <ColleagueScreen peer={peer} removeAction={removeActionFor({ kind: "peer", peer })} />,
+                )}
               />
             ))}
             {body.people.map((person) => (
               <PersonCard
                 key={person.id}
                 person={person}
-                onOpen={open(<ColleagueScreen person={person} removeAction={removals.forPerson(person)} />)}
+                onOpen={open(
+                  <ColleagueScreen
+                    person={person}
+                    removeAction={removeActionFor({ kind: "person", person })}
+                  />,
+                )}
               />
             ))}
             <div className="larkly-circle-gap" />

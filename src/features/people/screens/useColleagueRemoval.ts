@@ -1,13 +1,12 @@
 import { peopleOutline } from "ionicons/icons";
-import { useMemo } from "react";
+import { useCallback, useMemo } from "react";
 import { useIonActionSheet } from "../../../app/overlays";
 import type { Circle } from "../../../core/db/tables/circles";
 import type { Peer } from "../../../core/db/tables/peers";
 import type { Person } from "../../../core/db/tables/people";
-import type { Store } from "../../../core/providers/container";
 import type { CircleScreenContext } from "../../circle/removal/circleScreenContext";
 import { useCircleScreenContext } from "../../circle/screens/useCircleScreenContext";
-import { removalPlan } from "../myCircleView";
+import { type CircleColleague, removalPlan } from "../myCircleView";
 import { removePeerContact } from "../removal/removePeerContact";
 import { removePerson } from "../removal/removePerson";
 import { type ChooseGroup, revokePeerFromGroup } from "../removal/revokePeerFromGroup";
@@ -40,42 +39,33 @@ function useChooseGroup(): ChooseGroup {
   );
 }
 
-export interface ColleagueRemovals {
-  forPeer(peer: Peer): ColleagueRemoveAction;
-  forPerson(person: Person): ColleagueRemoveAction;
-}
-
 /**
  * The removal entries the tab hands each colleague page. The flows speak through this
  * tab's dialogs and snack bar, which outlive the page (the tab's root stays mounted under
  * its stack), and write through the store the page passes in.
  */
-export function useColleagueRemoval(): ColleagueRemovals {
+export function useColleagueRemoval(): (colleague: CircleColleague<Peer, Person>) => ColleagueRemoveAction {
   const screen = useCircleScreenContext();
   const chooseGroup = useChooseGroup();
-  return useMemo<ColleagueRemovals>(() => {
-    const { t } = screen;
-    const within = (store: Store): CircleScreenContext => ({ ...screen, store });
-    return {
-      forPeer: (peer) => (ownedGroups, settled, store) => {
-        const plan = removalPlan("peer", ownedGroups, settled);
-        if (plan === null) return null;
-        switch (plan.kind) {
-          case "revoke":
-            return {
-              label: t.myCircle_revoke,
-              run: () => revokePeerFromGroup(within(store), chooseGroup, plan.groups, peer.publicKey),
-            };
-          case "removeContact":
-            return { label: t.myCircle_removeContact, run: () => removePeerContact(within(store), peer) };
-          case "removePerson":
-            return null;
-        }
-      },
-      forPerson: (person) => (_ownedGroups, _settled, store) => ({
-        label: t.myCircle_removePerson,
-        run: () => removePerson(within(store), person),
-      }),
-    };
-  }, [screen, chooseGroup]);
+  return useCallback(
+    (colleague) => (ownedGroups, settled, store) => {
+      const { t } = screen;
+      const context: CircleScreenContext = { ...screen, store };
+      const plan = removalPlan(colleague, ownedGroups, settled);
+      switch (plan?.kind) {
+        case undefined:
+          return null;
+        case "removePerson":
+          return { label: t.myCircle_removePerson, run: () => removePerson(context, plan.person) };
+        case "revoke":
+          return {
+            label: t.myCircle_revoke,
+            run: () => revokePeerFromGroup(context, chooseGroup, plan.groups, plan.peer.publicKey),
+          };
+        case "removeContact":
+          return { label: t.myCircle_removeContact, run: () => removePeerContact(context, plan.peer) };
+      }
+    },
+    [screen, chooseGroup],
+  );
 }
