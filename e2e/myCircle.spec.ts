@@ -55,16 +55,33 @@ async function systemBack(page: Page) {
   await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
 }
 
-test("an empty tab shows only the empty state and the add button", async ({ page }) => {
-  const tab = await openCircle(page);
-  await expect(tab.getByTestId("circle-empty")).toContainText("Your trusted people");
-  await expect(tab.getByTestId("circle-empty")).toContainText("Add the people you refer work to");
-  await expect(tab.getByText(INTRO)).toHaveCount(0);
-  await expect(tab.getByTestId("circle-open-map")).toHaveCount(0);
-  await expect(tab.getByTestId("circle-asked-banner")).toHaveCount(0);
-  await expect(tab.getByTestId("circle-add")).toHaveText("Add colleague");
-  await expectAccessible(page);
-});
+for (const { locale, title, text, add, intro } of [
+  {
+    locale: "en",
+    title: "Your trusted people",
+    text: "Add the people you refer work to",
+    add: "Add colleague",
+    intro: INTRO,
+  },
+  {
+    locale: "ro",
+    title: "Oamenii tăi de încredere",
+    text: "Adaugă oamenii cărora le dai de lucru",
+    add: "Adaugă coleg",
+    intro: "Nu poți? Roagă un coleg să te acopere",
+  },
+]) {
+  test(`an empty tab shows only the empty state and the add button (${locale})`, async ({ page }) => {
+    const tab = await openCircle(page, { locale });
+    await expect(tab.getByTestId("circle-empty")).toContainText(title);
+    await expect(tab.getByTestId("circle-empty")).toContainText(text);
+    await expect(tab.getByText(intro)).toHaveCount(0);
+    await expect(tab.getByTestId("circle-open-map")).toHaveCount(0);
+    await expect(tab.getByTestId("circle-asked-banner")).toHaveCount(0);
+    await expect(tab.getByTestId("circle-add")).toHaveText(add);
+    await expectAccessible(page);
+  });
+}
 
 test("nobody saved but a member of a group: the empty state, then the map card", async ({ page }) => {
   const tab = await openCircle(page);
@@ -204,4 +221,17 @@ test("a peer in two of my groups, never seen live there: amber words, and Revoke
   await page.getByTestId("circle-confirm-cancel").click();
   await expect(page.locator("ion-alert")).toHaveCount(0);
   await expectShown(page, "colleague-screen");
+});
+
+test("in Romanian: the banner, the introduction and the person's card", async ({ page }) => {
+  const ask = JSON.stringify({ key: "p1", name: "Mara", at: new Date().toISOString() });
+  const { tab, card } = await circleWithMara(page, { locale: "ro", last_ask: ask });
+  await expect(tab.getByTestId("circle-asked-banner")).toContainText(
+    "Ai întrebat Mara dacă preia. A spus da?",
+  );
+  await expect(tab.getByTestId("circle-asked-yes")).toHaveText("A spus da");
+  await expect(tab.getByTestId("circle-asked-no")).toHaveText("Nu acum");
+  await expect(tab.getByText("Nu poți? Roagă un coleg să te acopere")).toBeVisible();
+  await expect(card).toContainText("electrician");
+  await expectAccessible(page);
 });
