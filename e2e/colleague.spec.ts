@@ -24,6 +24,7 @@ type Entries = {
     removable?: boolean;
   }): Promise<number | null>;
   removeColleague(args: { peerKey: string } | { personId: number }): Promise<void>;
+  updatePerson(id: number, fields: { name: string; phone: string; trade: string }): Promise<void>;
 };
 
 function e2e<K extends keyof Entries>(page: Page, name: K, ...args: Parameters<Entries[K]>) {
@@ -124,6 +125,16 @@ test("the removal entry runs the removal, and the page closes once the list no l
   await openMore(page);
   await sheet(page).getByTestId("colleague-more-remove").click();
   await expect(page.getByTestId("colleague-screen")).toHaveCount(0);
+});
+
+test("an edit saved elsewhere shows at once: the new name, trade and phone, Call gone with the phone", async ({
+  page,
+}) => {
+  const { id, screen } = await openPerson(page);
+  await e2e(page, "updatePerson", id, { name: "Mihai Ionescu", phone: "", trade: "Plumber" });
+  await expect(screen.locator("ion-title")).toHaveText("Mihai Ionescu");
+  await expect(screen.getByTestId("colleague-header")).toHaveText("Plumber");
+  await expect(screen.getByTestId("colleague-action-call")).toHaveCount(0);
 });
 
 test("a person removed elsewhere closes the open page", async ({ page }) => {

@@ -54,6 +54,8 @@ export interface E2eEntries {
   }): Promise<number | null>;
   /** Deletes a colleague as another screen would, refreshing the list it was in. */
   removeColleague(args: { peerKey: string } | { personId: number }): Promise<void>;
+  /** Changes a person as the edit form would, refreshing the list of people. */
+  updatePerson(id: number, fields: { name: string; phone: string; trade: string }): Promise<void>;
 }
 
 export const E2E_ENTRIES_NAME = "__larklyE2e";
@@ -143,6 +145,11 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
       return id;
     },
     removeColleague,
+    async updatePerson(id, { name, phone, trade }) {
+      const { peopleProvider, peopleRepositoryProvider } = await peopleProviders();
+      await read(store, peopleRepositoryProvider).update(id, name, phone, trade);
+      invalidate(store, peopleProvider);
+    },
     async openPeerDetail(row) {
       const peer = await storePeer(row);
       // The screens load when opened, so the build's start-up fetches none of them.
