@@ -24,6 +24,7 @@ type Entries = {
     removable?: boolean;
   }): Promise<number | null>;
   removeColleague(args: { peerKey: string } | { personId: number }): Promise<void>;
+  setPeopleReadable(readable: boolean): Promise<void>;
   updatePerson(id: number, fields: { name: string; phone: string; trade: string }): Promise<void>;
 };
 
@@ -135,6 +136,30 @@ test("an edit saved elsewhere shows at once: the new name, trade and phone, Call
   await expect(screen.locator("ion-title")).toHaveText("Mihai Ionescu");
   await expect(screen.getByTestId("colleague-header")).toHaveText("Plumber");
   await expect(screen.getByTestId("colleague-action-call")).toHaveCount(0);
+});
+
+test("a list that cannot be read: the failure text, sending held back; Try again reads it anew", async ({
+  page,
+  expectCaughtCrash,
+}) => {
+  const { screen } = await openPerson(page);
+  await e2e(page, "setPeopleReadable", false);
+  await expect(screen.getByTestId("colleague-load-failed")).toHaveText(
+    "Couldn't read this colleague's details, so nothing can be sent yet.",
+  );
+  for (const key of ["colleague-action-ask", "colleague-action-send", "colleague-action-call"]) {
+    await expect(screen.getByTestId(key)).toBeDisabled();
+  }
+  await expect(screen.getByTestId("colleague-action-more")).toHaveAttribute("disabled");
+  await expect(screen.locator("ion-title")).toHaveText("Mihai Pop");
+  await expectAccessible(page);
+
+  await e2e(page, "setPeopleReadable", true);
+  await screen.getByTestId("colleague-retry").click();
+  await expect(screen.getByTestId("colleague-load-failed")).toHaveCount(0);
+  await expect(screen.getByTestId("colleague-action-send")).toBeEnabled();
+  await expect(screen.getByTestId("colleague-action-more")).not.toHaveAttribute("disabled");
+  expectCaughtCrash("no such table");
 });
 
 test("a person removed elsewhere closes the open page", async ({ page }) => {

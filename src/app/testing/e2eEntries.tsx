@@ -54,6 +54,8 @@ export interface E2eEntries {
   }): Promise<number | null>;
   /** Deletes a colleague as another screen would, refreshing the list it was in. */
   removeColleague(args: { peerKey: string } | { personId: number }): Promise<void>;
+  /** Hides the people table from every read, refreshing the list of people (false), or gives it back unannounced. */
+  setPeopleReadable(readable: boolean): Promise<void>;
   /** Changes a person as the edit form would, refreshing the list of people. */
   updatePerson(id: number, fields: { name: string; phone: string; trade: string }): Promise<void>;
 }
@@ -145,6 +147,16 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
       return id;
     },
     removeColleague,
+    async setPeopleReadable(readable) {
+      const db = read(store, databaseProvider);
+      if (readable) {
+        await db.execute(sql`ALTER TABLE people_away RENAME TO people`);
+        return;
+      }
+      await db.execute(sql`ALTER TABLE people RENAME TO people_away`);
+      const { peopleProvider } = await peopleProviders();
+      invalidate(store, peopleProvider);
+    },
     async updatePerson(id, { name, phone, trade }) {
       const { peopleProvider, peopleRepositoryProvider } = await peopleProviders();
       await read(store, peopleRepositoryProvider).update(id, name, phone, trade);
