@@ -24,7 +24,7 @@ type Entries = {
     removable?: boolean;
   }): Promise<number | null>;
   removeColleague(args: { peerKey: string } | { personId: number }): Promise<void>;
-  setPeopleReadable(readable: boolean): Promise<void>;
+  setTableReadable(table: "people" | "circle_members", readable: boolean): Promise<void>;
   updatePerson(id: number, fields: { name: string; phone: string; trade: string }): Promise<void>;
 };
 
@@ -143,7 +143,7 @@ test("a list that cannot be read: the failure text, sending held back; Try again
   expectCaughtCrash,
 }) => {
   const { screen } = await openPerson(page);
-  await e2e(page, "setPeopleReadable", false);
+  await e2e(page, "setTableReadable", "people", false);
   await expect(screen.getByTestId("colleague-load-failed")).toHaveText(
     "Couldn't read this colleague's details, so nothing can be sent yet.",
   );
@@ -154,7 +154,7 @@ test("a list that cannot be read: the failure text, sending held back; Try again
   await expect(screen.locator("ion-title")).toHaveText("Mihai Pop");
   await expectAccessible(page);
 
-  await e2e(page, "setPeopleReadable", true);
+  await e2e(page, "setTableReadable", "people", true);
   await screen.getByTestId("colleague-retry").click();
   await expect(screen.getByTestId("colleague-load-failed")).toHaveCount(0);
   await expect(screen.getByTestId("colleague-action-send")).toBeEnabled();
@@ -194,6 +194,30 @@ test("a peer in two of my groups, seen in one: one Show the invite again, for th
 
   await screen.getByTestId(`colleague-action-reshow-${unseen}`).click();
   await expectShown(page, "add-peer-confirm-screen");
+});
+
+test("a peer whose groups cannot be read: Groups not read with Try again, the other actions still work", async ({
+  page,
+  expectCaughtCrash,
+}) => {
+  await openApp(page);
+  const circleId = await e2e(page, "addCircle", { name: "North" });
+  await e2e(page, "openColleague", { peer: await ioanaRow(), memberOf: [{ circleId, seen: false }] });
+  await expectShown(page, "colleague-screen");
+  const screen = visiblePage(page);
+  await expect(screen.getByTestId(`colleague-action-reshow-${circleId}`)).toBeVisible();
+
+  await e2e(page, "setTableReadable", "circle_members", false);
+  await expect(screen.getByTestId("colleague-roster-failed")).toHaveText("Groups not read");
+  await expect(screen.getByTestId("colleague-action-send")).toBeEnabled();
+  await expect(screen.getByTestId("colleague-load-failed")).toHaveCount(0);
+  await expectAccessible(page);
+
+  await e2e(page, "setTableReadable", "circle_members", true);
+  await screen.getByTestId("colleague-roster-retry").click();
+  await expect(screen.getByTestId("colleague-roster-failed")).toHaveCount(0);
+  await expect(screen.getByTestId(`colleague-action-reshow-${circleId}`)).toBeVisible();
+  expectCaughtCrash("no such table");
 });
 
 test("a peer with no service, group or phone, opened without a removal: no header, the sheet offers only the full card", async ({

@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import { databaseProvider } from "../../core/db/providers";
 import { value } from "../../core/db/schema/companion";
-import { sql } from "../../core/db/sql";
+import { schemaSql, sql } from "../../core/db/sql";
 import { insertRow, selectRows, upsertRow } from "../../core/db/tableStatements";
 import { CircleMembersCompanion } from "../../core/db/tables/circleMembers";
 import { CirclesCompanion } from "../../core/db/tables/circles";
@@ -54,8 +54,11 @@ export interface E2eEntries {
   }): Promise<number | null>;
   /** Deletes a colleague as another screen would, refreshing the list it was in. */
   removeColleague(args: { peerKey: string } | { personId: number }): Promise<void>;
-  /** Hides the people table from every read, refreshing the list of people (false), or gives it back unannounced. */
-  setPeopleReadable(readable: boolean): Promise<void>;
+  /**
+   * Hides a table from every read, refreshing what shows it (the people, or every roster),
+   * or gives it back unannounced, for a retry to find.
+   */
+  setTableReadable(table: "people" | "circle_members", readable: boolean): Promise<void>;
   /** Changes a person as the edit form would, refreshing the list of people. */
   updatePerson(id: number, fields: { name: string; phone: string; trade: string }): Promise<void>;
 }
@@ -147,15 +150,21 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
       return id;
     },
     removeColleague,
-    async setPeopleReadable(readable) {
+    async setTableReadable(table, readable) {
       const db = read(store, databaseProvider);
+      const away = `${table}_away`;
       if (readable) {
-        await db.execute(sql`ALTER TABLE people_away RENAME TO people`);
+        await db.execute(schemaSql(`ALTER TABLE ${away} RENAME TO ${table}`));
         return;
       }
-      await db.execute(sql`ALTER TABLE people RENAME TO people_away`);
-      const { peopleProvider } = await peopleProviders();
-      invalidate(store, peopleProvider);
+      await db.execute(schemaSql(`ALTER TABLE ${table} RENAME TO ${away}`));
+      if (table === "people") {
+        const { peopleProvider } = await peopleProviders();
+        invalidate(store, peopleProvider);
+      } else {
+        const { raiseRosterChanged } = await circleProviders();
+        raiseRosterChanged(store);
+      }
     },
     async updatePerson(id, { name, phone, trade }) {
       const { peopleProvider, peopleRepositoryProvider } = await peopleProviders();
