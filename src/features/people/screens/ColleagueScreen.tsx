@@ -131,6 +131,10 @@ export function ColleagueScreen(props: ColleagueScreenProps): ReactElement {
   useEffect(() => {
     if (failure !== undefined) errorHook.report(failure, "reading a colleague");
   }, [failure, errorHook]);
+  const rosterFailure = rosterError?.error;
+  useEffect(() => {
+    if (rosterFailure !== undefined) errorHook.report(rosterFailure, "reading a colleague's groups");
+  }, [rosterFailure, errorHook]);
 
   /**
    * Runs one action at a time; a second tap while one runs is dropped, so a double tap never
