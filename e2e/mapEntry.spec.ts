@@ -2,6 +2,14 @@ import { expect, expectAccessible, expectShown, openApp, test, visiblePage } fro
 
 test("the map card opens the empty map entry, which leads to connecting", async ({ page }) => {
   await openApp(page);
+  // A tab with nobody on it and in no group shows only its empty state, without the card.
+  await page.evaluate(() =>
+    (window as unknown as { __larklyE2e: { addPerson(p: object): Promise<number> } }).__larklyE2e.addPerson({
+      name: "Mara Pop",
+      phone: "0722 000 111",
+      trade: "",
+    }),
+  );
   await page.getByTestId("tab-circle").click();
   await expectShown(page, "circle-screen");
   const card = visiblePage(page).getByTestId("circle-open-map");

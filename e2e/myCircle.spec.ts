@@ -110,17 +110,23 @@ test("a person saved by number shows a card with their trade and opens their pag
   await expectShown(page, "circle-screen");
 });
 
-test("the map card opens the map entry above the tab bar, and back returns to the tab", async ({ page }) => {
-  const { tab } = await circleWithMara(page);
-  await tab.getByTestId("circle-open-map").click();
-  await expectShown(page, "map-entry");
-  await expect(page.getByRole("tab")).toHaveCount(0);
-  await expectAccessible(page);
+for (const back of ["the back arrow", "the system back button"] as const) {
+  test(`the map card opens the map entry above the tab bar, and ${back} returns to the tab`, async ({
+    page,
+  }) => {
+    const { tab } = await circleWithMara(page);
+    await tab.getByTestId("circle-open-map").click();
+    // In no group yet, the entry shows its empty face.
+    await expectShown(page, "map-entry-empty");
+    await expect(page.getByRole("tab")).toHaveCount(0);
+    await expectAccessible(page);
 
-  await systemBack(page);
-  await expectShown(page, "circle-screen");
-  await expect(page.getByRole("tab", { name: "My Circle" })).toHaveAttribute("aria-selected", "true");
-});
+    if (back === "the back arrow") await visiblePage(page).getByTestId("page-back").click();
+    else await systemBack(page);
+    await expectShown(page, "circle-screen");
+    await expect(page.getByRole("tab", { name: "My Circle" })).toHaveAttribute("aria-selected", "true");
+  });
+}
 
 test("removing a person asks first; a cancel keeps them, Remove takes them off the tab", async ({ page }) => {
   const { card } = await circleWithMara(page);
