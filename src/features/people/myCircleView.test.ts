@@ -233,7 +233,7 @@ describe("askedBannerTarget", () => {
     ["a stale ask", ask(KEY_A, 180), null],
     ["an ask dated in the future", ask(KEY_A, -1), null],
     ["a removed colleague's ask", ask(KEY_B), null],
-    ["a person's key matches no peer", ask("p8"), null],
+    ["a person who is not listed", ask("p8"), null],
   ])("nothing for %s", (_rule, lastAsk, expected) => {
     expect(askedBannerTarget({ ...base, ask: lastAsk })).toBe(expected);
   });
