@@ -241,3 +241,32 @@ test("in Romanian: the banner, the introduction and the person's card", async ({
   await expect(card).toContainText("electrician");
   await expectAccessible(page);
 });
+
+test("a peer in none of my groups: Remove contact asks with its warning, then forgets the card", async ({
+  page,
+}) => {
+  await openApp(page);
+  const key = "cd".repeat(32);
+  await e2e(page, "openPeerDetail", { publicKey: key, name: "", phone: "", email: "", cardJson: "{}" });
+  await systemBack(page);
+  await expectShown(page, "clients-screen");
+  await page.getByTestId("tab-circle").click();
+  await expectShown(page, "circle-screen");
+  const card = visiblePage(page).getByTestId(`peer_${key}`);
+  // No name: the start of its key stands in (after the avatar's letter); in none of my groups, no status words.
+  await expect(card).toHaveText("Ccdcdcdcd…");
+
+  await card.getByRole("button").click();
+  await expectShown(page, "colleague-screen");
+  await visiblePage(page).getByTestId("colleague-action-more").click();
+  await expect(page.getByTestId("colleague-more-remove")).toHaveText("Remove contact");
+  await page.getByTestId("colleague-more-remove").click();
+  const dialog = page.locator("ion-alert");
+  await expect(dialog).toContainText("Remove contact");
+  await expect(dialog).toContainText("It does not stop location sharing");
+  await expectAccessible(page);
+  await page.getByTestId("circle-confirm").click();
+  await expectShown(page, "circle-screen");
+  await expect(card).toHaveCount(0);
+  await expect(visiblePage(page).getByTestId("circle-empty")).toBeVisible();
+});
