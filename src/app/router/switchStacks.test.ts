@@ -12,9 +12,14 @@ type Settled = "open" | { value: unknown };
 /** Records how a push settled, readable without awaiting it. */
 function track(result: Promise<unknown>): { state: Settled } {
   const tracked: { state: Settled } = { state: "open" };
-  result.then((value) => {
-    tracked.state = { value };
-  });
+  result.then(
+    (value) => {
+      tracked.state = { value };
+    },
+    (error: unknown) => {
+      tracked.state = { value: error };
+    },
+  );
   return tracked;
 }
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
