@@ -9,6 +9,7 @@ import { codeScreensTexts } from "./codeScreensTexts";
 import { colleagueConfirmTexts } from "./colleagueConfirmTexts";
 import { devHarnessTexts } from "./devHarnessTexts";
 import { flightTexts } from "./flightTexts";
+import { liveBarTexts } from "./liveBarTexts";
 import { liveMapTexts } from "./liveMapTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
@@ -48,6 +49,7 @@ export const laterAreas = [
   circleActionsTexts,
   storefrontTexts,
   wakeTexts,
+  liveBarTexts,
   liveMapTexts,
   codeScreensTexts,
   colleagueConfirmTexts,

@@ -18,7 +18,8 @@ export interface KeyboardPluginCalls {
   addListener(eventName: "keyboardWillHide", listener: () => void): Promise<unknown>;
 }
 
-const cssPixels = (height: number): number => (Number.isFinite(height) && height > 0 ? Math.round(height) : 0);
+const cssPixels = (height: number): number =>
+  Number.isFinite(height) && height > 0 ? Math.round(height) : 0;
 
 function heightValue() {
   const value = createObservableValue(0);
@@ -34,7 +35,10 @@ function heightValue() {
  * plugin reports heights in CSS pixels. One listener pair serves the life of the process;
  * a listener that could not be added leaves the layer at 0, as a phone whose keyboard never opens.
  */
-export function capacitorKeyboard(plugin: KeyboardPluginCalls, report: (error: unknown) => void): SoftKeyboard {
+export function capacitorKeyboard(
+  plugin: KeyboardPluginCalls,
+  report: (error: unknown) => void,
+): SoftKeyboard {
   const { value, keyboard } = heightValue();
   plugin.addListener("keyboardWillShow", (info) => value.set(cssPixels(info.keyboardHeight))).catch(report);
   plugin.addListener("keyboardWillHide", () => value.set(0)).catch(report);
@@ -54,7 +58,10 @@ export interface VisualViewportSource {
  * where the browser pans it to show a field does not matter. Without a visual viewport the
  * keyboard is never seen.
  */
-export function webKeyboard(viewport: VisualViewportSource | undefined, innerHeight: () => number): SoftKeyboard {
+export function webKeyboard(
+  viewport: VisualViewportSource | undefined,
+  innerHeight: () => number,
+): SoftKeyboard {
   const { value, keyboard } = heightValue();
   if (viewport === undefined) return keyboard;
   const measure = () => value.set(cssPixels(innerHeight() - viewport.height * viewport.scale));
