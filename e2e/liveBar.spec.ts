@@ -103,9 +103,24 @@ test("the live bar sits under every screen while online, on the keyboard when it
   await callBridge(page, "hideKeyboard");
   await expectAccessible(page);
 
+  // A sheet over the Me tab ends on the bar too, and the bar stays above it to be tapped.
+  await page.getByTestId("tab-me").click();
+  await expectShown(page, "me-screen");
+  await visiblePage(page).getByTestId("me-codes").click();
+  const sheet = page.getByTestId("me-share-sheet");
+  await expect(sheet.getByTestId("me-client-code")).toBeVisible();
+  await expectBarUnder(page, sheet, SCREEN_HEIGHT);
+  await expectBarOnTop(page);
+  await expectAccessible(page);
+
   await page.getByTestId("live-bar-go-offline").click();
   await expect(bar).toHaveCount(0);
-  // No bottom space is left: the tab bar is back on the screen's bottom edge.
+  // No bottom space is left: the sheet and then the tab bar are back on the screen's bottom edge.
+  await expect.poll(async () => (await edges(sheet)).bottom).toBeCloseTo(SCREEN_HEIGHT, 0);
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+  await page.getByTestId("tab-clients").click();
+  await expectShown(page, "clients-screen");
   await expect.poll(async () => (await edges(tabBar)).bottom).toBeCloseTo(SCREEN_HEIGHT, 0);
   // Offline the screen makes room for the keyboard itself, once.
   await callBridge(page, "showKeyboard", KEYBOARD);
