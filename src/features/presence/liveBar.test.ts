@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { catalog, loadLaterTexts } from "../../l10n/catalog";
 import { liveBarLook, liveBarText } from "./liveBar";
-import type { PublishHealth } from "./roomSession";
 
 await loadLaterTexts();
 
@@ -31,59 +30,23 @@ describe("the live bar's text by publish health", () => {
   });
 });
 
-describe("the live bar's look by publish health", () => {
-  it.each<{
-    health: PublishHealth;
-    background: string;
-    shape: string;
-    size: number;
-    icon: string;
-    announce: boolean;
-  }>([
-    {
-      health: "noLocation",
-      background: "error-container",
-      shape: "warningTriangle",
-      size: 18,
-      icon: "error",
-      announce: true,
-    },
-    {
-      health: "notSharing",
-      background: "error-container",
-      shape: "warningTriangle",
-      size: 18,
-      icon: "error",
-      announce: true,
-    },
-    {
-      health: "sharing",
-      background: "primary-container",
-      shape: "dot",
-      size: 10,
-      icon: "primary",
-      announce: false,
-    },
-    {
-      health: "starting",
-      background: "surface-container-highest",
-      shape: "dot",
-      size: 10,
-      icon: "outline",
-      announce: false,
-    },
-  ])("$health: $background, a $shape of $size px in $icon, announced: $announce", (row) => {
-    const look = liveBarLook(row.health);
-    expect(look.background).toBe(`var(--larkly-${row.background})`);
-    expect(look.icon).toEqual({ shape: row.shape, sizePx: row.size, color: `var(--larkly-${row.icon})` });
-    expect(look.announce).toBe(row.announce);
-  });
+// Health, then the bar's, the text's and the icon's colour roles, the icon and its size, announced.
+const LOOKS = [
+  ["noLocation", "error-container", "on-error-container", "error", "warningTriangle", 18, true],
+  ["notSharing", "error-container", "on-error-container", "error", "warningTriangle", 18, true],
+  ["sharing", "primary-container", "on-primary-container", "primary", "dot", 10, false],
+  ["starting", "surface-container-highest", "on-surface-variant", "outline", "dot", 10, false],
+] as const;
 
-  it.each([
-    { health: "noLocation", color: "on-error-container" },
-    { health: "sharing", color: "on-primary-container" },
-    { health: "starting", color: "on-surface-variant" },
-  ] as const)("$health text in $color", ({ health, color }) => {
-    expect(liveBarLook(health).color).toBe(`var(--larkly-${color})`);
+describe("the live bar's look by publish health", () => {
+  it.each(LOOKS)("%s: %s bar, %s text, %s %s of %i px, announced %s", (...row) => {
+    const [health, bar, text, icon, shape, size, announce] = row;
+    const role = (name: string) => `var(--larkly-${name})`;
+    expect(liveBarLook(health)).toEqual({
+      background: role(bar),
+      color: role(text),
+      icon: { shape, sizePx: size, color: role(icon) },
+      announce,
+    });
   });
 });
