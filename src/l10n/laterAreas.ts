@@ -10,6 +10,7 @@ import { colleagueConfirmTexts } from "./colleagueConfirmTexts";
 import { colleagueTexts } from "./colleagueTexts";
 import { devHarnessTexts } from "./devHarnessTexts";
 import { flightTexts } from "./flightTexts";
+import { liveBarTexts } from "./liveBarTexts";
 import { liveMapTexts } from "./liveMapTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
@@ -49,6 +50,7 @@ export const laterAreas = [
   circleActionsTexts,
   storefrontTexts,
   wakeTexts,
+  liveBarTexts,
   liveMapTexts,
   codeScreensTexts,
   colleagueConfirmTexts,
