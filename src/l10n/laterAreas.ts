@@ -10,6 +10,7 @@ import { colleagueConfirmTexts } from "./colleagueConfirmTexts";
 import { colleagueTexts } from "./colleagueTexts";
 import { devHarnessTexts } from "./devHarnessTexts";
 import { flightTexts } from "./flightTexts";
+import { liveBarTexts } from "./liveBarTexts";
 import { liveMapTexts } from "./liveMapTexts";
 import { liveScreenTexts } from "./liveScreenTexts";
 import { messagesTexts } from "./messagesTexts";
@@ -51,6 +52,7 @@ export const laterAreas = [
   circleActionsTexts,
   storefrontTexts,
   wakeTexts,
+  liveBarTexts,
   liveMapTexts,
   liveScreenTexts,
   codeScreensTexts,
