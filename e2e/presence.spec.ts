@@ -77,7 +77,9 @@ test("two phones go online in one group and see each other's availability", asyn
   await expectAccessible(a.page);
 
   // A saved colleague with no phone has no contact actions: the card's header opens the full card.
-  await row(list, b).getByRole("button", { name: /Ioana Ilie/ }).click();
+  await row(list, b)
+    .getByRole("button", { name: /Ioana Ilie/ })
+    .click();
   await expectShown(a.page, "peer-detail-screen");
   await expect(visiblePage(a.page).getByText("Ioana Ilie").first()).toBeVisible();
   await expectAccessible(a.page);
