@@ -119,12 +119,10 @@ test("a group joined while the map is open shows offline; a second group turns t
   await field.fill("  sALON ");
   await page.getByTestId("rename-group-save").click();
   await expect(
-    page
-      .locator("ion-toast")
-      .filter({
-        hasText:
-          "You already have a group called sALON. Give this one another name, so you can tell them apart.",
-      }),
+    page.locator("ion-toast").filter({
+      hasText:
+        "You already have a group called sALON. Give this one another name, so you can tell them apart.",
+    }),
   ).toBeVisible();
   await groups.filter({ hasText: "Drivers" }).getByTestId("map-group-menu").click();
   await page.getByTestId("map-group-edit").click();
