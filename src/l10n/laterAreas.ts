@@ -7,6 +7,7 @@ import { circleTexts } from "./circleTexts";
 import { clientEditTexts } from "./clientEditTexts";
 import { codeScreensTexts } from "./codeScreensTexts";
 import { colleagueConfirmTexts } from "./colleagueConfirmTexts";
+import { connectTexts } from "./connectTexts";
 import { devHarnessTexts } from "./devHarnessTexts";
 import { flightTexts } from "./flightTexts";
 import { liveMapTexts } from "./liveMapTexts";
@@ -51,6 +52,7 @@ export const laterAreas = [
   liveMapTexts,
   codeScreensTexts,
   colleagueConfirmTexts,
+  connectTexts,
   flightTexts,
   referralTexts,
   devHarnessTexts,
