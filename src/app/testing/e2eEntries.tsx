@@ -39,6 +39,8 @@ export interface E2eEntries {
   interactions(): Promise<{ clientId: number; kind: string; channel: string | null; body: string }[]>;
   /** Opens the presence harness, which stands in for the live screens. */
   openPresenceHarness(): Promise<void>;
+  /** Opens the connect screen over the shell, as the live screens and the map entry do. */
+  openConnect(): Promise<void>;
 }
 
 export const E2E_ENTRIES_NAME = "__larklyE2e";
@@ -136,6 +138,10 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
     async openPresenceHarness() {
       const { PresenceHarnessPage } = await import("./PresenceHarnessPage");
       await open(<PresenceHarnessPage store={store} />);
+    },
+    async openConnect() {
+      const { ConnectScreen } = await import("../../features/presence/screens/ConnectScreen");
+      await open(<ConnectScreen />);
     },
   };
   target[E2E_ENTRIES_NAME] = entries;
