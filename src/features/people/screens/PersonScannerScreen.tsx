@@ -3,12 +3,14 @@ import { scanOutline } from "ionicons/icons";
 import { PageHeader } from "../../../app/router/PageHeader";
 import { useText } from "../../../app/useText";
 import { EmptyState } from "../../common/screens/EmptyState";
+import type { ScannedPerson } from "../../contact_card/parseVCard";
 
 /**
- * The person scanner: closes with the `ScannedCode` it read, or nothing when the user goes
- * back. Stands in for the camera screen, which closes the same way.
+ * The person scanner: an invite link goes to the accept-invite screen, a verified card link
+ * to the confirm screen, a vCard to `onContact`. Stands in for the camera screen, which
+ * takes the same argument.
  */
-export function PersonScannerScreen() {
+export function PersonScannerScreen(_props: { onContact?: (person: ScannedPerson) => void }) {
   const t = useText();
   return (
     <IonPage data-testid="person-scanner-screen">
