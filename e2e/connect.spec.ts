@@ -162,9 +162,13 @@ test("two phones connect by scanning: my code into their scanner, then their inv
 
   await openScanner(ana);
   expect(await callBridge(ana, "scanCodes", [invite])).toBe(1);
-  await join(ana, "Join Ioana Ilie's group?", JOINED);
-  await visiblePage(ana).getByTestId("page-back").click();
-  await expectShown(ana, "connect-screen");
+  const accept = await join(ana, "Join Ioana Ilie's group?", JOINED);
+  // The map opens over the shell alone, offline: the connect pages are gone.
+  await accept.getByTestId("accept-open-map").click();
+  await expectShown(ana, "presence-live");
+  await expect(visiblePage(ana).locator("ion-title")).toHaveText("Ioana Ilie's group");
+  await expect(ana.getByTestId("connect-screen")).toHaveCount(0);
+  await expect(ana.getByTestId("accept-invite-screen")).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
