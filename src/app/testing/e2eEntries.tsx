@@ -40,10 +40,8 @@ export interface E2eEntries {
   interactions(): Promise<{ clientId: number; kind: string; channel: string | null; body: string }[]>;
   /** Opens the presence harness, which stands in for the live screens. */
   openPresenceHarness(): Promise<void>;
-<<<<<<< HEAD
   /** Opens the connect screen over the shell, as the live screens and the map entry do. */
   openConnect(): Promise<void>;
-=======
   /**
    * Stores the colleague (a peer row as it stands, or a person by number), puts a peer in
    * the given circles, seen live there or not, and opens its page over the shell. With
@@ -65,7 +63,6 @@ export interface E2eEntries {
   setTableReadable(table: "people" | "circle_members", readable: boolean): Promise<void>;
   /** Changes a person as the edit form would, refreshing the list of people. */
   updatePerson(id: number, fields: { name: string; phone: string; trade: string }): Promise<void>;
->>>>>>> main
 }
 
 export const E2E_ENTRIES_NAME = "__larklyE2e";
