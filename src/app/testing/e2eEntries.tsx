@@ -44,6 +44,8 @@ export interface E2eEntries {
   addPerson(person: { name: string; phone: string; trade: string }): Promise<number>;
   /** Makes a saved colleague a member of a circle, never seen live there, as an invite would. */
   addMember(member: { circleId: number; peerKey: string }): Promise<void>;
+  /** Opens the connect screen over the shell, as the live screens and the map entry do. */
+  openConnect(): Promise<void>;
   /**
    * Stores the colleague (a peer row as it stands, or a person by number), puts a peer in
    * the given circles, seen live there or not, and opens its page over the shell. With
@@ -249,7 +251,7 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
       await open(<PresenceHarnessPage store={store} />);
     },
     async addPerson({ name, phone, trade }) {
-      const { peopleProvider, peopleRepositoryProvider } = await import("../../features/people/providers");
+      const { peopleProvider, peopleRepositoryProvider } = await peopleProviders();
       const id = await read(store, peopleRepositoryProvider).add(name, phone, trade);
       invalidate(store, peopleProvider);
       return id;
@@ -263,6 +265,10 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
       );
       const { afterInviteBuilt } = await import("../../features/circle/circleInvalidations");
       afterInviteBuilt(store, circleId);
+    },
+    async openConnect() {
+      const { ConnectScreen } = await import("../../features/presence/screens/ConnectScreen");
+      await open(<ConnectScreen />);
     },
   };
   target[E2E_ENTRIES_NAME] = entries;
