@@ -10,6 +10,7 @@ import { colleagueConfirmTexts } from "./colleagueConfirmTexts";
 import { colleagueTexts } from "./colleagueTexts";
 import { devHarnessTexts } from "./devHarnessTexts";
 import { flightTexts } from "./flightTexts";
+import { liveBarTexts } from "./liveBarTexts";
 import { liveMapTexts } from "./liveMapTexts";
 import { liveScreenTexts } from "./liveScreenTexts";
 import { messagesTexts } from "./messagesTexts";
@@ -50,6 +51,7 @@ export const laterAreas = [
   circleActionsTexts,
   storefrontTexts,
   wakeTexts,
+  liveBarTexts,
   liveMapTexts,
   liveScreenTexts,
   codeScreensTexts,

@@ -7,6 +7,7 @@ import {
   type TestGeolocation,
   testGeolocation,
 } from "./geolocation";
+import { type TestKeyboard, testKeyboard } from "./keyboard";
 import { type TestLanguages, testLanguages } from "./languages";
 import { type TestLifecycle, testLifecycle } from "./lifecycle";
 import { type ConnectionKind, type TestConnectivity, testConnectivity } from "./network";
@@ -40,6 +41,7 @@ export interface TestPlatform {
   geolocation: TestGeolocation;
   connectivity: TestConnectivity;
   push: TestPush;
+  keyboard: TestKeyboard;
 }
 
 function testPushWithToken(token: string): TestPush {
@@ -66,6 +68,7 @@ export function createTestPlatform(): TestPlatform {
     connectivity: testConnectivity(),
     // The end-to-end build has no push service: a fixed token stands in for the phone's.
     push: testPushWithToken("e2e-push-token"),
+    keyboard: testKeyboard(),
   };
 }
 
@@ -125,6 +128,9 @@ export interface TestBridge {
   openPush(data: unknown): void;
   /** A push that arrives while the app is in the foreground. */
   receivePush(data: unknown): void;
+  /** The on-screen keyboard opens, this many CSS pixels high. */
+  showKeyboard(height: number): void;
+  hideKeyboard(): void;
 }
 
 export const TEST_BRIDGE_NAME = "__larklyTest";
@@ -178,6 +184,8 @@ export function installTestBridge(target: Record<string, unknown>, platform: Tes
     setPushPermission: (granted) => platform.push.setPermission(granted),
     openPush: (data) => platform.push.open(data),
     receivePush: (data) => platform.push.receive(data),
+    showKeyboard: (height) => platform.keyboard.show(height),
+    hideKeyboard: () => platform.keyboard.hide(),
   };
   target[TEST_BRIDGE_NAME] = bridge;
   return bridge;
