@@ -46,16 +46,21 @@ test("the one group's map goes online by itself, stays live under a page over it
   await openMapEntry(ana);
   await answerQuestions(page);
   await expect(liveMap(page)).toBeVisible();
+  const barText = page.getByTestId("live-bar-text");
+  await expect(barText).toHaveText("You're live in Salon");
   await expectAccessible(page);
 
+  // A page over the map leaves the group live.
   await visiblePage(page).getByTestId("presence-connect").click();
   await expectShown(page, "connect-screen");
+  await expect(barText).toHaveText("You're live in Salon");
   await expectAccessible(page);
   await visiblePage(page).getByRole("button", { name: "Back" }).click();
   await expect(liveMap(page)).toBeVisible();
 
   await visiblePage(page).getByTestId("presence-go-offline").click();
   await expectShown(page, "presence-live");
+  await expect(page.getByTestId("live-bar")).toHaveCount(0);
   const panel = visiblePage(page).getByTestId("live-offline-panel");
   await expect(panel).toContainText(
     "Go online to share your availability with this group. Who you see depends on the group's owner.",
@@ -87,7 +92,8 @@ test("a group joined while the map is open shows offline; a second group turns t
     ).__larklyE2e.openPresenceHarness(),
   );
   await expectShown(page, "dev-harness");
-  await joinGroup(ana, { ...ioana, harness: visiblePage(page) }, "Salon");
+  // By its key: the live screen beneath asks its first question over the harness meanwhile.
+  await joinGroup(ana, { ...ioana, harness: page.getByTestId("dev-harness") }, "Salon");
   // The group's live screen mounts beneath the harness and asks its questions at once.
   await answerQuestions(page);
   await visiblePage(page).getByRole("button", { name: "Back" }).click();
@@ -103,7 +109,7 @@ test("a group joined while the map is open shows offline; a second group turns t
     ).__larklyE2e.openPresenceHarness(),
   );
   await expectShown(page, "dev-harness");
-  await joinGroup(ana, { ...ioana, harness: visiblePage(page) }, "Drivers");
+  await joinGroup(ana, { ...ioana, harness: page.getByTestId("dev-harness") }, "Drivers");
   await visiblePage(page).getByRole("button", { name: "Back" }).click();
   await expectShown(page, "map-groups");
   const groups = visiblePage(page).getByTestId("map-group");
