@@ -1,3 +1,4 @@
+import { type TestBarcodeSource, testBarcodeSource } from "./barcode";
 import { type CalendarRecord, type TestCalendar, testCalendar } from "./calendar";
 import { type TestClipboard, testClipboard } from "./clipboard";
 import { type ContactsAccess, memoryContactsBook, type TestContactsBook } from "./contacts";
@@ -41,6 +42,7 @@ export interface TestPlatform {
   geolocation: TestGeolocation;
   connectivity: TestConnectivity;
   push: TestPush;
+  barcode: TestBarcodeSource;
   keyboard: TestKeyboard;
 }
 
@@ -68,6 +70,7 @@ export function createTestPlatform(): TestPlatform {
     connectivity: testConnectivity(),
     // The end-to-end build has no push service: a fixed token stands in for the phone's.
     push: testPushWithToken("e2e-push-token"),
+    barcode: testBarcodeSource(),
     keyboard: testKeyboard(),
   };
 }
@@ -128,6 +131,10 @@ export interface TestBridge {
   openPush(data: unknown): void;
   /** A push that arrives while the app is in the foreground. */
   receivePush(data: unknown): void;
+  /** One camera frame holding these codes' texts, in the scanner's order; answers how many scans got it. */
+  scanCodes(texts: string[]): number;
+  /** Whether later scans find a usable camera. */
+  setCameraAvailable(available: boolean): void;
   /** The on-screen keyboard opens, this many CSS pixels high. */
   showKeyboard(height: number): void;
   hideKeyboard(): void;
@@ -184,6 +191,10 @@ export function installTestBridge(target: Record<string, unknown>, platform: Tes
     setPushPermission: (granted) => platform.push.setPermission(granted),
     openPush: (data) => platform.push.open(data),
     receivePush: (data) => platform.push.receive(data),
+    scanCodes: (texts) => platform.barcode.capture(texts),
+    setCameraAvailable: (available) => {
+      platform.barcode.cameraAvailable = available;
+    },
     showKeyboard: (height) => platform.keyboard.show(height),
     hideKeyboard: () => platform.keyboard.hide(),
   };
