@@ -70,6 +70,13 @@ test("two phones go online in one group and see each other's availability", asyn
   await setAvailability(b.page, "away");
   await expectSeen(a, b, "Ioana Ilie", "Away");
 
+  // A colleague on the map whose card is saved opens the colleague's page.
+  await a.page.getByTestId(`presence-peer-${b.key}`).click();
+  await expectShown(a.page, "colleague-screen");
+  await expect(visiblePage(a.page).getByText("Ioana Ilie").first()).toBeVisible();
+  await back(a);
+  await expect(liveMap(a.page)).toBeVisible();
+
   await backgroundAndBack(b);
   await expect(liveMap(b.page)).toBeVisible();
   const list = await openList(a);
