@@ -1,4 +1,5 @@
 import { webAppExit } from "../../core/platform/appExit";
+import { webBarcodeSource, zxingStreamDecoder } from "../../core/platform/barcode";
 import { webCalendar } from "../../core/platform/calendar";
 import { webCardCanvas } from "../../core/platform/cardCanvas";
 import { webClipboard } from "../../core/platform/clipboard";
@@ -95,6 +96,11 @@ export function webPlatform(launchSearch: string): Platform {
     geocoderFetch: (url, init) => fetch(url, init),
     connectivity: webConnectivity(window),
     push: noPush("push messaging runs on the phone only"),
+    barcode: webBarcodeSource({
+      mediaDevices: navigator.mediaDevices,
+      // The QR reader is large: it loads with the first scan, never with the first screen.
+      loadDecoder: async () => zxingStreamDecoder(new (await import("@zxing/browser")).BrowserQRCodeReader()),
+    }),
     lifecycle: async () => webLifecycle(document),
   };
 }
@@ -127,6 +133,7 @@ export function testBuildPlatform(launchSearch: string, seed: TestSeed): Platfor
     geocoderFetch: (url, init) => fetch(url, init),
     connectivity: test.connectivity,
     push: test.push,
+    barcode: test.barcode,
     lifecycle: async () => test.lifecycle,
   };
 }

@@ -1,3 +1,4 @@
+import { type TestBarcodeSource, testBarcodeSource } from "./barcode";
 import { type CalendarRecord, type TestCalendar, testCalendar } from "./calendar";
 import { type TestClipboard, testClipboard } from "./clipboard";
 import { type ContactsAccess, memoryContactsBook, type TestContactsBook } from "./contacts";
@@ -40,6 +41,7 @@ export interface TestPlatform {
   geolocation: TestGeolocation;
   connectivity: TestConnectivity;
   push: TestPush;
+  barcode: TestBarcodeSource;
 }
 
 function testPushWithToken(token: string): TestPush {
@@ -66,6 +68,7 @@ export function createTestPlatform(): TestPlatform {
     connectivity: testConnectivity(),
     // The end-to-end build has no push service: a fixed token stands in for the phone's.
     push: testPushWithToken("e2e-push-token"),
+    barcode: testBarcodeSource(),
   };
 }
 
@@ -125,6 +128,10 @@ export interface TestBridge {
   openPush(data: unknown): void;
   /** A push that arrives while the app is in the foreground. */
   receivePush(data: unknown): void;
+  /** One camera frame holding these codes' texts, in the scanner's order; answers how many scans got it. */
+  scanCodes(texts: string[]): number;
+  /** Whether later scans find a usable camera. */
+  setCameraAvailable(available: boolean): void;
 }
 
 export const TEST_BRIDGE_NAME = "__larklyTest";
@@ -178,6 +185,10 @@ export function installTestBridge(target: Record<string, unknown>, platform: Tes
     setPushPermission: (granted) => platform.push.setPermission(granted),
     openPush: (data) => platform.push.open(data),
     receivePush: (data) => platform.push.receive(data),
+    scanCodes: (texts) => platform.barcode.capture(texts),
+    setCameraAvailable: (available) => {
+      platform.barcode.cameraAvailable = available;
+    },
   };
   target[TEST_BRIDGE_NAME] = bridge;
   return bridge;
