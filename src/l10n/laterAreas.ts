@@ -8,6 +8,7 @@ import { circleTexts } from "./circleTexts";
 import { clientEditTexts } from "./clientEditTexts";
 import { codeScreensTexts } from "./codeScreensTexts";
 import { colleagueConfirmTexts } from "./colleagueConfirmTexts";
+import { connectTexts } from "./connectTexts";
 import { devHarnessTexts } from "./devHarnessTexts";
 import { flightTexts } from "./flightTexts";
 import { liveMapTexts } from "./liveMapTexts";
@@ -52,6 +53,7 @@ export const laterAreas = [
   liveMapTexts,
   codeScreensTexts,
   colleagueConfirmTexts,
+  connectTexts,
   flightTexts,
   referralTexts,
   addPersonTexts,

@@ -1,0 +1,56 @@
+import { bilingual } from "./bilingual";
+
+/** The connect screen, its scanner and joining a group from an invite. */
+export const connectTexts = bilingual(
+  {
+    connect_title: "Connect",
+    connect_intro:
+      "Together in person? One shows their QR; the other scans it and makes an invite. Then swap: scan the invite and tap Join.",
+    connect_inPerson: "In person",
+    connect_scan: "Scan a QR",
+    connect_myCode: "Show my code for colleagues",
+    connect_byLink: "By link",
+    connect_byLinkHint: "Send them this link. They open Connect and paste it to add you.",
+    connect_shareMyLink: "Let someone add me",
+    connect_pasteHint: "Paste the link they sent you",
+    connect_continue: "Continue",
+    connect_notALink: "That isn't a Larkly link.",
+    connect_noName: "Add your name in your profile first.",
+    connect_shareFailed: "Couldn't create the invite. Try again.",
+    connect_noCamera: 'Camera unavailable. On Add colleague, use "I got a link" instead.',
+    connect_badScan: "That isn't a valid, verified card link.",
+    accept_badInvite: "That isn't a valid invite for you.",
+    accept_thisGroup: "this group",
+    accept_question: "Join {group}?",
+    accept_join: "Join",
+    accept_joined: "Joined {group}. To see each other, open the map at the end of My Circle.",
+    accept_openMap: "Open the map of {group}",
+    accept_later: "Later",
+  },
+  {
+    connect_title: "Conectare",
+    connect_intro:
+      "Sunteți față în față? Unul arată codul QR; celălalt îl scanează și creează o invitație. Apoi invers: scanează invitația și apasă Alătură-te.",
+    connect_inPerson: "Față în față",
+    connect_scan: "Scanează un cod",
+    connect_myCode: "Arată codul meu pentru colegi",
+    connect_byLink: "Prin link",
+    connect_byLinkHint: "Trimite-le acest link. Deschid Conectare și îl lipesc ca să te adauge.",
+    connect_shareMyLink: "Lasă pe cineva să te adauge",
+    connect_pasteHint: "Lipește linkul primit",
+    connect_continue: "Continuă",
+    connect_notALink: "Acela nu este un link Larkly.",
+    connect_noName: "Adaugă mai întâi numele în profil.",
+    connect_shareFailed: "Nu am putut crea invitația. Încearcă din nou.",
+    connect_noCamera: "Camera nu este disponibilă. În Adaugă coleg, folosește „Am primit un link”.",
+    connect_badScan: "Acesta nu este un link de card valid și verificat.",
+    accept_badInvite: "Aceasta nu este o invitație validă pentru tine.",
+    accept_thisGroup: "acest grup",
+    accept_question: "Te alături la {group}?",
+    accept_join: "Alătură-te",
+    accept_joined:
+      "Te-ai alăturat la {group}. Ca să vă vedeți, deschide harta de la finalul paginii Cercul meu.",
+    accept_openMap: "Deschide harta grupului {group}",
+    accept_later: "Mai târziu",
+  },
+);
