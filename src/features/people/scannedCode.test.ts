@@ -5,7 +5,6 @@ import { encodeCardLink } from "../circle/encodeCardLink";
 import { signCard } from "../circle/signedCard";
 import { fixedEd25519Pair, makeCard } from "../circle/testing/circleFixtures";
 import { createScanDetector, type ScannedCode } from "./scannedCode";
-import { verifiedCardLinkFrom } from "./verifiedCardLinkFrom";
 
 const BASE = "https://larkly.app/i#";
 const PAIR = fixedEd25519Pair(7);
@@ -108,17 +107,5 @@ describe("the person scanner's captures", () => {
     source.capture([CARD]);
     shown = false;
     expect(await capture()).toEqual([]);
-  });
-});
-
-describe("verifiedCardLinkFrom", () => {
-  it.each([
-    ["a verified card link", CARD, CARD],
-    ["its web form among words", `hi ${BASE}${CARD.slice(9)}`, CARD],
-    ["a forged card", FORGED, null],
-    ["an invite", INVITE, null],
-    ["plain text", "hello", null],
-  ])("%s", async (_rule, text, expected) => {
-    expect(await verifiedCardLinkFrom(text, BASE)).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
 import { decodeInviteLink } from "../circle/decodeInviteLink";
 import { firstLarklyLink } from "../circle/firstLarklyLink";
+import { verifiedCardLinkFrom } from "../circle/verifiedCardLinkFrom";
 import { parseVCard, type ScannedPerson } from "../contact_card/parseVCard";
-import { verifiedCardLinkFrom } from "./verifiedCardLinkFrom";
 
 /** What the person scanner hands back: one of the three codes it knows. */
 export type ScannedCode =

@@ -57,7 +57,7 @@ export function ScanPersonScreen() {
       <IonContent>
         <div className="larkly-scan-person">
           <div className="larkly-scan-person-preview" data-testid="scan-person-preview" data-camera={camera}>
-            <video ref={video} muted playsInline aria-hidden="true" hidden={camera === "none"} />
+            <video ref={video} muted playsInline aria-label={t.scanPerson_title} hidden={camera === "none"} />
             {camera === "none" && <p data-testid="scan-person-no-camera">{t.scanPerson_noCamera}</p>}
           </div>
           <p className="larkly-scan-person-hint" role="status" data-testid="scan-person-hint">
