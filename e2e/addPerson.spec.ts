@@ -147,3 +147,50 @@ test("refused contacts say so and leave the form as it was", async ({ page }) =>
   await expect(page.getByText("Contacts permission was declined.")).toBeVisible();
   await expect(screen.getByTestId("add-person-name").locator("input")).toHaveValue("Ana");
 });
+
+test("a scanned contact card fills the form after an unrecognised code turns the hint", async ({ page }) => {
+  await openApp(page);
+  const screen = await openAddPerson(page);
+  await screen.getByTestId("add-person-trade").locator("input").fill("Nails");
+  await screen.getByTestId("add-scan").click();
+  await expectShown(page, "scan-person-screen");
+  const scanner = visiblePage(page);
+  await expect(scanner.locator("ion-title")).toHaveText("Scan their code");
+  const hint = scanner.getByTestId("scan-person-hint");
+  await expect(hint).toHaveText(
+    "Point at the QR code on their phone: a contact card, their Larkly code, or a group invite.",
+  );
+  await expect(scanner.getByTestId("scan-person-preview")).toHaveAttribute("data-camera", "scanning");
+  await expectAccessible(page);
+
+  // A vCard without a name is not a contact; the hint says so and scanning goes on.
+  expect(await callBridge(page, "scanCodes", ["BEGIN:VCARD\nVERSION:3.0\nTEL:0700\nEND:VCARD"])).toBe(1);
+  await expect(hint).toHaveText(
+    "That's not a Larkly code. Ask them to open My Circle → Add colleague → Show my code for colleagues.",
+  );
+  await callBridge(page, "scanCodes", [
+    "hello",
+    "BEGIN:VCARD\nVERSION:3.0\nN:Pop;Dana\nTEL:0722 000 111\nEND:VCARD",
+  ]);
+  await expectShown(page, "add-person-screen");
+  await expect(page.getByText("Found Pop Dana — check the details and save.")).toBeVisible();
+  await expect(screen.getByTestId("add-person-name").locator("input")).toHaveValue("Pop Dana");
+  await expect(screen.getByTestId("add-person-phone").locator("input")).toHaveValue("0722 000 111");
+  // A card without a title empties the trade, as it replaces all three texts.
+  await expect(screen.getByTestId("add-person-trade").locator("input")).toHaveValue("");
+  expect(await callBridge(page, "scanCodes", ["x"])).toBe(0);
+});
+
+test("without a camera the scanner says to add the person by hand", async ({ page }) => {
+  await openApp(page);
+  await callBridge(page, "setCameraAvailable", false);
+  const screen = await openAddPerson(page);
+  await screen.getByTestId("add-scan").click();
+  await expectShown(page, "scan-person-screen");
+  await expect(visiblePage(page).getByTestId("scan-person-no-camera")).toHaveText(
+    "Camera unavailable — add the person by hand instead.",
+  );
+  await expectAccessible(page);
+  await visiblePage(page).getByTestId("page-back").click();
+  await expectShown(page, "add-person-screen");
+});
