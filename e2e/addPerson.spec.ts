@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { DeviceContact } from "../src/core/platform/contacts";
+import { decodeCardLink } from "../src/features/circle/decodeCardLink";
+import { verifyCard } from "../src/features/circle/signedCard";
 import { addClient } from "./flows";
 import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 
@@ -193,4 +195,30 @@ test("without a camera the scanner says to add the person by hand", async ({ pag
   await expectAccessible(page);
   await visiblePage(page).getByTestId("page-back").click();
   await expectShown(page, "add-person-screen");
+});
+
+test("sending my code asks for my name once, then shares my signed card; showing it opens my code", async ({
+  page,
+}) => {
+  await openApp(page);
+  const screen = await openAddPerson(page);
+  // Cancelling the name prompt does nothing.
+  await screen.getByTestId("add-send-my-code").click();
+  const dialog = page.getByTestId("ask-name-dialog");
+  await dialog.getByTestId("ask-name-cancel").click();
+  await expect(dialog).not.toBeVisible();
+  expect(await callBridge(page, "shares")).toEqual([]);
+
+  await screen.getByTestId("add-send-my-code").click();
+  await dialog.getByTestId("ask-name-field").locator("input").fill("Ana Pop");
+  await dialog.getByTestId("ask-name-save").click();
+  await expect.poll(async () => (await callBridge(page, "shares")).length).toBe(1);
+  const [shared] = (await callBridge(page, "shares")) as { request: { text?: string } }[];
+  const web = shared?.request.text?.split("\n").at(-1) ?? "";
+  const signed = await decodeCardLink(`larkly://${web.slice("https://larkly.app/i#".length)}`);
+  expect(signed?.card.name).toBe("Ana Pop");
+  expect(signed && (await verifyCard(signed))).toBe(true);
+
+  await screen.getByTestId("add-show-my-code").click();
+  await expectShown(page, "my-qr-screen");
 });
