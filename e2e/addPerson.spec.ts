@@ -1,7 +1,9 @@
 import type { Page } from "@playwright/test";
 import type { DeviceContact } from "../src/core/platform/contacts";
 import { decodeCardLink } from "../src/features/circle/decodeCardLink";
-import { verifyCard } from "../src/features/circle/signedCard";
+import { encodeCardLink } from "../src/features/circle/encodeCardLink";
+import { signCard, verifyCard } from "../src/features/circle/signedCard";
+import { fixedEd25519Pair, makeCard } from "../src/features/circle/testing/circleFixtures";
 import { addClient } from "./flows";
 import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 
@@ -162,7 +164,7 @@ test("a scanned contact card fills the form after an unrecognised code turns the
   await expect(hint).toHaveText(
     "Point at the QR code on their phone: a contact card, their Larkly code, or a group invite.",
   );
-  await expect(scanner.getByTestId("scan-person-preview")).toHaveAttribute("data-camera", "scanning");
+  await expect(scanner.getByTestId("scanner-preview")).toHaveAttribute("data-camera", "scanning");
   await expectAccessible(page);
 
   // A vCard without a name is not a contact; the hint says so and scanning goes on.
@@ -189,7 +191,7 @@ test("without a camera the scanner says to add the person by hand", async ({ pag
   const screen = await openAddPerson(page);
   await screen.getByTestId("add-scan").click();
   await expectShown(page, "scan-person-screen");
-  await expect(visiblePage(page).getByTestId("scan-person-no-camera")).toHaveText(
+  await expect(visiblePage(page).getByTestId("scanner-no-camera")).toHaveText(
     "Camera unavailable — add the person by hand instead.",
   );
   await expectAccessible(page);
@@ -221,4 +223,54 @@ test("sending my code asks for my name once, then shares my signed card; showing
 
   await screen.getByTestId("add-show-my-code").click();
   await expectShown(page, "my-qr-screen");
+});
+
+const WEB_BASE = "https://larkly.app/i#";
+const payload = (value: unknown) => Buffer.from(JSON.stringify(value)).toString("base64url");
+const INVITE = `larkly://circle-invite/${payload({
+  credential: {
+    circle_pk: "ab".repeat(32),
+    member_pk: "cd".repeat(32),
+    epoch: 1,
+    issued_at: 1000,
+    expires_at: 2000,
+    sig: "ef".repeat(64),
+  },
+  sealed_key: "sealed",
+  circle_name: "Drivers",
+})}`;
+
+test("a pasted invite among words opens the invite; other text is not a link", async ({ page }) => {
+  await openApp(page);
+  const screen = await openAddPerson(page);
+  await screen.getByTestId("add-paste-link").click();
+  const dialog = page.getByTestId("paste-link-dialog");
+  await dialog.getByTestId("paste-link-field").locator("input").fill("no link here");
+  await dialog.getByTestId("paste-link-continue").click();
+  await expect(page.getByText("That isn't a Larkly link.")).toBeVisible();
+
+  await screen.getByTestId("add-paste-link").click();
+  await dialog
+    .getByTestId("paste-link-field")
+    .locator("input")
+    .fill(`Join us: ${WEB_BASE}${INVITE.slice(9)} see you`);
+  await expectAccessible(page);
+  await dialog.getByTestId("paste-link-continue").click();
+  await expectShown(page, "accept-invite-screen");
+});
+
+test("a scanned verified card opens its confirmation and a forged one only turns the hint", async ({
+  page,
+}) => {
+  await openApp(page);
+  const pair = fixedEd25519Pair(9);
+  const signed = await signCard(makeCard(pair), pair);
+  const forged = encodeCardLink({ ...signed, card: { ...signed.card, name: "Ioana Popescv" } });
+  const screen = await openAddPerson(page);
+  await screen.getByTestId("add-scan").click();
+  await expectShown(page, "scan-person-screen");
+  await callBridge(page, "scanCodes", [forged]);
+  await expect(visiblePage(page).getByTestId("scan-person-hint")).toHaveText(/^That's not a Larkly code\./);
+  await callBridge(page, "scanCodes", [encodeCardLink(signed)]);
+  await expectShown(page, "add-peer-confirm-screen");
 });

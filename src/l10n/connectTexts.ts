@@ -26,6 +26,10 @@ export const connectTexts = bilingual(
     accept_joined: "Joined {group}. To see each other, open the map at the end of My Circle.",
     accept_openMap: "Open the map of {group}",
     accept_later: "Later",
+    connectPaste_title: "I got a link",
+    connectPaste_hint: "Paste the link they sent you",
+    connectPaste_cancel: "Cancel",
+    connectPaste_continue: "Continue",
   },
   {
     connect_title: "Conectare",
@@ -52,5 +56,9 @@ export const connectTexts = bilingual(
       "Te-ai alăturat la {group}. Ca să vă vedeți, deschide harta de la finalul paginii Cercul meu.",
     accept_openMap: "Deschide harta grupului {group}",
     accept_later: "Mai târziu",
+    connectPaste_title: "Am primit un link",
+    connectPaste_hint: "Lipește linkul primit",
+    connectPaste_cancel: "Anulează",
+    connectPaste_continue: "Continuă",
   },
 );

@@ -33,7 +33,7 @@ function scanning(shown: () => boolean = () => true) {
   const told: (ScannedCode | "not-a-code")[] = [];
   const pending: Promise<void>[] = [];
   const detect = createScanDetector({
-    webLinkBase: BASE,
+    webLinkBase: () => BASE,
     isShown: shown,
     finish: (code) => told.push(code),
     unrecognised: () => told.push("not-a-code"),
@@ -61,7 +61,7 @@ describe("the person scanner's captures", () => {
     [
       "a verified card among words, as its link",
       [[`scan me ${BASE}${CARD.slice(9)} ok`]],
-      [{ kind: "peer-card", link: CARD }],
+      [{ kind: "peerCard", link: CARD }],
     ],
     [
       "an invite in its web form, as its link",
@@ -71,7 +71,7 @@ describe("the person scanner's captures", () => {
     [
       "the first code of a frame that yields one ends the search",
       [[CARD, INVITE]],
-      [{ kind: "peer-card", link: CARD }],
+      [{ kind: "peerCard", link: CARD }],
     ],
     [
       "an unrecognised code, then an invite in the same frame",
@@ -98,7 +98,7 @@ describe("the person scanner's captures", () => {
     const { source, capture } = scanning();
     // Both start before either signature check ends: only the test after the wait stops the second.
     source.capture([CARD]);
-    expect(await capture([`again ${CARD}`])).toEqual([{ kind: "peer-card", link: CARD }]);
+    expect(await capture([`again ${CARD}`])).toEqual([{ kind: "peerCard", link: CARD }]);
   });
 
   it("a page gone while the check ran is told nothing", async () => {

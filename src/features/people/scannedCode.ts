@@ -6,7 +6,7 @@ import { parseVCard, type ScannedPerson } from "../contact_card/parseVCard";
 /** What the person scanner hands back: one of the three codes it knows. */
 export type ScannedCode =
   | { readonly kind: "invite" /** normalised */; readonly link: string }
-  | { readonly kind: "peer-card" /** normalised, its signature verified */; readonly link: string }
+  | { readonly kind: "peerCard" /** normalised, its signature verified */; readonly link: string }
   | { readonly kind: "contact"; readonly person: ScannedPerson };
 
 /**
@@ -17,14 +17,14 @@ export async function scannedCodeOf(text: string, webLinkBase: string): Promise<
   const person = parseVCard(text);
   if (person !== null) return { kind: "contact", person };
   const card = await verifiedCardLinkFrom(text, webLinkBase);
-  if (card !== null) return { kind: "peer-card", link: card };
+  if (card !== null) return { kind: "peerCard", link: card };
   const link = firstLarklyLink(text, webLinkBase);
   return (await decodeInviteLink(link)) !== null ? { kind: "invite", link } : null;
 }
 
 /** What the scanner's page does with what its detections find. */
 export interface ScanPersonPage {
-  readonly webLinkBase: string;
+  webLinkBase(): string;
   /** Whether the page is still shown; a detection that waited checks it. */
   isShown(): boolean;
   /** Closes the page with the code; called at most once. */
@@ -46,7 +46,7 @@ export function createScanDetector(page: ScanPersonPage): (texts: readonly strin
     if (returned) return;
     let code: ScannedCode | null = null;
     for (const text of texts) {
-      code = await scannedCodeOf(text, page.webLinkBase);
+      code = await scannedCodeOf(text, page.webLinkBase());
       if (code !== null) break;
     }
     if (returned || !page.isShown()) return;

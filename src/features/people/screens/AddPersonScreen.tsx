@@ -29,6 +29,7 @@ import { applyContact, applyScanned, canSavePerson, type PersonForm, personFormO
 import { peopleProvider, peopleRepositoryProvider } from "../providers";
 import { createPersonSave } from "../savePerson";
 import { ContactPickerSheet } from "./ContactPickerSheet";
+import { usePasteAndOpen } from "./usePasteAndOpen";
 import { useScanAndOpen } from "./useScanAndOpen";
 import "./addPerson.css";
 
@@ -50,6 +51,7 @@ export function AddPersonScreen({ person }: { person: Person | null }) {
   const handoff = useProvider(handoffServiceProvider);
   const webLinkBase = useProvider(webLinkBaseProvider);
   const { ensureMyName, nameDialog } = useEnsureMyName();
+  const { pasteAndOpen, pasteDialog } = usePasteAndOpen();
   const [form, setForm] = useState<PersonForm>(() => personFormOf(person));
   const [saving, setSaving] = useState(false);
   const [picking, setPicking] = useState<readonly DeviceContact[] | null>(null);
@@ -183,6 +185,9 @@ export function AddPersonScreen({ person }: { person: Person | null }) {
               icon={linkOutline}
               title={t.addPerson_paste}
               subtitle={t.addPerson_pasteSub}
+              onPressed={() => {
+                pasteAndOpen().catch(reportError);
+              }}
               testId="add-paste-link"
             />
             <BigAction
@@ -226,6 +231,7 @@ export function AddPersonScreen({ person }: { person: Person | null }) {
         </IonButton>
         {picking !== null && <ContactPickerSheet contacts={picking} onClose={picked} />}
         {nameDialog}
+        {pasteDialog}
       </IonContent>
     </IonPage>
   );

@@ -1,13 +1,14 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { useClosePage } from "../../../app/router/navigation";
 import { PageHeader } from "../../../app/router/PageHeader";
 import { useMounted } from "../../../app/useMounted";
 import { useProvider } from "../../../app/useProvider";
 import { useText } from "../../../app/useText";
 import { SCANNER_PAGE_CLASS } from "../../../core/platform/barcode";
-import { barcodeSourceProvider } from "../../../core/platform/facilityProviders";
 import { webLinkBaseProvider } from "../../circle/webLinkBaseProvider";
+import { ScannerPreview } from "../../common/screens/ScannerPreview";
+import { useBarcodeScan } from "../../common/screens/useBarcodeScan";
 import { createScanDetector, type ScannedCode } from "../scannedCode";
 import "./scanPerson.css";
 
@@ -17,48 +18,32 @@ import "./scanPerson.css";
  */
 export function ScanPersonScreen() {
   const t = useText();
-  const source = useProvider(barcodeSourceProvider);
   const webLinkBase = useProvider(webLinkBaseProvider);
   const close = useClosePage<ScannedCode>();
   const mounted = useMounted();
-  const video = useRef<HTMLVideoElement>(null);
-  const [camera, setCamera] = useState<"starting" | "scanning" | "none">("starting");
   const [unrecognised, setUnrecognised] = useState(false);
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  if (failure !== null) throw failure.error;
-
-  // One scan for the page's life: it stops when the page goes, whether or not it started.
-  useEffect(() => {
-    const preview = video.current;
-    if (preview === null) return;
-    let alive = true;
-    const detect = createScanDetector({
-      webLinkBase,
-      isShown: () => alive && mounted(),
-      finish: (code) => close(code),
+  // The detector's flags live as long as the screen; what it calls is read afresh.
+  const current = useRef({ close, webLinkBase });
+  current.current = { close, webLinkBase };
+  const [detect] = useState(() =>
+    createScanDetector({
+      webLinkBase: () => current.current.webLinkBase,
+      isShown: mounted,
+      finish: (code) => current.current.close(code),
       unrecognised: () => setUnrecognised(true),
-    });
-    const scan = source.start({ video: preview }, (texts) => {
-      detect(texts).catch((error: unknown) => alive && setFailure({ error }));
-    });
-    scan.started.then(
-      (started) => alive && setCamera(started === "scanning" ? "scanning" : "none"),
-      (error: unknown) => alive && setFailure({ error }),
-    );
-    return () => {
-      alive = false;
-      scan.stop().catch(reportError);
-    };
-  }, [source, webLinkBase, close, mounted]);
+    }),
+  );
+  const { video, camera } = useBarcodeScan((texts) => {
+    detect(texts).catch(reportError);
+  });
 
   return (
     <IonPage className={SCANNER_PAGE_CLASS} data-testid="scan-person-screen">
       <PageHeader title={t.scanPerson_title} defaultHref="/circle" />
-      <IonContent>
+      <IonContent scrollY={false}>
         <div className="larkly-scan-person">
-          <div className="larkly-scan-person-preview" data-testid="scan-person-preview" data-camera={camera}>
-            <video ref={video} muted playsInline aria-label={t.scanPerson_title} hidden={camera === "none"} />
-            {camera === "none" && <p data-testid="scan-person-no-camera">{t.scanPerson_noCamera}</p>}
+          <div className="larkly-scan-person-preview">
+            <ScannerPreview video={video} camera={camera} noCamera={t.scanPerson_noCamera} />
           </div>
           <p className="larkly-scan-person-hint" role="status" data-testid="scan-person-hint">
             {unrecognised ? t.scanPerson_notACode : t.scanPerson_hint}
