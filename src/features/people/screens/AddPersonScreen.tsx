@@ -38,7 +38,7 @@ import "./addPerson.css";
  * by number. Given a `person` it is that person's "Edit person" form, without the code
  * actions. Closes with no result after a save.
  */
-export function AddPersonScreen({ person }: { person: Person | null }) {
+export function AddPersonScreen({ person = null }: { person?: Person | null }) {
   const t = useText();
   const store = useContainer();
   const mounted = useMounted();
