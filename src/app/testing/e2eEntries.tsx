@@ -43,6 +43,8 @@ export interface E2eEntries {
   openAddPerson(personId?: number): Promise<void>;
   /** Every person saved by number, oldest first. */
   peopleRows(): Promise<{ id: number; name: string; phone: string; trade: string }[]>;
+  /** Opens the connect screen over the shell, as the live screens and the map entry do. */
+  openConnect(): Promise<void>;
 }
 
 export const E2E_ENTRIES_NAME = "__larklyE2e";
@@ -155,6 +157,10 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
     async openPresenceHarness() {
       const { PresenceHarnessPage } = await import("./PresenceHarnessPage");
       await open(<PresenceHarnessPage store={store} />);
+    },
+    async openConnect() {
+      const { ConnectScreen } = await import("../../features/presence/screens/ConnectScreen");
+      await open(<ConnectScreen />);
     },
   };
   target[E2E_ENTRIES_NAME] = entries;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { testBarcodeSource } from "../../../core/platform/barcode";
 import type { LarklyLinkTarget } from "../../circle/routeLarklyLink";
 import { createConnectScan } from "./connectScan";
 
@@ -10,7 +11,8 @@ const OTHER_BAD = "larkly://circle-invite/broken";
 const route = async (text: string): Promise<LarklyLinkTarget | null> =>
   text === CARD || text === INVITE ? { kind: text === CARD ? "card" : "invite", link: text } : null;
 
-function scanner(screen: { shown?: boolean; onTop?: boolean } = {}) {
+/** The scanner's rules fed by the test camera layer, as the screen runs them. */
+async function scanner(screen: { shown?: boolean; onTop?: boolean; camera?: boolean } = {}) {
   const events: string[] = [];
   const scan = createConnectScan({
     route,
@@ -19,7 +21,18 @@ function scanner(screen: { shown?: boolean; onTop?: boolean } = {}) {
     refuse: () => events.push("refused"),
     open: (target) => events.push(`open ${target.link}`),
   });
-  return { scan, events };
+  const camera = testBarcodeSource();
+  camera.cameraAvailable = screen.camera ?? true;
+  const reading: Promise<void>[] = [];
+  const started = await camera.start({ video: {} as HTMLVideoElement }, (texts) => {
+    reading.push(scan.onCapture(texts));
+  }).started;
+  /** One frame; answers once every capture so far has been read. */
+  const capture = async (texts: readonly string[]) => {
+    camera.capture(texts);
+    await Promise.all(reading);
+  };
+  return { scan, events, started, capture, camera };
 }
 
 describe("the connect scanner, one capture after another", () => {
@@ -49,15 +62,23 @@ describe("the connect scanner, one capture after another", () => {
       ["refused"],
     ],
   ])("%s", async (_rule, captures, expected) => {
-    const { scan, events } = scanner();
-    for (const texts of captures) await scan.onCapture(texts);
+    const { capture, events } = await scanner();
+    for (const texts of captures) await capture(texts);
     expect(events).toEqual(expected);
   });
 
   it("two good captures read at the same time open one page", async () => {
-    const { scan, events } = scanner();
-    await Promise.all([scan.onCapture([CARD]), scan.onCapture([INVITE])]);
+    const { camera, capture, events } = await scanner();
+    camera.capture([CARD]);
+    await capture([INVITE]);
     expect(events).toEqual([`open ${CARD}`]);
+  });
+
+  it("without a camera nothing is captured", async () => {
+    const { started, capture, events } = await scanner({ camera: false });
+    expect(started).toBe("no-camera");
+    await capture([CARD]);
+    expect(events).toEqual([]);
   });
 
   it.each([
@@ -70,8 +91,8 @@ describe("the connect scanner, one capture after another", () => {
     ],
     ["closed, a bad code shows nothing", { shown: false, onTop: false }, [BAD], [], false],
   ])("%s", async (_rule, screen, texts, expected, handled) => {
-    const { scan, events } = scanner(screen);
-    await scan.onCapture(texts);
+    const { scan, capture, events } = await scanner(screen);
+    await capture(texts);
     expect(events).toEqual(expected);
     expect(scan.state().handled).toBe(handled);
   });

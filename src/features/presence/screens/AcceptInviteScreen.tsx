@@ -2,8 +2,10 @@ import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/reac
 import { checkmarkCircle, peopleOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { errorHookProvider, rootNavigatorProvider } from "../../../app/providers";
-import { useClosePage, useOnRootStack } from "../../../app/router/navigation";
+import { useCallerStack } from "../../../app/router/navigation";
 import { PageHeader } from "../../../app/router/PageHeader";
+import { rootSwitchStack } from "../../../app/router/switchStacks";
+import { useOpenGroupMap } from "../../../app/router/useOpenGroupMap";
 import { useMounted } from "../../../app/useMounted";
 import { useContainer, useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
@@ -15,9 +17,9 @@ import { afterInviteAccepted } from "../../circle/circleInvalidations";
 import type { CircleInvite } from "../../circle/circleInvite";
 import { decodeInviteLink } from "../../circle/decodeInviteLink";
 import { circleRepositoryProvider } from "../../circle/providers";
+import { reportIfUnexpected, stackOf } from "../../circle/removal/reportIfUnexpected";
 import { groupNameShown } from "../connect/groupNameShown";
 import { joinFromInvite } from "../connect/joinFromInvite";
-import { groupMapOpenerProvider } from "../groupMapOpener";
 import "./connect.css";
 
 /** Joining a group from an invite link: the question, then the joined group and its map. */
@@ -26,11 +28,10 @@ export function AcceptInviteScreen({ link }: { link: string }) {
   const store = useContainer();
   const mounted = useMounted();
   const snack = useSnackBar();
-  const closePage = useClosePage();
-  const onRootStack = useOnRootStack();
+  const callerStack = useCallerStack();
   const rootNavigator = useProvider(rootNavigatorProvider);
   const errorHook = useProvider(errorHookProvider);
-  const mapOpener = useProvider(groupMapOpenerProvider);
+  const openGroupMap = useOpenGroupMap();
   // undefined while the link is read; null when it is no invite.
   const [invite, setInvite] = useState<CircleInvite | null | undefined>(undefined);
   const [busy, setBusy] = useState(false);
@@ -74,10 +75,13 @@ export function AcceptInviteScreen({ link }: { link: string }) {
     await snack(t.accept_badInvite);
   };
 
-  const later = () => {
-    rootNavigator.popToFirst();
-    if (!onRootStack) closePage();
-  };
+  // Back to the first route of the stack this page is on.
+  const later = () => callerStack(rootSwitchStack(rootNavigator)).popToFirst();
+  // The map switch has logged a failed switch already; the crash log gets it as the fault it is.
+  const openMap = (circle: Circle) =>
+    openGroupMap(circle).catch((error: unknown) =>
+      reportIfUnexpected(errorHook, error, stackOf(error), "opening a group's map"),
+    );
 
   const body = () => {
     if (invite === undefined) return <IonSpinner aria-label={t.connect_title} />;
@@ -110,7 +114,7 @@ export function AcceptInviteScreen({ link }: { link: string }) {
         <p className="larkly-accept-text" data-testid="accept-joined">
           {t.accept_joined.replace("{group}", () => group)}
         </p>
-        <IonButton onClick={() => mapOpener.open(joined)} data-testid="accept-open-map">
+        <IonButton onClick={() => openMap(joined)} data-testid="accept-open-map">
           {t.accept_openMap.replace("{group}", () => group)}
         </IonButton>
         <IonButton fill="clear" onClick={later} data-testid="accept-done">
