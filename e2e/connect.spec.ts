@@ -233,21 +233,37 @@ const STRANGER_INVITE = `larkly://circle-invite/${payload({
   sealed_key: "sealed",
 })}`;
 
-test("an invite not for this phone is refused with a message, and Join can be tried again", async ({
-  page,
-}) => {
-  await phoneOf(page, "Ana Pop");
-  const connect = await openConnect(page);
-  await fieldIn(connect, "connect-link-field").fill(STRANGER_INVITE);
-  await connect.getByTestId("connect-continue").click();
-  await expectShown(page, "accept-invite-screen");
-  const accept = visiblePage(page);
-  await expect(accept.getByTestId("accept-question")).toHaveText("Join this group?");
-  await accept.getByTestId("accept-join").click();
-  await expect(toast(page, "That isn't a valid invite for you.")).toBeVisible();
-  await expect(accept.getByTestId("accept-join")).not.toHaveAttribute("disabled");
-  await expect(accept.getByTestId("accept-joined")).toHaveCount(0);
-});
+// Every entry routes the same way: the connect field, and text shared to the app.
+const entries: [string, (page: Page, text: string) => Promise<void>][] = [
+  [
+    "pasted into Connect",
+    async (page, text) => {
+      const connect = await openConnect(page);
+      await fieldIn(connect, "connect-link-field").fill(text);
+      await connect.getByTestId("connect-continue").click();
+    },
+  ],
+  [
+    "shared to the app",
+    (page, text) => page.goto(`/?share=${encodeURIComponent(text)}`).then(() => undefined),
+  ],
+];
+
+for (const [entry, send] of entries) {
+  test(`an invite not for this phone, ${entry}, is refused with a message, and Join can be tried again`, async ({
+    page,
+  }) => {
+    await phoneOf(page, "Ana Pop");
+    await send(page, `Join us: ${STRANGER_INVITE}`);
+    await expectShown(page, "accept-invite-screen");
+    const accept = visiblePage(page);
+    await expect(accept.getByTestId("accept-question")).toHaveText("Join this group?");
+    await accept.getByTestId("accept-join").click();
+    await expect(toast(page, "That isn't a valid invite for you.")).toBeVisible();
+    await expect(accept.getByTestId("accept-join")).not.toHaveAttribute("disabled");
+    await expect(accept.getByTestId("accept-joined")).toHaveCount(0);
+  });
+}
 
 test("in Romanian, the connect screen and the invite speak Romanian", async ({ page }) => {
   await phoneOf(page, "Ana Pop", "ro");

@@ -8,6 +8,7 @@ import { circleTexts } from "./circleTexts";
 import { clientEditTexts } from "./clientEditTexts";
 import { codeScreensTexts } from "./codeScreensTexts";
 import { colleagueConfirmTexts } from "./colleagueConfirmTexts";
+import { colleagueTexts } from "./colleagueTexts";
 import { connectTexts } from "./connectTexts";
 import { devHarnessTexts } from "./devHarnessTexts";
 import { flightTexts } from "./flightTexts";
@@ -54,6 +55,7 @@ export const laterAreas = [
   codeScreensTexts,
   colleagueConfirmTexts,
   connectTexts,
+  colleagueTexts,
   flightTexts,
   referralTexts,
   addPersonTexts,

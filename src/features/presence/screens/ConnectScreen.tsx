@@ -44,11 +44,20 @@ export function ConnectScreen() {
   // The flag the taps test: a second tap can land before the first one's redraw.
   const shareRunning = useRef(false);
 
+  // Set from a tap until its page has closed: a second tap while the link is read would
+  // open the page twice.
+  const routing = useRef(false);
   const proceed = async () => {
-    const target = await routeLarklyLink(text, webLinkBase);
-    if (!mounted()) return;
-    if (target === null) await snack(t.connect_notALink);
-    else await push(linkTargetPage(target));
+    if (routing.current) return;
+    routing.current = true;
+    try {
+      const target = await routeLarklyLink(text, webLinkBase);
+      if (!mounted()) return;
+      if (target === null) await snack(t.connect_notALink);
+      else await push(linkTargetPage(target));
+    } finally {
+      routing.current = false;
+    }
   };
 
   const shareMyLink = async () => {
