@@ -6,6 +6,7 @@ import { Capacitor, CapacitorHttp, registerPlugin, SystemBars } from "@capacitor
 import { Device } from "@capacitor/device";
 import { Filesystem } from "@capacitor/filesystem";
 import { Geolocation } from "@capacitor/geolocation";
+import { Keyboard } from "@capacitor/keyboard";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { Network } from "@capacitor/network";
 import { Share } from "@capacitor/share";
@@ -13,6 +14,7 @@ import { SplashScreen } from "@capacitor/splash-screen";
 import { Contacts } from "@capacitor-community/contacts";
 import { KeepAwake } from "@capacitor-community/keep-awake";
 import { BarcodeFormat, BarcodeScanner } from "@capacitor-mlkit/barcode-scanning";
+import { EdgeToEdge } from "@capawesome/capacitor-android-edge-to-edge-support";
 import { AppShortcuts } from "@capawesome/capacitor-app-shortcuts";
 import { FilePicker } from "@capawesome/capacitor-file-picker";
 import { CapacitorCalendar } from "@ebarooni/capacitor-calendar";
@@ -29,6 +31,7 @@ import { capacitorClipboard } from "./core/platform/clipboard";
 import { capacitorContactsBook } from "./core/platform/contacts";
 import { capacitorFilePicker, fetchBytes } from "./core/platform/filePicker";
 import { capacitorGeolocation } from "./core/platform/geolocation";
+import { capacitorKeyboard } from "./core/platform/keyboard";
 import { capacitorLanguages } from "./core/platform/languages";
 import { capacitorLifecycle } from "./core/platform/lifecycle";
 import { capacitorLocationService, type LocationServicePlugin } from "./core/platform/locationService";
@@ -56,6 +59,10 @@ export function nativeStart(report: (error: unknown) => void): {
   hideSplash: () => Promise<void>;
 } {
   installAndroidBack({ app: App, document, report });
+  // The plugin alone pads the web view clear of the system bars; enabled, the page draws
+  // under them and keeps clear of them by env(safe-area-inset-*), so the live bar and the
+  // tab bar can colour the strip behind the navigation bar.
+  if (Capacitor.getPlatform() === "android") EdgeToEdge.enable().catch(report);
   return { platform: nativePlatform(report), hideSplash: () => SplashScreen.hide() };
 }
 
@@ -116,6 +123,7 @@ function nativePlatform(report: (error: unknown) => void): Platform {
       body: document.body.classList,
       options: { formats: [BarcodeFormat.QrCode] },
     }),
+    keyboard: capacitorKeyboard(Keyboard, report),
     lifecycle: () => capacitorLifecycle(App),
   };
 }

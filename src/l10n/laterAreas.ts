@@ -12,6 +12,7 @@ import { colleagueTexts } from "./colleagueTexts";
 import { connectTexts } from "./connectTexts";
 import { devHarnessTexts } from "./devHarnessTexts";
 import { flightTexts } from "./flightTexts";
+import { liveBarTexts } from "./liveBarTexts";
 import { liveMapTexts } from "./liveMapTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
@@ -51,6 +52,7 @@ export const laterAreas = [
   circleActionsTexts,
   storefrontTexts,
   wakeTexts,
+  liveBarTexts,
   liveMapTexts,
   codeScreensTexts,
   colleagueConfirmTexts,

@@ -7,6 +7,7 @@ import { type DeviceContact, webContactsBook } from "../../core/platform/contact
 import { linkDownload } from "../../core/platform/download";
 import { webFilePicker } from "../../core/platform/filePicker";
 import { webGeolocation } from "../../core/platform/geolocation";
+import { webKeyboard } from "../../core/platform/keyboard";
 import { webLanguages } from "../../core/platform/languages";
 import { webLifecycle } from "../../core/platform/lifecycle";
 import { testLocationService, webLocationService } from "../../core/platform/locationService";
@@ -101,6 +102,7 @@ export function webPlatform(launchSearch: string): Platform {
       // The QR reader is large: it loads with the first scan, never with the first screen.
       loadDecoder: async () => zxingStreamDecoder(new (await import("@zxing/browser")).BrowserQRCodeReader()),
     }),
+    keyboard: webKeyboard(window.visualViewport ?? undefined, () => window.innerHeight),
     lifecycle: async () => webLifecycle(document),
   };
 }
@@ -134,6 +136,7 @@ export function testBuildPlatform(launchSearch: string, seed: TestSeed): Platfor
     connectivity: test.connectivity,
     push: test.push,
     barcode: test.barcode,
+    keyboard: test.keyboard,
     lifecycle: async () => test.lifecycle,
   };
 }

@@ -32,6 +32,7 @@ import {
   settingsPagesProvider,
   shareSheetProvider,
   shareTargetProvider,
+  softKeyboardProvider,
   storagePersistenceProvider,
   systemBarsProvider,
   urlLauncherProvider,
@@ -39,6 +40,7 @@ import {
 import type { FilePicker } from "./filePicker";
 import type { AppFiles } from "./files";
 import type { DeviceGeolocation } from "./geolocation";
+import type { SoftKeyboard } from "./keyboard";
 import type { DeviceLanguages } from "./languages";
 import type { AppLifecycle } from "./lifecycle";
 import type { LocalNotifications } from "./localNotifications";
@@ -92,6 +94,7 @@ export interface Platform {
   push: PushMessaging;
   /** The camera's code scanner. */
   barcode: BarcodeSource;
+  keyboard: SoftKeyboard;
   /** Called inside start-up's guarded scope: the phone's asks the app plugin for its state first. */
   lifecycle(): Promise<AppLifecycle>;
 }
@@ -160,5 +163,6 @@ export function facilityOverrides(platform: Platform, state: PlatformState): Ove
     override(connectivityProvider, platform.connectivity),
     override(pushMessagingProvider, platform.push),
     override(barcodeSourceProvider, platform.barcode),
+    override(softKeyboardProvider, platform.keyboard),
   ];
 }

@@ -8,6 +8,7 @@ import {
   type TestGeolocation,
   testGeolocation,
 } from "./geolocation";
+import { type TestKeyboard, testKeyboard } from "./keyboard";
 import { type TestLanguages, testLanguages } from "./languages";
 import { type TestLifecycle, testLifecycle } from "./lifecycle";
 import { type ConnectionKind, type TestConnectivity, testConnectivity } from "./network";
@@ -42,6 +43,7 @@ export interface TestPlatform {
   connectivity: TestConnectivity;
   push: TestPush;
   barcode: TestBarcodeSource;
+  keyboard: TestKeyboard;
 }
 
 function testPushWithToken(token: string): TestPush {
@@ -69,6 +71,7 @@ export function createTestPlatform(): TestPlatform {
     // The end-to-end build has no push service: a fixed token stands in for the phone's.
     push: testPushWithToken("e2e-push-token"),
     barcode: testBarcodeSource(),
+    keyboard: testKeyboard(),
   };
 }
 
@@ -132,6 +135,9 @@ export interface TestBridge {
   scanCodes(texts: string[]): number;
   /** Whether later scans find a usable camera. */
   setCameraAvailable(available: boolean): void;
+  /** The on-screen keyboard opens, this many CSS pixels high. */
+  showKeyboard(height: number): void;
+  hideKeyboard(): void;
 }
 
 export const TEST_BRIDGE_NAME = "__larklyTest";
@@ -189,6 +195,8 @@ export function installTestBridge(target: Record<string, unknown>, platform: Tes
     setCameraAvailable: (available) => {
       platform.barcode.cameraAvailable = available;
     },
+    showKeyboard: (height) => platform.keyboard.show(height),
+    hideKeyboard: () => platform.keyboard.hide(),
   };
   target[TEST_BRIDGE_NAME] = bridge;
   return bridge;
