@@ -112,9 +112,8 @@ export function ConnectScreen() {
               aria-label={t.connect_pasteHint}
               placeholder={t.connect_pasteHint}
               fill="outline"
-              rows={1}
-              autoGrow
-              className="larkly-connect-field"
+              // Three lines shown; a longer message scrolls inside the field.
+              rows={3}
               value={text}
               onIonInput={(e) => setText(String(e.detail.value ?? ""))}
               data-testid="connect-link-field"
