@@ -1,5 +1,6 @@
 import { accountHelpTexts } from "./accountHelpTexts";
 import { accountTexts } from "./accountTexts";
+import { addPersonTexts } from "./addPersonTexts";
 import { appointmentTexts } from "./appointmentTexts";
 import { backupTexts } from "./backupTexts";
 import { circleActionsTexts } from "./circleActionsTexts";
@@ -63,5 +64,6 @@ export const laterAreas = [
   flightTexts,
   referralTexts,
   myCircleTexts,
+  addPersonTexts,
   devHarnessTexts,
 ] as const;
