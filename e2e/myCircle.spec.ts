@@ -92,8 +92,21 @@ test("nobody saved but a member of a group: the empty state, then the map card",
   await expectAccessible(page);
 });
 
-test("a person saved by number shows a card with their trade and opens their page", async ({ page }) => {
-  const { tab, card } = await circleWithMara(page);
+test("a person saved by number from the add button shows a card with their trade and opens their page", async ({
+  page,
+}) => {
+  const tab = await openCircle(page);
+  await tab.getByTestId("circle-add").click();
+  await expectShown(page, "add-person-screen");
+  await expect(page).toHaveURL(/\/circle\/page\/\d+$/);
+  const form = visiblePage(page);
+  await form.getByTestId("add-person-name").locator("input").fill("mara pop");
+  await form.getByTestId("add-person-phone").locator("input").fill(MARA.phone);
+  await form.getByTestId("add-person-trade").locator("input").fill(MARA.trade);
+  await form.getByTestId("add-person-save").click();
+  await expectShown(page, "circle-screen");
+
+  const card = tab.getByTestId(/^person_\d+$/);
   await expect(card).toContainText("Mara Pop");
   await expect(card).toContainText("electrician");
   await expect(tab.getByText(INTRO)).toBeVisible();
