@@ -62,7 +62,7 @@ export const geocoderFetchProvider = startupProvider<Fetch>("geocoderFetchProvid
 export const flightFetchProvider = startupProvider<Fetch>("flightFetchProvider");
 /** The phone's connectivity changes. */
 export const connectivityProvider = startupProvider<Connectivity>("connectivityProvider");
-/** Push messaging: Firebase on the phone, a test layer in the end-to-end build. */
+/** Push messaging: Firebase on the phone, the stand-in's test channel in a browser. */
 export const pushMessagingProvider = startupProvider<PushMessaging>("pushMessagingProvider");
 
 /**
