@@ -5,12 +5,14 @@ import { Route, useLocation } from "react-router-dom";
 import { ClientsScreen } from "../features/clients/screens/ClientsScreen";
 import type { TextKey } from "../l10n/catalog";
 import { LaunchChecks } from "./LaunchChecks";
+import { pageRegistryProvider } from "./providers";
 import { CrashedPage } from "./router/CrashedPage";
 import type { TabRoot } from "./router/initialLocation";
 import { MeRoute, PeopleRoute } from "./router/lazyScreens";
 import { TabScope } from "./router/navigation";
 import { PageBoundary } from "./router/PageBoundary";
 import { PushedPage } from "./router/PushedPage";
+import { useProvider } from "./useProvider";
 import { useText } from "./useText";
 
 interface Destination {
@@ -58,6 +60,9 @@ export function TabShell() {
   const t = useText();
   const { pathname } = useLocation();
   useEffect(() => revealIfLeftInvisible(document), []);
+  // The tabs' own stacks are drawn while the shell is; a map switch leaves them alone after.
+  const pages = useProvider(pageRegistryProvider);
+  useEffect(() => pages.attach(), [pages]);
   const active = DESTINATIONS.find((d) => pathname === d.root || pathname.startsWith(`${d.root}/`));
   return (
     <LaunchChecks>

@@ -31,5 +31,10 @@ export const errorHookProvider = overridableProvider<ErrorHook>("errorHookProvid
 /** Pages pushed by code on a tab's stack. */
 export const pageRegistryProvider = provider("pageRegistryProvider", () => createPageRegistry());
 
-/** Pushes pages above the tab shell, from anywhere (shared text, launcher shortcuts, wake-up pushes). */
-export const rootNavigatorProvider = provider("rootNavigatorProvider", () => createRootNavigator());
+/**
+ * Pushes pages above the tab shell, from anywhere (shared text, launcher shortcuts, wake-up
+ * pushes). Start-up makes it, so that the map switches it also drives get the same one.
+ */
+export const rootNavigatorProvider = overridableProvider("rootNavigatorProvider", () =>
+  createRootNavigator(),
+);

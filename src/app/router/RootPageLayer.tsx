@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { IonModal } from "../inlineOverlays";
 import { rootNavigatorProvider } from "../providers";
 import { useObservable, useProvider } from "../useProvider";
@@ -17,6 +17,8 @@ export function RootPageLayer() {
   const t = useText();
   const navigator = useProvider(rootNavigatorProvider);
   const pages = useObservable(navigator.pages);
+  // While this layer is up the app's screens are; a map switch after that does nothing.
+  useEffect(() => navigator.attach(), [navigator]);
   return pages.map(({ id, page, open }) => (
     <IonModal
       key={id}

@@ -1,9 +1,11 @@
-import { useIonRouter } from "@ionic/react";
+import { NavContext, useIonRouter } from "@ionic/react";
 import { createContext, type ReactElement, type ReactNode, useCallback, useContext } from "react";
+import type { RootSwitchStack, SwitchStack } from "../../features/presence/mapSwitch/switchStacks";
 import { pageRegistryProvider, rootNavigatorProvider } from "../providers";
 import { useProvider } from "../useProvider";
 import type { TabRoot } from "./initialLocation";
 import type { PushOptions } from "./rootNavigator";
+import { tabSwitchStack } from "./switchStacks";
 
 /** The tab a screen was opened in; null outside the tab shell. */
 const TabContext = createContext<TabRoot | null>(null);
@@ -53,7 +55,7 @@ export function usePushPage(): <T>(page: ReactElement) => Promise<T | undefined>
   return useCallback(
     <T,>(page: ReactElement) => {
       if (tab === null || inRootPage) return root<T>(page);
-      const { id, result } = pages.open<T>(page);
+      const { id, result } = pages.open<T>(page, tab);
       router.push(tabPagePath(tab, id), "forward", "push");
       return result;
     },
@@ -70,4 +72,20 @@ export function useClosePage<T>(): (result?: T) => void {
 /** Whether the page this is called in sits on the root stack. */
 export function useOnRootStack(): boolean {
   return useContext(PageContext)?.onRootStack ?? false;
+}
+
+/**
+ * The stack of the screen that calls it, for code that drives it outside React (a map
+ * switch): its tab's own stack inside the shell, else `root` itself, the same object, so the
+ * switch can tell the two apart.
+ */
+export function useCallerStack(): (root: RootSwitchStack) => SwitchStack {
+  const tab = useContext(TabContext);
+  const inRootPage = useContext(PageContext)?.onRootStack ?? false;
+  const pages = useProvider(pageRegistryProvider);
+  const { resetTab } = useContext(NavContext);
+  return useCallback(
+    (root: RootSwitchStack) => (tab === null || inRootPage ? root : tabSwitchStack({ tab, pages, resetTab })),
+    [tab, inRootPage, pages, resetTab],
+  );
 }

@@ -1,3 +1,5 @@
+import { createMountCount, type MountCount } from "./mountCount";
+
 /**
  * The pages pushed by code rather than reached by a fixed route: each gets an
  * id that its URL carries, and a promise that settles when it closes (with
@@ -5,32 +7,43 @@
  * or by its stack being reset). Pages are React elements, held as `unknown`
  * so this stays plain TypeScript.
  */
-export interface PageRegistry {
-  open<T>(page: unknown): { id: string; result: Promise<T | undefined> };
+export interface PageRegistry extends MountCount {
+  /** Opens a page on the stack named `stack` (its tab's root). */
+  open<T>(page: unknown, stack?: string): { id: string; result: Promise<T | undefined> };
   /** The page of an id, or undefined once it has closed (a stale forward navigation). */
   page(id: string): unknown;
   /** Settles the page with a result and forgets it; false when it had already closed. */
   close(id: string, result?: unknown): boolean;
+  /**
+   * Settles every page still open on `stack` with undefined, as its stack returns to its
+   * root; the pages' own closing afterwards changes nothing.
+   */
+  closeStack(stack: string): void;
 }
 
 export function createPageRegistry(): PageRegistry {
   let next = 1;
-  const open = new Map<string, { page: unknown; settle: (result: unknown) => void }>();
+  const open = new Map<string, { page: unknown; stack: string | null; settle: (result: unknown) => void }>();
+  const close = (id: string, result?: unknown): boolean => {
+    const entry = open.get(id);
+    if (!entry) return false;
+    open.delete(id);
+    entry.settle(result);
+    return true;
+  };
   return {
-    open<T>(page: unknown) {
+    open<T>(page: unknown, stack?: string) {
       const id = String(next++);
       const result = new Promise<T | undefined>((resolve) => {
-        open.set(id, { page, settle: (value) => resolve(value as T | undefined) });
+        open.set(id, { page, stack: stack ?? null, settle: (value) => resolve(value as T | undefined) });
       });
       return { id, result };
     },
     page: (id) => open.get(id)?.page,
-    close(id, result) {
-      const entry = open.get(id);
-      if (!entry) return false;
-      open.delete(id);
-      entry.settle(result);
-      return true;
+    close,
+    closeStack(stack) {
+      for (const [id, entry] of [...open]) if (entry.stack === stack) close(id);
     },
+    ...createMountCount(),
   };
 }

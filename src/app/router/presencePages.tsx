@@ -1,7 +1,7 @@
 import { lazyPage } from "./lazyPage";
 
 // A group's live map and its list view carry the map library, so they load when first
-// shown. This module is imported only by what opens them, never by the first screen.
+// shown. This module holds only their loaders: what it imports must stay out of the first download.
 export const LiveMapRoute = lazyPage(() =>
   import("../../features/presence/screens/CirclePresenceMapScreen").then((m) => m.CirclePresenceMapScreen),
 );

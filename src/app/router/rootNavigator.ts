@@ -1,4 +1,5 @@
 import { createObservableValue, type ObservableValue } from "../../core/events/observableValue";
+import { createMountCount, type MountCount } from "./mountCount";
 
 /**
  * The class of the full-screen layer each page of the root stack is drawn in, by which
@@ -49,6 +50,9 @@ export interface RootNavigator {
   replace<T>(id: string, page: unknown, options?: PushOptions): Promise<T | undefined> | undefined;
   /** Forgets a page once it has left the screen, settling its push with undefined if nothing did. */
   forget(id: string): void;
+  /** Whether the app's screen tree is up: the layer that draws this stack attaches while it is shown. */
+  attach: MountCount["attach"];
+  mounted: MountCount["mounted"];
   /** The pages shown, bottom first. */
   readonly pages: ObservableValue<readonly RootPage[]>;
 }
@@ -127,6 +131,7 @@ export function createRootNavigator(): RootNavigator {
       settle(id, undefined);
       pages.set(pages.get().filter((p) => p.id !== id));
     },
+    ...createMountCount(),
     pages,
   };
 }

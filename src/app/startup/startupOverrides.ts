@@ -15,8 +15,12 @@ import { webLinkBaseProvider } from "../../features/circle/webLinkBaseProvider";
 import { createClientRepository } from "../../features/clients/createClientRepository";
 import { clientRepositoryProvider } from "../../features/clients/providers";
 import { geocoderBaseUrlProvider } from "../../features/presence/geocoder/providers";
+import { mapSwitchRootProvider } from "../../features/presence/mapSwitch/providers";
 import { createProfileRepository } from "../../features/profile/profileRepository";
-import { errorHookProvider, firstRunDoneProvider } from "../providers";
+import { errorHookProvider, firstRunDoneProvider, rootNavigatorProvider } from "../providers";
+import { presenceMapRoute } from "../router/presenceMapRoute";
+import { createRootNavigator } from "../router/rootNavigator";
+import { rootSwitchStack } from "../router/switchStacks";
 import type { StartupValues } from "./boot";
 
 /** What start-up fixes in the container beside its own values. */
@@ -42,6 +46,7 @@ export interface StartupWiring {
 export function startupOverrides(values: StartupValues<AppDatabase>, wiring: StartupWiring): Override[] {
   const { platform } = wiring;
   const db = values.database;
+  const rootNavigator = createRootNavigator();
   return [
     override(databaseProvider, db),
     override(keyStoreProvider, values.keyStore),
@@ -50,6 +55,8 @@ export function startupOverrides(values: StartupValues<AppDatabase>, wiring: Sta
     override(firstRunDoneProvider, values.firstRunDone),
     override(crashLogProvider, values.crashLog),
     override(errorHookProvider, values.errorHook),
+    override(rootNavigatorProvider, rootNavigator),
+    override(mapSwitchRootProvider, { stack: rootSwitchStack(rootNavigator), mapRoute: presenceMapRoute }),
     ...facilityOverrides(platform, wiring.platformState),
     override(apiBaseUrlProvider, wiring.apiBaseUrl),
     override(storeBaseUrlProvider, wiring.storeBaseUrl),

@@ -4,6 +4,7 @@ import { IonCard, IonCardContent, IonChip } from "../../../app/ionicControls";
 import { errorHookProvider, rootNavigatorProvider } from "../../../app/providers";
 import { useClosePage } from "../../../app/router/navigation";
 import { PageHeader } from "../../../app/router/PageHeader";
+import { useOpenGroupMap } from "../../../app/router/useOpenGroupMap";
 import { useMounted } from "../../../app/useMounted";
 import { useContainer, useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
@@ -30,7 +31,6 @@ import {
   loadColleagueConfirm,
   shouldStoreCard,
 } from "../confirm/loadColleagueConfirm";
-import { groupMapOpenerProvider } from "../groupMapOpener";
 import { GroupSection, type GroupSectionMode } from "./GroupSection";
 import { InviteView } from "./InviteView";
 import { SendMyCard } from "./SendMyCard";
@@ -72,7 +72,7 @@ export function AddPeerConfirmScreen({
   const closePage = useClosePage();
   const rootNavigator = useProvider(rootNavigatorProvider);
   const errorHook = useProvider(errorHookProvider);
-  const mapOpener = useProvider(groupMapOpenerProvider);
+  const openGroupMap = useOpenGroupMap();
   const { ensureMyName, nameDialog } = useEnsureMyName();
   const [state, setState] = useState<Confirm | { kind: "bad-link" } | null>(null);
   const [busy, setBusy] = useState(false);
@@ -111,6 +111,9 @@ export function AddPeerConfirmScreen({
 
   const report = (error: unknown, context: string) =>
     reportIfUnexpected(errorHook, error, stackOf(error), context);
+  // The queue has logged a failed switch already; the crash log gets it as the fault it is.
+  const openMap = (circle: Circle) =>
+    openGroupMap(circle).catch((error: unknown) => report(error, "opening a group's map"));
 
   // Back to the first route: every page over the shell, and this one if it sits on a tab's stack.
   const leave = () => {
@@ -161,7 +164,7 @@ export function AddPeerConfirmScreen({
         circle={invite.circle}
         myName={invite.myName}
         myPhone={s.myPhone}
-        onOpenMap={() => mapOpener.open(invite.circle)}
+        onOpenMap={() => openMap(invite.circle)}
         onLater={leave}
       />,
     );
@@ -187,7 +190,7 @@ export function AddPeerConfirmScreen({
     const done = await storeCard("saving the owner of a group I am in");
     if (!mounted()) return;
     setBusy(false);
-    if (done) await mapOpener.open(group);
+    if (done) await openMap(group);
     else await snack(t.confirm_badLink);
   };
 

@@ -3,7 +3,7 @@ import type { Circle } from "../../../core/db/tables/circles";
 import { runWakeStart } from "./runWakeStart";
 import { openWakeStore } from "./testing/wakeFixtures";
 import { saveWakeRef } from "./wakeRefs";
-import { createWakeRouter, goOnlineMapSwitch } from "./wakeRouter";
+import { createWakeRouter } from "./wakeRouter";
 
 const circle = (id: number) => ({ id }) as Circle;
 
@@ -39,23 +39,6 @@ describe("wake tap routing", () => {
     await s.router.open(ref);
     expect(s.opened).toEqual(opened);
     expect(s.lines).toEqual(line ? [line] : []);
-  });
-
-  it("runs taps one after another and goes online in the group, logging a failed switch", async () => {
-    const order: string[] = [];
-    const lines: string[] = [];
-    const maps = goOnlineMapSwitch({
-      controller: {
-        goOnline: async (c) => {
-          order.push(`online ${c.id}`);
-          if (c.id === 2) throw new Error("no credential");
-        },
-      },
-      diag: { append: (line) => lines.push(line) },
-    });
-    await Promise.all([1, 2, 3].map((id) => maps.run(() => maps.openGroupMap(circle(id)))));
-    expect(order).toEqual(["online 1", "online 2", "online 3"]);
-    expect(lines.filter((l) => l.includes("failed"))).toEqual(["wake: map switch failed (no credential)"]);
   });
 });
 

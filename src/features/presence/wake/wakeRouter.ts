@@ -6,9 +6,9 @@ import { circleIdForWakeRef } from "./wakeRefs";
 import type { WakeStore } from "./wakeStore";
 
 /**
- * What the live screen gives the router: its queue of map switches, so a tapped push never
+ * What the map switching gives the router: its queue of map switches, so a tapped push never
  * interleaves with a switch the user made, and the switch to a group's live map, going
- * online there.
+ * online there, to be called inside a job of that queue.
  */
 export interface WakeMapSwitch {
   run(job: () => Promise<void>): Promise<void>;
@@ -46,30 +46,4 @@ export function createWakeRouter(deps: WakeRouterDeps): WakeRouter {
     await deps.maps.openGroupMap(circle);
   }
   return { open: (ref) => deps.maps.run(() => route(ref)) };
-}
-
-/**
- * The map switch until the live screen provides its own: the taps still run one after
- * another and bring the member online in the group, but no map opens.
- */
-export function goOnlineMapSwitch(deps: {
-  controller: Pick<PresenceController, "goOnline">;
-  diag: Pick<PresenceDiag, "append">;
-}): WakeMapSwitch {
-  let tail: Promise<void> = Promise.resolve();
-  return {
-    run(job) {
-      const next = tail.then(job);
-      tail = next.catch((error: unknown) => {
-        deps.diag.append(
-          `wake: map switch failed (${error instanceof Error ? error.message : String(error)})`,
-        );
-      });
-      return tail;
-    },
-    async openGroupMap(circle) {
-      deps.diag.append("wake: no live map to open; going online only");
-      await deps.controller.goOnline(circle);
-    },
-  };
 }

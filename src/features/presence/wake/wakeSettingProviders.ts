@@ -7,12 +7,14 @@ import type { Provider, Store } from "../../../core/providers/container";
 import { bytesToHex } from "../../../core/text/hex";
 import { realTimers } from "../../../core/time/timers";
 import { circleRepositoryProvider } from "../../circle/providers";
+import { mapSwitchQueueProvider, mapSwitchRootProvider } from "../mapSwitch/providers";
+import { wakeMapSwitch } from "../mapSwitch/wakeMapSwitch";
 import { presenceControllerProvider } from "../providers";
 import { wakeCoordinatorProvider, wakeStoreProvider, wakeWithdrawApiProvider } from "./providers";
 import { wakeReadyToRegister } from "./wakeDecisions";
 import { createWakePush, type WakePush } from "./wakePush";
 import { repairOwed } from "./wakeRecords";
-import { createWakeRouter, goOnlineMapSwitch, type WakeRouter } from "./wakeRouter";
+import { createWakeRouter, type WakeRouter } from "./wakeRouter";
 import { createWakeSetting, type WakeSetting } from "./wakeSetting";
 import {
   inWakeTransaction,
@@ -143,7 +145,12 @@ const routerAtom = atom((get) => {
     store: get(wakeStoreProvider.atom),
     circles: get(circleRepositoryProvider.atom),
     controller,
-    maps: goOnlineMapSwitch({ controller, diag }),
+    // The root stack is read at each tap: a container without screens never reaches it.
+    maps: wakeMapSwitch({
+      queue: get(mapSwitchQueueProvider.atom),
+      controller,
+      root: () => get(mapSwitchRootProvider.atom),
+    }),
     diag,
   });
 });
