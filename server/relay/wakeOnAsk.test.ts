@@ -17,6 +17,7 @@ const pushed: { token: string; ref: string }[] = [];
 let harness: RelayHarness;
 beforeAll(async () => {
   harness = await startRelay({
+    testRoutes: true,
     wakeHead: (member) => heads.get(member) ?? null,
     push: (token, data) => pushed.push({ token, ref: data.ref }),
   });
@@ -82,6 +83,10 @@ describe("an ask wakes the group's registered members", () => {
     const elsewhere = await registered(fixedEd25519Pair(seed++), stranger, "stranger-token");
     await leave(elsewhere, stranger);
     pushed.length = 0;
+    const listed = await fetch(`${harness.base}/test/relay/wake-registrations?circle=${pkOf(circle)}`);
+    expect(((await listed.json()) as { members: string[] }).members.sort()).toEqual(
+      [asker, away, live, disabled, retired].map(pkOf).sort(),
+    );
 
     expect(await ask(askerPeer)).toContain('"ask_ack"');
     expect(pushed).toEqual([{ token: "away-token", ref: awayPeer.ref }]);
