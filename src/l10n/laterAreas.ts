@@ -10,6 +10,7 @@ import { colleagueConfirmTexts } from "./colleagueConfirmTexts";
 import { devHarnessTexts } from "./devHarnessTexts";
 import { flightTexts } from "./flightTexts";
 import { liveMapTexts } from "./liveMapTexts";
+import { liveScreenTexts } from "./liveScreenTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
 import { noticeTexts } from "./noticeTexts";
@@ -49,6 +50,7 @@ export const laterAreas = [
   storefrontTexts,
   wakeTexts,
   liveMapTexts,
+  liveScreenTexts,
   codeScreensTexts,
   colleagueConfirmTexts,
   flightTexts,

@@ -3,6 +3,7 @@ import { peopleOutline } from "ionicons/icons";
 import { useText } from "../../../app/useText";
 import { EmptyState } from "../../common/screens/EmptyState";
 import { TabIntro } from "../../common/screens/TabIntro";
+import { MapCard } from "./MapCard";
 
 /** The tab's root page; its content grows with the features behind it. */
 export function PeopleScreen() {
@@ -17,6 +18,7 @@ export function PeopleScreen() {
       <IonContent>
         <TabIntro text={t.circle_intro} />
         <EmptyState icon={peopleOutline} text={t.comingSoon} />
+        <MapCard />
       </IonContent>
     </IonPage>
   );

@@ -1,6 +1,43 @@
-import { IonContent, IonPage } from "@ionic/react";
-import { PageHeader } from "../../../app/router/PageHeader";
+import { IonPage } from "@ionic/react";
+import { useEffect, useReducer, useRef, useState } from "react";
+import { modalWatchProvider } from "../../../app/modalWatchProvider";
+import { errorHookProvider } from "../../../app/providers";
+import { useClosePage, usePushPage } from "../../../app/router/navigation";
+import { useMounted } from "../../../app/useMounted";
+import { useObservable, useProvider } from "../../../app/useProvider";
+import { useSnackBar } from "../../../app/useSnackBar";
+import { useText } from "../../../app/useText";
+import { databaseProvider } from "../../../core/db/providers";
 import type { Circle } from "../../../core/db/tables/circles";
+import { presenceDiagProvider, screenAwakeProvider } from "../../../core/diagnostics/presenceDiagProviders";
+import { lifecycleProvider } from "../../../core/platform/facilityProviders";
+import { peerRepositoryProvider } from "../../circle/providers";
+import { confirmAndLeaveCircle } from "../../circle/removal/removeCircle";
+import { confirmAndRevokeMember } from "../../circle/removal/revokeMember";
+import { CircleModeSwitch } from "../../circle/screens/CircleModeSwitch";
+import { RemoveCircleMenu } from "../../circle/screens/RemoveCircleMenu";
+import { useCircleScreenContext } from "../../circle/screens/useCircleScreenContext";
+import { ColleagueScreen } from "../../people/screens/ColleagueScreen";
+import type { Availability } from "../availability";
+import { newGeocoderProvider } from "../geocoder/providers";
+import { askAboutMyNameOnce, askAboutWakeOnce } from "../live/liveQuestions";
+import { ASK_FAILURE_MS, askFailureText, liveFace } from "../live/liveRules";
+import { type LiveSession, startLiveSession } from "../live/liveSession";
+import { createPreciseCheck } from "../live/preciseCheck";
+import { coarseLocationSourceProvider } from "../location/providers";
+import { declineWhoConsent, grantWhoConsent, hasBeenAskedWhoConsent } from "../presenceStores";
+import type { MapPeer } from "../presenceToMapPeers";
+import { presenceControllerProvider } from "../providers";
+import { wakeStoreProvider } from "../wake/providers";
+import { wakePushProvider, wakeSettingProvider } from "../wake/wakeSettingProviders";
+import { loadWakeDesired } from "../wake/wakeStore";
+import { AvailabilitySheet } from "./AvailabilitySheet";
+import { ConnectScreen } from "./ConnectScreen";
+import { GroupOnlyPeerSheet } from "./GroupOnlyPeerSheet";
+import { LiveMapFace } from "./LiveMapFace";
+import { LiveOfflineFace } from "./LiveOfflineFace";
+import { useLiveQuestionDialogs } from "./LiveQuestionDialog";
+import { PresenceListScreen } from "./PresenceListScreen";
 
 export interface PresenceLiveScreenProps {
   readonly circle: Circle;
@@ -9,11 +46,188 @@ export interface PresenceLiveScreenProps {
 }
 
 /** One group's live screen: offline panel, progress while connecting, the live map while online. */
-export function PresenceLiveScreen({ circle }: PresenceLiveScreenProps) {
+export function PresenceLiveScreen({ circle, autoOnline }: PresenceLiveScreenProps) {
+  const t = useText();
+  const controller = useProvider(presenceControllerProvider);
+  const awake = useProvider(screenAwakeProvider);
+  const lifecycle = useProvider(lifecycleProvider);
+  const modalWatch = useProvider(modalWatchProvider);
+  const diag = useProvider(presenceDiagProvider);
+  const location = useProvider(coarseLocationSourceProvider);
+  const db = useProvider(databaseProvider);
+  const wakePush = useProvider(wakePushProvider);
+  const wakeSetting = useProvider(wakeSettingProvider);
+  const wakeStore = useProvider(wakeStoreProvider);
+  const peers = useProvider(peerRepositoryProvider);
+  const errorHook = useProvider(errorHookProvider);
+  const newGeocoder = useProvider(newGeocoderProvider);
+  const circleContext = useCircleScreenContext();
+  const showSnackBar = useSnackBar();
+  const pushPage = usePushPage();
+  const closePage = useClosePage();
+  const shown = useMounted();
+  const questions = useLiveQuestionDialogs();
+  const phase = useObservable(controller.phase);
+  const error = useObservable(controller.error);
+
+  const page = useRef<HTMLElement>(null);
+  const [geocoder] = useState(() => newGeocoder());
+  const [precise] = useState(() => createPreciseCheck(() => location.preciseGranted()));
+  const [preciseRound, askPreciseAgain] = useReducer((n: number) => n + 1, 0);
+  const [approximate, setApproximate] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const [groupOnly, setGroupOnly] = useState<MapPeer | null>(null);
+  const session = useRef<LiveSession | null>(null);
+  // The session outlives renders; what it calls back is read when it calls.
+  const latest = useRef({ t, showSnackBar, questions, db, wakePush, wakeSetting, wakeStore });
+  latest.current = { t, showSnackBar, questions, db, wakePush, wakeSetting, wakeStore };
+  const report = (where: string) => (e: unknown) => errorHook.report(e, where);
+
+  // The circle and autoOnline are fixed for the screen's life: the session starts once.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: started once per screen, see above.
+  useEffect(() => {
+    const live = startLiveSession({
+      circle,
+      autoOnline,
+      controller,
+      awake,
+      lifecycle,
+      cover: { covered: () => modalWatch.coveredByPage(page.current), onChange: modalWatch.onChange },
+      diag,
+      shown,
+      showAskFailure: (failure) => {
+        const { t: texts, showSnackBar: say } = latest.current;
+        say(askFailureText(texts, failure), { durationMs: ASK_FAILURE_MS }).catch(
+          report("ask failure message"),
+        );
+      },
+      onResume: () => {
+        precise.forget();
+        askPreciseAgain();
+      },
+      askQuestions: async () => {
+        const l = latest.current;
+        await askAboutMyNameOnce({
+          shown,
+          alreadyAnswered: () => hasBeenAskedWhoConsent(l.db),
+          ask: l.questions.askName,
+          grant: () => grantWhoConsent(l.db),
+          decline: () => declineWhoConsent(l.db),
+        });
+        await askAboutWakeOnce({
+          shown,
+          pushStarted: () => l.wakePush.started,
+          storedConsent: async () => (await loadWakeDesired(l.wakeStore)).consent,
+          ask: l.questions.askWake,
+          answer: (yes) => l.wakeSetting.answerAsk(yes),
+        });
+      },
+      report: (e, where) => errorHook.report(e, where),
+    });
+    session.current = live;
+    const frame = requestAnimationFrame(() => live.firstFrame());
+    return () => {
+      cancelAnimationFrame(frame);
+      session.current = null;
+      live.dispose();
+    };
+  }, []);
+
+  const face = liveFace(phase);
+  useEffect(() => {
+    // The round changes at every return to the foreground, which asks again.
+    void preciseRound;
+    if (face !== "map") return;
+    let current = true;
+    setApproximate(false);
+    precise.answer().then(
+      (granted) => current && setApproximate(!granted),
+      (e: unknown) => errorHook.report(e, "precise location check"),
+    );
+    return () => {
+      current = false;
+    };
+  }, [face, precise, preciseRound, errorHook]);
+
+  const goOnline = () => {
+    session.current?.goOnline().catch(report("live screen go online"));
+  };
+  const openConnect = () => {
+    pushPage(<ConnectScreen />).catch(report("open connect"));
+  };
+  const openPeer = async (peer: MapPeer) => {
+    const stored = await peers.byPublicKey(peer.memberKey);
+    if (!shown()) return;
+    if (stored !== null) await pushPage(<ColleagueScreen peer={stored} />);
+    else setGroupOnly(peer);
+  };
+  const openList = () => {
+    pushPage(
+      <PresenceListScreen
+        groupId={circle.id}
+        groupName={circle.name}
+        livePeers={controller.mapPeers}
+        modeSwitch={(c) => <CircleModeSwitch circle={c} />}
+        onRevoke={(c, key) => {
+          confirmAndRevokeMember(circleContext, c, key).catch(report("revoke from the list view"));
+        }}
+      />,
+    ).catch(report("open list view"));
+  };
+  const leave = async () => {
+    if ((await confirmAndLeaveCircle(circleContext, circle)) && shown()) closePage();
+  };
+  const groupMenu = <RemoveCircleMenu circle={circle} onRemoved={() => shown() && closePage()} />;
+
   return (
-    <IonPage data-testid="presence-live">
-      <PageHeader title={circle.name} />
-      <IonContent />
+    <IonPage ref={page} data-testid="presence-live">
+      {face === "map" ? (
+        <LiveMapFace
+          groupName={circle.name}
+          controller={controller}
+          approximateLocation={approximate}
+          geocoder={geocoder}
+          groupMenu={groupMenu}
+          onPeerTap={(peer) => {
+            openPeer(peer).catch(report("open a map peer"));
+          }}
+          onPickAvailability={() => setPicking(true)}
+          onOpenList={openList}
+          onConnect={openConnect}
+          onFixLocation={() => {
+            location.openSettings().catch(report("open app settings"));
+          }}
+        />
+      ) : (
+        <LiveOfflineFace
+          circle={circle}
+          connecting={face === "connecting"}
+          error={error}
+          groupMenu={groupMenu}
+          onConnect={openConnect}
+          onGoOnline={goOnline}
+          onLeave={leave}
+        />
+      )}
+      {picking && (
+        <AvailabilitySheet
+          current={controller.availability.get()}
+          onClose={(chosen: Availability | null) => {
+            setPicking(false);
+            if (chosen !== null) controller.setAvailability(chosen);
+          }}
+        />
+      )}
+      {groupOnly && (
+        <GroupOnlyPeerSheet
+          peer={groupOnly}
+          onClose={(connect) => {
+            setGroupOnly(null);
+            if (connect) openConnect();
+          }}
+        />
+      )}
+      {questions.dialog}
     </IonPage>
   );
 }

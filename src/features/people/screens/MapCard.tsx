@@ -1,0 +1,29 @@
+import { IonIcon, IonItem, IonLabel } from "@ionic/react";
+import { mapOutline } from "ionicons/icons";
+import { IonCard } from "../../../app/ionicControls";
+import { usePushRoot } from "../../../app/router/navigation";
+import { MapTabRoute } from "../../../app/router/presencePages";
+import { useText } from "../../../app/useText";
+
+/** The page name every live map is pushed under, by which a switch finds one already open. */
+const PRESENCE_MAP = "presence-map";
+
+/** Opens the map entry over the whole shell, so the tab bar is hidden while the map is open. */
+export function MapCard() {
+  const t = useText();
+  const pushRoot = usePushRoot();
+  const open = () => {
+    pushRoot(<MapTabRoute />, { name: PRESENCE_MAP }).catch((error: unknown) => window.reportError(error));
+  };
+  return (
+    <IonCard>
+      <IonItem button detail lines="none" onClick={open} data-testid="circle-open-map">
+        <IonIcon icon={mapOutline} slot="start" aria-hidden="true" />
+        <IonLabel>
+          <h3>{t.mapCard_title}</h3>
+          <p>{t.mapCard_subtitle}</p>
+        </IonLabel>
+      </IonItem>
+    </IonCard>
+  );
+}

@@ -1,0 +1,166 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { createOutline, logOutOutline, personAdd, radioOutline, trashOutline } from "ionicons/icons";
+import type { ReactNode } from "react";
+import { errorHookProvider } from "../../../app/providers";
+import { BackButton } from "../../../app/router/BackButton";
+import { usePushPage, usePushRoot } from "../../../app/router/navigation";
+import { useAsyncValue } from "../../../app/useAsyncValue";
+import { useProvider } from "../../../app/useProvider";
+import { useText } from "../../../app/useText";
+import type { Circle } from "../../../core/db/tables/circles";
+import { invalidate, read } from "../../../core/providers/container";
+import { circleRepositoryProvider, myCirclesProvider, presenceCirclesProvider } from "../../circle/providers";
+import { confirmAndRemoveCircle } from "../../circle/removal/removeCircle";
+import { useCircleScreenContext } from "../../circle/screens/useCircleScreenContext";
+import { LoadFailed } from "../../common/screens/LoadFailed";
+import { MenuButton } from "../../common/screens/MenuButton";
+import { renameGroup } from "../mapEntry/renameGroup";
+import { ConnectScreen } from "./ConnectScreen";
+import { PresenceLiveScreen } from "./PresenceLiveScreen";
+import { useRenameGroupDialog } from "./useRenameGroupDialog";
+import "./liveScreen.css";
+
+/** The page name every live map is pushed under, by which a switch finds one already open. */
+const PRESENCE_MAP = "presence-map";
+
+/** The user's groups, each opening its live screen, with renaming, leaving and deleting. */
+export function PresenceCirclesScreen() {
+  const t = useText();
+  const circles = useAsyncValue(presenceCirclesProvider);
+  const pushPage = usePushPage();
+  const pushRoot = usePushRoot();
+  const context = useCircleScreenContext();
+  const errorHook = useProvider(errorHookProvider);
+  const rename = useRenameGroupDialog();
+  const report = (where: string) => (error: unknown) => errorHook.report(error, where);
+
+  const openGroup = (circle: Circle) => {
+    pushRoot(<PresenceLiveScreen circle={circle} autoOnline />, { name: PRESENCE_MAP }).catch(
+      report("open a group's live screen"),
+    );
+  };
+  const renameOne = (circle: Circle) => {
+    const { store } = context;
+    renameGroup(
+      {
+        t,
+        askName: rename.askName,
+        circles: read(store, circleRepositoryProvider),
+        showMessage: (m) => context.showMessage(m),
+        afterRename: () => {
+          invalidate(store, presenceCirclesProvider);
+          invalidate(store, myCirclesProvider);
+        },
+      },
+      circle,
+    ).catch(report("rename a group"));
+  };
+
+  let body: ReactNode;
+  if (circles.kind === "loading") {
+    body = (
+      <div className="larkly-live-centre">
+        <IonSpinner aria-label={t.mapEntry_title} />
+      </div>
+    );
+  } else if (circles.kind === "error") {
+    body = <LoadFailed error={circles.error} where="groups list" />;
+  } else if (circles.value.length === 0) {
+    body = <div className="larkly-live-centre">{t.mapEntry_noGroups}</div>;
+  } else {
+    body = (
+      <IonList aria-label={t.mapEntry_title}>
+        {circles.value.map((circle) => {
+          const owned = circle.ownerPrivKey !== null;
+          return (
+            <IonItem key={circle.id} data-testid="map-group" aria-label={circle.name} lines="full">
+              <IonIcon slot="start" icon={radioOutline} aria-hidden="true" />
+              <IonLabel
+                className="ion-activatable"
+                role="button"
+                tabIndex={0}
+                data-testid="map-group-open"
+                onClick={() => openGroup(circle)}
+                onKeyDown={(e) => {
+                  if (e.key === "Enter") openGroup(circle);
+                }}
+              >
+                <h3 className="larkly-group-name">{circle.name}</h3>
+                <p>{circle.owned ? t.mapEntry_owned : t.mapEntry_joined}</p>
+              </IonLabel>
+              <MenuButton
+                fill="clear"
+                label={t.mapEntry_groupMenu}
+                title={t.mapEntry_groupMenu}
+                testId="map-group-menu"
+              >
+                <IonItem
+                  button
+                  detail={false}
+                  data-value="edit"
+                  data-testid="map-group-edit"
+                  onClick={() => renameOne(circle)}
+                >
+                  <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
+                  <IonLabel>{t.mapEntry_edit}</IonLabel>
+                </IonItem>
+                <IonItem
+                  button
+                  detail={false}
+                  data-value="remove"
+                  data-testid="map-group-remove"
+                  onClick={() => {
+                    confirmAndRemoveCircle(context, circle).catch(report("remove a group"));
+                  }}
+                >
+                  <IonIcon slot="start" icon={owned ? trashOutline : logOutOutline} aria-hidden="true" />
+                  <IonLabel>{owned ? t.mapEntry_delete : t.mapEntry_leave}</IonLabel>
+                </IonItem>
+              </MenuButton>
+            </IonItem>
+          );
+        })}
+      </IonList>
+    );
+  }
+
+  return (
+    <IonPage data-testid="map-groups">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+          <IonTitle>{t.mapEntry_title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              title={t.mapEntry_connect}
+              aria-label={t.mapEntry_connect}
+              data-testid="map-groups-connect"
+              onClick={() => {
+                pushPage(<ConnectScreen />).catch(report("open connect"));
+              }}
+            >
+              <IonIcon slot="icon-only" icon={personAdd} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{body}</IonContent>
+      {rename.dialog}
+    </IonPage>
+  );
+}
