@@ -94,6 +94,34 @@ describe("the stand-in push channel", () => {
 });
 
 describe("the API host", () => {
+  const upgrade = (url: string) =>
+    new Promise<string>((resolve) => {
+      const ws = new WebSocket(url);
+      ws.once("open", () => {
+        ws.close();
+        resolve("open");
+      });
+      ws.once("unexpected-response", (_, res) => resolve(String(res.statusCode)));
+    });
+
+  it("serves the relay and the push channel side by side, and refuses other upgrades", async () => {
+    const api = createHost({ staticDir: null, allowedOrigins: [] });
+    registerAll(api, { log: () => undefined, testRoutes: true });
+    const url = await api.listen(0);
+    try {
+      const answer = await fetch(`${url}/test/push/register`, { method: "POST" });
+      const { token } = (await answer.json()) as { token: string };
+      const ws = url.replace("http", "ws");
+      expect([
+        await upgrade(`${ws}/presence`),
+        await upgrade(`${ws}/test/push/socket?token=${token}`),
+        await upgrade(`${ws}/elsewhere`),
+      ]).toEqual(["open", "open", "404"]);
+    } finally {
+      await api.close();
+    }
+  });
+
   it.each([
     [true, 200],
     [false, 404],
