@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { callBridge, expect, expectAccessible, openApp, test, visiblePage } from "./helpers";
 import {
   boundToken,
@@ -7,6 +7,7 @@ import {
   liveCircleOf,
   namedPhone,
   notLive,
+  type Phone,
   POSITIONS,
   pushesTo,
   registeredIn,
@@ -21,6 +22,42 @@ async function expectLiveMapOnline(page: Page, group: string) {
   await expect(live.getByText(group, { exact: true }).first()).toBeVisible();
 }
 
+/**
+ * Ana and Ioana share "Salon"; Ioana turned wake-ups on from the Me tab and went online there
+ * once, so the relay holds her registration. `leave` takes her off the group's map.
+ */
+async function wakeReadyPair(
+  page: Page,
+  browser: Browser,
+  errors: string[],
+  leave: (ioana: Phone) => Promise<void>,
+) {
+  const ana = await namedPhone(page, "Ana Pop", POSITIONS.ana);
+  const ioana = await namedPhone(await secondPhone(browser, errors), "Ioana Ilie", POSITIONS.ioana, {
+    wakeUps: true,
+  });
+  await joinGroup(ana, ioana, "Salon");
+  await harnessPhase(ioana, "online");
+  const salon = await liveCircleOf(page, ioana);
+  await registeredIn(page, salon, ioana);
+  await leave(ioana);
+  await notLive(page, ioana);
+  await harnessPhase(ana, "online");
+  return { ana, ioana, salon, token: await boundToken(page, ioana) };
+}
+
+/** Ana asks the group until the relay takes it (one ask of a member in five seconds) and pushes. */
+async function askUntilPushed(ana: Phone, token: string, count: number) {
+  await expect(async () => {
+    await visiblePage(ana.page).getByTestId("dev-ask").click();
+    expect(await pushesTo(ana.page, token)).toHaveLength(count);
+  }).toPass();
+  return (await pushesTo(ana.page, token))[count - 1];
+}
+
+const open = async (page: Page, id: string | undefined) =>
+  expect((await page.request.post("/test/push/open", { data: { id } })).status()).toBe(200);
+
 test("a wake-up push brings the member online on the group's live map, opened on a live page or starting the app", async ({
   page,
   browser,
@@ -28,28 +65,13 @@ test("a wake-up push brings the member online on the group's live map, opened on
   // Two phones set up a profile, a group and wake-ups before the first push.
   test.slow();
   const errors: string[] = [];
-  const ana = await namedPhone(page, "Ana Pop", POSITIONS.ana);
-  const ioana = await namedPhone(await secondPhone(browser, errors), "Ioana Ilie", POSITIONS.ioana, {
-    wakeUps: true,
-  });
-  await joinGroup(ana, ioana, "Salon");
+  const { ana, ioana, salon, token } = await wakeReadyPair(page, browser, errors, (ioana) =>
+    harnessPhase(ioana, "offline"),
+  );
 
-  // Going online once registers Ioana's phone in the group; then she leaves the map.
-  await harnessPhase(ioana, "online");
-  const salon = await liveCircleOf(page, ioana);
-  await registeredIn(page, salon, ioana);
-  await harnessPhase(ioana, "offline");
-  await notLive(page, ioana);
-
-  await harnessPhase(ana, "online");
-  await visiblePage(ana.page).getByTestId("dev-ask").click();
-  const token = await boundToken(page, ioana);
-  await expect.poll(async () => (await pushesTo(page, token)).length).toBe(1);
-  const [first] = await pushesTo(page, token);
+  const first = await askUntilPushed(ana, token, 1);
   expect(first?.opened).toBe(false);
-
-  // Opened while her page lives: the tap opens Salon's live map, online.
-  expect((await page.request.post("/test/push/open", { data: { id: first?.id } })).status()).toBe(200);
+  await open(page, first?.id);
   await expectLiveMapOnline(ioana.page, "Salon");
   await expect(visiblePage(ana.page).getByTestId(`dev-peer-${ioana.short}`)).toHaveText(/^Ioana Ilie: /);
   await expectAccessible(ioana.page);
@@ -57,12 +79,7 @@ test("a wake-up push brings the member online on the group's live map, opened on
   // The app closed: a push opened then starts it, and it goes online on that map.
   await ioana.page.close();
   await notLive(page, ioana);
-  // The relay takes one ask of a member in five seconds: Ana asks again until one is taken.
-  await expect(async () => {
-    await visiblePage(ana.page).getByTestId("dev-ask").click();
-    expect(await pushesTo(page, token)).toHaveLength(2);
-  }).toPass();
-  const second = (await pushesTo(page, token))[1];
+  const second = await askUntilPushed(ana, token, 2);
   const started = await ioana.page.context().newPage();
   watchErrors(started, errors);
   await openApp(started, { path: `/?launch-push=${second?.id}` });
@@ -72,4 +89,23 @@ test("a wake-up push brings the member online on the group's live map, opened on
 
   expect(errors).toEqual([]);
   await started.context().close();
+});
+
+test("a wake-up push opened while the app is in the background brings the member onto the group's live map", async ({
+  page,
+  browser,
+}) => {
+  test.slow();
+  const errors: string[] = [];
+  const { ana, ioana, token } = await wakeReadyPair(page, browser, errors, (ioana) =>
+    callBridge(ioana.page, "setActive", false),
+  );
+  const push = await askUntilPushed(ana, token, 1);
+  // The tap brings the app to the front, and the push is handed over as opened.
+  await callBridge(ioana.page, "setActive", true);
+  await open(page, push?.id);
+  await expectLiveMapOnline(ioana.page, "Salon");
+  await expect(visiblePage(ana.page).getByTestId(`dev-peer-${ioana.short}`)).toHaveText(/^Ioana Ilie: /);
+  expect(errors).toEqual([]);
+  await ioana.page.context().close();
 });
