@@ -1,6 +1,6 @@
 import { bilingual } from "./bilingual";
 
-/** The presence harness of the end-to-end build, which stands in for the live screens. */
+/** The presence harness of the end-to-end build, which stands in for the connect flows. */
 export const devHarnessTexts = bilingual(
   {
     dev_title: "Presence harness",
@@ -13,23 +13,8 @@ export const devHarnessTexts = bilingual(
     dev_inviteLink: "Invite link",
     dev_pasteInvite: "Invite link to import",
     dev_importInvite: "Import invite",
-    dev_goOnline: "Go online in the first circle",
-    dev_goOffline: "Go offline",
-    dev_availability: "Availability",
-    dev_ask: "Ask who is free",
-    dev_phase: "Phase",
-    dev_error: "Error",
-    dev_health: "Publishing",
-    dev_none: "none",
     dev_done: "Done",
     dev_failed: "Failed",
-    dev_groups: "Groups on this phone",
-    dev_owned: "Mine",
-    dev_joined: "Joined",
-    dev_members: "Members",
-    dev_revoke: "Revoke",
-    dev_colleagues: "Saved colleagues",
-    dev_openCard: "Open full card",
   },
   {
     dev_title: "Banc de probă pentru prezență",
@@ -42,22 +27,7 @@ export const devHarnessTexts = bilingual(
     dev_inviteLink: "Linkul invitației",
     dev_pasteInvite: "Linkul invitației de importat",
     dev_importInvite: "Importă invitația",
-    dev_goOnline: "Intră online în primul cerc",
-    dev_goOffline: "Ieși offline",
-    dev_availability: "Disponibilitate",
-    dev_ask: "Întreabă cine e liber",
-    dev_phase: "Stare",
-    dev_error: "Eroare",
-    dev_health: "Publicare",
-    dev_none: "niciuna",
     dev_done: "Gata",
     dev_failed: "Nu a mers",
-    dev_groups: "Grupuri pe acest telefon",
-    dev_owned: "Ale mele",
-    dev_joined: "La care m-am alăturat",
-    dev_members: "Membri",
-    dev_revoke: "Revocă",
-    dev_colleagues: "Colegi salvați",
-    dev_openCard: "Deschide cardul complet",
   },
 );

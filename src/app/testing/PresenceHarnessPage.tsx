@@ -1,13 +1,8 @@
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { useId, useState } from "react";
 import type { Store } from "../../core/providers/container";
-import { useCircleScreenContext } from "../../features/circle/screens/useCircleScreenContext";
-import { AVAILABILITIES } from "../../features/presence/availability";
-import { presenceControllerProvider } from "../../features/presence/providers";
 import { PageHeader } from "../router/PageHeader";
-import { useObservable, useProvider } from "../useProvider";
 import { useText } from "../useText";
-import { HarnessCircles, HarnessPeers } from "./HarnessCircles";
 import { presenceHarnessActions } from "./presenceHarnessActions";
 
 function Field({
@@ -38,17 +33,13 @@ function Field({
   );
 }
 
-/** Stands in for the live screens in the end-to-end build: each step of going live by hand. */
+/**
+ * The end-to-end build's way to connect two phones by hand until the connect flows stand:
+ * show and save card links, create a group with an invite and import it.
+ */
 export function PresenceHarnessPage({ store }: { store: Store }) {
   const t = useText();
-  const controller = useProvider(presenceControllerProvider);
-  const phase = useObservable(controller.phase);
-  const error = useObservable(controller.error);
-  const health = useObservable(controller.publishHealth);
-  const peers = useObservable(controller.mapPeers);
-  const availability = useObservable(controller.availability);
   const [actions] = useState(() => presenceHarnessActions(store));
-  const circleContext = useCircleScreenContext();
   const [myCard, setMyCard] = useState("");
   const [pastedCard, setPastedCard] = useState("");
   const [group, setGroup] = useState("Salon");
@@ -115,57 +106,7 @@ export function PresenceHarnessPage({ store }: { store: Store }) {
         >
           {t.dev_importInvite}
         </IonButton>
-        <IonButton
-          data-testid="dev-go-online"
-          onClick={() =>
-            run(async () => {
-              const circle = await actions.firstCircle();
-              if (circle === null) throw new Error("no circle");
-              await controller.goOnline(circle);
-            })
-          }
-        >
-          {t.dev_goOnline}
-        </IonButton>
-        <IonButton data-testid="dev-go-offline" onClick={() => run(() => controller.goOffline())}>
-          {t.dev_goOffline}
-        </IonButton>
-        <p>
-          {t.dev_availability}:{" "}
-          {AVAILABILITIES.map((a) => (
-            <IonButton
-              key={a}
-              size="small"
-              data-testid={`dev-set-${a}`}
-              fill={a === availability ? "solid" : "outline"}
-              onClick={() => controller.setAvailability(a)}
-            >
-              {a}
-            </IonButton>
-          ))}
-        </p>
-        <IonButton data-testid="dev-ask" onClick={() => controller.askMyCircle()}>
-          {t.dev_ask}
-        </IonButton>
         <p data-testid="dev-result">{result}</p>
-        <p data-testid="dev-phase">
-          {t.dev_phase}: {phase}
-        </p>
-        <p data-testid="dev-error">
-          {t.dev_error}: {error ?? t.dev_none}
-        </p>
-        <p data-testid="dev-health">
-          {t.dev_health}: {health}
-        </p>
-        <ul>
-          {peers.map((peer) => (
-            <li key={peer.memberKey} data-testid={`dev-peer-${peer.memberKey.slice(0, 8)}`}>
-              {peer.name}: {peer.status}
-            </li>
-          ))}
-        </ul>
-        <HarnessCircles context={circleContext} />
-        <HarnessPeers />
       </IonContent>
     </IonPage>
   );

@@ -37,7 +37,7 @@ export interface E2eEntries {
   referrals(): Promise<{ clientId: number; peerKey: string; note: string }[]>;
   /** Every client's history row, oldest first, with what the screens do not show (the channel). */
   interactions(): Promise<{ clientId: number; kind: string; channel: string | null; body: string }[]>;
-  /** Opens the presence harness, which stands in for the live screens. */
+  /** Opens the presence harness, which stands in for the connect flows. */
   openPresenceHarness(): Promise<void>;
 }
 

@@ -9,11 +9,7 @@ import {
   afterPeerCardStored,
 } from "../../features/circle/circleInvalidations";
 import { decodeCardLink } from "../../features/circle/decodeCardLink";
-import {
-  circleRepositoryProvider,
-  peerRepositoryProvider,
-  presenceCirclesProvider,
-} from "../../features/circle/providers";
+import { circleRepositoryProvider, peerRepositoryProvider } from "../../features/circle/providers";
 import { SignedCard } from "../../features/circle/signedCard";
 import { profileRepositoryProvider } from "../../features/profile/providers";
 
@@ -63,6 +59,5 @@ export function presenceHarnessActions(store: Store) {
       afterInviteAccepted(store);
       return joined !== null;
     },
-    firstCircle: async () => (await read(store, presenceCirclesProvider))[0] ?? null,
   };
 }
