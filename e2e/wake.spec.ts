@@ -1,19 +1,15 @@
 import type { Browser, Page } from "@playwright/test";
 import { callBridge, expect, expectAccessible, openApp, test, visiblePage } from "./helpers";
 import {
-  boundToken,
-  harnessPhase,
+  answerQuestions,
   joinGroup,
-  liveCircleOf,
-  namedPhone,
-  notLive,
+  nameAndHarness,
+  openMapEntry,
   type Phone,
   POSITIONS,
-  pushesTo,
-  registeredIn,
   secondPhone,
-  watchErrors,
-} from "./wakePhones";
+} from "./presenceFlows";
+import { boundToken, liveCircleOf, notLive, openPush, pushesTo, registeredIn } from "./wakePhones";
 
 /** The group's live screen shows its map, online (the map offers going offline). */
 async function expectLiveMapOnline(page: Page, group: string) {
@@ -22,41 +18,66 @@ async function expectLiveMapOnline(page: Page, group: string) {
   await expect(live.getByText(group, { exact: true }).first()).toBeVisible();
 }
 
+/** Goes back from the live screen to the tab it was opened over, which takes the phone offline. */
+async function leaveLiveScreen(phone: Phone) {
+  await visiblePage(phone.page).getByRole("button", { name: "Back" }).first().click();
+  await expect(phone.page.getByTestId("presence-live")).toHaveCount(0);
+}
+
 /**
- * Ana and Ioana share "Salon"; Ioana turned wake-ups on from the Me tab and went online there
- * once, so the relay holds her registration. `leave` takes her off the group's map.
+ * Ana and Ioana share "Salon". Ioana turns wake-ups on (`wakeOn`) and goes online in the
+ * group once, so the relay holds her registration; `leave` then takes her off its map.
+ * Ana is left online on Salon's live map.
  */
 async function wakeReadyPair(
   page: Page,
   browser: Browser,
   errors: string[],
-  leave: (ioana: Phone) => Promise<void>,
+  steps: { wakeOn: "me" | "question"; leave: (ioana: Phone) => Promise<void> },
 ) {
-  const ana = await namedPhone(page, "Ana Pop", POSITIONS.ana);
-  const ioana = await namedPhone(await secondPhone(browser, errors), "Ioana Ilie", POSITIONS.ioana, {
-    wakeUps: true,
-  });
+  const ana = await nameAndHarness(page, "Ana Pop", POSITIONS.ana);
+  const ioana = await nameAndHarness(await secondPhone(browser, errors), "Ioana Ilie", POSITIONS.ioana);
   await joinGroup(ana, ioana, "Salon");
-  await harnessPhase(ioana, "online");
+  if (steps.wakeOn === "me") await turnOnFromMe(ioana);
+  await openMapEntry(ioana);
+  await ioana.page.getByTestId("live-name-no").click();
+  if (steps.wakeOn === "question") await ioana.page.getByTestId("live-wake-yes").click();
+  await expectLiveMapOnline(ioana.page, "Salon");
   const salon = await liveCircleOf(page, ioana);
   await registeredIn(page, salon, ioana);
-  await leave(ioana);
+  // An ask ends after two seconds, so Ana can ask again soon.
+  await page.request.post("/test/relay/ask-expiry", { data: { circle: salon, seconds: 2 } });
+  await steps.leave(ioana);
   await notLive(page, ioana);
-  await harnessPhase(ana, "online");
+
+  await openMapEntry(ana);
+  await answerQuestions(ana.page);
+  await expectLiveMapOnline(ana.page, "Salon");
   return { ana, ioana, salon, token: await boundToken(page, ioana) };
+}
+
+/** The Me tab's row, from the harness the phone shows: on, and confirmed by the host. */
+async function turnOnFromMe(phone: Phone) {
+  await visiblePage(phone.page).getByRole("button", { name: "Back" }).click();
+  await phone.page.getByTestId("tab-me").click();
+  const row = visiblePage(phone.page).getByTestId("wake-row");
+  await row.getByTestId("wake-row-switch").click();
+  await expect(row).toHaveAttribute("data-kind", "on");
+  await expect(row.getByTestId("wake-row-unconfirmed")).toHaveCount(0);
 }
 
 /** Ana asks the group until the relay takes it (one ask of a member in five seconds) and pushes. */
 async function askUntilPushed(ana: Phone, token: string, count: number) {
   await expect(async () => {
-    await visiblePage(ana.page).getByTestId("dev-ask").click();
+    await ana.page.getByTestId("presence-live").getByTestId("presence-ask").click();
     expect(await pushesTo(ana.page, token)).toHaveLength(count);
   }).toPass();
   return (await pushesTo(ana.page, token))[count - 1];
 }
 
-const open = async (page: Page, id: string | undefined) =>
-  expect((await page.request.post("/test/push/open", { data: { id } })).status()).toBe(200);
+/** Ana's live map shows Ioana. */
+const seesIoana = (ana: Phone) =>
+  expect(ana.page.getByTestId("presence-live").getByRole("button", { name: "Ioana Ilie" })).toBeVisible();
 
 test("a wake-up push brings the member online on the group's live map, opened on a live page or starting the app", async ({
   page,
@@ -65,15 +86,16 @@ test("a wake-up push brings the member online on the group's live map, opened on
   // Two phones set up a profile, a group and wake-ups before the first push.
   test.slow();
   const errors: string[] = [];
-  const { ana, ioana, salon, token } = await wakeReadyPair(page, browser, errors, (ioana) =>
-    harnessPhase(ioana, "offline"),
-  );
+  const { ana, ioana, salon, token } = await wakeReadyPair(page, browser, errors, {
+    wakeOn: "question",
+    leave: leaveLiveScreen,
+  });
 
   const first = await askUntilPushed(ana, token, 1);
   expect(first?.opened).toBe(false);
-  await open(page, first?.id);
+  await openPush(page, first);
   await expectLiveMapOnline(ioana.page, "Salon");
-  await expect(visiblePage(ana.page).getByTestId(`dev-peer-${ioana.short}`)).toHaveText(/^Ioana Ilie: /);
+  await seesIoana(ana);
   await expectAccessible(ioana.page);
 
   // The app closed: a push opened then starts it, and it goes online on that map.
@@ -81,7 +103,7 @@ test("a wake-up push brings the member online on the group's live map, opened on
   await notLive(page, ioana);
   const second = await askUntilPushed(ana, token, 2);
   const started = await ioana.page.context().newPage();
-  watchErrors(started, errors);
+  started.on("console", (m) => m.type() === "error" && errors.push(`started phone console: ${m.text()}`));
   await openApp(started, { path: `/?launch-push=${second?.id}` });
   await callBridge(started, "emitPosition", POSITIONS.ioana);
   await expectLiveMapOnline(started, "Salon");
@@ -97,15 +119,16 @@ test("a wake-up push opened while the app is in the background brings the member
 }) => {
   test.slow();
   const errors: string[] = [];
-  const { ana, ioana, token } = await wakeReadyPair(page, browser, errors, (ioana) =>
-    callBridge(ioana.page, "setActive", false),
-  );
+  const { ana, ioana, token } = await wakeReadyPair(page, browser, errors, {
+    wakeOn: "me",
+    leave: (ioana) => callBridge(ioana.page, "setActive", false),
+  });
   const push = await askUntilPushed(ana, token, 1);
   // The tap brings the app to the front, and the push is handed over as opened.
   await callBridge(ioana.page, "setActive", true);
-  await open(page, push?.id);
+  await openPush(page, push);
   await expectLiveMapOnline(ioana.page, "Salon");
-  await expect(visiblePage(ana.page).getByTestId(`dev-peer-${ioana.short}`)).toHaveText(/^Ioana Ilie: /);
+  await seesIoana(ana);
   expect(errors).toEqual([]);
   await ioana.page.context().close();
 });
