@@ -104,6 +104,15 @@ async function phone(context: BrowserContext, base: string, name: string, wakeUp
   return { page, pk: card.card.pk, link };
 }
 
+/** From the harness to the group's live screen through the map card, online by itself. */
+async function openLiveScreen(page: Page, declineWakeUps = false) {
+  await shown(page).getByRole("button", { name: "Back" }).click();
+  await page.getByTestId("tab-circle").click();
+  await shown(page).getByTestId("circle-open-map").click();
+  if (declineWakeUps) await page.getByTestId("live-wake-no").click();
+  await page.getByTestId("presence-live").getByTestId("presence-go-offline").waitFor();
+}
+
 buildE2eBundle();
 const bench = await startBenchBrowser((host) => {
   registerAll(host, { log: () => undefined, testRoutes: true });
@@ -132,8 +141,9 @@ try {
   await shown(member.page).getByTestId("dev-invite-input").fill(invite);
   await step(member.page, "dev-import-invite");
 
-  // The member goes online once, so the relay takes its registration, and leaves.
-  await step(member.page, "dev-go-online");
+  // The member goes online once on the group's live screen, so the relay takes its
+  // registration, and closes the app.
+  await openLiveScreen(member.page);
   const { circle } = await poll("the member live", () => liveConnection(member.pk));
   await poll("the registration", async () => {
     const { members } = await getJson<{ members: string[] }>(
@@ -144,8 +154,8 @@ try {
   await member.page.close();
   await poll("the member gone", async () => ((await liveConnection(member.pk)) === null ? true : null));
 
-  await step(owner.page, "dev-go-online");
-  await shown(owner.page).getByTestId("dev-ask").click();
+  await openLiveScreen(owner.page, true);
+  await owner.page.getByTestId("presence-live").getByTestId("presence-ask").click();
   const { token } = await getJson<{ token: string }>(`/test/wake/head?member=${member.pk}`);
   const pushId = await poll("the push", async () => {
     const { pushes } = await getJson<{ pushes: { id: string }[] }>(`/test/push/pushes?token=${token}`);
