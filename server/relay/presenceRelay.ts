@@ -201,8 +201,10 @@ export function createPresenceRelay(options: PresenceRelayOptions): PresenceRela
       const ref = wakeRefs.get(key);
       if (circle !== asker.circle || member === asker.member || live.has(member) || ref === undefined)
         continue;
+      // A token the head no longer binds belongs to an installation the member left.
       const head = wakeHead?.(member) ?? null;
-      if (wakeHead && (head === null || !head.enabled || head.retired)) continue;
+      if (wakeHead && (head === null || !head.enabled || head.retired || head.token !== registration.token))
+        continue;
       push(registration.token, { ref });
     }
   };

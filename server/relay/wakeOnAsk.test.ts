@@ -64,20 +64,22 @@ async function ask(peer: RawPeer): Promise<string> {
 describe("an ask wakes the group's registered members", () => {
   it("pushes each registered member away from the group whose head is enabled, and nobody else", async () => {
     const circle = fixedEd25519Pair(seed++);
-    const [asker, away, live, disabled, retired, stranger] = Array.from({ length: 6 }, () =>
+    const [asker, away, live, disabled, retired, rebound, stranger] = Array.from({ length: 7 }, () =>
       fixedEd25519Pair(seed++),
-    ) as [KeyPair, KeyPair, KeyPair, KeyPair, KeyPair, KeyPair];
+    ) as [KeyPair, KeyPair, KeyPair, KeyPair, KeyPair, KeyPair, KeyPair];
     const askerPeer = await registered(circle, asker, "asker-token");
     const awayPeer = await registered(circle, away, "away-token");
     await leave(awayPeer, away);
     const livePeer = await registered(circle, live, "live-token");
+    // Each registered, then its head changed: switched off, retired, bound to another token.
     for (const [member, over] of [
       [disabled, { enabled: false }],
       [retired, { retired: true }],
+      [rebound, {}],
     ] as const) {
       const peer = await registered(circle, member, `${pkOf(member).slice(0, 6)}-token`);
       await leave(peer, member);
-      heads.set(pkOf(member), head("unused", over));
+      heads.set(pkOf(member), head("another-token", over));
     }
     // Registered in another group only: an ask here is not theirs.
     const elsewhere = await registered(fixedEd25519Pair(seed++), stranger, "stranger-token");
@@ -85,7 +87,7 @@ describe("an ask wakes the group's registered members", () => {
     pushed.length = 0;
     const listed = await fetch(`${harness.base}/test/relay/wake-registrations?circle=${pkOf(circle)}`);
     expect(((await listed.json()) as { members: string[] }).members.sort()).toEqual(
-      [asker, away, live, disabled, retired].map(pkOf).sort(),
+      [asker, away, live, disabled, retired, rebound].map(pkOf).sort(),
     );
 
     expect(await ask(askerPeer)).toContain('"ask_ack"');
