@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
-import WebSocket from "ws";
 import { createHost, type Host } from "../../../server/app";
 import { createPushChannel, type PushChannel, registerPushChannel } from "../../../server/pushChannel";
 import { realTimers } from "../time/timers";
 import { createVirtualTimers } from "../time/virtualTimers";
 import { memorySecureStorage } from "./secureStorage";
 import { STAND_IN_PUSH_TOKEN_KEY, standInPush } from "./standInPush";
+import { wsChannelSocket } from "./testing/wsChannelSocket";
 
 let hosts: Host[] = [];
 afterEach(async () => {
@@ -29,15 +29,7 @@ function layer(
   const push = standInPush({
     apiBaseUrl: `${base}/`,
     fetch: (url, init) => fetch(url, init),
-    openSocket(url, events) {
-      const ws = new WebSocket(url);
-      ws.on("open", () => events.open());
-      ws.on("message", (data, binary) => {
-        if (!binary) events.text(String(data));
-      });
-      ws.on("close", () => events.closed());
-      ws.on("error", () => undefined);
-    },
+    openSocket: wsChannelSocket,
     launchSearch: options.launchSearch ?? "",
     store,
     requestPermission: async () => true,
