@@ -26,6 +26,12 @@ const config: CapacitorConfig = {
     SplashScreen: { launchAutoHide: false },
     // Capacitor resolves only drawables here, so the launcher icon needs a drawable copy.
     LocalNotifications: { smallIcon: "ic_stat_larkly" },
+    // The web view keeps its size when the keyboard opens: the app reserves the keyboard's
+    // height itself (the live bar sits on it). Resizing on full screen would fight the
+    // edge-to-edge plugin's insets.
+    Keyboard: { resize: "none", resizeOnFullScreen: false },
+    // The edge-to-edge plugin owns the insets; the web page reads the safe areas by env().
+    SystemBars: { insetsHandling: "disable" },
   },
 };
 

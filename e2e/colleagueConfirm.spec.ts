@@ -378,3 +378,36 @@ test("a colleague saved from their card is offered when passing a client on", as
   await visiblePage(page).getByTestId("client-action-pass").click();
   await expect(page.getByTestId("client-refer-target-0")).toContainText("Ioana Popescu");
 });
+
+// Opening a group's map closes every page over the shell: the confirmation is gone, so back
+// from the map lands on the shell, whose tabs still work.
+for (const from of ["the invite just made", "the group of theirs I am in"] as const) {
+  test(`opening the map from ${from} shows only the group's live screen over the shell`, async ({ page }) => {
+    await openApp(page);
+    await saveProfile(page, "Ana Pop");
+    if (from === "the group of theirs I am in") {
+      await e2e(page, "addCircle", { name: "Ioana's group", ownerCardPk: pkOf(IOANA) });
+    }
+    await page.goto(shared(await ioanaLink()));
+    await expectShown(page, "add-peer-confirm-screen");
+    const screen = visiblePage(page);
+    let group = "Ioana's group";
+    if (from === "the invite just made") {
+      group = "Ana Pop's group";
+      await screen.getByTestId("invite-primary").click();
+      await screen.getByTestId("invite-open-map").click();
+    } else {
+      await screen.getByTestId("their-group-open").click();
+    }
+    await expectShown(page, "presence-live");
+    await expect(visiblePage(page).locator("ion-title")).toHaveText(group);
+    await expect(page.getByTestId("add-peer-confirm-screen")).toHaveCount(0);
+    await expectAccessible(page);
+
+    await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+    await expectShown(page, "clients-screen");
+    await expect(page.getByTestId("presence-live")).toHaveCount(0);
+    await page.getByTestId("tab-circle").click();
+    await expectShown(page, "circle-screen");
+  });
+}

@@ -43,6 +43,40 @@ test("tapping the tab already shown returns it to its root", async ({ page }) =>
   await expectShown(page, "me-screen");
 });
 
+// A page that has closed leaves its entry in the browser's history; the steps that reach it
+// again land on the tab's root, never on an empty page.
+const CLOSED_PAGE_ENTRIES = [
+  {
+    name: "the system back after the tab button returned the tab to its root",
+    close: (page: Page) => page.getByTestId("tab-me").click(),
+    reach: (page: Page) => page.evaluate(() => document.dispatchEvent(new Event("backbutton"))),
+  },
+  {
+    name: "the browser's forward button after the page's own back",
+    close: (page: Page) => visiblePage(page).getByTestId("page-back").click(),
+    reach: (page: Page) => page.goForward(),
+  },
+];
+for (const row of CLOSED_PAGE_ENTRIES) {
+  test(`${row.name} shows the tab's root, and the tabs still work`, async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId("tab-me").click();
+    await visiblePage(page).getByTestId("me-settings").click();
+    await expectShown(page, "settings-privacy-screen");
+    await row.close(page);
+    await expectShown(page, "me-screen");
+
+    await row.reach(page);
+    await expect(page).toHaveURL(/\/me$/);
+    await expectShown(page, "me-screen");
+    await page.getByTestId("tab-clients").click();
+    await expectShown(page, "clients-screen");
+    await page.getByTestId("tab-me").click();
+    await expectShown(page, "me-screen");
+    await expect(page.getByTestId("settings-privacy-screen")).toHaveCount(0);
+  });
+}
+
 test("a page pushed over the shell covers the tab bar and resolves with its result", async ({ page }) => {
   await openApp(page);
   await visiblePage(page).getByTestId("clients-add").click();

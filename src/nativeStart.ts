@@ -6,12 +6,14 @@ import { Capacitor, CapacitorHttp, registerPlugin, SystemBars } from "@capacitor
 import { Device } from "@capacitor/device";
 import { Filesystem } from "@capacitor/filesystem";
 import { Geolocation } from "@capacitor/geolocation";
+import { Keyboard } from "@capacitor/keyboard";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { Network } from "@capacitor/network";
 import { Share } from "@capacitor/share";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { Contacts } from "@capacitor-community/contacts";
 import { KeepAwake } from "@capacitor-community/keep-awake";
+import { EdgeToEdge } from "@capawesome/capacitor-android-edge-to-edge-support";
 import { AppShortcuts } from "@capawesome/capacitor-app-shortcuts";
 import { FilePicker } from "@capawesome/capacitor-file-picker";
 import { CapacitorCalendar } from "@ebarooni/capacitor-calendar";
@@ -27,6 +29,7 @@ import { capacitorClipboard } from "./core/platform/clipboard";
 import { capacitorContactsBook } from "./core/platform/contacts";
 import { capacitorFilePicker, fetchBytes } from "./core/platform/filePicker";
 import { capacitorGeolocation } from "./core/platform/geolocation";
+import { capacitorKeyboard } from "./core/platform/keyboard";
 import { capacitorLanguages } from "./core/platform/languages";
 import { capacitorLifecycle } from "./core/platform/lifecycle";
 import { capacitorLocationService, type LocationServicePlugin } from "./core/platform/locationService";
@@ -54,6 +57,10 @@ export function nativeStart(report: (error: unknown) => void): {
   hideSplash: () => Promise<void>;
 } {
   installAndroidBack({ app: App, document, report });
+  // The plugin alone pads the web view clear of the system bars; enabled, the page draws
+  // under them and keeps clear of them by env(safe-area-inset-*), so the live bar and the
+  // tab bar can colour the strip behind the navigation bar.
+  if (Capacitor.getPlatform() === "android") EdgeToEdge.enable().catch(report);
   return { platform: nativePlatform(report), hideSplash: () => SplashScreen.hide() };
 }
 
@@ -109,6 +116,7 @@ function nativePlatform(report: (error: unknown) => void): Platform {
       registerPlugin<FirebaseMessagingPlugin>("FirebaseMessaging"),
       Capacitor.getPlatform() === "android",
     ),
+    keyboard: capacitorKeyboard(Keyboard, report),
     lifecycle: () => capacitorLifecycle(App),
   };
 }

@@ -5,6 +5,7 @@ import { read, type Store } from "../core/providers/container";
 import { LiveBarFrame } from "../features/presence/screens/LiveBarFrame";
 import { WakeBoot } from "../features/presence/wake/screens/WakeBoot";
 import { AppRouter } from "./AppRouter";
+import { KeyboardInset } from "./KeyboardInset";
 import { modalWatchProvider } from "./modalWatchProvider";
 import { ThemeRoot } from "./theme/ThemeRoot";
 
@@ -31,7 +32,7 @@ function ModalWatchAttach({ store }: { store: Store }) {
 /**
  * The root of the user interface. Outermost first: the container, the theme
  * and language of the document, the app background, the modal watch, the
- * wake-up boot and the live bar frame around whatever the router shows.
+ * keyboard's inset, the wake-up boot and the live bar frame around whatever the router shows.
  */
 export function LarklyApp({ store, onFirstFrame }: { store: Store; onFirstFrame: () => void }) {
   return (
@@ -40,6 +41,7 @@ export function LarklyApp({ store, onFirstFrame }: { store: Store; onFirstFrame:
         <IonApp>
           {/* First, so its effect runs before those of the screens. */}
           <ModalWatchAttach store={store} />
+          <KeyboardInset />
           <WakeBoot>
             <LiveBarFrame>
               <AppRouter />

@@ -7,8 +7,10 @@ import { circleTexts } from "./circleTexts";
 import { clientEditTexts } from "./clientEditTexts";
 import { codeScreensTexts } from "./codeScreensTexts";
 import { colleagueConfirmTexts } from "./colleagueConfirmTexts";
+import { colleagueTexts } from "./colleagueTexts";
 import { devHarnessTexts } from "./devHarnessTexts";
 import { flightTexts } from "./flightTexts";
+import { liveBarTexts } from "./liveBarTexts";
 import { liveMapTexts } from "./liveMapTexts";
 import { liveScreenTexts } from "./liveScreenTexts";
 import { messagesTexts } from "./messagesTexts";
@@ -49,10 +51,12 @@ export const laterAreas = [
   circleActionsTexts,
   storefrontTexts,
   wakeTexts,
+  liveBarTexts,
   liveMapTexts,
   liveScreenTexts,
   codeScreensTexts,
   colleagueConfirmTexts,
+  colleagueTexts,
   flightTexts,
   referralTexts,
   devHarnessTexts,

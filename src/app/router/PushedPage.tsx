@@ -5,7 +5,7 @@ import { useParams } from "react-router-dom";
 import { pageRegistryProvider } from "../providers";
 import { useProvider } from "../useProvider";
 import { CrashedPage } from "./CrashedPage";
-import { PageScope } from "./navigation";
+import { PageScope, useTabRoot } from "./navigation";
 import { PageBoundary } from "./PageBoundary";
 
 /**
@@ -39,11 +39,20 @@ export function PushedPage() {
   );
 
   // Kept from the first render, so a page closed with a result still shows while it animates
-  // out; one whose push had already settled (reached by the browser's forward button) is empty.
-  const [page] = useState(() => (pages.page(pageId) as ReactNode | undefined) ?? <IonPage />);
+  // out. One whose push had already settled is a history entry left behind by its stack
+  // returning to the root (back after that, or the browser's forward button): it is empty,
+  // and steps on to the tab's root rather than leave a blank screen.
+  const [page] = useState(() => (pages.page(pageId) as ReactNode | undefined) ?? null);
+  const tab = useTabRoot();
+  const steppedOn = useRef(false);
+  useEffect(() => {
+    if (page !== null || tab === null || steppedOn.current) return;
+    steppedOn.current = true;
+    router.push(tab, "back", "replace");
+  }, [page, tab, router]);
   return (
     <PageScope close={close} onRootStack={false}>
-      <PageBoundary fallback={<CrashedPage pushed />}>{page}</PageBoundary>
+      <PageBoundary fallback={<CrashedPage pushed />}>{page ?? <IonPage />}</PageBoundary>
     </PageScope>
   );
 }

@@ -14,6 +14,11 @@ export function TabScope({ tab, children }: { tab: TabRoot; children: ReactNode 
   return <TabContext.Provider value={tab}>{children}</TabContext.Provider>;
 }
 
+/** The tab a screen was opened in; null outside the tab shell. */
+export function useTabRoot(): TabRoot | null {
+  return useContext(TabContext);
+}
+
 /** The URL of a page pushed on a tab's own stack. */
 export const tabPagePath = (tab: TabRoot, id: string) => `${tab}/page/${id}`;
 

@@ -16,9 +16,9 @@ export interface PageRegistry extends MountCount {
   close(id: string, result?: unknown): boolean;
   /**
    * Settles every page still open on `stack` with undefined, as its stack returns to its
-   * root; the pages' own closing afterwards changes nothing.
+   * root; the pages' own closing afterwards changes nothing. Answers whether any was open.
    */
-  closeStack(stack: string): void;
+  closeStack(stack: string): boolean;
 }
 
 export function createPageRegistry(): PageRegistry {
@@ -42,7 +42,9 @@ export function createPageRegistry(): PageRegistry {
     page: (id) => open.get(id)?.page,
     close,
     closeStack(stack) {
-      for (const [id, entry] of [...open]) if (entry.stack === stack) close(id);
+      const ids = [...open].filter(([, entry]) => entry.stack === stack).map(([id]) => id);
+      for (const id of ids) close(id);
+      return ids.length > 0;
     },
     ...createMountCount(),
   };

@@ -126,6 +126,13 @@ describe("navigation over the shell", () => {
     expect(s.resets).toEqual(row.resets ?? []);
   });
 
+  it("leaves a tab already at its root where it is", () => {
+    const s = shell();
+    s.pushTab("/clients", "client");
+    s.tabStack("/circle").popToFirst();
+    expect(s.resets).toEqual([]);
+  });
+
   it("keeps a tab page's own result when its stack then returns to the root", async () => {
     const s = shell();
     const picker = s.pushTab("/me", "language");

@@ -20,7 +20,9 @@ export function rootSwitchStack(root: RootNavigator): RootSwitchStack {
  * A tab's own stack as a map switch drives it. Its pages are URLs under the tab
  * ("/<tab>/page/:id"), so returning to the root is a move of the router back to the tab's
  * root: `resetTab` is the router's, given the tab's name and root path. The pages it leaves
- * settle with undefined at once rather than when Ionic gets round to unmounting them.
+ * settle with undefined at once rather than when Ionic gets round to unmounting them. A
+ * tab already at its root is left alone: moving the router there again would only add a
+ * history entry for back to step through.
  */
 export function tabSwitchStack(deps: {
   tab: TabRoot;
@@ -31,8 +33,7 @@ export function tabSwitchStack(deps: {
   return {
     mounted: () => pages.mounted(),
     popToFirst() {
-      pages.closeStack(tab);
-      deps.resetTab(tab.slice(1), tab);
+      if (pages.closeStack(tab)) deps.resetTab(tab.slice(1), tab);
     },
   };
 }

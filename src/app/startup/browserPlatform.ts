@@ -6,6 +6,7 @@ import { type DeviceContact, webContactsBook } from "../../core/platform/contact
 import { linkDownload } from "../../core/platform/download";
 import { webFilePicker } from "../../core/platform/filePicker";
 import { webGeolocation } from "../../core/platform/geolocation";
+import { webKeyboard } from "../../core/platform/keyboard";
 import { webLanguages } from "../../core/platform/languages";
 import { webLifecycle } from "../../core/platform/lifecycle";
 import { testLocationService, webLocationService } from "../../core/platform/locationService";
@@ -132,6 +133,7 @@ export function webPlatform(launchSearch: string): Platform {
     geocoderFetch: (url, init) => fetch(url, init),
     connectivity: webConnectivity(window),
     push: browserPush(launchSearch, storage.secureStore, browserNotificationPermission),
+    keyboard: webKeyboard(window.visualViewport ?? undefined, () => window.innerHeight),
     lifecycle: async () => webLifecycle(document),
   };
 }
@@ -165,6 +167,7 @@ export function testBuildPlatform(launchSearch: string, seed: TestSeed): Platfor
     geocoderFetch: (url, init) => fetch(url, init),
     connectivity: test.connectivity,
     push: browserPush(launchSearch, storage.secureStore, async () => test.pushPermission.granted),
+    keyboard: test.keyboard,
     lifecycle: async () => test.lifecycle,
   };
 }

@@ -1,11 +1,12 @@
 import type { ReactElement } from "react";
 import { databaseProvider } from "../../core/db/providers";
 import { value } from "../../core/db/schema/companion";
-import { sql } from "../../core/db/sql";
+import { schemaSql, sql } from "../../core/db/sql";
 import { insertRow, selectRows, upsertRow } from "../../core/db/tableStatements";
+import { CircleMembersCompanion } from "../../core/db/tables/circleMembers";
 import { CirclesCompanion } from "../../core/db/tables/circles";
 import { PeersCompanion } from "../../core/db/tables/peers";
-import { read, type Store } from "../../core/providers/container";
+import { invalidate, read, type Store } from "../../core/providers/container";
 import type { ReferTarget } from "../../features/referrals/referTarget";
 import { loadLaterTexts } from "../../l10n/catalog";
 import { rootNavigatorProvider } from "../providers";
@@ -39,6 +40,27 @@ export interface E2eEntries {
   interactions(): Promise<{ clientId: number; kind: string; channel: string | null; body: string }[]>;
   /** Opens the presence harness, which stands in for the connect flows. */
   openPresenceHarness(): Promise<void>;
+  /**
+   * Stores the colleague (a peer row as it stands, or a person by number), puts a peer in
+   * the given circles, seen live there or not, and opens its page over the shell. With
+   * `removable`, its "More" sheet offers a removal that deletes the row. Answers the
+   * person's id, or null for a peer.
+   */
+  openColleague(args: {
+    peer?: E2ePeerRow;
+    person?: { name: string; phone: string; trade: string };
+    memberOf?: { circleId: number; seen: boolean }[];
+    removable?: boolean;
+  }): Promise<number | null>;
+  /** Deletes a colleague as another screen would, refreshing the list it was in. */
+  removeColleague(args: { peerKey: string } | { personId: number }): Promise<void>;
+  /**
+   * Hides a table from every read, refreshing what shows it (the people, or every roster),
+   * or gives it back unannounced, for a retry to find.
+   */
+  setTableReadable(table: "people" | "circle_members", readable: boolean): Promise<void>;
+  /** Changes a person as the edit form would, refreshing the list of people. */
+  updatePerson(id: number, fields: { name: string; phone: string; trade: string }): Promise<void>;
 }
 
 export const E2E_ENTRIES_NAME = "__larklyE2e";
@@ -46,6 +68,7 @@ export const E2E_ENTRIES_NAME = "__larklyE2e";
 // Everything an entry uses beyond the database loads at its first call: the entries are
 // installed before the first frame, and the build's first download should stay the app's.
 const circleProviders = () => import("../../features/circle/providers");
+const peopleProviders = () => import("../../features/people/providers");
 
 /** Puts the entries on the window of the end-to-end build; no other build loads this module. */
 export function installE2eEntries(target: Record<string, unknown>, store: Store): void {
@@ -56,21 +79,100 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
       .pushRoot(page)
       .catch((error: unknown) => window.reportError(error));
   };
-  const entries: E2eEntries = {
-    async openPeerDetail(row) {
-      const db = read(store, databaseProvider);
-      const companion = PeersCompanion.insert({
+  const storePeer = async (row: E2ePeerRow) => {
+    const db = read(store, databaseProvider);
+    await upsertRow(
+      db,
+      db.peers,
+      PeersCompanion.insert({
         publicKey: row.publicKey,
         name: value(row.name),
         phone: value(row.phone),
         email: value(row.email),
         cardJson: row.cardJson,
         addedAt: new Date(),
-      });
-      await upsertRow(db, db.peers, companion);
-      const { peerRepositoryProvider } = await circleProviders();
-      const peer = await read(store, peerRepositoryProvider).byPublicKey(row.publicKey);
-      if (peer === null) throw new Error("the colleague was not stored");
+      }),
+    );
+    const { peerRepositoryProvider, peersProvider } = await circleProviders();
+    invalidate(store, peersProvider);
+    const peer = await read(store, peerRepositoryProvider).byPublicKey(row.publicKey);
+    if (peer === null) throw new Error("the colleague was not stored");
+    return peer;
+  };
+  const removeColleague: E2eEntries["removeColleague"] = async (args) => {
+    if ("personId" in args) {
+      const { peopleProvider, peopleRepositoryProvider } = await peopleProviders();
+      await read(store, peopleRepositoryProvider).delete(args.personId);
+      invalidate(store, peopleProvider);
+      return;
+    }
+    const db = read(store, databaseProvider);
+    await db.execute(sql`DELETE FROM peers WHERE public_key = ${args.peerKey}`);
+    const { peersProvider } = await circleProviders();
+    invalidate(store, peersProvider);
+  };
+  const entries: E2eEntries = {
+    async openColleague({ peer: row, person: fields, memberOf = [], removable = false }) {
+      const db = read(store, databaseProvider);
+      const { ColleagueScreen } = await import("../../features/people/screens/ColleagueScreen");
+      const removeAction = (ref: { peerKey: string } | { personId: number }) =>
+        removable ? () => ({ label: "Remove", run: () => removeColleague(ref) }) : undefined;
+      if (row !== undefined) {
+        const peer = await storePeer(row);
+        for (const { circleId, seen } of memberOf) {
+          await insertRow(
+            db,
+            db.circleMembers,
+            CircleMembersCompanion.insert({
+              circleId,
+              peerPublicKey: peer.publicKey,
+              addedAt: new Date(),
+              firstSeenLiveAt: value(seen ? new Date() : null),
+              credentialJson: value(null),
+            }),
+          );
+        }
+        const { peerOwnedCirclesProvider } = await circleProviders();
+        invalidate(store, peerOwnedCirclesProvider);
+        const action = removeAction({ peerKey: peer.publicKey });
+        await open(<ColleagueScreen peer={peer} {...(action ? { removeAction: action } : {})} />);
+        return null;
+      }
+      if (fields === undefined) throw new Error("neither a peer nor a person");
+      const { peopleProvider, peopleRepositoryProvider } = await peopleProviders();
+      const people = read(store, peopleRepositoryProvider);
+      const id = await people.add(fields.name, fields.phone, fields.trade);
+      invalidate(store, peopleProvider);
+      const person = (await people.all()).find((p) => p.id === id);
+      if (person === undefined) throw new Error("the person was not stored");
+      const action = removeAction({ personId: id });
+      await open(<ColleagueScreen person={person} {...(action ? { removeAction: action } : {})} />);
+      return id;
+    },
+    removeColleague,
+    async setTableReadable(table, readable) {
+      const db = read(store, databaseProvider);
+      const away = `${table}_away`;
+      if (readable) {
+        await db.execute(schemaSql(`ALTER TABLE ${away} RENAME TO ${table}`));
+        return;
+      }
+      await db.execute(schemaSql(`ALTER TABLE ${table} RENAME TO ${away}`));
+      if (table === "people") {
+        const { peopleProvider } = await peopleProviders();
+        invalidate(store, peopleProvider);
+      } else {
+        const { raiseRosterChanged } = await circleProviders();
+        raiseRosterChanged(store);
+      }
+    },
+    async updatePerson(id, { name, phone, trade }) {
+      const { peopleProvider, peopleRepositoryProvider } = await peopleProviders();
+      await read(store, peopleRepositoryProvider).update(id, name, phone, trade);
+      invalidate(store, peopleProvider);
+    },
+    async openPeerDetail(row) {
+      const peer = await storePeer(row);
       // The screens load when opened, so the build's start-up fetches none of them.
       const { PeerDetailScreen } = await import("../../features/circle/screens/PeerDetailScreen");
       await open(<PeerDetailScreen peer={peer} />);

@@ -8,6 +8,7 @@ import type { ContactsBook } from "./contacts";
 import type { FilePicker } from "./filePicker";
 import type { AppFiles } from "./files";
 import type { DeviceGeolocation } from "./geolocation";
+import type { SoftKeyboard } from "./keyboard";
 import type { AppLifecycle } from "./lifecycle";
 import type { LocalNotifications } from "./localNotifications";
 import type { LocationService } from "./locationService";
@@ -62,6 +63,8 @@ export const geocoderFetchProvider = startupProvider<Fetch>("geocoderFetchProvid
 export const flightFetchProvider = startupProvider<Fetch>("flightFetchProvider");
 /** The phone's connectivity changes. */
 export const connectivityProvider = startupProvider<Connectivity>("connectivityProvider");
+/** The on-screen keyboard's height. */
+export const softKeyboardProvider = startupProvider<SoftKeyboard>("softKeyboardProvider");
 /** Push messaging: Firebase on the phone, the stand-in's test channel in a browser. */
 export const pushMessagingProvider = startupProvider<PushMessaging>("pushMessagingProvider");
 

@@ -30,6 +30,7 @@ import {
   settingsPagesProvider,
   shareSheetProvider,
   shareTargetProvider,
+  softKeyboardProvider,
   storagePersistenceProvider,
   systemBarsProvider,
   urlLauncherProvider,
@@ -37,6 +38,7 @@ import {
 import type { FilePicker } from "./filePicker";
 import type { AppFiles } from "./files";
 import type { DeviceGeolocation } from "./geolocation";
+import type { SoftKeyboard } from "./keyboard";
 import type { DeviceLanguages } from "./languages";
 import type { AppLifecycle } from "./lifecycle";
 import type { LocalNotifications } from "./localNotifications";
@@ -88,6 +90,7 @@ export interface Platform {
   flightFetch: Fetch;
   connectivity: Connectivity;
   push: PushMessaging;
+  keyboard: SoftKeyboard;
   /** Called inside start-up's guarded scope: the phone's asks the app plugin for its state first. */
   lifecycle(): Promise<AppLifecycle>;
 }
@@ -155,5 +158,6 @@ export function facilityOverrides(platform: Platform, state: PlatformState): Ove
     override(flightFetchProvider, platform.flightFetch),
     override(connectivityProvider, platform.connectivity),
     override(pushMessagingProvider, platform.push),
+    override(softKeyboardProvider, platform.keyboard),
   ];
 }

@@ -15,6 +15,7 @@ describe("test bridge", () => {
       "calendarEvents",
       "copiedTexts",
       "emitPosition",
+      "hideKeyboard",
       "locationRequests",
       "openedSettings",
       "openedUrls",
@@ -37,9 +38,18 @@ describe("test bridge", () => {
       "setStoragePersisted",
       "setUrlAnswer",
       "shares",
+      "showKeyboard",
       "storagePersistRequests",
       "systemBarBrightnesses",
     ]);
+  });
+
+  it("opens and closes the emulated keyboard", () => {
+    const { platform, bridge } = setUp();
+    bridge.showKeyboard(280);
+    expect(platform.keyboard.height()).toBe(280);
+    bridge.hideKeyboard();
+    expect(platform.keyboard.height()).toBe(0);
   });
 
   it("sets what the phone's location answers, leaving out fields as they are", async () => {

@@ -7,6 +7,7 @@ import {
   type TestGeolocation,
   testGeolocation,
 } from "./geolocation";
+import { type TestKeyboard, testKeyboard } from "./keyboard";
 import { type TestLanguages, testLanguages } from "./languages";
 import { type TestLifecycle, testLifecycle } from "./lifecycle";
 import { type ConnectionKind, type TestConnectivity, testConnectivity } from "./network";
@@ -40,6 +41,7 @@ export interface TestPlatform {
   connectivity: TestConnectivity;
   /** What the notification permission request answers; pushes come over the stand-in's channel. */
   pushPermission: { granted: boolean };
+  keyboard: TestKeyboard;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -59,6 +61,7 @@ export function createTestPlatform(): TestPlatform {
     geolocation: testGeolocation(),
     connectivity: testConnectivity(),
     pushPermission: { granted: true },
+    keyboard: testKeyboard(),
   };
 }
 
@@ -114,6 +117,9 @@ export interface TestBridge {
   setNetwork(kinds: ConnectionKind[]): void;
   /** What the push service answers from now on when asked for the notification permission. */
   setPushPermission(granted: boolean): void;
+  /** The on-screen keyboard opens, this many CSS pixels high. */
+  showKeyboard(height: number): void;
+  hideKeyboard(): void;
 }
 
 export const TEST_BRIDGE_NAME = "__larklyTest";
@@ -167,6 +173,8 @@ export function installTestBridge(target: Record<string, unknown>, platform: Tes
     setPushPermission: (granted) => {
       platform.pushPermission.granted = granted;
     },
+    showKeyboard: (height) => platform.keyboard.show(height),
+    hideKeyboard: () => platform.keyboard.hide(),
   };
   target[TEST_BRIDGE_NAME] = bridge;
   return bridge;
