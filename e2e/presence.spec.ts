@@ -1,154 +1,92 @@
-import type { Browser, Page } from "@playwright/test";
-import { decodeCardLink } from "../src/features/circle/decodeCardLink";
-import { fieldIn, openFromMe, openFromMeCodes } from "./flows";
-import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
+import type { Page } from "@playwright/test";
+import { callBridge, expect, expectAccessible, expectShown, test, visiblePage } from "./helpers";
+import {
+  answerQuestions,
+  joinGroup,
+  liveMap,
+  nameAndHarness,
+  openMapEntry,
+  type Phone,
+  POSITIONS,
+  secondPhone,
+  setAvailability,
+  toast,
+} from "./presenceFlows";
 
-// Two phones, each a browser context with its own storage, see each other through the
-// stand-in relay. The live screens are not built yet: the e2e build's presence harness
-// (`window.__larklyE2e.openPresenceHarness`) stands in for them.
-
-/** About 2 km apart in Bucharest, each with a 20 m fix (an accuracy of 0 is ignored). */
-const POSITIONS = {
-  ana: { latitude: 44.4268, longitude: 26.1025, accuracy: 20 },
-  ioana: { latitude: 44.4448, longitude: 26.1025, accuracy: 20 },
-};
-
-/** A second phone with the same page-error rule as the fixture's. */
-async function secondPhone(browser: Browser, errors: string[]): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "en-GB",
-  });
-  const page = await context.newPage();
-  page.on("pageerror", (e) => errors.push(`second phone pageerror: ${e.message}`));
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(`second phone console: ${m.text()}`);
-  });
-  return page;
+/** Opens the map entry on the phone's one group, which goes online by itself. */
+async function goLive(phone: Phone) {
+  await openMapEntry(phone);
+  await answerQuestions(phone.page);
+  await expect(liveMap(phone.page)).toBeVisible();
 }
 
-const WEB_BASE = "https://larkly.app/i#";
+const BACK = { en: "Back", ro: "Înapoi" } as const;
 
-interface ShareRecord {
-  request: { text?: string };
+async function back(phone: Phone) {
+  await visiblePage(phone.page).getByRole("button", { name: BACK[phone.locale] }).click();
 }
 
-/** My card link as a colleague gets it: from "Share my card link", through the test share layer. */
-async function sharedCardLink(page: Page): Promise<string> {
-  const screen = await openFromMeCodes(page, "me-colleague-code", "my-qr-screen");
-  await expect(screen.getByTestId("my-qr-code")).toBeVisible();
-  const before = (await callBridge(page, "shares")).length;
-  await screen.getByTestId("my-qr-share").click();
-  await expect.poll(async () => (await callBridge(page, "shares")).length).toBe(before + 1);
-  const message = ((await callBridge(page, "shares")).at(-1) as ShareRecord).request.text ?? "";
-  const web = message.split("\n").at(-1) ?? "";
-  expect(web.startsWith(`${WEB_BASE}card/`)).toBe(true);
-  return `larkly://${web.slice(WEB_BASE.length)}`;
+/** Opens the list view from the live map; answers the row of that colleague. */
+async function openList(phone: Phone) {
+  await phone.page.getByTestId("presence-list-view").click();
+  await expectShown(phone.page, "presence-list");
+  return visiblePage(phone.page);
 }
 
-async function nameAndHarness(
-  page: Page,
-  name: string,
-  position: (typeof POSITIONS)["ana"],
-  locale: "en" | "ro" = "en",
-) {
-  await openApp(page, { settings: { locale } });
-  const editor = await openFromMe(page, "me-profile", "profile-wizard");
-  await fieldIn(editor, "profile-name").fill(name);
-  await editor.getByTestId("profile-save").click();
-  await expectShown(page, "me-screen");
-  const link = await sharedCardLink(page);
-  const card = await decodeCardLink(link);
-  if (card === null) throw new Error("my shared card link does not read");
-  await callBridge(page, "emitPosition", position);
-  await page.evaluate(() =>
-    (
-      window as unknown as { __larklyE2e: { openPresenceHarness(): Promise<void> } }
-    ).__larklyE2e.openPresenceHarness(),
+const row = (list: ReturnType<typeof visiblePage>, of: Phone) => list.getByTestId(`presence-row-${of.key}`);
+
+/** What a colleague's row of the list view reads: their name and their status. */
+async function expectSeen(viewer: Phone, seen: Phone, name: string, status: string, timeout?: number) {
+  const list = await openList(viewer);
+  await expect(row(list, seen)).toContainText(name);
+  // The status chip shows its label in capitals.
+  await expect(row(list, seen)).toContainText(
+    new RegExp(status, "i"),
+    timeout === undefined ? {} : { timeout },
   );
-  await expectShown(page, "dev-harness");
-  const harness = visiblePage(page);
-  return { page, harness, link, short: card.card.pk.slice(0, 8) };
+  await back(viewer);
+  await expect(liveMap(viewer.page)).toBeVisible();
 }
 
-async function step(harness: ReturnType<typeof visiblePage>, testId: string, done = "Done") {
-  // The click empties the result at once (a discrete event renders before it returns), so
-  // "Done" is this step's.
-  await harness.getByTestId(testId).click();
-  await expect(harness.getByTestId("dev-result")).toHaveText(done);
-}
-
-type Phone = Awaited<ReturnType<typeof nameAndHarness>>;
-
-/** Each saves the other's card; the owner invites the member into its group of that name. */
-async function joinGroup(owner: Phone, member: Phone, group: string, done = "Done") {
-  await owner.harness.getByTestId("dev-card-input").fill(member.link);
-  await step(owner.harness, "dev-save-card", done);
-  await member.harness.getByTestId("dev-card-input").fill(owner.link);
-  await step(member.harness, "dev-save-card", done);
-  await owner.harness.getByTestId("dev-group-input").fill(group);
-  await step(owner.harness, "dev-create-invite", done);
-  await expect(owner.harness.getByTestId("dev-invite")).toHaveText(/^larkly:\/\//);
-  const invite = (await owner.harness.getByTestId("dev-invite").textContent()) ?? "";
-  await member.harness.getByTestId("dev-invite-input").fill(invite);
-  await step(member.harness, "dev-import-invite", done);
-}
-
-async function goOnline(phone: Phone, online = "Phase: online") {
-  await phone.harness.getByTestId("dev-go-online").click();
-  await expect(phone.harness.getByTestId("dev-phase")).toHaveText(online);
-}
-
-const circleOf = (phone: Phone, group: string) =>
-  phone.harness.getByTestId("dev-circle").filter({ has: phone.page.getByRole("heading", { name: group }) });
-
-const toast = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
-
-/** Opens a circle's menu, picks its one entry and confirms the dialog. */
-async function removeCircle(phone: Phone, group: string) {
-  await circleOf(phone, group).getByTestId("circle-menu").click();
-  await phone.page.getByTestId("circle-menu-remove").click();
-  await phone.page.getByTestId("circle-confirm").click();
+/** The phone goes to the background and back: offline in between, online again after. */
+async function backgroundAndBack(phone: Phone, page: Page = phone.page) {
+  await callBridge(page, "setActive", false);
+  await expect(page.getByTestId("live-offline-panel")).toBeVisible();
+  await callBridge(page, "setActive", true);
 }
 
 test("two phones go online in one group and see each other's availability", async ({ page, browser }) => {
+  // Two phones each set up a profile, connect through the harness and open their maps.
+  test.slow();
   const errors: string[] = [];
   const a = await nameAndHarness(page, "Ana Pop", POSITIONS.ana);
   const b = await nameAndHarness(await secondPhone(browser, errors), "Ioana Ilie", POSITIONS.ioana);
   await expectAccessible(a.page);
+  await joinGroup(a, b, "Salon");
+  for (const phone of [a, b]) await goLive(phone);
 
-  await a.harness.getByTestId("dev-card-input").fill(b.link);
-  await step(a.harness, "dev-save-card");
-  await b.harness.getByTestId("dev-card-input").fill(a.link);
-  await step(b.harness, "dev-save-card");
+  await setAvailability(a.page, "busy");
+  await expectSeen(b, a, "Ana Pop", "Busy", 10_000);
+  await setAvailability(b.page, "away");
+  await expectSeen(a, b, "Ioana Ilie", "Away");
 
-  await step(a.harness, "dev-create-invite");
-  await expect(a.harness.getByTestId("dev-invite")).toHaveText(/^larkly:\/\//);
-  const invite = (await a.harness.getByTestId("dev-invite").textContent()) ?? "";
-  await b.harness.getByTestId("dev-invite-input").fill(invite);
-  await step(b.harness, "dev-import-invite");
+  // A colleague on the map whose card is saved opens the colleague's page.
+  await a.page.getByTestId(`presence-peer-${b.key}`).click();
+  await expectShown(a.page, "colleague-screen");
+  await expect(visiblePage(a.page).getByText("Ioana Ilie").first()).toBeVisible();
+  await back(a);
+  await expect(liveMap(a.page)).toBeVisible();
 
-  for (const phone of [a, b]) {
-    await phone.harness.getByTestId("dev-go-online").click();
-    await expect(phone.harness.getByTestId("dev-phase")).toHaveText("Phase: online");
-  }
-
-  await a.harness.getByTestId("dev-set-busy").click();
-  await expect(b.harness.getByTestId(`dev-peer-${a.short}`)).toHaveText("Ana Pop: busy", { timeout: 10_000 });
-  await b.harness.getByTestId("dev-set-away").click();
-  await expect(a.harness.getByTestId(`dev-peer-${b.short}`)).toHaveText("Ioana Ilie: away");
-
-  await callBridge(b.page, "setActive", false);
-  await expect(b.harness.getByTestId("dev-phase")).toHaveText("Phase: offline");
-  await callBridge(b.page, "setActive", true);
-  await expect(b.harness.getByTestId("dev-phase")).toHaveText("Phase: online");
-  await expect(a.harness.getByTestId(`dev-peer-${b.short}`)).toHaveText("Ioana Ilie: away");
+  await backgroundAndBack(b);
+  await expect(liveMap(b.page)).toBeVisible();
+  const list = await openList(a);
+  await expect(row(list, b)).toContainText(/Away/i);
   await expectAccessible(a.page);
 
-  await a.harness.getByTestId(`dev-colleague-${b.short}`).getByTestId("dev-open-card").click();
+  // A saved colleague with no phone has no contact actions: the card's header opens the full card.
+  await row(list, b)
+    .getByRole("button", { name: /Ioana Ilie/ })
+    .click();
   await expectShown(a.page, "peer-detail-screen");
   await expect(visiblePage(a.page).getByText("Ioana Ilie").first()).toBeVisible();
   await expectAccessible(a.page);
@@ -169,43 +107,37 @@ test("the owner turns the mode on, revokes a member, and the one who stays still
   const maria = await nameAndHarness(await secondPhone(browser, errors), "Maria Dan", POSITIONS.ioana);
   await joinGroup(ana, ioana, "Salon");
   await joinGroup(ana, maria, "Salon");
-  for (const phone of [ana, ioana, maria]) await goOnline(phone);
+  for (const phone of [ana, ioana, maria]) await goLive(phone);
   // The first sight of a colleague waits for their first publish.
-  await ana.harness.getByTestId("dev-set-busy").click();
-  await expect(maria.harness.getByTestId(`dev-peer-${ana.short}`)).toHaveText("Ana Pop: busy", {
-    timeout: 10_000,
-  });
+  await setAvailability(ana.page, "busy");
+  await expectSeen(maria, ana, "Ana Pop", "Busy", 10_000);
 
-  const salon = circleOf(ana, "Salon");
-  const line = salon.getByTestId("circle-mode-line");
+  const list = await openList(ana);
+  const line = list.getByTestId("circle-mode-line");
   // A circle whose mode was never set reads as off.
   await expect(line).toHaveText("Only you see the members. They see only you.");
   await expectAccessible(ana.page);
-  await salon.getByTestId("circle-mode-switch").locator("ion-toggle").click();
+  await list.getByTestId("circle-mode-switch").locator("ion-toggle").click();
   await expect(toast(ana.page, "Done. Members who agreed to be shown can now see each other.")).toBeVisible();
   await expect(line).toHaveText("Members who agreed to be shown can see each other.");
 
-  await salon.getByTestId(`dev-member-${ioana.short}`).getByTestId("dev-revoke").click();
+  await row(list, ioana).getByRole("button", { name: "Revoke" }).click();
+  await ana.page.locator("ion-popover ion-item", { hasText: "Revoke" }).click();
   await expect(ana.page.getByText("Remove from this group?")).toBeVisible();
   await expectAccessible(ana.page);
   await ana.page.getByTestId("circle-confirm").click();
   await expect(toast(ana.page, "Revoked.")).toBeVisible();
-  await expect(salon.getByTestId(`dev-member-${ioana.short}`)).toHaveCount(0);
-  await expect(salon.getByTestId(`dev-member-${maria.short}`)).toBeVisible();
+  await expect(row(list, ioana)).toHaveCount(0);
+  await expect(row(list, maria)).toBeVisible();
+  await back(ana);
 
   // Each member picks up the new key the next time the app comes to the front: the one who
   // stays gets it. The removed one is refused and retries on the back-off schedule until its
   // third refusal asks for a new invite; that end is the controller's test, on virtual timers.
-  for (const member of [maria, ioana]) {
-    await callBridge(member.page, "setActive", false);
-    await expect(member.harness.getByTestId("dev-phase")).toHaveText("Phase: offline");
-    await callBridge(member.page, "setActive", true);
-  }
-  await expect(maria.harness.getByTestId("dev-phase")).toHaveText("Phase: online");
-  await ana.harness.getByTestId("dev-set-away").click();
-  await expect(maria.harness.getByTestId(`dev-peer-${ana.short}`)).toHaveText("Ana Pop: away", {
-    timeout: 10_000,
-  });
+  for (const member of [maria, ioana]) await backgroundAndBack(member);
+  await expect(liveMap(maria.page)).toBeVisible();
+  await setAvailability(ana.page, "away");
+  await expectSeen(maria, ana, "Ana Pop", "Away", 10_000);
   await expectAccessible(maria.page);
 
   expect(errors).toEqual([]);
@@ -217,7 +149,6 @@ const LOCALES = [
   {
     locale: "en",
     done: "Done",
-    online: "Phase: online",
     off: "Only you see the members. They see only you.",
     on: "Members who agreed to be shown can see each other.",
     left: "You left the group.",
@@ -226,7 +157,6 @@ const LOCALES = [
   {
     locale: "ro",
     done: "Gata",
-    online: "Stare: online",
     off: "Doar tu vezi membrii. Ei te văd doar pe tine.",
     on: "Membrii care au acceptat să fie văzuți se pot vedea între ei.",
     left: "Ai părăsit grupul.",
@@ -234,35 +164,43 @@ const LOCALES = [
   },
 ] as const;
 
+/** Removes the one group from its live screen's menu; the map entry is empty after. */
+async function removeFromMap(phone: Phone, done: string) {
+  await visiblePage(phone.page).getByTestId("circle-menu").click();
+  await phone.page.getByTestId("circle-menu-remove").click();
+  await phone.page.getByTestId("circle-confirm").click();
+  await expect(toast(phone.page, done)).toBeVisible();
+  await expectShown(phone.page, "map-entry-empty");
+}
+
 for (const l of LOCALES) {
   test(`in ${l.locale} a member leaves a joined group and the owner flips its mode and deletes it`, async ({
     page,
     browser,
   }) => {
+    // Two phones each set up a profile, connect through the harness and open their maps.
+    test.slow();
     const errors: string[] = [];
     const ana = await nameAndHarness(page, "Ana Pop", POSITIONS.ana, l.locale);
     const ioanaPage = await secondPhone(browser, errors);
     const ioana = await nameAndHarness(ioanaPage, "Ioana Ilie", POSITIONS.ioana, l.locale);
     await joinGroup(ana, ioana, "Salon", l.done);
-    await goOnline(ana, l.online);
+    await goLive(ana);
 
-    const salon = circleOf(ana, "Salon");
-    const line = salon.getByTestId("circle-mode-line");
+    const list = await openList(ana);
+    const line = list.getByTestId("circle-mode-line");
     await expect(line).toHaveText(l.off);
-    await salon.getByTestId("circle-mode-switch").locator("ion-toggle").click();
+    await list.getByTestId("circle-mode-switch").locator("ion-toggle").click();
     await expect(line).toHaveText(l.on);
-    await salon.getByTestId("circle-mode-switch").locator("ion-toggle").click();
+    await list.getByTestId("circle-mode-switch").locator("ion-toggle").click();
     await expect(line).toHaveText(l.off);
+    await back(ana);
 
-    await expect(circleOf(ioana, "Salon")).toBeVisible();
+    await goLive(ioana);
     await expectAccessible(ioana.page);
-    await removeCircle(ioana, "Salon");
-    await expect(toast(ioana.page, l.left)).toBeVisible();
-    await expect(circleOf(ioana, "Salon")).toHaveCount(0);
+    await removeFromMap(ioana, l.left);
 
-    await removeCircle(ana, "Salon");
-    await expect(toast(ana.page, l.deleted)).toBeVisible();
-    await expect(circleOf(ana, "Salon")).toHaveCount(0);
+    await removeFromMap(ana, l.deleted);
     await expectAccessible(ana.page);
 
     expect(errors).toEqual([]);

@@ -119,7 +119,7 @@ export async function answerQuestions(page: Page) {
 }
 
 /** The live map of the open live screen; shown only while online. */
-export const liveMap = (page: Page) => page.getByTestId("presence-live").getByTestId("presence-map");
+export const liveMap = (page: Page) => visiblePage(page).getByTestId("presence-map");
 
 /** Picks an availability from the live map's chip. */
 export async function setAvailability(page: Page, availability: "free" | "busy" | "away") {

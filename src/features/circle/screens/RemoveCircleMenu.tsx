@@ -3,6 +3,7 @@ import { logOutOutline, trashOutline } from "ionicons/icons";
 import { useText } from "../../../app/useText";
 import type { Circle } from "../../../core/db/tables/circles";
 import { MenuButton } from "../../common/screens/MenuButton";
+import type { CircleScreenContext } from "../removal/circleScreenContext";
 import { confirmAndRemoveCircle } from "../removal/removeCircle";
 import { useCircleScreenContext } from "./useCircleScreenContext";
 
@@ -10,9 +11,19 @@ import { useCircleScreenContext } from "./useCircleScreenContext";
  * The three-dot menu of one circle with its one entry: leave a joined circle, or delete an
  * owned one (this phone holds its seed) from this phone. `onRemoved` runs once it is gone.
  */
-export function RemoveCircleMenu({ circle, onRemoved }: { circle: Circle; onRemoved: () => void }) {
+export function RemoveCircleMenu({
+  circle,
+  onRemoved,
+  context: given,
+}: {
+  circle: Circle;
+  onRemoved: () => void;
+  /** The screen the flow reports to when it outlives this menu; the menu's own by default. */
+  context?: CircleScreenContext;
+}) {
   const t = useText();
-  const context = useCircleScreenContext();
+  const own = useCircleScreenContext();
+  const context = given ?? own;
   const owned = circle.ownerPrivKey !== null;
   const label = owned ? t.circleDelete_confirm : t.circleLeave_confirm;
   const remove = () => {

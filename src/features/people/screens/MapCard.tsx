@@ -4,9 +4,7 @@ import { IonCard } from "../../../app/ionicControls";
 import { usePushRoot } from "../../../app/router/navigation";
 import { MapTabRoute } from "../../../app/router/presencePages";
 import { useText } from "../../../app/useText";
-
-/** The page name every live map is pushed under, by which a switch finds one already open. */
-const PRESENCE_MAP = "presence-map";
+import { PRESENCE_MAP } from "../../presence/mapSwitch/switchStacks";
 
 /** Opens the map entry over the whole shell, so the tab bar is hidden while the map is open. */
 export function MapCard() {

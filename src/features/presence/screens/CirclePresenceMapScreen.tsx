@@ -10,7 +10,7 @@ import {
 } from "@ionic/react";
 import { cloudOfflineOutline, list, personAdd, scanOutline, search } from "ionicons/icons";
 import type L from "leaflet";
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, type Ref, useEffect, useMemo, useRef, useState } from "react";
 import { BackButton } from "../../../app/router/BackButton";
 import { useText } from "../../../app/useText";
 import type { AskState } from "../askState";
@@ -62,6 +62,8 @@ export interface CirclePresenceMapProps {
   onFixLocation: () => void;
   /** Told where the camera rests after every move; for whoever shows or records it. */
   onCameraMoved?: (camera: MapCamera) => void;
+  /** The page element, for whoever asks whether a later page covers it. */
+  pageRef?: Ref<HTMLElement>;
 }
 
 const HINT_MS = 4000;
@@ -196,7 +198,7 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
 
   const hasPoint = props.myPosition !== null || pin !== null || cells.length > 0;
   return (
-    <IonPage className="larkly-live-map-page">
+    <IonPage className="larkly-live-map-page" ref={props.pageRef}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">

@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo } from "react";
+import { type ReactNode, type Ref, useMemo } from "react";
 import { resolveTileUrlTemplate } from "../../../app/hosts";
 import { useObservable } from "../../../app/useProvider";
 import type { PresenceController } from "../controller/presenceController";
@@ -17,6 +17,7 @@ export interface LiveMapFaceProps {
   onOpenList: () => void;
   onConnect: () => void;
   onFixLocation: () => void;
+  pageRef: Ref<HTMLElement>;
 }
 
 /** The live map of a group fed with the controller's live values; redrawn on each change. */
@@ -58,6 +59,7 @@ export function LiveMapFace(props: LiveMapFaceProps) {
         controller.goOffline().catch((error: unknown) => window.reportError(error));
       }}
       onFixLocation={props.onFixLocation}
+      pageRef={props.pageRef}
     />
   );
 }

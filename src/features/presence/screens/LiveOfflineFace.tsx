@@ -4,12 +4,13 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonPage,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
 import { cloudOfflineOutline, logOutOutline, personAdd, refresh } from "ionicons/icons";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, type Ref, useState } from "react";
 import { useOpenSettingsOrSay } from "../../../app/handoff/useOpenSettingsOrSay";
 import { BackButton } from "../../../app/router/BackButton";
 import { useProvider } from "../../../app/useProvider";
@@ -30,9 +31,10 @@ export interface LiveOfflineFaceProps {
   onGoOnline: () => void;
   /** Leaves the joined group after asking; ends when the flow does. */
   onLeave: () => Promise<void>;
+  pageRef: Ref<HTMLElement>;
 }
 
-/** The title bar and body of a group's live screen while the engine is offline or connecting. */
+/** A group's live screen while the engine is offline or connecting. */
 export function LiveOfflineFace(props: LiveOfflineFaceProps) {
   const t = useText();
   const openSettingsOrSay = useOpenSettingsOrSay();
@@ -47,7 +49,7 @@ export function LiveOfflineFace(props: LiveOfflineFaceProps) {
       .finally(() => setLeaving(false));
   };
   return (
-    <>
+    <IonPage ref={props.pageRef} data-testid="presence-live">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -111,6 +113,6 @@ export function LiveOfflineFace(props: LiveOfflineFaceProps) {
           </div>
         )}
       </IonContent>
-    </>
+    </IonPage>
   );
 }

@@ -10,15 +10,17 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { personAddOutline } from "ionicons/icons";
-import { useRef } from "react";
+import { useMemo, useRef } from "react";
 import { BackButton } from "../../../app/router/BackButton";
 import { usePushPage } from "../../../app/router/navigation";
 import { useAsyncValue } from "../../../app/useAsyncValue";
 import { useText } from "../../../app/useText";
 import { presenceCirclesProvider } from "../../circle/providers";
+import { useCircleScreenContext } from "../../circle/screens/useCircleScreenContext";
 import { LoadFailed } from "../../common/screens/LoadFailed";
 import { autoOnlineChoice, mapEntryFace } from "../mapEntry/mapEntryRules";
 import { ConnectScreen } from "./ConnectScreen";
+import { MapEntryScope } from "./MapEntryScope";
 import { PresenceCirclesScreen } from "./PresenceCirclesScreen";
 import { PresenceLiveScreen } from "./PresenceLiveScreen";
 import "./liveScreen.css";
@@ -28,6 +30,8 @@ export function MapTabScreen() {
   const t = useText();
   const circles = useAsyncValue(presenceCirclesProvider);
   const autoOnline = useRef<boolean | null>(null);
+  const circleContext = useCircleScreenContext();
+  const scope = useMemo(() => ({ circleContext }), [circleContext]);
 
   if (circles.kind === "loading") {
     return (
@@ -56,7 +60,11 @@ export function MapTabScreen() {
       return <MapEmpty />;
     case "one":
       // Keyed by the group, so another single group gets a screen of its own.
-      return <PresenceLiveScreen key={face.circle.id} circle={face.circle} autoOnline={autoOnline.current} />;
+      return (
+        <MapEntryScope.Provider value={scope}>
+          <PresenceLiveScreen key={face.circle.id} circle={face.circle} autoOnline={autoOnline.current} />
+        </MapEntryScope.Provider>
+      );
     case "list":
       return <PresenceCirclesScreen />;
   }

@@ -13,10 +13,11 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { createOutline, logOutOutline, personAdd, radioOutline, trashOutline } from "ionicons/icons";
-import type { ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
 import { errorHookProvider } from "../../../app/providers";
 import { BackButton } from "../../../app/router/BackButton";
 import { usePushPage, usePushRoot } from "../../../app/router/navigation";
+import { presenceMapRoute } from "../../../app/router/presenceMapRoute";
 import { useAsyncValue } from "../../../app/useAsyncValue";
 import { useProvider } from "../../../app/useProvider";
 import { useText } from "../../../app/useText";
@@ -29,12 +30,8 @@ import { LoadFailed } from "../../common/screens/LoadFailed";
 import { MenuButton } from "../../common/screens/MenuButton";
 import { renameGroup } from "../mapEntry/renameGroup";
 import { ConnectScreen } from "./ConnectScreen";
-import { PresenceLiveScreen } from "./PresenceLiveScreen";
 import { useRenameGroupDialog } from "./useRenameGroupDialog";
 import "./liveScreen.css";
-
-/** The page name every live map is pushed under, by which a switch finds one already open. */
-const PRESENCE_MAP = "presence-map";
 
 /** The user's groups, each opening its live screen, with renaming, leaving and deleting. */
 export function PresenceCirclesScreen() {
@@ -48,9 +45,8 @@ export function PresenceCirclesScreen() {
   const report = (where: string) => (error: unknown) => errorHook.report(error, where);
 
   const openGroup = (circle: Circle) => {
-    pushRoot(<PresenceLiveScreen circle={circle} autoOnline />, { name: PRESENCE_MAP }).catch(
-      report("open a group's live screen"),
-    );
+    const route = presenceMapRoute(circle, true);
+    pushRoot(route.page as ReactElement, { name: route.name }).catch(report("open a group's live screen"));
   };
   const renameOne = (circle: Circle) => {
     const { store } = context;

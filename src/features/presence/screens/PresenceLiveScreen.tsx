@@ -1,5 +1,4 @@
-import { IonPage } from "@ionic/react";
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useContext, useEffect, useReducer, useRef, useState } from "react";
 import { modalWatchProvider } from "../../../app/modalWatchProvider";
 import { errorHookProvider } from "../../../app/providers";
 import { useClosePage, usePushPage } from "../../../app/router/navigation";
@@ -37,6 +36,7 @@ import { GroupOnlyPeerSheet } from "./GroupOnlyPeerSheet";
 import { LiveMapFace } from "./LiveMapFace";
 import { LiveOfflineFace } from "./LiveOfflineFace";
 import { useLiveQuestionDialogs } from "./LiveQuestionDialog";
+import { MapEntryScope } from "./MapEntryScope";
 import { PresenceListScreen } from "./PresenceListScreen";
 
 export interface PresenceLiveScreenProps {
@@ -61,7 +61,9 @@ export function PresenceLiveScreen({ circle, autoOnline }: PresenceLiveScreenPro
   const peers = useProvider(peerRepositoryProvider);
   const errorHook = useProvider(errorHookProvider);
   const newGeocoder = useProvider(newGeocoderProvider);
-  const circleContext = useCircleScreenContext();
+  const entry = useContext(MapEntryScope);
+  const ownContext = useCircleScreenContext();
+  const circleContext = entry?.circleContext ?? ownContext;
   const showSnackBar = useSnackBar();
   const pushPage = usePushPage();
   const closePage = useClosePage();
@@ -174,13 +176,17 @@ export function PresenceLiveScreen({ circle, autoOnline }: PresenceLiveScreenPro
       />,
     ).catch(report("open list view"));
   };
-  const leave = async () => {
-    if ((await confirmAndLeaveCircle(circleContext, circle)) && shown()) closePage();
+  // `_closeIfPushed`: the page closes once its group is gone, unless the map entry shows it.
+  const closeIfPushed = () => {
+    if (entry === null && shown()) closePage();
   };
-  const groupMenu = <RemoveCircleMenu circle={circle} onRemoved={() => shown() && closePage()} />;
+  const leave = async () => {
+    if (await confirmAndLeaveCircle(circleContext, circle)) closeIfPushed();
+  };
+  const groupMenu = <RemoveCircleMenu circle={circle} onRemoved={closeIfPushed} context={circleContext} />;
 
   return (
-    <IonPage ref={page} data-testid="presence-live">
+    <>
       {face === "map" ? (
         <LiveMapFace
           groupName={circle.name}
@@ -188,6 +194,7 @@ export function PresenceLiveScreen({ circle, autoOnline }: PresenceLiveScreenPro
           approximateLocation={approximate}
           geocoder={geocoder}
           groupMenu={groupMenu}
+          pageRef={page}
           onPeerTap={(peer) => {
             openPeer(peer).catch(report("open a map peer"));
           }}
@@ -207,6 +214,7 @@ export function PresenceLiveScreen({ circle, autoOnline }: PresenceLiveScreenPro
           onConnect={openConnect}
           onGoOnline={goOnline}
           onLeave={leave}
+          pageRef={page}
         />
       )}
       {picking && (
@@ -228,6 +236,6 @@ export function PresenceLiveScreen({ circle, autoOnline }: PresenceLiveScreenPro
         />
       )}
       {questions.dialog}
-    </IonPage>
+    </>
   );
 }

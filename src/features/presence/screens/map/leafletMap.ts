@@ -27,6 +27,11 @@ export function createLeafletMap(
     attributionControl: false,
     worldCopyJump: true,
   });
+  // Leaflet pins `position: relative` on a container whose computed position it cannot read.
+  // A map drawn into a page that replaces another in an open layer sits in an Ionic content
+  // that has not rendered its slot yet, so it has no computed style at that moment; the pinned
+  // value would beat the stylesheet's and leave the map with no height.
+  element.style.removeProperty("position");
   L.control
     .attribution({ position: "bottomright", prefix: false })
     .addAttribution(options.attribution)
