@@ -13,15 +13,15 @@ const RUNS = 5;
 const POSITION = { latitude: 44.4448, longitude: 26.1025, accuracy: 20 };
 
 /**
- * Records, in the page, the time of the first frame after a group's live map shows itself
- * online (it offers going offline). Plain text: tsx would wrap a function with helpers the
+ * Records, in the page, the time of the first frame after a group's live map is shown, which
+ * the live screen does only while online. Plain text: tsx would wrap a function with helpers the
  * page lacks.
  */
 const WATCH_ONLINE = `
   (() => {
     const online = () => {
-      const button = document.querySelector('[data-testid="presence-live"] [data-testid="presence-go-offline"]');
-      return button !== null && button.getBoundingClientRect().height > 0;
+      const map = document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid="presence-map"]');
+      return map !== null && map.getBoundingClientRect().height > 0;
     };
     const check = () => {
       if (window.__larklyOnline !== undefined) return;
@@ -110,7 +110,7 @@ async function openLiveScreen(page: Page, declineWakeUps = false) {
   await page.getByTestId("tab-circle").click();
   await shown(page).getByTestId("circle-open-map").click();
   if (declineWakeUps) await page.getByTestId("live-wake-no").click();
-  await page.getByTestId("presence-live").getByTestId("presence-go-offline").waitFor();
+  await shown(page).getByTestId("presence-map").waitFor();
 }
 
 buildE2eBundle();
@@ -155,7 +155,7 @@ try {
   await poll("the member gone", async () => ((await liveConnection(member.pk)) === null ? true : null));
 
   await openLiveScreen(owner.page, true);
-  await owner.page.getByTestId("presence-live").getByTestId("presence-ask").click();
+  await shown(owner.page).getByTestId("presence-ask").click();
   const { token } = await getJson<{ token: string }>(`/test/wake/head?member=${member.pk}`);
   const pushId = await poll("the push", async () => {
     const { pushes } = await getJson<{ pushes: { id: string }[] }>(`/test/push/pushes?token=${token}`);

@@ -3,6 +3,7 @@ import { callBridge, expect, expectAccessible, openApp, test, visiblePage } from
 import {
   answerQuestions,
   joinGroup,
+  liveMap,
   nameAndHarness,
   openMapEntry,
   type Phone,
@@ -11,17 +12,16 @@ import {
 } from "./presenceFlows";
 import { boundToken, liveCircleOf, notLive, openPush, pushesTo, registeredIn } from "./wakePhones";
 
-/** The group's live screen shows its map, online (the map offers going offline). */
+/** The group's live screen shows its map, which it does only while online. */
 async function expectLiveMapOnline(page: Page, group: string) {
-  const live = page.getByTestId("presence-live");
-  await expect(live.getByTestId("presence-go-offline")).toBeVisible();
-  await expect(live.getByText(group, { exact: true }).first()).toBeVisible();
+  await expect(liveMap(page)).toBeVisible();
+  await expect(visiblePage(page).getByText(group, { exact: true }).first()).toBeVisible();
 }
 
 /** Goes back from the live screen to the tab it was opened over, which takes the phone offline. */
 async function leaveLiveScreen(phone: Phone) {
   await visiblePage(phone.page).getByRole("button", { name: "Back" }).first().click();
-  await expect(phone.page.getByTestId("presence-live")).toHaveCount(0);
+  await expect(phone.page.getByTestId("presence-map")).toHaveCount(0);
 }
 
 /**
@@ -69,15 +69,15 @@ async function turnOnFromMe(phone: Phone) {
 /** Ana asks the group until the relay takes it (one ask of a member in five seconds) and pushes. */
 async function askUntilPushed(ana: Phone, token: string, count: number) {
   await expect(async () => {
-    await ana.page.getByTestId("presence-live").getByTestId("presence-ask").click();
+    await visiblePage(ana.page).getByTestId("presence-ask").click();
     expect(await pushesTo(ana.page, token)).toHaveLength(count);
   }).toPass();
   return (await pushesTo(ana.page, token))[count - 1];
 }
 
 /** Ana's live map shows Ioana. */
-const seesIoana = (ana: Phone) =>
-  expect(ana.page.getByTestId("presence-live").getByRole("button", { name: "Ioana Ilie" })).toBeVisible();
+const seesIoana = (ana: Phone, ioana: Phone) =>
+  expect(visiblePage(ana.page).getByTestId(`presence-peer-${ioana.key}`)).toBeVisible();
 
 test("a wake-up push brings the member online on the group's live map, opened on a live page or starting the app", async ({
   page,
@@ -95,7 +95,7 @@ test("a wake-up push brings the member online on the group's live map, opened on
   expect(first?.opened).toBe(false);
   await openPush(page, first);
   await expectLiveMapOnline(ioana.page, "Salon");
-  await seesIoana(ana);
+  await seesIoana(ana, ioana);
   await expectAccessible(ioana.page);
 
   // The app closed: a push opened then starts it, and it goes online on that map.
@@ -128,7 +128,7 @@ test("a wake-up push opened while the app is in the background brings the member
   await callBridge(ioana.page, "setActive", true);
   await openPush(page, push);
   await expectLiveMapOnline(ioana.page, "Salon");
-  await seesIoana(ana);
+  await seesIoana(ana, ioana);
   expect(errors).toEqual([]);
   await ioana.page.context().close();
 });
