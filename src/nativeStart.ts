@@ -13,6 +13,7 @@ import { Share } from "@capacitor/share";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { Contacts } from "@capacitor-community/contacts";
 import { KeepAwake } from "@capacitor-community/keep-awake";
+import { BarcodeFormat, BarcodeScanner } from "@capacitor-mlkit/barcode-scanning";
 import { EdgeToEdge } from "@capawesome/capacitor-android-edge-to-edge-support";
 import { AppShortcuts } from "@capawesome/capacitor-app-shortcuts";
 import { FilePicker } from "@capawesome/capacitor-file-picker";
@@ -20,6 +21,7 @@ import { CapacitorCalendar } from "@ebarooni/capacitor-calendar";
 import { NativeSettings } from "capacitor-native-settings";
 import { installAndroidBack } from "./app/androidBack";
 import { capacitorAppExit } from "./core/platform/appExit";
+import { capacitorBarcodeSource } from "./core/platform/barcode";
 import { capacitorCalendar } from "./core/platform/calendar";
 import { capacitorFiles, capacitorFileUri } from "./core/platform/capacitorFiles";
 import { capacitorHttpFetch } from "./core/platform/capacitorHttpFetch";
@@ -116,6 +118,11 @@ function nativePlatform(report: (error: unknown) => void): Platform {
       registerPlugin<FirebaseMessagingPlugin>("FirebaseMessaging"),
       Capacitor.getPlatform() === "android",
     ),
+    // The app's links travel as QR codes only; the back camera is the plugin's default.
+    barcode: capacitorBarcodeSource(BarcodeScanner, {
+      body: document.body.classList,
+      options: { formats: [BarcodeFormat.QrCode] },
+    }),
     keyboard: capacitorKeyboard(Keyboard, report),
     lifecycle: () => capacitorLifecycle(App),
   };

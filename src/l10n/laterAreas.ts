@@ -8,6 +8,7 @@ import { clientEditTexts } from "./clientEditTexts";
 import { codeScreensTexts } from "./codeScreensTexts";
 import { colleagueConfirmTexts } from "./colleagueConfirmTexts";
 import { colleagueTexts } from "./colleagueTexts";
+import { connectTexts } from "./connectTexts";
 import { devHarnessTexts } from "./devHarnessTexts";
 import { flightTexts } from "./flightTexts";
 import { liveBarTexts } from "./liveBarTexts";
@@ -56,6 +57,7 @@ export const laterAreas = [
   liveScreenTexts,
   codeScreensTexts,
   colleagueConfirmTexts,
+  connectTexts,
   colleagueTexts,
   flightTexts,
   referralTexts,

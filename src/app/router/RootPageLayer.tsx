@@ -28,7 +28,14 @@ export function RootPageLayer() {
       // Removed after Ionic has finished with the dismissed layer's DOM, not inside its handler.
       onDidDismiss={() => setTimeout(() => navigator.forget(id), 0)}
     >
-      <PageScope close={(result) => navigator.close(id, result)} onRootStack>
+      <PageScope
+        close={(result) => navigator.close(id, result)}
+        onRootStack
+        layer={{
+          isOnTop: () => navigator.isTop(id),
+          replace: (next, options) => navigator.replace(id, next, options),
+        }}
+      >
         <PageBoundary fallback={<CrashedPage pushed />}>{page as ReactNode}</PageBoundary>
       </PageScope>
     </IonModal>

@@ -22,10 +22,18 @@ export function useTabRoot(): TabRoot | null {
 /** The URL of a page pushed on a tab's own stack. */
 export const tabPagePath = (tab: TabRoot, id: string) => `${tab}/page/${id}`;
 
+/** A root-stack page's own layer: whether it is the top page, and putting another page in its place. */
+export interface OwnLayer {
+  isOnTop(): boolean;
+  /** Undefined when the page is no longer open. */
+  replace<T>(page: ReactElement, options?: PushOptions): Promise<T | undefined> | undefined;
+}
+
 interface PageState {
   close(result?: unknown): void;
   /** Shown over the shell on the root stack, where back closes the page rather than moving the router. */
   onRootStack: boolean;
+  layer: OwnLayer | null;
 }
 
 const PageContext = createContext<PageState | null>(null);
@@ -33,10 +41,12 @@ const PageContext = createContext<PageState | null>(null);
 export function PageScope(props: {
   close(result?: unknown): void;
   onRootStack: boolean;
+  /** The page's layer on the root stack; absent on a tab's stack. */
+  layer?: OwnLayer;
   children: ReactNode;
 }) {
-  const { close, onRootStack, children } = props;
-  return <PageContext.Provider value={{ close, onRootStack }}>{children}</PageContext.Provider>;
+  const { close, onRootStack, layer = null, children } = props;
+  return <PageContext.Provider value={{ close, onRootStack, layer }}>{children}</PageContext.Provider>;
 }
 
 /**
@@ -72,6 +82,14 @@ export function usePushPage(): <T>(page: ReactElement) => Promise<T | undefined>
 export function useClosePage<T>(): (result?: T) => void {
   const state = useContext(PageContext);
   return useCallback((result?: T) => state?.close(result), [state]);
+}
+
+/**
+ * The root-stack layer of the page this is called in; null on a tab's stack or outside a
+ * pushed page. Push a page with `usePushRoot` to have one.
+ */
+export function useOwnLayer(): OwnLayer | null {
+  return useContext(PageContext)?.layer ?? null;
 }
 
 /** Whether the page this is called in sits on the root stack. */

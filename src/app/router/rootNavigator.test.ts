@@ -105,4 +105,16 @@ describe("root navigator", () => {
     expect(root.replace("1", "again")).toBeUndefined();
     expect(root.canPop()).toBe(false);
   });
+
+  it("knows the top page: the last open one, a page closing above it does not count", () => {
+    const root = createRootNavigator();
+    void root.pushRoot("connect");
+    void root.pushRoot("scanner");
+    expect([root.isTop("1"), root.isTop("2")]).toEqual([false, true]);
+    root.close("2");
+    expect([root.isTop("1"), root.isTop("2")]).toEqual([true, false]);
+    root.forget("2");
+    root.close("1");
+    expect(root.isTop("1")).toBe(false);
+  });
 });

@@ -42,6 +42,8 @@ export interface RootNavigator {
   popToFirst(): void;
   /** Whether a page is open over the shell. */
   canPop(): boolean;
+  /** Whether `id` is the top open page: one closing above it does not cover it. */
+  isTop(id: string): boolean;
   /**
    * Puts another page in the layer of `id`, in place and without an animation: the
    * replaced push settles with undefined and the answer settles when the new page closes.
@@ -118,6 +120,7 @@ export function createRootNavigator(): RootNavigator {
       );
     },
     canPop: () => pages.get().some((p) => p.open),
+    isTop: (id) => pages.get().findLast((p) => p.open)?.id === id,
     replace<T>(id: string, page: unknown, options: PushOptions = {}) {
       if (!pages.get().some((p) => p.id === id && p.open)) return undefined;
       settle(id, undefined);

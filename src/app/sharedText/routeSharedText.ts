@@ -1,20 +1,16 @@
 import { canReachByPhone } from "../../core/phone/phoneRules";
 import { shareDraftFromText } from "../../core/text/shareDraftFromText";
-import { decodeCardLink } from "../../features/circle/decodeCardLink";
-import { decodeInviteLink } from "../../features/circle/decodeInviteLink";
-import { firstLarklyLink } from "../../features/circle/firstLarklyLink";
+import { type LarklyLinkTarget, routeLarklyLink } from "../../features/circle/routeLarklyLink";
 
 /** The screen a shared text opens. */
 export type SharedTextRoute =
-  | { kind: "invite"; link: string }
-  | { kind: "card"; link: string }
+  | LarklyLinkTarget
   | { kind: "missedCall"; phone: string }
   | { kind: "newClient"; phone: string | null; notes: string };
 
 /** The invite or card link the text holds, or null: only these wait for setup to finish. */
 export async function heldLinkOf(text: string, webLinkBase: string): Promise<string | null> {
-  const link = firstLarklyLink(text, webLinkBase);
-  return (await decodeInviteLink(link)) !== null || (await decodeCardLink(link)) !== null ? link : null;
+  return (await routeLarklyLink(text, webLinkBase))?.link ?? null;
 }
 
 /**
@@ -23,9 +19,8 @@ export async function heldLinkOf(text: string, webLinkBase: string): Promise<str
  * anything else starts a new client with the number found and the text as notes.
  */
 export async function routeSharedText(text: string, webLinkBase: string): Promise<SharedTextRoute> {
-  const link = firstLarklyLink(text, webLinkBase);
-  if ((await decodeInviteLink(link)) !== null) return { kind: "invite", link };
-  if ((await decodeCardLink(link)) !== null) return { kind: "card", link };
+  const target = await routeLarklyLink(text, webLinkBase);
+  if (target !== null) return target;
   const draft = shareDraftFromText(text);
   if (draft.phone !== null && draft.text.trim() === draft.phone.trim() && canReachByPhone(draft.phone))
     return { kind: "missedCall", phone: draft.phone };

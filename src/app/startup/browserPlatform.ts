@@ -1,4 +1,5 @@
 import { webAppExit } from "../../core/platform/appExit";
+import { webBarcodeSource, zxingStreamDecoder } from "../../core/platform/barcode";
 import { webCalendar } from "../../core/platform/calendar";
 import { webCardCanvas } from "../../core/platform/cardCanvas";
 import { webClipboard } from "../../core/platform/clipboard";
@@ -133,6 +134,11 @@ export function webPlatform(launchSearch: string): Platform {
     geocoderFetch: (url, init) => fetch(url, init),
     connectivity: webConnectivity(window),
     push: browserPush(launchSearch, storage.secureStore, browserNotificationPermission),
+    barcode: webBarcodeSource({
+      mediaDevices: navigator.mediaDevices,
+      // The QR reader is large: it loads with the first scan, never with the first screen.
+      loadDecoder: async () => zxingStreamDecoder(new (await import("@zxing/browser")).BrowserQRCodeReader()),
+    }),
     keyboard: webKeyboard(window.visualViewport ?? undefined, () => window.innerHeight),
     lifecycle: async () => webLifecycle(document),
   };
@@ -167,6 +173,7 @@ export function testBuildPlatform(launchSearch: string, seed: TestSeed): Platfor
     geocoderFetch: (url, init) => fetch(url, init),
     connectivity: test.connectivity,
     push: browserPush(launchSearch, storage.secureStore, async () => test.pushPermission.granted),
+    barcode: test.barcode,
     keyboard: test.keyboard,
     lifecycle: async () => test.lifecycle,
   };

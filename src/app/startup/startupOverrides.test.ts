@@ -57,6 +57,7 @@ const facilityNames = Object.keys({
   flightFetch: 0,
   connectivity: 0,
   push: 0,
+  barcode: 0,
   keyboard: 0,
   lifecycle: 0,
 } satisfies Record<keyof Platform, 0>) as (keyof Platform)[];

@@ -40,6 +40,8 @@ export interface E2eEntries {
   interactions(): Promise<{ clientId: number; kind: string; channel: string | null; body: string }[]>;
   /** Opens the presence harness, which stands in for the connect flows. */
   openPresenceHarness(): Promise<void>;
+  /** Opens the connect screen over the shell, as the live screens and the map entry do. */
+  openConnect(): Promise<void>;
   /**
    * Stores the colleague (a peer row as it stands, or a person by number), puts a peer in
    * the given circles, seen live there or not, and opens its page over the shell. With
@@ -238,6 +240,10 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
     async openPresenceHarness() {
       const { PresenceHarnessPage } = await import("./PresenceHarnessPage");
       await open(<PresenceHarnessPage store={store} />);
+    },
+    async openConnect() {
+      const { ConnectScreen } = await import("../../features/presence/screens/ConnectScreen");
+      await open(<ConnectScreen />);
     },
   };
   target[E2E_ENTRIES_NAME] = entries;

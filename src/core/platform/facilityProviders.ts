@@ -1,6 +1,7 @@
 import type { Fetch } from "../http/httpClient";
 import { provider, startupProvider } from "../providers/container";
 import type { AppExit } from "./appExit";
+import type { BarcodeSource } from "./barcode";
 import type { Calendar } from "./calendar";
 import type { CardCanvas } from "./cardCanvas";
 import type { Clipboard } from "./clipboard";
@@ -67,6 +68,8 @@ export const connectivityProvider = startupProvider<Connectivity>("connectivityP
 export const softKeyboardProvider = startupProvider<SoftKeyboard>("softKeyboardProvider");
 /** Push messaging: Firebase on the phone, the stand-in's test channel in a browser. */
 export const pushMessagingProvider = startupProvider<PushMessaging>("pushMessagingProvider");
+/** The camera's code scanner: ML Kit on the phone, the browser's camera, or scripted captures. */
+export const barcodeSourceProvider = startupProvider<BarcodeSource>("barcodeSourceProvider");
 
 /**
  * Opens the page that fixes location access (the app's page, or the location settings when

@@ -2,6 +2,7 @@ import type { Fetch } from "../http/httpClient";
 import { deviceLanguagesProvider } from "../locale/providers";
 import { type Override, override } from "../providers/container";
 import type { AppExit } from "./appExit";
+import type { BarcodeSource } from "./barcode";
 import type { Calendar } from "./calendar";
 import type { CardCanvas } from "./cardCanvas";
 import type { Clipboard } from "./clipboard";
@@ -9,6 +10,7 @@ import type { ContactsBook } from "./contacts";
 import {
   appExitProvider,
   appFilesProvider,
+  barcodeSourceProvider,
   calendarProvider,
   cardCanvasProvider,
   clipboardProvider,
@@ -90,6 +92,8 @@ export interface Platform {
   flightFetch: Fetch;
   connectivity: Connectivity;
   push: PushMessaging;
+  /** The camera's code scanner. */
+  barcode: BarcodeSource;
   keyboard: SoftKeyboard;
   /** Called inside start-up's guarded scope: the phone's asks the app plugin for its state first. */
   lifecycle(): Promise<AppLifecycle>;
@@ -158,6 +162,7 @@ export function facilityOverrides(platform: Platform, state: PlatformState): Ove
     override(flightFetchProvider, platform.flightFetch),
     override(connectivityProvider, platform.connectivity),
     override(pushMessagingProvider, platform.push),
+    override(barcodeSourceProvider, platform.barcode),
     override(softKeyboardProvider, platform.keyboard),
   ];
 }

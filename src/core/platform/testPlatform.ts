@@ -1,3 +1,4 @@
+import { type TestBarcodeSource, testBarcodeSource } from "./barcode";
 import { type CalendarRecord, type TestCalendar, testCalendar } from "./calendar";
 import { type TestClipboard, testClipboard } from "./clipboard";
 import { type ContactsAccess, memoryContactsBook, type TestContactsBook } from "./contacts";
@@ -41,6 +42,7 @@ export interface TestPlatform {
   connectivity: TestConnectivity;
   /** What the notification permission request answers; pushes come over the stand-in's channel. */
   pushPermission: { granted: boolean };
+  barcode: TestBarcodeSource;
   keyboard: TestKeyboard;
 }
 
@@ -61,6 +63,7 @@ export function createTestPlatform(): TestPlatform {
     geolocation: testGeolocation(),
     connectivity: testConnectivity(),
     pushPermission: { granted: true },
+    barcode: testBarcodeSource(),
     keyboard: testKeyboard(),
   };
 }
@@ -117,6 +120,10 @@ export interface TestBridge {
   setNetwork(kinds: ConnectionKind[]): void;
   /** What the push service answers from now on when asked for the notification permission. */
   setPushPermission(granted: boolean): void;
+  /** One camera frame holding these codes' texts, in the scanner's order; answers how many scans got it. */
+  scanCodes(texts: string[]): number;
+  /** Whether later scans find a usable camera. */
+  setCameraAvailable(available: boolean): void;
   /** The on-screen keyboard opens, this many CSS pixels high. */
   showKeyboard(height: number): void;
   hideKeyboard(): void;
@@ -172,6 +179,10 @@ export function installTestBridge(target: Record<string, unknown>, platform: Tes
     setNetwork: (kinds) => platform.connectivity.emit(kinds),
     setPushPermission: (granted) => {
       platform.pushPermission.granted = granted;
+    },
+    scanCodes: (texts) => platform.barcode.capture(texts),
+    setCameraAvailable: (available) => {
+      platform.barcode.cameraAvailable = available;
     },
     showKeyboard: (height) => platform.keyboard.show(height),
     hideKeyboard: () => platform.keyboard.hide(),

@@ -2,6 +2,7 @@ import { IonButton } from "@ionic/react";
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { AppDialog } from "../../../app/AppDialog";
 import { IonInput } from "../../../app/ionicControls";
+import { useFocusWhenPresented } from "../../../app/useFocusWhenPresented";
 import { useMounted } from "../../../app/useMounted";
 import { useContainer } from "../../../app/useProvider";
 import { useText } from "../../../app/useText";
@@ -41,18 +42,8 @@ export function useEnsureMyName(): EnsureMyName {
     [],
   );
 
-  // The modal takes the focus as it opens; the field takes it back once the modal is shown.
   const field = useRef<HTMLIonInputElement>(null);
-  useEffect(() => {
-    if (!open) return;
-    const shown = (event: Event) => {
-      const input = field.current;
-      if (input && event.target instanceof Node && event.target.contains(input))
-        input.setFocus().catch(reportError);
-    };
-    document.addEventListener("ionModalDidPresent", shown);
-    return () => document.removeEventListener("ionModalDidPresent", shown);
-  }, [open]);
+  useFocusWhenPresented(open, field);
 
   const askName = useCallback(
     () =>

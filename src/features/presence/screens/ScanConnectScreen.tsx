@@ -1,0 +1,58 @@
+import { IonContent, IonPage } from "@ionic/react";
+import { useRef, useState } from "react";
+import { useOwnLayer } from "../../../app/router/navigation";
+import { PageHeader } from "../../../app/router/PageHeader";
+import { useMounted } from "../../../app/useMounted";
+import { useProvider } from "../../../app/useProvider";
+import { useSnackBar } from "../../../app/useSnackBar";
+import { useText } from "../../../app/useText";
+import { SCANNER_PAGE_CLASS } from "../../../core/platform/barcode";
+import { routeLarklyLink } from "../../circle/routeLarklyLink";
+import { webLinkBaseProvider } from "../../circle/webLinkBaseProvider";
+import { ScannerPreview } from "../../common/screens/ScannerPreview";
+import { useBarcodeScan } from "../../common/screens/useBarcodeScan";
+import { createConnectScan } from "../connect/connectScan";
+import { linkTargetPage } from "./linkTargetPage";
+
+/**
+ * The camera scanner for invite and card links. A routed link's page takes the scanner's
+ * place on the root stack, so going back from it returns to the connect screen; push it
+ * with `usePushRoot`.
+ */
+export function ScanConnectScreen() {
+  const t = useText();
+  const mounted = useMounted();
+  const snack = useSnackBar();
+  const layer = useOwnLayer();
+  const webLinkBase = useProvider(webLinkBaseProvider);
+  // The scan's state (handled, the last refused code) lives as long as the screen; what it
+  // calls is read afresh, since the layer and the texts are new objects at every draw.
+  const current = useRef({ layer, snack, t, webLinkBase });
+  current.current = { layer, snack, t, webLinkBase };
+  const [scan] = useState(() =>
+    createConnectScan({
+      route: (text) => routeLarklyLink(text, current.current.webLinkBase),
+      isShown: mounted,
+      isOnTop: () => mounted() && current.current.layer?.isOnTop() === true,
+      refuse: () => {
+        const { snack, t } = current.current;
+        snack(t.connect_badScan).catch(reportError);
+      },
+      open: (target) => {
+        current.current.layer?.replace(linkTargetPage(target))?.catch(reportError);
+      },
+    }),
+  );
+  const { video, camera } = useBarcodeScan((texts) => {
+    scan.onCapture(texts).catch(reportError);
+  });
+
+  return (
+    <IonPage className={SCANNER_PAGE_CLASS} data-testid="scan-connect-screen">
+      <PageHeader title={t.connect_scan} />
+      <IonContent scrollY={false}>
+        <ScannerPreview video={video} camera={camera} noCamera={t.connect_noCamera} />
+      </IonContent>
+    </IonPage>
+  );
+}
