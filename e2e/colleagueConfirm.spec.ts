@@ -5,6 +5,7 @@ import { type PeerCard, SignedCard, signCard } from "../src/features/circle/sign
 import { fixedEd25519Pair, makeCard, pkOf } from "../src/features/circle/testing/circleFixtures";
 import { addClient, fieldIn, openFromMe, openFromMeCodes, readQrCode } from "./flows";
 import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
+import { answerQuestions } from "./presenceFlows";
 
 // A colleague's card link reaches the app as shared text ("?share=…"); the rows it writes
 // and the circles it starts from go through the e2e build's entries (`window.__larklyE2e`).
@@ -399,6 +400,8 @@ for (const from of ["the invite just made", "the group of theirs I am in"] as co
     } else {
       await screen.getByTestId("their-group-open").click();
     }
+    // The first live screen asks its two questions at once.
+    await answerQuestions(page);
     await expectShown(page, "presence-live");
     await expect(visiblePage(page).locator("ion-title")).toHaveText(group);
     await expect(page.getByTestId("add-peer-confirm-screen")).toHaveCount(0);

@@ -1,7 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
 import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
+import { answerQuestions, liveMap } from "./presenceFlows";
 
-// Going online runs through the e2e build's presence harness until the map entry reaches it.
+// Going online runs through the map card and the map entry's one group, which goes online by
+// itself. The shell stays laid out under the map's layer, so its tab bar ends on the bar too.
 
 const SCREEN_HEIGHT = 915;
 const KEYBOARD = 300;
@@ -20,9 +22,9 @@ async function expectBarUnder(page: Page, above: Locator, barBottom: number) {
   await expect.poll(async () => (await edges(above)).bottom).toBeCloseTo(barTop, 0);
 }
 
-/** The room the shown screen's scroll area leaves at its bottom (the keyboard's, if it makes room). */
-async function scrollRoom(page: Page): Promise<number> {
-  return visiblePage(page)
+/** The room a screen's scroll area leaves at its bottom (the keyboard's, if it makes room); the shown one by default. */
+async function scrollRoom(page: Page, screen: Locator = visiblePage(page)): Promise<number> {
+  return screen
     .locator("ion-content")
     .first()
     .evaluate((content) => {
@@ -43,26 +45,20 @@ async function expectBarOnTop(page: Page) {
   expect(hit).toBe(true);
 }
 
+/** Adds a group of mine and opens the map entry on it, which goes online by itself. */
 async function goOnlineInOwnGroup(page: Page, group: string) {
   await openApp(page);
   await callBridge(page, "emitPosition", { latitude: 44.4268, longitude: 26.1025, accuracy: 20 });
   await page.evaluate(async (name) => {
-    const entries = (
-      window as unknown as {
-        __larklyE2e: {
-          addCircle(c: { name: string }): Promise<number>;
-          openPresenceHarness(): Promise<void>;
-        };
-      }
-    ).__larklyE2e;
-    await entries.addCircle({ name });
-    await entries.openPresenceHarness();
+    await (
+      window as unknown as { __larklyE2e: { addCircle(c: { name: string }): Promise<number> } }
+    ).__larklyE2e.addCircle({ name });
   }, group);
-  await expectShown(page, "dev-harness");
-  const harness = visiblePage(page);
-  await harness.getByTestId("dev-go-online").click();
-  await expect(harness.getByTestId("dev-phase")).toHaveText("Phase: online");
-  return harness;
+  await page.getByTestId("tab-circle").click();
+  await expectShown(page, "circle-screen");
+  await visiblePage(page).getByTestId("circle-open-map").click();
+  await answerQuestions(page);
+  await expect(liveMap(page)).toBeVisible();
 }
 
 test("the live bar sits under every screen while online, on the keyboard when it opens, and goes with going offline", async ({
@@ -78,49 +74,58 @@ test("the live bar sits under every screen while online, on the keyboard when it
   // Not a warning: nothing to announce.
   await expect(page.getByTestId("live-bar-text")).toHaveAttribute("aria-live", "off");
 
-  // Over a page pushed over the shell: the layer ends on the bar's top edge.
-  const layer = page.locator("ion-modal.larkly-root-page");
-  await expectBarUnder(page, layer, SCREEN_HEIGHT);
+  // Over the map, a page pushed over the shell: its layer ends on the bar's top edge.
+  const layers = page.locator("ion-modal.larkly-root-page");
+  await expectBarUnder(page, layers.last(), SCREEN_HEIGHT);
   await expectBarOnTop(page);
   await expectAccessible(page);
 
   const roomBefore = await scrollRoom(page);
   await callBridge(page, "showKeyboard", KEYBOARD);
-  await expectBarUnder(page, layer, SCREEN_HEIGHT - KEYBOARD);
+  await expectBarUnder(page, layers.last(), SCREEN_HEIGHT - KEYBOARD);
   expect(await scrollRoom(page)).toBe(roomBefore);
   await callBridge(page, "hideKeyboard");
-  await expectBarUnder(page, layer, SCREEN_HEIGHT);
+  await expectBarUnder(page, layers.last(), SCREEN_HEIGHT);
 
-  // Over the Clients tab: its tab bar ends on the bar, with the keyboard open too (no second gap).
-  await visiblePage(page).getByTestId("page-back").click();
-  await expectShown(page, "clients-screen");
+  // Over the tab beneath the map: its tab bar ends on the bar, with the keyboard open too (no
+  // second gap).
   const tabBar = page.locator("ion-tab-bar");
+  const tabScreen = page.getByTestId("circle-screen");
   await expectBarUnder(page, tabBar, SCREEN_HEIGHT);
-  const tabRoom = await scrollRoom(page);
+  const tabRoom = await scrollRoom(page, tabScreen);
   await callBridge(page, "showKeyboard", KEYBOARD);
   await expectBarUnder(page, tabBar, SCREEN_HEIGHT - KEYBOARD);
-  expect(await scrollRoom(page)).toBe(tabRoom);
+  expect(await scrollRoom(page, tabScreen)).toBe(tabRoom);
   await callBridge(page, "hideKeyboard");
-  await expectAccessible(page);
 
-  // A sheet over the Me tab ends on the bar too, and the bar stays above it to be tapped.
-  await page.getByTestId("tab-me").click();
-  await expectShown(page, "me-screen");
-  await visiblePage(page).getByTestId("me-codes").click();
-  const sheet = page.getByTestId("me-share-sheet");
-  await expect(sheet.getByTestId("me-client-code")).toBeVisible();
+  // Over a page pushed over the map, and back on the map.
+  await visiblePage(page).getByTestId("presence-connect").click();
+  await expectShown(page, "connect-screen");
+  await expect(page.getByTestId("live-bar-text")).toHaveText("You're live in Salon");
+  await expectBarUnder(page, layers.last(), SCREEN_HEIGHT);
+  await expectAccessible(page);
+  await visiblePage(page).getByRole("button", { name: "Back" }).click();
+  await expect(liveMap(page)).toBeVisible();
+
+  // A sheet over the map ends on the bar too, and the bar stays above it to be tapped.
+  await page.getByTestId("presence-availability-chip").click();
+  const sheet = page.getByTestId("live-availability-sheet");
+  await expect(sheet.getByTestId("live-availability-busy")).toBeVisible();
   await expectBarUnder(page, sheet, SCREEN_HEIGHT);
   await expectBarOnTop(page);
   await expectAccessible(page);
 
   await page.getByTestId("live-bar-go-offline").click();
   await expect(bar).toHaveCount(0);
-  // No bottom space is left: the sheet and then the tab bar are back on the screen's bottom edge.
+  // No bottom space is left: the sheet, the map's layer and the tab bar are back on the
+  // screen's bottom edge.
   await expect.poll(async () => (await edges(sheet)).bottom).toBeCloseTo(SCREEN_HEIGHT, 0);
   await page.keyboard.press("Escape");
   await expect(sheet).toHaveCount(0);
-  await page.getByTestId("tab-clients").click();
-  await expectShown(page, "clients-screen");
+  await expect(page.getByTestId("live-offline-panel")).toBeVisible();
+  await expect.poll(async () => (await edges(layers.last())).bottom).toBeCloseTo(SCREEN_HEIGHT, 0);
+  await visiblePage(page).getByRole("button", { name: "Back" }).click();
+  await expectShown(page, "circle-screen");
   await expect.poll(async () => (await edges(tabBar)).bottom).toBeCloseTo(SCREEN_HEIGHT, 0);
   // Offline the screen makes room for the keyboard itself, once.
   await callBridge(page, "showKeyboard", KEYBOARD);

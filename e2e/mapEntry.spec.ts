@@ -7,6 +7,7 @@ import {
   openMapEntry,
   POSITIONS,
   secondPhone,
+  setAvailability,
 } from "./presenceFlows";
 
 test("the map card opens the empty map entry, which leads to connecting", async ({ page }) => {
@@ -46,16 +47,21 @@ test("the one group's map goes online by itself, stays live under a page over it
   await openMapEntry(ana);
   await answerQuestions(page);
   await expect(liveMap(page)).toBeVisible();
+  const barText = page.getByTestId("live-bar-text");
+  await expect(barText).toHaveText("You're live in Salon");
   await expectAccessible(page);
 
+  // A page over the map leaves the group live.
   await visiblePage(page).getByTestId("presence-connect").click();
   await expectShown(page, "connect-screen");
+  await expect(barText).toHaveText("You're live in Salon");
   await expectAccessible(page);
   await visiblePage(page).getByRole("button", { name: "Back" }).click();
   await expect(liveMap(page)).toBeVisible();
 
   await visiblePage(page).getByTestId("presence-go-offline").click();
   await expectShown(page, "presence-live");
+  await expect(page.getByTestId("live-bar")).toHaveCount(0);
   const panel = visiblePage(page).getByTestId("live-offline-panel");
   await expect(panel).toContainText(
     "Go online to share your availability with this group. Who you see depends on the group's owner.",
@@ -87,7 +93,8 @@ test("a group joined while the map is open shows offline; a second group turns t
     ).__larklyE2e.openPresenceHarness(),
   );
   await expectShown(page, "dev-harness");
-  await joinGroup(ana, { ...ioana, harness: visiblePage(page) }, "Salon");
+  // By its key: the live screen beneath asks its first question over the harness meanwhile.
+  await joinGroup(ana, { ...ioana, harness: page.getByTestId("dev-harness") }, "Salon");
   // The group's live screen mounts beneath the harness and asks its questions at once.
   await answerQuestions(page);
   await visiblePage(page).getByRole("button", { name: "Back" }).click();
@@ -103,7 +110,7 @@ test("a group joined while the map is open shows offline; a second group turns t
     ).__larklyE2e.openPresenceHarness(),
   );
   await expectShown(page, "dev-harness");
-  await joinGroup(ana, { ...ioana, harness: visiblePage(page) }, "Drivers");
+  await joinGroup(ana, { ...ioana, harness: page.getByTestId("dev-harness") }, "Drivers");
   await visiblePage(page).getByRole("button", { name: "Back" }).click();
   await expectShown(page, "map-groups");
   const groups = visiblePage(page).getByTestId("map-group");
@@ -137,4 +144,55 @@ test("a group joined while the map is open shows offline; a second group turns t
 
   expect(errors).toEqual([]);
   await ana.page.context().close();
+});
+
+test("a member seen only through the group opens its sheet, whose Connect opens the connect page", async ({
+  page,
+  browser,
+}) => {
+  // Three phones each set up a profile and connect through the harness first.
+  test.slow();
+  const errors: string[] = [];
+  const ana = await nameAndHarness(page, "Ana Pop", POSITIONS.ana);
+  const ioana = await nameAndHarness(await secondPhone(browser, errors), "Ioana Ilie", POSITIONS.ioana);
+  const maria = await nameAndHarness(await secondPhone(browser, errors), "Maria Dan", POSITIONS.ana);
+  await joinGroup(ana, ioana, "Salon");
+  await joinGroup(ana, maria, "Salon");
+
+  // The owner lets the members see each other; Ioana agrees to be shown.
+  await openMapEntry(ana);
+  await answerQuestions(ana.page);
+  await ana.page.getByTestId("presence-list-view").click();
+  await expectShown(ana.page, "presence-list");
+  await visiblePage(ana.page).getByTestId("circle-mode-switch").locator("ion-toggle").click();
+  await expect(visiblePage(ana.page).getByTestId("circle-mode-line")).toHaveText(
+    "Members who agreed to be shown can see each other.",
+  );
+  await openMapEntry(ioana);
+  await ioana.page.getByTestId("live-name-yes").click();
+  await ioana.page.getByTestId("live-wake-no").click();
+  await expect(liveMap(ioana.page)).toBeVisible();
+
+  await openMapEntry(maria);
+  await answerQuestions(maria.page);
+  await expect(liveMap(maria.page)).toBeVisible();
+  // The first sight of a colleague waits for their next publish.
+  await setAvailability(ioana.page, "busy");
+  const ioanaOnMap = maria.page.getByTestId(`presence-peer-${ioana.key}`);
+  await expect(ioanaOnMap).toBeVisible({ timeout: 10_000 });
+  await ioanaOnMap.click();
+  const sheet = maria.page.getByTestId("live-group-only-sheet");
+  await expect(sheet).toContainText("Ioana Ilie");
+  await expect(sheet).toContainText("From the group");
+  await expect(sheet).toContainText(
+    "You're in the same group, so you can see each other here. Connect directly and you'll have each other's contact details.",
+  );
+  await expectAccessible(maria.page);
+  await sheet.getByTestId("live-group-only-connect").click();
+  await expect(sheet).toHaveCount(0);
+  await expectShown(maria.page, "connect-screen");
+
+  expect(errors).toEqual([]);
+  await ioana.page.context().close();
+  await maria.page.context().close();
 });

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useReducer, useRef, useState } from "react";
+import { useContext, useEffect, useRef, useState } from "react";
 import { modalWatchProvider } from "../../../app/modalWatchProvider";
 import { errorHookProvider } from "../../../app/providers";
 import { useClosePage, usePushPage } from "../../../app/router/navigation";
@@ -75,7 +75,8 @@ export function PresenceLiveScreen({ circle, autoOnline }: PresenceLiveScreenPro
   const page = useRef<HTMLElement>(null);
   const [geocoder] = useState(() => newGeocoder());
   const [precise] = useState(() => createPreciseCheck(() => location.preciseGranted()));
-  const [preciseRound, askPreciseAgain] = useReducer((n: number) => n + 1, 0);
+  // The precise-location answer the map shows; a new one is asked for at every return to the front.
+  const [preciseAnswer, setPreciseAnswer] = useState<Promise<boolean> | null>(null);
   const [approximate, setApproximate] = useState(false);
   const [picking, setPicking] = useState(false);
   const [groupOnly, setGroupOnly] = useState<MapPeer | null>(null);
@@ -105,7 +106,7 @@ export function PresenceLiveScreen({ circle, autoOnline }: PresenceLiveScreenPro
       },
       onResume: () => {
         precise.forget();
-        askPreciseAgain();
+        setPreciseAnswer(liveFace(controller.phase.get()) === "map" ? precise.answer() : null);
       },
       askQuestions: async () => {
         const l = latest.current;
@@ -137,19 +138,21 @@ export function PresenceLiveScreen({ circle, autoOnline }: PresenceLiveScreenPro
 
   const face = liveFace(phase);
   useEffect(() => {
-    // The round changes at every return to the foreground, which asks again.
-    void preciseRound;
-    if (face !== "map") return;
-    let current = true;
+    if (face === "map") setPreciseAnswer(precise.answer());
+  }, [face, precise]);
+  useEffect(() => {
+    // False while the answer is pending: only a "no" warns.
     setApproximate(false);
-    precise.answer().then(
+    if (preciseAnswer === null) return;
+    let current = true;
+    preciseAnswer.then(
       (granted) => current && setApproximate(!granted),
       (e: unknown) => errorHook.report(e, "precise location check"),
     );
     return () => {
       current = false;
     };
-  }, [face, precise, preciseRound, errorHook]);
+  }, [preciseAnswer, errorHook]);
 
   const goOnline = () => {
     session.current?.goOnline().catch(report("live screen go online"));
