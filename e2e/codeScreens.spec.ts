@@ -87,7 +87,7 @@ test("my code asks for my name first, then shows a code that reads as my signed 
   expect(image.files?.[0]?.path).toMatch(/^temporary\/qr_exports\/qr-connect-\d+\.png$/);
 
   await screen.getByTestId("my-qr-then-scan").click();
-  await expectShown(page, "person-scanner-screen");
+  await expectShown(page, "scan-person-screen");
 });
 
 // A card link is "larkly://card/" and base64url with "=" fill, so its length is 14 plus a

@@ -119,6 +119,6 @@ test("without anyone in My Circle the card offers to add a colleague", async ({ 
   await visiblePage(page).getByTestId("client-action-pass").click();
   await expect(page.getByText("Add someone to My Circle first (the middle tab).")).toBeVisible();
   await page.getByTestId("client-refer-add-colleague").click();
-  await expectShown(page, "later-screen");
+  await expectShown(page, "add-person-screen");
   await expect(visiblePage(page).locator("ion-title")).toHaveText("Add colleague");
 });

@@ -1,5 +1,6 @@
 import { accountHelpTexts } from "./accountHelpTexts";
 import { accountTexts } from "./accountTexts";
+import { addPersonTexts } from "./addPersonTexts";
 import { appointmentTexts } from "./appointmentTexts";
 import { backupTexts } from "./backupTexts";
 import { circleActionsTexts } from "./circleActionsTexts";
@@ -61,5 +62,6 @@ export const laterAreas = [
   colleagueTexts,
   flightTexts,
   referralTexts,
+  addPersonTexts,
   devHarnessTexts,
 ] as const;

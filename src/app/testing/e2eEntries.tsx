@@ -40,6 +40,10 @@ export interface E2eEntries {
   interactions(): Promise<{ clientId: number; kind: string; channel: string | null; body: string }[]>;
   /** Opens the presence harness, which stands in for the connect flows. */
   openPresenceHarness(): Promise<void>;
+  /** Opens the add-colleague page over the shell; given a saved person's id, that person's edit form. */
+  openAddPerson(personId?: number): Promise<void>;
+  /** Every person saved by number, oldest first. */
+  peopleRows(): Promise<{ id: number; name: string; phone: string; trade: string }[]>;
   /** Opens the connect screen over the shell, as the live screens and the map entry do. */
   openConnect(): Promise<void>;
   /**
@@ -236,6 +240,21 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
         channel: r.channel,
         body: r.bodySnapshot,
       }));
+    },
+    async openAddPerson(personId) {
+      const { peopleRepositoryProvider } = await import("../../features/people/providers");
+      const person =
+        personId === undefined
+          ? null
+          : ((await read(store, peopleRepositoryProvider).all()).find((p) => p.id === personId) ?? null);
+      if (personId !== undefined && person === null) throw new Error("no such person");
+      const { AddPersonScreen } = await import("../../features/people/screens/AddPersonScreen");
+      await open(<AddPersonScreen person={person} />);
+    },
+    async peopleRows() {
+      const db = read(store, databaseProvider);
+      const rows = await selectRows(db, db.people, { orderBy: sql`id` });
+      return rows.map(({ id, name, phone, trade }) => ({ id, name, phone, trade }));
     },
     async openPresenceHarness() {
       const { PresenceHarnessPage } = await import("./PresenceHarnessPage");

@@ -1,17 +1,40 @@
 import { createElement, useCallback } from "react";
 import { usePushPage } from "../../../app/router/navigation";
+import { useMounted } from "../../../app/useMounted";
+import { useSnackBar } from "../../../app/useSnackBar";
+import { useText } from "../../../app/useText";
 import type { ScannedPerson } from "../../contact_card/parseVCard";
-import { PersonScannerScreen } from "./PersonScannerScreen";
+import type { ScannedCode } from "../scannedCode";
+import { ScanPersonScreen } from "./ScanPersonScreen";
+import { useOpenLarklyLink } from "./useOpenLarklyLink";
 
-/** Opens the person scanner on the calling screen's stack; settles when it closes. */
+/**
+ * Opens the person scanner on the calling screen's stack, then what it read: an invite's
+ * or a card's page, or the contact to `onContact`; without that callback a contact is
+ * refused as no Larkly link. Settles when the scanner and any page it opened have closed.
+ */
 export function useScanAndOpen(): (options?: {
   onContact?: (person: ScannedPerson) => void;
 }) => Promise<void> {
+  const t = useText();
   const push = usePushPage();
+  const snack = useSnackBar();
+  const mounted = useMounted();
+  const openLarklyLink = useOpenLarklyLink();
   return useCallback(
     async (options = {}) => {
-      await push(createElement(PersonScannerScreen, options));
+      const code = await push<ScannedCode>(createElement(ScanPersonScreen));
+      if (code === undefined || !mounted()) return;
+      switch (code.kind) {
+        case "invite":
+        case "peerCard":
+          return openLarklyLink(code.link);
+        case "contact":
+          if (options.onContact) options.onContact(code.person);
+          else await snack(t.connect_notALink);
+          return;
+      }
     },
-    [push],
+    [t, push, snack, mounted, openLarklyLink],
   );
 }
