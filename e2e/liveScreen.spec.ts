@@ -88,3 +88,46 @@ test("the availability sheet checks the current one and sets the one tapped", as
   await chip.click();
   await expect(sheet.getByTestId("live-availability-away")).toHaveAttribute("aria-pressed", "true");
 });
+
+test("a name question closed without an answer comes back; a wake question closed so does not", async ({
+  page,
+}) => {
+  await openApp(page);
+  await callBridge(page, "emitPosition", HERE);
+  await page.evaluate(async () => {
+    await (
+      window as unknown as { __larklyE2e: { addCircle(c: { name: string }): Promise<number> } }
+    ).__larklyE2e.addCircle({ name: "Salon" });
+  });
+  await page.getByTestId("tab-circle").click();
+  await expectShown(page, "circle-screen");
+  const nameQuestion = page.getByTestId("live-name-question");
+  const wakeQuestion = page.getByTestId("live-wake-question");
+
+  await visiblePage(page).getByTestId("circle-open-map").click();
+  await expect(nameQuestion).toContainText("Show your name to your groups?");
+  await expect(nameQuestion).toContainText("You can change this later in Me → Settings & privacy.");
+  await expectAccessible(page);
+  await page.keyboard.press("Escape");
+  await expect(wakeQuestion).toContainText("Wake you up when a colleague asks?");
+  await expectAccessible(page);
+  await page.keyboard.press("Escape");
+  await expect(wakeQuestion).toHaveCount(0);
+  await expect(liveMap(page)).toBeVisible();
+
+  await visiblePage(page).getByRole("button", { name: "Back" }).click();
+  await expectShown(page, "circle-screen");
+  await visiblePage(page).getByTestId("circle-open-map").click();
+  await expect(nameQuestion).toBeVisible();
+  await page.getByTestId("live-name-yes").click();
+  await expect(nameQuestion).toHaveCount(0);
+  await expect(liveMap(page)).toBeVisible();
+  // Nothing follows: the wake question was answered by its dismissal.
+  await expect(wakeQuestion).toHaveCount(0);
+
+  await visiblePage(page).getByRole("button", { name: "Back" }).click();
+  await expectShown(page, "circle-screen");
+  await visiblePage(page).getByTestId("circle-open-map").click();
+  await expect(liveMap(page)).toBeVisible();
+  await expect(nameQuestion).toHaveCount(0);
+});

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { loadLaterTexts, lookupAppLocalizations } from "../../../l10n/catalog";
 import type { PresenceError, PresencePhase } from "../controller/controllerState";
-import { makeCircle } from "./liveFixtures";
+import { makeCircle } from "../testing/makeCircle";
 import {
   askFailureText,
   goesOnlineByItself,

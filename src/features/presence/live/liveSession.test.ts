@@ -3,8 +3,8 @@ import type { Circle } from "../../../core/db/tables/circles";
 import { createEventStream } from "../../../core/events/eventStream";
 import { createObservableValue } from "../../../core/events/observableValue";
 import type { AskFailure, PresencePhase } from "../controller/controllerState";
+import { makeCircle } from "../testing/makeCircle";
 import { recordingDiag } from "../testing/recordingDiag";
-import { makeCircle } from "./liveFixtures";
 import { startLiveSession } from "./liveSession";
 
 /** A controller that records its calls; going online and offline only move the phase when told. */

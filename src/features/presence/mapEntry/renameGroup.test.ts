@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { Circle } from "../../../core/db/tables/circles";
 import { loadLaterTexts, lookupAppLocalizations } from "../../../l10n/catalog";
 import { CircleFailure } from "../../circle/circleFailure";
-import { makeCircle } from "../live/liveFixtures";
+import { makeCircle } from "../testing/makeCircle";
 import { renameGroup } from "./renameGroup";
 
 beforeAll(loadLaterTexts);
