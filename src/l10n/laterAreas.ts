@@ -17,6 +17,7 @@ import { liveMapTexts } from "./liveMapTexts";
 import { liveScreenTexts } from "./liveScreenTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
+import { myCircleTexts } from "./myCircleTexts";
 import { noticeTexts } from "./noticeTexts";
 import { paymentsTexts } from "./paymentsTexts";
 import { profileWizardTexts } from "./profileWizardTexts";
@@ -62,6 +63,7 @@ export const laterAreas = [
   colleagueTexts,
   flightTexts,
   referralTexts,
+  myCircleTexts,
   addPersonTexts,
   devHarnessTexts,
 ] as const;
