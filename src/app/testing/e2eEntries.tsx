@@ -38,8 +38,6 @@ export interface E2eEntries {
   referrals(): Promise<{ clientId: number; peerKey: string; note: string }[]>;
   /** Every client's history row, oldest first, with what the screens do not show (the channel). */
   interactions(): Promise<{ clientId: number; kind: string; channel: string | null; body: string }[]>;
-  /** Opens the presence harness, which stands in for the connect flows. */
-  openPresenceHarness(): Promise<void>;
   /** Opens the add-colleague page over the shell; given a saved person's id, that person's edit form. */
   openAddPerson(personId?: number): Promise<void>;
   /** Every person saved by number, oldest first. */
@@ -255,10 +253,6 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
       const db = read(store, databaseProvider);
       const rows = await selectRows(db, db.people, { orderBy: sql`id` });
       return rows.map(({ id, name, phone, trade }) => ({ id, name, phone, trade }));
-    },
-    async openPresenceHarness() {
-      const { PresenceHarnessPage } = await import("./PresenceHarnessPage");
-      await open(<PresenceHarnessPage store={store} />);
     },
     async openConnect() {
       const { ConnectScreen } = await import("../../features/presence/screens/ConnectScreen");
