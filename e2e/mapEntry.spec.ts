@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 import {
   answerQuestions,
@@ -13,8 +14,23 @@ import {
   setAvailability,
 } from "./presenceFlows";
 
+/**
+ * Saves a colleague by number: a tab with nobody on it and in no group shows only its empty
+ * state, without the map card.
+ */
+async function saveSomeone(page: Page) {
+  await page.evaluate(() =>
+    (window as unknown as { __larklyE2e: { addPerson(p: object): Promise<number> } }).__larklyE2e.addPerson({
+      name: "Mara Pop",
+      phone: "0722 000 111",
+      trade: "",
+    }),
+  );
+}
+
 test("the map card opens the empty map entry, which leads to connecting", async ({ page }) => {
   await openApp(page);
+  await saveSomeone(page);
   await page.getByTestId("tab-circle").click();
   await expectShown(page, "circle-screen");
   const card = visiblePage(page).getByTestId("circle-open-map");
@@ -86,6 +102,7 @@ test("a group joined while the map is open shows offline; a second group turns t
   const errors: string[] = [];
   const ioana = await namedPhone(page, "Ioana Ilie", POSITIONS.ioana);
   const ana = await namedPhone(await secondPhone(browser, errors), "Ana Pop", POSITIONS.ana);
+  await saveSomeone(page);
   await openMapEntry(ioana);
   await expectShown(page, "map-entry-empty");
 

@@ -16,6 +16,7 @@ import { liveMapTexts } from "./liveMapTexts";
 import { liveScreenTexts } from "./liveScreenTexts";
 import { messagesTexts } from "./messagesTexts";
 import { meTexts } from "./meTexts";
+import { myCircleTexts } from "./myCircleTexts";
 import { noticeTexts } from "./noticeTexts";
 import { paymentsTexts } from "./paymentsTexts";
 import { profileWizardTexts } from "./profileWizardTexts";
@@ -61,5 +62,6 @@ export const laterAreas = [
   colleagueTexts,
   flightTexts,
   referralTexts,
+  myCircleTexts,
   addPersonTexts,
 ] as const;

@@ -10,7 +10,6 @@ export const shellTexts = bilingual(
     tabBar: "Main sections",
     comingSoon: "This part of Larkly is on its way.",
     clients_intro: "Everyone you work for, on this phone only.",
-    circle_intro: "Colleagues you trust, to cover for each other.",
     back: "Back",
   },
   {
@@ -22,7 +21,6 @@ export const shellTexts = bilingual(
     tabBar: "Secțiuni principale",
     comingSoon: "Această parte din Larkly este pe drum.",
     clients_intro: "Toți cei pentru care lucrezi, doar pe acest telefon.",
-    circle_intro: "Colegi în care ai încredere, ca să vă țineți locul unul altuia.",
     back: "Înapoi",
   },
 );

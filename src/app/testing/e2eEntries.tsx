@@ -28,7 +28,7 @@ export interface E2eEntries {
   openContactQr(storefrontUrl: string): Promise<void>;
   /** The saved colleagues as their rows stand. */
   peerRows(): Promise<{ publicKey: string; name: string; phone: string; cardJson: string }[]>;
-  /** An owned circle made as the app makes one, or a joined one run by `ownerCardPk`; answers its id. */
+  /** An owned circle made as the app makes one, or a joined one run by `ownerCardPk` (the lists then re-read); answers its id. */
   addCircle(circle: { name: string; ownerCardPk?: string }): Promise<number>;
   /** Opens the colleague confirmation as the colleague page does, with a group to preselect. */
   openAddPeerConfirm(args: { link: string; reshow: boolean; circleId?: number }): Promise<void>;
@@ -38,6 +38,10 @@ export interface E2eEntries {
   referrals(): Promise<{ clientId: number; peerKey: string; note: string }[]>;
   /** Every client's history row, oldest first, with what the screens do not show (the channel). */
   interactions(): Promise<{ clientId: number; kind: string; channel: string | null; body: string }[]>;
+  /** Saves a colleague by number as the add form does (then the lists re-read); answers the id. */
+  addPerson(person: { name: string; phone: string; trade: string }): Promise<number>;
+  /** Makes a saved colleague a member of a circle, never seen live there, as an invite would. */
+  addMember(member: { circleId: number; peerKey: string }): Promise<void>;
   /** Opens the add-colleague page over the shell; given a saved person's id, that person's edit form. */
   openAddPerson(personId?: number): Promise<void>;
   /** Every person saved by number, oldest first. */
@@ -195,12 +199,15 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
       }));
     },
     async addCircle({ name, ownerCardPk }) {
+      const { afterCircleCreated } = await import("../../features/circle/circleInvalidations");
       if (ownerCardPk === undefined) {
         const { circleRepositoryProvider } = await circleProviders();
-        return (await read(store, circleRepositoryProvider).createCircle(name)).id;
+        const { id } = await read(store, circleRepositoryProvider).createCircle(name);
+        afterCircleCreated(store);
+        return id;
       }
       const db = read(store, databaseProvider);
-      return insertRow(
+      const id = await insertRow(
         db,
         db.circles,
         CirclesCompanion.insert({
@@ -212,6 +219,8 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
           ownerCardPk: value(ownerCardPk),
         }),
       );
+      afterCircleCreated(store);
+      return id;
     },
     async openAddPeerConfirm({ link, reshow, circleId }) {
       const { circleRepositoryProvider } = await circleProviders();
@@ -253,6 +262,22 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
       const db = read(store, databaseProvider);
       const rows = await selectRows(db, db.people, { orderBy: sql`id` });
       return rows.map(({ id, name, phone, trade }) => ({ id, name, phone, trade }));
+    },
+    async addPerson({ name, phone, trade }) {
+      const { peopleProvider, peopleRepositoryProvider } = await peopleProviders();
+      const id = await read(store, peopleRepositoryProvider).add(name, phone, trade);
+      invalidate(store, peopleProvider);
+      return id;
+    },
+    async addMember({ circleId, peerKey }) {
+      const db = read(store, databaseProvider);
+      await insertRow(
+        db,
+        db.circleMembers,
+        CircleMembersCompanion.insert({ circleId, peerPublicKey: peerKey, addedAt: new Date() }),
+      );
+      const { afterInviteBuilt } = await import("../../features/circle/circleInvalidations");
+      afterInviteBuilt(store, circleId);
     },
     async openConnect() {
       const { ConnectScreen } = await import("../../features/presence/screens/ConnectScreen");

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { StateError } from "../../core/errors";
 import { keyOf, openCircleDb, recordingExecutor, seconds, T0 } from "./circle.fixtures";
 import { circleReads } from "./circleReads";
+import { OwnedCircleMemberError } from "./errors";
 
 const A = keyOf("a");
 const B = keyOf("b");
@@ -104,6 +105,8 @@ describe("circle reads", () => {
     const before = await snapshot();
     const failure = reads.removeContactCardIfSafe(A);
     await expect(failure).rejects.toThrow(StateError);
+    // Its own class, so the screen tells this refusal from any other failure by type.
+    await expect(failure).rejects.toThrow(OwnedCircleMemberError);
     await expect(failure).rejects.toThrow("owned-circle member: revoke, do not delete");
     expect(await snapshot()).toEqual(before);
   });

@@ -4,7 +4,7 @@ import { joinSql, type SqlQuery, sql } from "../../core/db/sql";
 import { deleteRows, selectRows } from "../../core/db/tableStatements";
 import type { CircleMember } from "../../core/db/tables/circleMembers";
 import type { Circle } from "../../core/db/tables/circles";
-import { StateError } from "../../core/errors";
+import { OwnedCircleMemberError } from "./errors";
 
 /** A colleague's place in one of my owned circles: the circle and when the colleague was first seen live there. */
 export interface RosterEntry {
@@ -103,7 +103,7 @@ export function circleReads(db: AppDatabase, now: () => number) {
           const [held] = await tx.select(
             sql`SELECT 1 AS held FROM circle_members WHERE peer_public_key = ${peerKey} AND circle_id IN (${inList(ids)}) LIMIT 1`,
           );
-          if (held) throw new StateError("owned-circle member: revoke, do not delete");
+          if (held) throw new OwnedCircleMemberError("owned-circle member: revoke, do not delete");
         }
         await deleteRows(tx, db.circleMembers, sql`peer_public_key = ${peerKey}`);
         await deleteRows(tx, db.peers, sql`public_key = ${peerKey}`);

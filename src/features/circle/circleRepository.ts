@@ -45,7 +45,7 @@ export interface CircleRepository {
   rosterStateFor(peerKey: string, ex?: Executor): Promise<RosterEntry[]>;
   /** True when the circle holds its seed and owes its members an epoch's key. */
   owesKeyDelivery(circleId: number, ex?: Executor): Promise<boolean>;
-  /** Forgets a colleague; a `StateError` and no change when the colleague is in an owned circle. */
+  /** Forgets a colleague; an `OwnedCircleMemberError` and no change when the colleague is in an owned circle. */
   removeContactCardIfSafe(peerKey: string, ex?: Executor): Promise<void>;
   createCircle(name: string, ex?: Executor): Promise<Circle>;
   renameCircle(circleId: number, name: string, ex?: Executor): Promise<void>;
