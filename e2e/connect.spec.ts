@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from "@playwright/test";
 import { encodeBase64 } from "../src/core/text/base64";
 import { fieldIn, openFromMe, readQrCode } from "./flows";
 import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
+import { answerQuestions } from "./presenceFlows";
 
 // Two phones, each a browser context with its own storage, connect through the connect
 // screen: a link pasted into its field, or a code fed to the e2e build's test scanner
@@ -165,6 +166,8 @@ test("two phones connect by scanning: my code into their scanner, then their inv
   const accept = await join(ana, "Join Ioana Ilie's group?", JOINED);
   // The map opens over the shell alone, offline: the connect pages are gone.
   await accept.getByTestId("accept-open-map").click();
+  // The first live screen asks its two questions in dialogs over it.
+  await answerQuestions(ana);
   await expectShown(ana, "presence-live");
   await expect(visiblePage(ana).locator("ion-title")).toHaveText("Ioana Ilie's group");
   await expect(ana.getByTestId("connect-screen")).toHaveCount(0);
