@@ -8,6 +8,7 @@ type Entries = {
   addPerson(person: { name: string; phone: string; trade: string }): Promise<number>;
   addCircle(circle: { name: string; ownerCardPk?: string }): Promise<number>;
   addMember(member: { circleId: number; peerKey: string }): Promise<void>;
+  removeColleague(args: { personId: number }): Promise<void>;
   openPeerDetail(row: {
     publicKey: string;
     name: string;
@@ -282,4 +283,25 @@ test("a peer in none of my groups: Remove contact asks with its warning, then fo
   await expectShown(page, "circle-screen");
   await expect(card).toHaveCount(0);
   await expect(visiblePage(page).getByTestId("circle-empty")).toBeVisible();
+});
+
+test("a colleague removed while a page covers theirs: the page on top stays, and theirs closes once back on top", async ({
+  page,
+}) => {
+  const { card, id } = await circleWithMara(page);
+  await card.click();
+  await expectShown(page, "colleague-screen");
+  await visiblePage(page).getByTestId("colleague-action-send").click();
+  await expectShown(page, "refer-screen");
+  const referUrl = page.url();
+  await e2e(page, "removeColleague", { personId: id });
+  // Both the tab and the covered page read the same list: once the tab has drawn without
+  // her and the next frame is painted, the covered page has seen the removal too.
+  await expect(page.getByTestId(`person_${id}`)).toHaveCount(0);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(page.url()).toBe(referUrl);
+  await expectShown(page, "refer-screen");
+  await page.goBack();
+  await expectShown(page, "circle-screen");
+  await expect(page).toHaveURL(/\/circle$/);
 });

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { callOutline, mailOpenOutline, sendOutline } from "ionicons/icons";
 import { type ReactElement, useEffect, useRef, useState } from "react";
+import { modalWatchProvider } from "../../../app/modalWatchProvider";
 import { errorHookProvider } from "../../../app/providers";
 import { useClosePage, usePushPage } from "../../../app/router/navigation";
 import { PageHeader } from "../../../app/router/PageHeader";
@@ -122,8 +123,14 @@ export function ColleagueScreen(props: ColleagueScreenProps): ReactElement {
     close();
   };
 
+  // A tab's stack can only close its top page: a page closing itself while another covers it
+  // would take that one off instead. It waits until it is on top again.
+  const pageRef = useRef<HTMLElement>(null);
+  const modalWatch = useProvider(modalWatchProvider);
+  const [, setPagesMoved] = useState(0);
+  useEffect(() => modalWatch.onChange(() => setPagesMoved((n) => n + 1)), [modalWatch]);
   useEffect(() => {
-    if (gone && mounted()) closeOnce();
+    if (gone && !modalWatch.coveredByPage(pageRef.current) && mounted()) closeOnce();
   });
 
   // A list that cannot be read is a fault of the database, not of the user: the log keeps it.
@@ -196,7 +203,7 @@ export function ColleagueScreen(props: ColleagueScreenProps): ReactElement {
   };
 
   return (
-    <IonPage data-testid="colleague-screen">
+    <IonPage ref={pageRef} data-testid="colleague-screen">
       <PageHeader title={target.name} defaultHref="/circle" />
       <IonContent className="ion-padding">
         {header !== "" && (
