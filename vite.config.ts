@@ -140,7 +140,26 @@ export default defineConfig(({ mode }) => ({
             }
           : undefined,
       // The crash log stores class names of errors; minified names would say nothing.
-      output: { keepNames: true },
+      output: {
+        keepNames: true,
+        // The app's own modules that start-up loads travel as one chunk: left to the bundler,
+        // each set of lazy pages sharing some of them makes a chunk of its own, and the first
+        // download is then a hundred small files, each compressed apart. Libraries keep the
+        // bundler's chunks (their modules are captured one by one, not with what they import),
+        // so a component only a lazy page uses stays with it; modules then run in source order
+        // whatever chunk holds them.
+        strictExecutionOrder: true,
+        codeSplitting: {
+          groups: [
+            {
+              name: "main",
+              tags: ["$initial"],
+              includeDependenciesRecursively: false,
+              test: (id: string) => id.startsWith(`${resolve(import.meta.dirname, "src")}/`),
+            },
+          ],
+        },
+      },
       // Ionic's component modules are pure but not marked so; without this every
       // component (date pickers, alerts, menus…) lands in the first screen's bundle.
       treeshake: {

@@ -45,7 +45,7 @@ test("an unreadable wake state is reset to off at start, and can be switched on 
 
 test("a stop that needs the user shows its message with its buttons", async ({ page }) => {
   const row = await openMe(page, {
-    "wake.desired": '{"consent":"on","token":"e2e-push-token","seq":1,"repairWanted":0,"repairDone":0}',
+    "wake.desired": '{"consent":"on","token":null,"seq":1,"repairWanted":0,"repairDone":0}',
     "wake.terminal": "revisionExhausted",
   });
   await expect(row).toHaveAttribute("data-kind", "stopped");

@@ -1,4 +1,5 @@
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server } from "node:http";
+import type { Duplex } from "node:stream";
 import { createRouter, type Reply, type Router, readBody, writeReply } from "./http.ts";
 import { createStaticFiles } from "./staticFiles.ts";
 
@@ -20,6 +21,9 @@ export interface HostOptions {
   allowedHeaders?: string[];
 }
 
+/** Takes a WebSocket upgrade whose path is its own and answers true; false leaves it to the next. */
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => boolean;
+
 const API_ONLY_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 export interface Host {
@@ -27,6 +31,11 @@ export interface Host {
   router: Router;
   /** Whether a Host header names this host: its loopback address and port, or an allowed name. */
   isKnownHost(value: string | undefined): boolean;
+  /**
+   * Adds a WebSocket endpoint. Upgrades are offered to the handlers in the order added; one
+   * that none takes, or under a Host header that is not this host's, is refused.
+   */
+  onUpgrade(handler: UpgradeHandler): void;
   /** Runs `stop` first when the host closes: upgraded sockets are not the server's to close. */
   onClose(stop: () => Promise<void>): void;
   /** Resolves with the base URL once listening on loopback. */
@@ -56,6 +65,7 @@ export function createHost(options: HostOptions): Host {
   };
 
   const stops: (() => Promise<void>)[] = [];
+  const upgrades: UpgradeHandler[] = [];
 
   const server = createServer(async (req, res) => {
     if (!knownHost(req.headers.host)) {
@@ -104,10 +114,23 @@ export function createHost(options: HostOptions): Host {
     await writeReply(res, reply, { ...cors, ...security });
   });
 
+  server.on("upgrade", (req, socket, head) => {
+    // A page on a rebinding name reaches a WebSocket as it reaches any route.
+    const status = !knownHost(req.headers.host)
+      ? "421 Misdirected Request"
+      : upgrades.some((take) => take(req, socket, head))
+        ? null
+        : "404 Not Found";
+    if (status !== null) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  });
+
   return {
     server,
     router,
     isKnownHost: knownHost,
+    onUpgrade(handler) {
+      upgrades.push(handler);
+    },
     onClose(stop) {
       stops.push(stop);
     },

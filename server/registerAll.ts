@@ -6,6 +6,7 @@ import { createCircleEpochs } from "./circleEpochs.ts";
 import { registerGeocoderRoutes } from "./geocoder.ts";
 import { registerNoticeRoutes } from "./notice.ts";
 import { createOtpCodes, DEFAULT_OTP_LIMITS, type OtpLimits } from "./otpCodes.ts";
+import { createPushChannel, registerPushChannel } from "./pushChannel.ts";
 import { createRateWindow } from "./rateWindow.ts";
 import type { PresenceRelay } from "./relay/presenceRelay.ts";
 import { registerPresenceRelay } from "./relay/registerPresenceRelay.ts";
@@ -74,10 +75,13 @@ export function registerAll(host: Host, options: ApiOptions): ApiState {
   registerGeocoderRoutes(host.router);
   registerTileRoutes(host.router);
   const wake = createWakeHostState();
+  // Browsers have no push service: in test mode the stand-in's channel is theirs.
+  const push = test ? createPushChannel() : null;
   const relay = registerPresenceRelay(host, {
     epochs,
     testRoutes: options.testRoutes,
     wakeHead: (member) => wake.members.get(member) ?? null,
+    ...(push ? { push: (token: string, data: { ref: string }) => push.push(token, data) } : {}),
   });
   registerWakeRoutes(host.router, { state: wake, now });
   if (test) {
@@ -85,5 +89,6 @@ export function registerAll(host: Host, options: ApiOptions): ApiState {
     registerStorefrontTestRoutes(host.router, { accounts, state: storefront });
     registerWakeTestRoutes(host.router, wake);
   }
+  if (push) registerPushChannel(host, push);
   return { storefront, relay };
 }

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
@@ -44,6 +44,11 @@ export interface PresenceRelayOptions {
    * bound token. Without them every well-formed registration is taken.
    */
   wakeHead?: (member: string) => WakeHeadView | null;
+  /**
+   * The push service: an ask in a group wakes each member registered there who is not live
+   * in it and whose head is enabled. Without it nothing is pushed.
+   */
+  push?: (token: string, data: { ref: string }) => unknown;
 }
 
 export interface PresenceRelay {
@@ -74,7 +79,8 @@ export function createPresenceRelay(options: PresenceRelayOptions): PresenceRela
   const wakeRegistrations = new Map<string, WakeRegistration>();
   const paused = new Map<string, (() => void)[]>();
   const drops: Partial<Record<DropReason, number>> = {};
-  const refSecret = randomHex(32);
+  // The reference a member's pushes for a circle carry, kept across registrations.
+  const wakeRefs = new Map<string, string>();
   const wakeCaps = new Map<string, number>();
   let nextId = 0;
 
@@ -176,12 +182,31 @@ export function createPresenceRelay(options: PresenceRelayOptions): PresenceRela
         return;
       }
     }
-    wakeRegistrations.set(memberKey(connection), registration);
-    const ref = createHash("sha256")
-      .update(`${refSecret}|${memberKey(connection)}`)
-      .digest("hex")
-      .slice(0, 32);
+    const key = memberKey(connection);
+    wakeRegistrations.set(key, registration);
+    const ref = wakeRefs.get(key) ?? randomHex(16);
+    wakeRefs.set(key, ref);
     sendJson(connection, { type: "wake_ack", circle, result: "ok", ref });
+  };
+
+  /** Wakes the circle's registered members who are away from it, the asker never. */
+  const wakeAbsent = (asker: Connection) => {
+    const { push, wakeHead } = options;
+    if (!push) return;
+    const live = new Set(
+      [...(rooms.get(asker.circle) ?? [])].filter((c) => c.phase === "live").map((c) => c.member),
+    );
+    for (const [key, registration] of wakeRegistrations) {
+      const [circle, member] = key.split("|") as [string, string];
+      const ref = wakeRefs.get(key);
+      if (circle !== asker.circle || member === asker.member || live.has(member) || ref === undefined)
+        continue;
+      // A token the head no longer binds belongs to an installation the member left.
+      const head = wakeHead?.(member) ?? null;
+      if (wakeHead && (head === null || !head.enabled || head.retired || head.token !== registration.token))
+        continue;
+      push(registration.token, { ref });
+    }
   };
 
   const onLiveFrame = (connection: Connection, raw: Buffer) => {
@@ -203,7 +228,7 @@ export function createPresenceRelay(options: PresenceRelayOptions): PresenceRela
         else forward(connection.circle, () => sendRaw(audience(connection), raw));
         return;
       case "ask":
-        asks.ask(connection);
+        if (asks.ask(connection)) wakeAbsent(connection);
         return;
       case "answer":
       case "answer_position":

@@ -11,26 +11,21 @@ export interface RelayRegistration {
   timers?: Timers;
   /** The API host's wake heads, which registrations are checked against. */
   wakeHead?: PresenceRelayOptions["wakeHead"];
+  push?: PresenceRelayOptions["push"];
 }
 
 /**
- * Serves the relay on the host's own server and port at "/presence". An upgrade to any
- * other path, or under a Host header that is not this host's (DNS rebinding), is refused.
+ * Serves the relay on the host's own server and port at "/presence"; the host refuses an
+ * upgrade that no endpoint takes, or one under a Host header that is not its own.
  */
 export function registerPresenceRelay(host: Host, options: RelayRegistration): PresenceRelay {
   const relay = createPresenceRelay({
     epochs: options.epochs,
     ...(options.timers ? { timers: options.timers } : {}),
     ...(options.wakeHead ? { wakeHead: options.wakeHead } : {}),
+    ...(options.push ? { push: options.push } : {}),
   });
-  host.server.on("upgrade", (req, socket, head) => {
-    const status = !host.isKnownHost(req.headers.host)
-      ? "421 Misdirected Request"
-      : relay.handleUpgrade(req, socket, head)
-        ? null
-        : "404 Not Found";
-    if (status !== null) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-  });
+  host.onUpgrade((req, socket, head) => relay.handleUpgrade(req, socket, head));
   host.onClose(() => relay.close());
   if (options.testRoutes) registerRelayTestRoutes(host.router, relay.hooks);
   return relay;

@@ -20,7 +20,8 @@ export interface AskDeps {
 
 /** The relay's live asks: one ask per member every 5 s, answers carried back while it lives. */
 export interface RelayAsks {
-  ask(connection: Connection): void;
+  /** True when the ask was taken; false when it came too soon after the member's last. */
+  ask(connection: Connection): boolean;
   answer(connection: Connection, frame: JsonObject, raw: Buffer): void;
   /** Forgets the asks of a connection that closed. */
   forgetAsker(connection: Connection): void;
@@ -43,7 +44,7 @@ export function createRelayAsks(deps: AskDeps): RelayAsks {
       const last = lastAskAt.get(key);
       if (last !== undefined && now - last < ASK_SPACING_MS) {
         sendJson(connection, { type: "ask_refused", circle: connection.circle, reason: "rate_limited" });
-        return;
+        return false;
       }
       lastAskAt.set(key, now);
       const targets = deps.audience(connection);
@@ -67,6 +68,7 @@ export function createRelayAsks(deps: AskDeps): RelayAsks {
       deps.forward(connection.circle, () => {
         for (const target of targets) sendJson(target, relayed);
       });
+      return true;
     },
     answer(connection, frame, raw) {
       const ask = typeof frame.ask_id === "string" ? asks.get(frame.ask_id) : undefined;

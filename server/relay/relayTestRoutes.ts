@@ -96,6 +96,15 @@ export function registerRelayTestRoutes(router: Router, hooks: RelayTestHooks): 
     if (!text(body?.ask_id) || typeof body.reason !== "string") return bad();
     return done(hooks.cancelAsk(body.ask_id, body.reason));
   });
+  // The members whose wake-ups the relay has taken in the circle (their ack was sent).
+  router.add("GET", "/test/relay/wake-registrations", (req) => {
+    const circle = req.query.get("circle");
+    if (!text(circle)) return bad();
+    const members = [...hooks.wakeRegistrations().keys()]
+      .filter((key) => key.startsWith(`${circle}|`))
+      .map((key) => key.slice(circle.length + 1));
+    return json(200, { members });
+  });
   router.add("GET", "/test/relay/asks", () => json(200, { asks: hooks.asks() }));
   router.add("GET", "/test/relay/drops", () => json(200, { drops: hooks.drops() }));
 }

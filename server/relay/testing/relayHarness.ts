@@ -27,7 +27,11 @@ export interface RelayHarness {
 }
 
 export async function startRelay(
-  options: { testRoutes?: boolean; wakeHead?: PresenceRelayOptions["wakeHead"] } = {},
+  options: {
+    testRoutes?: boolean;
+    wakeHead?: PresenceRelayOptions["wakeHead"];
+    push?: PresenceRelayOptions["push"];
+  } = {},
 ): Promise<RelayHarness> {
   const host = createHost({ staticDir: null, allowedOrigins: [] });
   const epochs = createCircleEpochs();
@@ -37,6 +41,7 @@ export async function startRelay(
     timers,
     testRoutes: options.testRoutes ?? false,
     ...(options.wakeHead ? { wakeHead: options.wakeHead } : {}),
+    ...(options.push ? { push: options.push } : {}),
   });
   const base = await host.listen(0);
   return {

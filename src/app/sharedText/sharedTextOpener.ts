@@ -1,4 +1,8 @@
-import { heldLinkOf, routeSharedText, type SharedTextRoute } from "./routeSharedText";
+import type { SharedTextRoute } from "./routeSharedText";
+
+// Reading a text's link brings the invite and card decoders with their curve code: they load
+// with the first text shared, never with the first screen, which every launch shows.
+const routing = () => import("./routeSharedText");
 
 export interface SharedTextOpenerDeps {
   webLinkBase: string;
@@ -40,7 +44,7 @@ export function createSharedTextOpener(deps: SharedTextOpenerDeps): SharedTextOp
   const openDraft = async (text: string): Promise<void> => {
     if (busy) return;
     if (!deps.setupDone()) {
-      const link = await heldLinkOf(text, deps.webLinkBase);
+      const link = await (await routing()).heldLinkOf(text, deps.webLinkBase);
       if (link === null) return;
       deps.pendingLink.set(link);
       // Setup may have finished while the link was read: then nothing else would open it.
@@ -50,7 +54,7 @@ export function createSharedTextOpener(deps: SharedTextOpenerDeps): SharedTextOp
     busy = true;
     let closed: Promise<unknown> | null;
     try {
-      const route = await routeSharedText(text, deps.webLinkBase);
+      const route = await (await routing()).routeSharedText(text, deps.webLinkBase);
       closed = deps.mounted() ? deps.open(route) : null;
     } catch (error) {
       busy = false;

@@ -14,19 +14,21 @@ import { testLocationService, webLocationService } from "../../core/platform/loc
 import { webConnectivity } from "../../core/platform/network";
 import { browserImageDecoder, webPhotoPicker } from "../../core/platform/photoPicker";
 import type { Platform } from "../../core/platform/platform";
-import { noPush } from "../../core/platform/push";
 import { testScreenHost, webScreenHost } from "../../core/platform/screenWake";
 import { webSecureStorage } from "../../core/platform/secureStorage";
 import { webSettingsPages } from "../../core/platform/settingsPages";
 import { webShareSheet } from "../../core/platform/share";
 import { webShareTarget } from "../../core/platform/sharedText";
 import { webQuickActions } from "../../core/platform/shortcuts";
+import { standInPush } from "../../core/platform/standInPush";
 import { webStoragePersistence } from "../../core/platform/storagePersistence";
 import { webSystemBars } from "../../core/platform/systemBars";
 import { createTestPlatform, installTestBridge } from "../../core/platform/testPlatform";
 import { webUrlLauncher } from "../../core/platform/urlLauncher";
 import { webFiles } from "../../core/platform/webFiles";
 import { webLocalNotifications } from "../../core/platform/webLocalNotifications";
+import { realTimers } from "../../core/time/timers";
+import { resolveApiBaseUrl } from "../hosts";
 
 /** What the end-to-end tests seed before the app loads; read by the e2e build only. */
 export interface TestSeed {
@@ -38,9 +40,10 @@ export interface TestSeed {
 /** What the browser and the test build share: the browser's real storage, chooser and reload. */
 function browserStorage(launchSearch: string) {
   const files = webFiles({ storage: navigator.storage });
+  const secureStore = webSecureStorage({ indexedDB: window.indexedDB, crypto: window.crypto });
   return {
     files,
-    secureStore: webSecureStorage({ indexedDB: window.indexedDB, crypto: window.crypto }),
+    secureStore,
     // The browser's chooser and a reload serve the test build too: Playwright feeds the
     // chooser, and the reload is the restart the restore waits for.
     filePicker: webFilePicker(document),
@@ -52,6 +55,40 @@ function browserStorage(launchSearch: string) {
     // The flight service answers browsers with CORS headers of its own.
     flightFetch: (url: string, init: RequestInit) => fetch(url, init),
   };
+}
+
+/**
+ * A browser has no push service: pushes come over the stand-in host's test channel, and
+ * where the host has none, push messaging does not start.
+ */
+function browserPush(
+  launchSearch: string,
+  secureStore: ReturnType<typeof webSecureStorage>,
+  requestPermission: () => Promise<boolean>,
+) {
+  return standInPush({
+    apiBaseUrl: resolveApiBaseUrl(__LARKLY_API_BASE__, window.location.origin),
+    fetch: (url, init) => fetch(url, init),
+    openSocket(url, events) {
+      const ws = new WebSocket(url);
+      ws.onopen = () => events.open();
+      ws.onmessage = (event: MessageEvent) => {
+        if (typeof event.data === "string") events.text(event.data);
+      };
+      // A browser closes the socket after every error, so the close alone is reported.
+      ws.onclose = () => events.closed();
+    },
+    launchSearch,
+    store: secureStore,
+    requestPermission,
+    timers: realTimers,
+  });
+}
+
+/** The browser's notification permission: granted, or nothing the channel's pushes can show. */
+async function browserNotificationPermission(): Promise<boolean> {
+  if (window.Notification === undefined) return true;
+  return (await window.Notification.requestPermission()) === "granted";
 }
 
 /**
@@ -96,7 +133,7 @@ export function webPlatform(launchSearch: string): Platform {
     // A browser's fetch can set neither the user agent nor "Connection: close".
     geocoderFetch: (url, init) => fetch(url, init),
     connectivity: webConnectivity(window),
-    push: noPush("push messaging runs on the phone only"),
+    push: browserPush(launchSearch, storage.secureStore, browserNotificationPermission),
     barcode: webBarcodeSource({
       mediaDevices: navigator.mediaDevices,
       // The QR reader is large: it loads with the first scan, never with the first screen.
@@ -116,8 +153,9 @@ export function testBuildPlatform(launchSearch: string, seed: TestSeed): Platfor
   if (seed.languages) test.languages.setPreferred(seed.languages);
   if (seed.contacts) test.contacts.setContacts(seed.contacts);
   installTestBridge(window as unknown as Record<string, unknown>, test);
+  const storage = browserStorage(launchSearch);
   return {
-    ...browserStorage(launchSearch),
+    ...storage,
     urlLauncher: test.urlLauncher,
     languages: test.languages,
     share: test.share,
@@ -134,7 +172,7 @@ export function testBuildPlatform(launchSearch: string, seed: TestSeed): Platfor
     geolocation: test.geolocation,
     geocoderFetch: (url, init) => fetch(url, init),
     connectivity: test.connectivity,
-    push: test.push,
+    push: browserPush(launchSearch, storage.secureStore, async () => test.pushPermission.granted),
     barcode: test.barcode,
     keyboard: test.keyboard,
     lifecycle: async () => test.lifecycle,

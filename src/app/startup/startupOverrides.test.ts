@@ -20,7 +20,7 @@ import { createContainer, type Provider, read } from "../../core/providers/conta
 import { backupServiceProvider } from "../../features/backup/providers";
 import { webLinkBaseProvider } from "../../features/circle/webLinkBaseProvider";
 import { clientRepositoryProvider } from "../../features/clients/providers";
-import { geocoderBaseUrlProvider } from "../../features/presence/geocoder/providers";
+import { geocoderBaseUrlProvider } from "../../features/presence/geocoder/geocoderBaseUrlProvider";
 import { createProfileRepository } from "../../features/profile/profileRepository";
 import { emptyProfile } from "../../features/profile/providerProfile";
 import { firstRunDoneProvider, setupDoneProvider } from "../providers";

@@ -14,7 +14,7 @@ import { backupServiceProvider } from "../../features/backup/providers";
 import { webLinkBaseProvider } from "../../features/circle/webLinkBaseProvider";
 import { createClientRepository } from "../../features/clients/createClientRepository";
 import { clientRepositoryProvider } from "../../features/clients/providers";
-import { geocoderBaseUrlProvider } from "../../features/presence/geocoder/providers";
+import { geocoderBaseUrlProvider } from "../../features/presence/geocoder/geocoderBaseUrlProvider";
 import { mapSwitchRootProvider } from "../../features/presence/mapSwitch/providers";
 import { createProfileRepository } from "../../features/profile/profileRepository";
 import { errorHookProvider, firstRunDoneProvider, rootNavigatorProvider } from "../providers";

@@ -66,7 +66,7 @@ export const flightFetchProvider = startupProvider<Fetch>("flightFetchProvider")
 export const connectivityProvider = startupProvider<Connectivity>("connectivityProvider");
 /** The on-screen keyboard's height. */
 export const softKeyboardProvider = startupProvider<SoftKeyboard>("softKeyboardProvider");
-/** Push messaging: Firebase on the phone, a test layer in the end-to-end build. */
+/** Push messaging: Firebase on the phone, the stand-in's test channel in a browser. */
 export const pushMessagingProvider = startupProvider<PushMessaging>("pushMessagingProvider");
 /** The camera's code scanner: ML Kit on the phone, the browser's camera, or scripted captures. */
 export const barcodeSourceProvider = startupProvider<BarcodeSource>("barcodeSourceProvider");

@@ -1,9 +1,9 @@
 import { createEventStream } from "../events/eventStream";
 
 /**
- * Push messaging: the phone's push service (Firebase on the phone, the stand-in's test
- * channel in the end-to-end build). Push data is passed on as the platform gives it;
- * the caller checks it.
+ * Push messaging: the phone's push service (Firebase on the phone; in a browser the
+ * stand-in's test channel, `standInPush`). Push data is passed on as the platform gives
+ * it; the caller checks it.
  */
 export interface PushMessaging {
   /** Starts the service; rejects when it cannot run here. Listeners may be added before. */
@@ -162,22 +162,5 @@ export function testPush(): TestPush {
       launch = data;
     },
     channels,
-  };
-}
-
-/** Where no push service exists (a browser): starting fails with `reason`, and nothing arrives. */
-export function noPush(reason: string): PushMessaging {
-  const never = () => () => undefined;
-  return {
-    start: async () => {
-      throw new Error(reason);
-    },
-    createChannel: async () => undefined,
-    requestPermission: async () => false,
-    token: async () => null,
-    onTokenRefresh: never,
-    onOpened: never,
-    onReceived: never,
-    launchPush: async () => null,
   };
 }

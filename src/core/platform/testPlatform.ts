@@ -13,7 +13,6 @@ import { type TestLanguages, testLanguages } from "./languages";
 import { type TestLifecycle, testLifecycle } from "./lifecycle";
 import { type ConnectionKind, type TestConnectivity, testConnectivity } from "./network";
 import { TEST_PHOTO_PNG, type TestPhotoPicker, testPhotoPicker } from "./photoPicker";
-import { type TestPush, testPush } from "./push";
 import { type TestSettingsPages, testSettingsPages } from "./settingsPages";
 import { type ShareRecord, type ShareSheetResult, type TestShareSheet, testShareSheet } from "./share";
 import { type TestStoragePersistence, testStoragePersistence } from "./storagePersistence";
@@ -41,15 +40,10 @@ export interface TestPlatform {
   settingsPages: TestSettingsPages;
   geolocation: TestGeolocation;
   connectivity: TestConnectivity;
-  push: TestPush;
+  /** What the notification permission request answers; pushes come over the stand-in's channel. */
+  pushPermission: { granted: boolean };
   barcode: TestBarcodeSource;
   keyboard: TestKeyboard;
-}
-
-function testPushWithToken(token: string): TestPush {
-  const push = testPush();
-  push.setToken(token);
-  return push;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -68,8 +62,7 @@ export function createTestPlatform(): TestPlatform {
     settingsPages: testSettingsPages(),
     geolocation: testGeolocation(),
     connectivity: testConnectivity(),
-    // The end-to-end build has no push service: a fixed token stands in for the phone's.
-    push: testPushWithToken("e2e-push-token"),
+    pushPermission: { granted: true },
     barcode: testBarcodeSource(),
     keyboard: testKeyboard(),
   };
@@ -127,10 +120,6 @@ export interface TestBridge {
   setNetwork(kinds: ConnectionKind[]): void;
   /** What the push service answers from now on when asked for the notification permission. */
   setPushPermission(granted: boolean): void;
-  /** A push opened from the background, with this data. */
-  openPush(data: unknown): void;
-  /** A push that arrives while the app is in the foreground. */
-  receivePush(data: unknown): void;
   /** One camera frame holding these codes' texts, in the scanner's order; answers how many scans got it. */
   scanCodes(texts: string[]): number;
   /** Whether later scans find a usable camera. */
@@ -188,9 +177,9 @@ export function installTestBridge(target: Record<string, unknown>, platform: Tes
     emitPosition: (position) => platform.geolocation.emit(position),
     locationRequests: () => platform.geolocation.requests,
     setNetwork: (kinds) => platform.connectivity.emit(kinds),
-    setPushPermission: (granted) => platform.push.setPermission(granted),
-    openPush: (data) => platform.push.open(data),
-    receivePush: (data) => platform.push.receive(data),
+    setPushPermission: (granted) => {
+      platform.pushPermission.granted = granted;
+    },
     scanCodes: (texts) => platform.barcode.capture(texts),
     setCameraAvailable: (available) => {
       platform.barcode.cameraAvailable = available;

@@ -16,14 +16,16 @@ import {
   rosterChangedProvider,
 } from "../circle/providers";
 import { profileRepositoryProvider } from "../profile/providers";
+import { builtPresenceControllerProvider } from "./builtPresenceControllerProvider";
 import { createCirclePresenceCrypto } from "./circlePresenceCrypto";
 import { createPresenceController, type PresenceController } from "./controller/presenceController";
 import { coarseLocationSourceProvider } from "./location/providers";
 import { presenceClientFactoryProvider, relayUrlProvider } from "./relay/providers";
 import { wakeCoordinatorProvider, wakeStoreProvider } from "./wake/providers";
+import { wakePushProvider } from "./wake/wakePushProvider";
 import type { WakeRegistration } from "./wake/wakeRegistration";
 import { createWakeRegistration } from "./wake/wakeRegistrationBinding";
-import { wakePushProvider, wakeSettingProvider } from "./wake/wakeSettingProviders";
+import { wakeSettingProvider } from "./wake/wakeSettingProviders";
 
 /**
  * The wake registration over the wake state. The setting is read at each call: it is built
@@ -72,6 +74,7 @@ const controllerAtom = atom(
       },
     });
     controller.onRosterChanged = () => setSelf();
+    get(builtPresenceControllerProvider.atom).set(controller);
     return controller;
   },
   (get, set) => set(rosterCounter, get(rosterCounter) + 1),
@@ -79,8 +82,9 @@ const controllerAtom = atom(
 controllerAtom.debugLabel = "presenceControllerProvider";
 
 /**
- * The process's one presence controller, built on first read; the live bar reads it from
- * the first frame, so it lives as long as the process.
+ * The process's one presence controller, built on first read (the wake-up intake reads it
+ * a little after the first frame), and then lives as long as the process; the live bar
+ * follows it through `builtPresenceControllerProvider`.
  */
 export const presenceControllerProvider: Provider<PresenceController> = {
   name: "presenceControllerProvider",

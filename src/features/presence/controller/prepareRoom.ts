@@ -1,5 +1,6 @@
 import type { Circle } from "../../../core/db/tables/circles";
 import type { DeviceKeys } from "../../../core/keys/deviceKeys";
+import { writeExactJson } from "../../../core/text/exactJson";
 import type { CircleKeyStore } from "../../circle/circleKeyStore";
 import { createCirclePresence } from "../circlePresence";
 import { credentialForCircle } from "../credentialForCircle";
@@ -124,16 +125,16 @@ export async function registerWake(c: ControllerState, runtime: RoomRuntime): Pr
   try {
     const consent = wake.consentEpoch();
     const binding = await wake.binding();
-    if (binding === null || !isCurrent(c, runtime)) return;
-    if (wake.consentEpoch() !== consent) return;
-    runtime.session?.sendControl(
-      JSON.stringify({
-        type: "wake_register",
-        token: binding.token,
-        generation: binding.generation,
-        rev: binding.revision,
-      }),
-    );
+    if (binding === null) return;
+    // The revision is a bigint, written as its digits: a double would round it past 2^53.
+    const frame = await writeExactJson({
+      type: "wake_register",
+      token: binding.token,
+      generation: binding.generation,
+      rev: binding.revision,
+    });
+    if (!isCurrent(c, runtime) || wake.consentEpoch() !== consent) return;
+    runtime.session?.sendControl(frame);
   } catch (error) {
     c.deps.diag.append(`wake: registration skipped (${errorText(error)})`);
   }

@@ -221,7 +221,7 @@ describe("wake-up registration", () => {
   ])("wake_ack %o saves %o and reports %o", async (ack, saved, verdicts) => {
     const a = await phone(1, "Ana Owner");
     const circle = await a.circles.createCircle("Salon");
-    a.wakeRecord.binding = { generation: "g1", revision: 4, token: "tok" };
+    a.wakeRecord.binding = { generation: "g1", revision: 4n, token: "tok" };
     standIn.relay.hooks.nextWakeResult(circle.ownerKey, ack as never);
     await a.controller.goOnline(circle);
     await until(() => a.diag.lines.some((l) => l.startsWith("wake_ack: result=")), "the relay answers");
@@ -231,6 +231,18 @@ describe("wake-up registration", () => {
     );
     expect(a.wakeRecord.saved).toEqual(saved);
     expect(a.wakeRecord.verdicts).toEqual(verdicts);
+  });
+
+  it("registers a revision past 2^53 with every digit", async () => {
+    const a = await phone(1, "Ana Owner");
+    const circle = await a.circles.createCircle("Salon");
+    a.wakeRecord.binding = { generation: "g1", revision: 9_007_199_254_740_993n, token: "tok" };
+    await a.controller.goOnline(circle);
+    await until(() => a.diag.lines.some((l) => l.startsWith("wake_ack: result=")), "the relay answers");
+    const registered = [...standIn.relay.hooks.wakeRegistrations()].find(([key]) =>
+      key.startsWith(`${circle.ownerKey}|`),
+    );
+    expect(registered?.[1]).toEqual({ token: "tok", generation: "g1", rev: 9_007_199_254_740_993n });
   });
 
   it("sends nothing without a binding", async () => {

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { appFilesProvider, geocoderFetchProvider } from "../../../core/platform/facilityProviders";
 import { createMemoryFiles } from "../../../core/platform/files";
 import { createContainer, override, read } from "../../../core/providers/container";
-import { geocoderBaseUrlProvider, newGeocoderProvider } from "./providers";
+import { geocoderBaseUrlProvider } from "./geocoderBaseUrlProvider";
+import { newGeocoderProvider } from "./providers";
 
 describe("newGeocoderProvider", () => {
   it("makes geocoders over the platform's geocoder fetch and the build's host", async () => {

@@ -3,6 +3,8 @@ import { useContainer } from "../../../app/useProvider";
 import { presenceDiagProvider } from "../../../core/diagnostics/presenceDiagProviders";
 import { read, type Store } from "../../../core/providers/container";
 import { loadLaterTexts } from "../../../l10n/catalog";
+import { builtPresenceControllerProvider } from "../builtPresenceControllerProvider";
+import type { PresenceController } from "../controller/presenceController";
 import type { LiveBarState } from "../liveBar";
 import { watchLiveBar } from "../watchLiveBar";
 import "./liveBar.css";
@@ -46,33 +48,37 @@ export function LiveBarFrame({ children }: { children: ReactNode }) {
     };
   }, [online, Bar, container]);
 
+  // The bar follows the controller once something builds it (a presence page, the wake-up
+  // intake); it never builds it, so the presence engine stays out of the first download.
   useEffect(() => {
+    const built = read(container, builtPresenceControllerProvider);
     let mounted = true;
     let stop: (() => void) | null = null;
-    let later: ReturnType<typeof setTimeout> | undefined;
-    // A task after the first frame: the presence engine the bar watches is fetched once the
-    // first screen is up, never in the way of drawing it.
-    const frame = requestAnimationFrame(() => {
-      later = setTimeout(start, 0);
-    });
-    const start = () => {
-      // The wake-up intake loads the same module then, so the bar adds no download of its own.
-      import("../providers")
-        .then(({ presenceControllerProvider }) => {
-          if (!mounted) return;
-          const controller = read(container, presenceControllerProvider);
-          stop = watchLiveBar(controller, setState);
-          // Not waited for: the bar goes with the phase, whatever going offline meets.
-          setGoOffline(() => () => {
-            controller.goOffline().catch((error: unknown) => logFailure(container, "go offline", error));
-          });
-        })
-        .catch((error: unknown) => logFailure(container, "start", error));
+    let followed: PresenceController | null = null;
+    const follow = () => {
+      const controller = built.get();
+      if (!mounted || controller === followed) return;
+      stop?.();
+      stop = null;
+      followed = controller;
+      if (controller === null) {
+        setState(null);
+        setGoOffline(null);
+        return;
+      }
+      stop = watchLiveBar(controller, setState);
+      // Not waited for: the bar goes with the phase, whatever going offline meets.
+      setGoOffline(() => () => {
+        controller.goOffline().catch((error: unknown) => logFailure(container, "go offline", error));
+      });
     };
+    // The controller is built on its first read, which may be another component's render:
+    // the bar's state changes after it.
+    const stopBuilt = built.subscribe(() => queueMicrotask(follow));
+    follow();
     return () => {
       mounted = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(later);
+      stopBuilt();
       stop?.();
     };
   }, [container]);

@@ -28,7 +28,8 @@ import { declineWhoConsent, grantWhoConsent, hasBeenAskedWhoConsent } from "../p
 import type { MapPeer } from "../presenceToMapPeers";
 import { presenceControllerProvider } from "../providers";
 import { wakeStoreProvider } from "../wake/providers";
-import { wakePushProvider, wakeSettingProvider } from "../wake/wakeSettingProviders";
+import { wakePushProvider } from "../wake/wakePushProvider";
+import { wakeSettingProvider } from "../wake/wakeSettingProviders";
 import { loadWakeDesired } from "../wake/wakeStore";
 import { AvailabilitySheet } from "./AvailabilitySheet";
 import { ConnectScreen } from "./ConnectScreen";

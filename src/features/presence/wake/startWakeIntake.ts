@@ -2,55 +2,23 @@ import { presenceDiagProvider } from "../../../core/diagnostics/presenceDiagProv
 import { reminderSchedulerProvider } from "../../../core/notifications/providers";
 import { lifecycleProvider } from "../../../core/platform/facilityProviders";
 import { read, type Store } from "../../../core/providers/container";
-import { presenceControllerProvider } from "../providers";
-import { wakeStoreProvider } from "./providers";
-import { runWakeStart } from "./runWakeStart";
-import { cachedCircleIdForWakeRef } from "./wakeRefs";
-import { wakePushProvider, wakeRouterProvider, wakeSettingProvider } from "./wakeSettingProviders";
+import { realTimers } from "../../../core/time/timers";
+import { runWakeIntake } from "./runWakeIntake";
+import { wakePushProvider } from "./wakePushProvider";
 
 /**
- * Starts the wake-up intake: tapped pushes go to their group's map, new tokens to the
- * setting, and every return to the foreground refreshes the setting. Answers the stop.
- * Loaded after the first frame, so the presence machinery stays out of the first download.
+ * Starts the wake-up intake over the app's container (see `runWakeIntake`). Loaded after
+ * the first frame; the routing half, with the presence machinery, loads when first needed.
  */
 export function startWakeIntake(container: Store, channelName: string, mounted: () => boolean): () => void {
-  const stops: (() => void)[] = [];
-  const diag = read(container, presenceDiagProvider);
-  // Work nobody waits for: its failure is a log line.
-  const logged = (work: Promise<unknown>, what: string): void => {
-    work.catch((error: unknown) =>
-      diag.append(`wake: ${what} failed (${error instanceof Error ? error.message : String(error)})`),
-    );
-  };
-  const setting = () => read(container, wakeSettingProvider);
-  const push = read(container, wakePushProvider);
-  const controller = read(container, presenceControllerProvider);
-  const store = read(container, wakeStoreProvider);
-  stops.push(push.onTap((ref) => logged(read(container, wakeRouterProvider).open(ref), "routing")));
-  stops.push(push.onTokenRefresh((token) => logged(setting().tokenRotated(token), "token rotation")));
-  const mapLive = (ref: string) => {
-    if (controller.phase.get() !== "online") return false;
-    const circleId = cachedCircleIdForWakeRef(store, ref);
-    return (
-      circleId !== null && (controller.liveCircleIds.has(circleId) || controller.liveCircle?.id === circleId)
-    );
-  };
-  logged(
-    runWakeStart({
-      startLocalNotifications: () => read(container, reminderSchedulerProvider).init(),
-      startPush: () => push.init(channelName, mapLive),
-      refresh: () => setting().refresh(),
-      mounted,
-      diag,
-    }),
-    "start",
-  );
-  stops.push(
-    read(container, lifecycleProvider).onChange((active) => {
-      if (active && mounted()) logged(setting().refresh(), "refresh");
-    }),
-  );
-  return () => {
-    for (const stop of stops) stop();
-  };
+  return runWakeIntake({
+    push: read(container, wakePushProvider),
+    channelName,
+    startLocalNotifications: () => read(container, reminderSchedulerProvider).init(),
+    lifecycle: read(container, lifecycleProvider),
+    loadRouting: () => import("./wakeRouting").then(({ wakeRouting }) => wakeRouting(container)),
+    timers: realTimers,
+    mounted,
+    diag: read(container, presenceDiagProvider),
+  });
 }

@@ -4,7 +4,7 @@ import type { NotificationTaps } from "../../../core/notifications/notificationT
 import type { PushMessaging } from "../../../core/platform/push";
 import { withinTimeLimit } from "../../../core/time/timeLimit";
 import type { Timers } from "../../../core/time/timers";
-import { MAX_WAKE_REF_LENGTH } from "./wakeRefs";
+import { MAX_WAKE_REF_LENGTH } from "./wakeRefLimit";
 
 /**
  * Wake-ups' side of push messaging: starts the service once, hands out the token, and turns

@@ -1,9 +1,7 @@
 import { createSettingsStore } from "../../../core/db/settingsTableStore";
 import type { PresenceDiag } from "../../../core/diagnostics/presenceDiag";
+import { MAX_WAKE_REF_LENGTH } from "./wakeRefLimit";
 import { inWakeTransaction, type WakeStore } from "./wakeStore";
-
-/** The longest wake reference a push can carry that `circleIdForWakeRef` resolves. */
-export const MAX_WAKE_REF_LENGTH = 64;
 
 const refKey = (circleId: number) => `wake.ref.${circleId}`;
 const circleKey = (ref: string) => `wake.circle.${ref}`;

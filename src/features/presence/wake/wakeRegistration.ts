@@ -1,7 +1,7 @@
-/** The wake binding a registration sends to the relay. */
+/** The wake binding a registration sends to the relay; the revision is 64-bit, past 2^53. */
 export interface WakeBinding {
   readonly generation: string;
-  readonly revision: number;
+  readonly revision: bigint;
   readonly token: string;
 }
 

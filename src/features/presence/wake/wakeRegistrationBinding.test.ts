@@ -40,7 +40,7 @@ async function setUp(
 
 describe("wake registration binding", () => {
   const cases: [string, Record<string, string>, Parameters<typeof setUp>[1], unknown, string[]][] = [
-    ["ready", READY, {}, { generation: GEN_A, revision: 3, token: "t" }, ["gaveToken"]],
+    ["ready", READY, {}, { generation: GEN_A, revision: 3n, token: "t" }, ["gaveToken"]],
     ["no head confirmed since start", READY, { headConfirmed: false }, null, ["refresh"]],
     ["consent off", { ...READY, "wake.desired": desired("off", "t") }, {}, null, []],
     ["a job running", READY, { pendingJobs: 1 }, null, []],
@@ -49,15 +49,15 @@ describe("wake registration binding", () => {
     ["a token that rotated", READY, { token: "u" }, null, ["gaveToken", "rotated u"]],
     ["a garbled head", { ...READY, "wake.head": "[]" }, {}, null, []],
     [
-      "a revision beyond exact numbers",
+      "a revision beyond exact numbers, every digit kept",
       {
         ...READY,
         "wake.head": `{"generation":"${GEN_A}","revision":9007199254740993,"enabled":true}`,
         "wake.bound": `{"generation":"${GEN_A}","revision":9007199254740993,"token":"t"}`,
       },
       {},
-      null,
-      ["gaveToken", "wake: revision too large to register; not sent"],
+      { generation: GEN_A, revision: 9_007_199_254_740_993n, token: "t" },
+      ["gaveToken"],
     ],
   ];
   it.each(cases)("%s", async (_name, rows, options, answer, calls) => {

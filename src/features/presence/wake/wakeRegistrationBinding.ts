@@ -64,13 +64,7 @@ export function createWakeRegistration(deps: WakeRegistrationDeps): WakeRegistra
       background(deps.setting().tokenRotated(token), "token rotation");
       return null;
     }
-    // The frame carries the revision as a JSON number: one past the exact integers would
-    // register a head the relay never saw.
-    if (head.revision > BigInt(Number.MAX_SAFE_INTEGER)) {
-      diag.append("wake: revision too large to register; not sent");
-      return null;
-    }
-    return { generation: head.generation, revision: Number(head.revision), token: bound.token };
+    return { generation: head.generation, revision: head.revision, token: bound.token };
   }
 
   return {

@@ -1,8 +1,6 @@
 import { atom } from "jotai/vanilla";
 import { presenceDiagProvider } from "../../../core/diagnostics/presenceDiagProviders";
 import { keyStoreProvider } from "../../../core/keys/providers";
-import { notificationTapsProvider } from "../../../core/notifications/providers";
-import { pushMessagingProvider } from "../../../core/platform/facilityProviders";
 import type { Provider, Store } from "../../../core/providers/container";
 import { bytesToHex } from "../../../core/text/hex";
 import { realTimers } from "../../../core/time/timers";
@@ -12,7 +10,7 @@ import { wakeMapSwitch } from "../mapSwitch/wakeMapSwitch";
 import { presenceControllerProvider } from "../providers";
 import { wakeCoordinatorProvider, wakeStoreProvider, wakeWithdrawApiProvider } from "./providers";
 import { wakeReadyToRegister } from "./wakeDecisions";
-import { createWakePush, type WakePush } from "./wakePush";
+import { wakePushProvider } from "./wakePushProvider";
 import { repairOwed } from "./wakeRecords";
 import { createWakeRouter, type WakeRouter } from "./wakeRouter";
 import { createWakeSetting, type WakeSetting } from "./wakeSetting";
@@ -26,18 +24,6 @@ import {
   type WakeStore,
 } from "./wakeStore";
 import { sendWakeChange } from "./wakeWithdraw";
-
-const pushAtom = atom((get) =>
-  createWakePush({
-    push: get(pushMessagingProvider.atom),
-    taps: get(notificationTapsProvider.atom),
-    timers: realTimers,
-    diag: get(presenceDiagProvider.atom),
-  }),
-);
-pushAtom.debugLabel = "wakePushProvider";
-/** The process's one wake push intake. */
-export const wakePushProvider: Provider<WakePush> = { name: "wakePushProvider", atom: pushAtom };
 
 // Raised after every change the setting stores: the four stored-state providers re-read.
 const stateVersion = atom(0);
@@ -55,8 +41,8 @@ const settingAtom = atom<WakeSetting, [SettingSignal], void>(
       store,
       coordinator,
       // Read at the call: the push intake and the controller are built on first use.
-      requestPermission: () => get(pushAtom).requestPermission(),
-      pushToken: () => get(pushAtom).token(),
+      requestPermission: () => get(wakePushProvider.atom).requestPermission(),
+      pushToken: () => get(wakePushProvider.atom).token(),
       registerNow: () => get(presenceControllerProvider.atom).registerWakeNow(),
       onChanged: () => setSelf({ kind: "changed" }),
       withdrawOld: async () => {
