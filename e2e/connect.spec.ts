@@ -166,7 +166,7 @@ test("two phones connect by scanning: my code into their scanner, then their inv
   const accept = await join(ana, "Join Ioana Ilie's group?", JOINED);
   // The map opens over the shell alone, offline: the connect pages are gone.
   await accept.getByTestId("accept-open-map").click();
-  // The first live screen asks its two questions in dialogs over it.
+  // The first live screen asks its two questions at once.
   await answerQuestions(ana);
   await expectShown(ana, "presence-live");
   await expect(visiblePage(ana).locator("ion-title")).toHaveText("Ioana Ilie's group");
