@@ -2,11 +2,14 @@ import type { Page } from "@playwright/test";
 import { expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 import {
   answerQuestions,
+  inviteInto,
   joinGroup,
+  leaveConnect,
   liveMap,
-  nameAndHarness,
+  namedPhone,
   openMapEntry,
   POSITIONS,
+  pasteIntoConnect,
   secondPhone,
   setAvailability,
 } from "./presenceFlows";
@@ -53,11 +56,11 @@ test("the one group's map goes online by itself, stays live under a page over it
   page,
   browser,
 }) => {
-  // Two phones each set up a profile and connect through the harness first.
+  // Two phones each set up a profile and connect through the connect screens first.
   test.slow();
   const errors: string[] = [];
-  const ana = await nameAndHarness(page, "Ana Pop", POSITIONS.ana);
-  const ioana = await nameAndHarness(await secondPhone(browser, errors), "Ioana Ilie", POSITIONS.ioana);
+  const ana = await namedPhone(page, "Ana Pop", POSITIONS.ana);
+  const ioana = await namedPhone(await secondPhone(browser, errors), "Ioana Ilie", POSITIONS.ioana);
   await joinGroup(ana, ioana, "Salon");
 
   await openMapEntry(ana);
@@ -97,38 +100,29 @@ test("a group joined while the map is open shows offline; a second group turns t
 }) => {
   test.slow();
   const errors: string[] = [];
-  const ioana = await nameAndHarness(page, "Ioana Ilie", POSITIONS.ioana);
-  const ana = await nameAndHarness(await secondPhone(browser, errors), "Ana Pop", POSITIONS.ana);
+  const ioana = await namedPhone(page, "Ioana Ilie", POSITIONS.ioana);
+  const ana = await namedPhone(await secondPhone(browser, errors), "Ana Pop", POSITIONS.ana);
   await saveSomeone(page);
   await openMapEntry(ioana);
   await expectShown(page, "map-entry-empty");
 
-  // The harness opens over the map, which stays open beneath it.
-  await page.evaluate(() =>
-    (
-      window as unknown as { __larklyE2e: { openPresenceHarness(): Promise<void> } }
-    ).__larklyE2e.openPresenceHarness(),
-  );
-  await expectShown(page, "dev-harness");
-  // By its key: the live screen beneath asks its first question over the harness meanwhile.
-  await joinGroup(ana, { ...ioana, harness: page.getByTestId("dev-harness") }, "Salon");
-  // The group's live screen mounts beneath the harness and asks its questions at once.
+  // Ioana connects from the empty entry, which stays open beneath the connect pages.
+  await pasteIntoConnect(ioana, await inviteInto(ana, ioana, "Salon"));
+  await expectShown(page, "accept-invite-screen");
+  await expectAccessible(page);
+  await visiblePage(page).getByTestId("accept-join").click();
+  // The group's live screen mounts beneath and asks its questions at once.
   await answerQuestions(page);
-  await visiblePage(page).getByRole("button", { name: "Back" }).click();
+  await expect(visiblePage(page).getByTestId("accept-joined")).toBeVisible();
+  await leaveConnect(page);
   await expectShown(page, "presence-live");
   // The first list the entry saw held no group, so this one waits for "Go online".
   await expect(visiblePage(page).getByTestId("live-go-online")).toHaveText("Go online");
   await expect(visiblePage(page).getByTestId("live-leave")).toHaveText("Leave group");
   await expectAccessible(page);
 
-  await page.evaluate(() =>
-    (
-      window as unknown as { __larklyE2e: { openPresenceHarness(): Promise<void> } }
-    ).__larklyE2e.openPresenceHarness(),
-  );
-  await expectShown(page, "dev-harness");
-  await joinGroup(ana, { ...ioana, harness: page.getByTestId("dev-harness") }, "Drivers");
-  await visiblePage(page).getByRole("button", { name: "Back" }).click();
+  // The second invite is pasted into a connect screen opened over the live screen.
+  await joinGroup(ana, ioana, "Drivers");
   await expectShown(page, "map-groups");
   const groups = visiblePage(page).getByTestId("map-group");
   await expect(groups).toHaveCount(2);
@@ -167,12 +161,12 @@ test("a member seen only through the group opens its sheet, whose Connect opens 
   page,
   browser,
 }) => {
-  // Three phones each set up a profile and connect through the harness first.
+  // Three phones each set up a profile and connect through the connect screens first.
   test.slow();
   const errors: string[] = [];
-  const ana = await nameAndHarness(page, "Ana Pop", POSITIONS.ana);
-  const ioana = await nameAndHarness(await secondPhone(browser, errors), "Ioana Ilie", POSITIONS.ioana);
-  const maria = await nameAndHarness(await secondPhone(browser, errors), "Maria Dan", POSITIONS.ana);
+  const ana = await namedPhone(page, "Ana Pop", POSITIONS.ana);
+  const ioana = await namedPhone(await secondPhone(browser, errors), "Ioana Ilie", POSITIONS.ioana);
+  const maria = await namedPhone(await secondPhone(browser, errors), "Maria Dan", POSITIONS.ana);
   await joinGroup(ana, ioana, "Salon");
   await joinGroup(ana, maria, "Salon");
 

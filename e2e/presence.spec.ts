@@ -4,7 +4,7 @@ import {
   answerQuestions,
   joinGroup,
   liveMap,
-  nameAndHarness,
+  namedPhone,
   openMapEntry,
   type Phone,
   POSITIONS,
@@ -56,11 +56,11 @@ async function backgroundAndBack(phone: Phone, page: Page = phone.page) {
 }
 
 test("two phones go online in one group and see each other's availability", async ({ page, browser }) => {
-  // Two phones each set up a profile, connect through the harness and open their maps.
+  // Two phones each set up a profile, connect through the connect screens and open their maps.
   test.slow();
   const errors: string[] = [];
-  const a = await nameAndHarness(page, "Ana Pop", POSITIONS.ana);
-  const b = await nameAndHarness(await secondPhone(browser, errors), "Ioana Ilie", POSITIONS.ioana);
+  const a = await namedPhone(page, "Ana Pop", POSITIONS.ana);
+  const b = await namedPhone(await secondPhone(browser, errors), "Ioana Ilie", POSITIONS.ioana);
   await expectAccessible(a.page);
   await joinGroup(a, b, "Salon");
   for (const phone of [a, b]) await goLive(phone);
@@ -99,12 +99,12 @@ test("the owner turns the mode on, revokes a member, and the one who stays still
   page,
   browser,
 }) => {
-  // Three phones each set up a profile and a harness before the revoke starts.
+  // Three phones each set up a profile and connect before the revoke starts.
   test.slow();
   const errors: string[] = [];
-  const ana = await nameAndHarness(page, "Ana Pop", POSITIONS.ana);
-  const ioana = await nameAndHarness(await secondPhone(browser, errors), "Ioana Ilie", POSITIONS.ioana);
-  const maria = await nameAndHarness(await secondPhone(browser, errors), "Maria Dan", POSITIONS.ioana);
+  const ana = await namedPhone(page, "Ana Pop", POSITIONS.ana);
+  const ioana = await namedPhone(await secondPhone(browser, errors), "Ioana Ilie", POSITIONS.ioana);
+  const maria = await namedPhone(await secondPhone(browser, errors), "Maria Dan", POSITIONS.ioana);
   await joinGroup(ana, ioana, "Salon");
   await joinGroup(ana, maria, "Salon");
   for (const phone of [ana, ioana, maria]) await goLive(phone);
@@ -148,7 +148,6 @@ test("the owner turns the mode on, revokes a member, and the one who stays still
 const LOCALES = [
   {
     locale: "en",
-    done: "Done",
     off: "Only you see the members. They see only you.",
     on: "Members who agreed to be shown can see each other.",
     left: "You left the group.",
@@ -156,7 +155,6 @@ const LOCALES = [
   },
   {
     locale: "ro",
-    done: "Gata",
     off: "Doar tu vezi membrii. Ei te văd doar pe tine.",
     on: "Membrii care au acceptat să fie văzuți se pot vedea între ei.",
     left: "Ai părăsit grupul.",
@@ -178,13 +176,13 @@ for (const l of LOCALES) {
     page,
     browser,
   }) => {
-    // Two phones each set up a profile, connect through the harness and open their maps.
+    // Two phones each set up a profile, connect through the connect screens and open their maps.
     test.slow();
     const errors: string[] = [];
-    const ana = await nameAndHarness(page, "Ana Pop", POSITIONS.ana, l.locale);
+    const ana = await namedPhone(page, "Ana Pop", POSITIONS.ana, l.locale);
     const ioanaPage = await secondPhone(browser, errors);
-    const ioana = await nameAndHarness(ioanaPage, "Ioana Ilie", POSITIONS.ioana, l.locale);
-    await joinGroup(ana, ioana, "Salon", l.done);
+    const ioana = await namedPhone(ioanaPage, "Ioana Ilie", POSITIONS.ioana, l.locale);
+    await joinGroup(ana, ioana, "Salon");
     await goLive(ana);
 
     const list = await openList(ana);

@@ -1,12 +1,13 @@
 import type { Browser, Locator, Page } from "@playwright/test";
 import { decodeCardLink } from "../src/features/circle/decodeCardLink";
 import { fieldIn, openFromMe, openFromMeCodes } from "./flows";
-import { callBridge, expect, expectShown, openApp, visiblePage } from "./helpers";
+import { callBridge, expect, expectAccessible, expectShown, openApp, visiblePage } from "./helpers";
 
 // Two phones, each a browser context with its own storage, see each other through the
-// stand-in relay. The e2e build's presence harness (`window.__larklyE2e.openPresenceHarness`)
-// stands in for the connect flows: it swaps card links and makes and imports invites. The
-// live screens are the app's own, reached through the map card.
+// stand-in relay. They connect as people do: one shares its card link from its code screen,
+// the other pastes it into the connect screen, confirms the colleague and invites them into
+// a group, and the invite's message goes back to be pasted and joined. The live screens are
+// reached through the map card.
 
 /** About 2 km apart in Bucharest, each with a 20 m fix (an accuracy of 0 is ignored). */
 export const POSITIONS = {
@@ -50,7 +51,8 @@ async function sharedCardLink(page: Page): Promise<string> {
   return `larkly://${web.slice(WEB_BASE.length)}`;
 }
 
-export async function nameAndHarness(
+/** A phone with the app open, a profile of that name and a fix; its card link read off its code screen. */
+export async function namedPhone(
   page: Page,
   name: string,
   position: (typeof POSITIONS)["ana"],
@@ -64,48 +66,126 @@ export async function nameAndHarness(
   const link = await sharedCardLink(page);
   const card = await decodeCardLink(link);
   if (card === null) throw new Error("my shared card link does not read");
+  await visiblePage(page).getByTestId("page-back").click();
+  await expectShown(page, "me-screen");
   await callBridge(page, "emitPosition", position);
-  await page.evaluate(() =>
-    (
-      window as unknown as { __larklyE2e: { openPresenceHarness(): Promise<void> } }
-    ).__larklyE2e.openPresenceHarness(),
-  );
-  await expectShown(page, "dev-harness");
-  const harness = visiblePage(page);
-  return { page, harness, link, key: card.card.pk, locale };
+  return { page, name, link, key: card.card.pk, locale };
 }
 
-export type Phone = Awaited<ReturnType<typeof nameAndHarness>>;
+/** Another name for `namedPhone`, which specs written against it keep using. */
+export const nameAndHarness = namedPhone;
 
-export async function step(harness: Locator, testId: string, done = "Done") {
-  // The click empties the result at once (a discrete event renders before it returns), so
-  // "Done" is this step's.
-  await harness.getByTestId(testId).click();
-  await expect(harness.getByTestId("dev-result")).toHaveText(done);
+export type Phone = Awaited<ReturnType<typeof namedPhone>>;
+
+/**
+ * Opens the connect screen over whatever the phone shows, as the live screens open it: the
+ * map entry's own way in when it is on top and has one, else the e2e build's entry.
+ */
+export async function openConnect(phone: Phone): Promise<Locator> {
+  const { page } = phone;
+  const shown = visiblePage(page);
+  const fromMap = shown.getByTestId("map-entry-connect");
+  if (await fromMap.isVisible()) await fromMap.click();
+  else {
+    await page.evaluate(() =>
+      (window as unknown as { __larklyE2e: { openConnect(): Promise<void> } }).__larklyE2e.openConnect(),
+    );
+  }
+  await expectShown(page, "connect-screen");
+  return visiblePage(page);
 }
 
-/** Each saves the other's card; the owner invites the member into its group of that name. */
-export async function joinGroup(owner: Phone, member: Phone, group: string, done = "Done") {
-  await owner.harness.getByTestId("dev-card-input").fill(member.link);
-  await step(owner.harness, "dev-save-card", done);
-  await member.harness.getByTestId("dev-card-input").fill(owner.link);
-  await step(member.harness, "dev-save-card", done);
-  await owner.harness.getByTestId("dev-group-input").fill(group);
-  await step(owner.harness, "dev-create-invite", done);
-  await expect(owner.harness.getByTestId("dev-invite")).toHaveText(/^larkly:\/\//);
-  const invite = (await owner.harness.getByTestId("dev-invite").textContent()) ?? "";
-  await member.harness.getByTestId("dev-invite-input").fill(invite);
-  await step(member.harness, "dev-import-invite", done);
+/** Pastes a received message into the connect screen and follows its link. */
+export async function pasteIntoConnect(phone: Phone, message: string) {
+  const connect = await openConnect(phone);
+  await fieldIn(connect, "connect-link-field").fill(message);
+  await connect.getByTestId("connect-continue").click();
 }
 
-/** Closes the harness and opens the map entry from the map card of the My Circle tab. */
+/** What the share sheet was handed last, once it has been handed one more than `before`. */
+async function nextShared(page: Page, before: number): Promise<string> {
+  await expect.poll(async () => (await callBridge(page, "shares")).length).toBe(before + 1);
+  return ((await callBridge(page, "shares")).at(-1) as ShareRecord).request.text ?? "";
+}
+
+/**
+ * The owner pastes the member's card link into Connect, confirms the colleague and invites
+ * them into its group of that name, made first when there is none; answers the invite's
+ * message as "Send another way" hands it over. The owner is back on the tabs after.
+ */
+export async function inviteInto(owner: Phone, member: Phone, group: string): Promise<string> {
+  const { page } = owner;
+  await pasteIntoConnect(owner, member.link);
+  await expectShown(page, "add-peer-confirm-screen");
+  const confirm = visiblePage(page);
+  await expect(confirm.getByTestId("confirm-name")).toHaveText(member.name);
+  await expectAccessible(page);
+  const chosen = confirm.getByTestId("invite-group-name");
+  const newName = fieldIn(confirm, "invite-new-group");
+  // One of the three shows once the owner's groups are read: a new name, a chosen group, or a pick.
+  await expect(chosen.or(newName).or(confirm.getByTestId("invite-pick"))).toBeVisible();
+  const isChosen = await chosen.isVisible();
+  const change = confirm.getByTestId("invite-change");
+  const settled = isChosen
+    ? (await chosen.textContent()) === group
+    : (await newName.isVisible()) && !(await change.isVisible());
+  // Otherwise the owner has groups: the chooser picks the one of that name, or a new one.
+  if (!settled) {
+    await (isChosen || (await change.isVisible()) ? change : confirm.getByTestId("invite-pick")).click();
+    const newOption = page.getByTestId("invite-new-group-option");
+    await expect(newOption).toBeVisible();
+    const existing = page.getByTestId("invite-chooser-group").filter({ hasText: group });
+    const mine = (await existing.count()) > 0;
+    await (mine ? existing : newOption).click();
+    await expect(newOption).toBeHidden();
+    if (mine) await expect(chosen).toHaveText(group);
+    else await expect(newName).toBeVisible();
+  }
+  if (await newName.isVisible()) await newName.fill(group);
+  await confirm.getByTestId("invite-primary").click();
+  await expect(confirm.getByTestId("invite-qr")).toBeVisible();
+  await expectAccessible(page);
+  const before = (await callBridge(page, "shares")).length;
+  await confirm.getByTestId("invite-share").click();
+  const message = await nextShared(page, before);
+  expect(message).toContain(`${WEB_BASE}circle-invite/`);
+  await confirm.getByTestId("invite-close").click();
+  await expect(page.getByTestId("add-peer-confirm-screen")).toHaveCount(0);
+  return message;
+}
+
+/**
+ * The member pastes the invite's message into Connect and joins, then goes back twice to
+ * where the connect screen was opened from ("Later" would pop past it, to the first route).
+ */
+export async function joinFrom(member: Phone, invite: string) {
+  const { page } = member;
+  await pasteIntoConnect(member, invite);
+  await expectShown(page, "accept-invite-screen");
+  const accept = visiblePage(page);
+  await expectAccessible(page);
+  await accept.getByTestId("accept-join").click();
+  await expect(accept.getByTestId("accept-joined")).toBeVisible();
+  await expectAccessible(page);
+  await leaveConnect(page);
+}
+
+/** Back from the invite's page and then from the connect screen beneath it. */
+export async function leaveConnect(page: Page) {
+  await visiblePage(page).getByTestId("page-back").click();
+  await expectShown(page, "connect-screen");
+  await visiblePage(page).getByTestId("page-back").click();
+  await expect(page.getByTestId("connect-screen")).toHaveCount(0);
+}
+
+/** The owner saves the member's card and invites them into its group of that name; the member joins. */
+export async function joinGroup(owner: Phone, member: Phone, group: string) {
+  await joinFrom(member, await inviteInto(owner, member, group));
+}
+
+/** Opens the map entry from the map card of the My Circle tab. */
 export async function openMapEntry(phone: Phone) {
   const { page } = phone;
-  if ((await visiblePage(page).getAttribute("data-testid")) === "dev-harness") {
-    await visiblePage(page)
-      .getByRole("button", { name: phone.locale === "ro" ? "Înapoi" : "Back" })
-      .click();
-  }
   await page.getByTestId("tab-circle").click();
   await expectShown(page, "circle-screen");
   await visiblePage(page).getByTestId("circle-open-map").click();

@@ -56,9 +56,8 @@ async function wakeReadyPair(
   return { ana, ioana, salon, token: await boundToken(page, ioana) };
 }
 
-/** The Me tab's row, from the harness the phone shows: on, and confirmed by the host. */
+/** The Me tab's row, from the tabs the phone shows after joining: on, and confirmed by the host. */
 async function turnOnFromMe(phone: Phone) {
-  await visiblePage(phone.page).getByRole("button", { name: "Back" }).click();
   await phone.page.getByTestId("tab-me").click();
   const row = visiblePage(phone.page).getByTestId("wake-row");
   await row.getByTestId("wake-row-switch").click();

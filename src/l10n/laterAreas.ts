@@ -10,7 +10,6 @@ import { codeScreensTexts } from "./codeScreensTexts";
 import { colleagueConfirmTexts } from "./colleagueConfirmTexts";
 import { colleagueTexts } from "./colleagueTexts";
 import { connectTexts } from "./connectTexts";
-import { devHarnessTexts } from "./devHarnessTexts";
 import { flightTexts } from "./flightTexts";
 import { liveBarTexts } from "./liveBarTexts";
 import { liveMapTexts } from "./liveMapTexts";
@@ -65,5 +64,4 @@ export const laterAreas = [
   referralTexts,
   myCircleTexts,
   addPersonTexts,
-  devHarnessTexts,
 ] as const;

@@ -38,8 +38,6 @@ export interface E2eEntries {
   referrals(): Promise<{ clientId: number; peerKey: string; note: string }[]>;
   /** Every client's history row, oldest first, with what the screens do not show (the channel). */
   interactions(): Promise<{ clientId: number; kind: string; channel: string | null; body: string }[]>;
-  /** Opens the presence harness, which stands in for the connect flows. */
-  openPresenceHarness(): Promise<void>;
   /** Saves a colleague by number as the add form does (then the lists re-read); answers the id. */
   addPerson(person: { name: string; phone: string; trade: string }): Promise<number>;
   /** Makes a saved colleague a member of a circle, never seen live there, as an invite would. */
@@ -264,10 +262,6 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
       const db = read(store, databaseProvider);
       const rows = await selectRows(db, db.people, { orderBy: sql`id` });
       return rows.map(({ id, name, phone, trade }) => ({ id, name, phone, trade }));
-    },
-    async openPresenceHarness() {
-      const { PresenceHarnessPage } = await import("./PresenceHarnessPage");
-      await open(<PresenceHarnessPage store={store} />);
     },
     async addPerson({ name, phone, trade }) {
       const { peopleProvider, peopleRepositoryProvider } = await peopleProviders();
