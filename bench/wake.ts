@@ -1,9 +1,10 @@
 // A tapped wake-up push that starts the app, in headless Chromium at 412×915 against the
 // end-to-end build and the stand-in host, relay and push channel: from the navigation of a
 // page loaded with an opened push ("/?launch-push=<id>") to the first frame in which that
-// group's live map is shown online. Median of 5 starts. Two phones set up a group through
-// the build's presence harness first; the member turns wake-ups on and goes online once, so
-// the relay holds its registration, and the owner's ask pushes to it.
+// group's live map is shown online. Median of 5 starts. Two phones set up a group first as
+// people do (a card link shared from the code screen and pasted into Connect, an invite sent
+// back and joined); the member turns wake-ups on and goes online once, so the relay holds its
+// registration, and the owner's ask pushes to it.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { registerAll } from "../server/registerAll.ts";
 import { decodeCardLink } from "../src/features/circle/decodeCardLink.ts";
@@ -59,24 +60,41 @@ async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-async function bridge(page: Page, name: string, arg: unknown) {
+async function bridge(page: Page, name: string, arg?: unknown): Promise<unknown> {
   await page.waitForFunction(() => "__larklyTest" in window);
-  await page.evaluate(
+  return page.evaluate(
     ([n, a]) =>
       (window as unknown as { __larklyTest: Record<string, (x: unknown) => unknown> }).__larklyTest[n]?.(a),
     [name, arg] as const,
   );
 }
 
-async function step(page: Page, testId: string) {
-  await shown(page).getByTestId(testId).click();
-  await shown(page)
-    .getByTestId("dev-result")
-    .filter({ hasText: /^Done$/ })
-    .waitFor();
+const WEB_BASE = "https://larkly.app/i#";
+const field = (page: Page, testId: string) => shown(page).getByTestId(testId).locator("input, textarea");
+const shownPage = (page: Page, testId: string) =>
+  page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${testId}"]`).last().waitFor();
+
+/** Taps what hands a message to the share sheet and answers the message handed over. */
+async function shared(page: Page, tap: () => Promise<void>): Promise<string> {
+  const count = async () => ((await bridge(page, "shares")) as unknown[]).length;
+  const before = await count();
+  await tap();
+  await poll("the share", async () => ((await count()) > before ? true : null));
+  const records = (await bridge(page, "shares")) as { request: { text?: string } }[];
+  return records.at(-1)?.request.text ?? "";
 }
 
-/** A named phone on the presence harness; answers it and its member key and card link. */
+/** Opens the connect screen, pastes a received message and follows its link. */
+async function pasteIntoConnect(page: Page, message: string) {
+  await page.evaluate(() =>
+    (window as unknown as { __larklyE2e: { openConnect(): Promise<void> } }).__larklyE2e.openConnect(),
+  );
+  await shownPage(page, "connect-screen");
+  await field(page, "connect-link-field").fill(message);
+  await shown(page).getByTestId("connect-continue").click();
+}
+
+/** A named phone; answers it and its member key and the card link its code screen shares. */
 async function phone(context: BrowserContext, base: string, name: string, wakeUps: boolean) {
   const page = await context.newPage();
   await page.goto(`${base}/`);
@@ -92,21 +110,44 @@ async function phone(context: BrowserContext, base: string, name: string, wakeUp
     await row.getByTestId("wake-row-unconfirmed").waitFor({ state: "detached" });
   }
   await bridge(page, "emitPosition", POSITION);
-  await page.evaluate(() =>
-    (
-      window as unknown as { __larklyE2e: { openPresenceHarness(): Promise<void> } }
-    ).__larklyE2e.openPresenceHarness(),
-  );
-  await step(page, "dev-show-card");
-  const link = (await shown(page).getByTestId("dev-my-card").textContent()) ?? "";
+  await shown(page).getByTestId("me-codes").click();
+  await page.getByTestId("me-share-sheet").getByTestId("me-colleague-code").click();
+  await shownPage(page, "my-qr-screen");
+  await shown(page).getByTestId("my-qr-code").waitFor();
+  const message = await shared(page, () => shown(page).getByTestId("my-qr-share").click());
+  const web = message.split("\n").at(-1) ?? "";
+  if (!web.startsWith(`${WEB_BASE}card/`)) throw new Error(`no card link shared: ${message}`);
+  const link = `larkly://${web.slice(WEB_BASE.length)}`;
   const card = await decodeCardLink(link);
   if (card === null) throw new Error("my card link does not read");
+  await shown(page).getByTestId("page-back").click();
+  await shownPage(page, "me-screen");
   return { page, pk: card.card.pk, link };
 }
 
-/** From the harness to the group's live screen through the map card, online by itself. */
+/** The owner, with no group yet, saves the member's card and invites them into a new group; the member joins. */
+async function joinGroup(owner: Page, member: { page: Page; link: string }, group: string) {
+  await pasteIntoConnect(owner, member.link);
+  await shownPage(owner, "add-peer-confirm-screen");
+  await field(owner, "invite-new-group").fill(group);
+  await shown(owner).getByTestId("invite-primary").click();
+  await shown(owner).getByTestId("invite-qr").waitFor();
+  const invite = await shared(owner, () => shown(owner).getByTestId("invite-share").click());
+  await shown(owner).getByTestId("invite-close").click();
+  await owner.getByTestId("add-peer-confirm-screen").waitFor({ state: "detached" });
+
+  await pasteIntoConnect(member.page, invite);
+  await shownPage(member.page, "accept-invite-screen");
+  await shown(member.page).getByTestId("accept-join").click();
+  await shown(member.page).getByTestId("accept-joined").waitFor();
+  for (const screen of ["connect-screen", "me-screen"]) {
+    await shown(member.page).getByTestId("page-back").click();
+    await shownPage(member.page, screen);
+  }
+}
+
+/** To the group's live screen through the map card, online by itself. */
 async function openLiveScreen(page: Page, declineWakeUps = false) {
-  await shown(page).getByRole("button", { name: "Back" }).click();
   await page.getByTestId("tab-circle").click();
   await shown(page).getByTestId("circle-open-map").click();
   if (declineWakeUps) await page.getByTestId("live-wake-no").click();
@@ -132,14 +173,7 @@ try {
   const memberContext = await phoneContext(browser);
   const owner = await phone(ownerContext, base, "Ana Pop", false);
   const member = await phone(memberContext, base, "Ioana Ilie", true);
-  await shown(owner.page).getByTestId("dev-card-input").fill(member.link);
-  await step(owner.page, "dev-save-card");
-  await shown(member.page).getByTestId("dev-card-input").fill(owner.link);
-  await step(member.page, "dev-save-card");
-  await step(owner.page, "dev-create-invite");
-  const invite = (await shown(owner.page).getByTestId("dev-invite").textContent()) ?? "";
-  await shown(member.page).getByTestId("dev-invite-input").fill(invite);
-  await step(member.page, "dev-import-invite");
+  await joinGroup(owner.page, member, "Salon");
 
   // The member goes online once on the group's live screen, so the relay takes its
   // registration, and closes the app.
