@@ -1,8 +1,8 @@
-import type { Browser, Locator, Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { encodeBase64 } from "../src/core/text/base64";
 import { fieldIn, openFromMe, readQrCode } from "./flows";
 import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
-import { answerQuestions } from "./presenceFlows";
+import { answerQuestions, secondPhone } from "./presenceFlows";
 
 // Two phones, each a browser context with its own storage, connect through the connect
 // screen: a link pasted into its field, or a code fed to the e2e build's test scanner
@@ -10,23 +10,6 @@ import { answerQuestions } from "./presenceFlows";
 // entries (`window.__larklyE2e.openConnect`), as the live screens open it.
 
 const toast = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
-
-/** A second phone with the same page-error rule as the fixture's. */
-async function secondPhone(browser: Browser, errors: string[]): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "en-GB",
-  });
-  const page = await context.newPage();
-  page.on("pageerror", (e) => errors.push(`second phone pageerror: ${e.message}`));
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(`second phone console: ${m.text()}`);
-  });
-  return page;
-}
 
 async function saveName(page: Page, name: string) {
   const editor = await openFromMe(page, "me-profile", "profile-wizard");
