@@ -12,6 +12,7 @@ import { cloudOfflineOutline, list, personAdd, scanOutline, search } from "ionic
 import type L from "leaflet";
 import { type ReactNode, type Ref, useEffect, useMemo, useRef, useState } from "react";
 import { BackButton } from "../../../app/router/BackButton";
+import { ToolbarIconButton } from "../../../app/ToolbarIconButton";
 import { useText } from "../../../app/useText";
 import type { AskState } from "../askState";
 import type { Availability } from "../availability";
@@ -206,38 +207,30 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
           </IonButtons>
           <IonTitle>{props.groupName}</IonTitle>
           <IonButtons slot="end">
-            <IonButton
-              title={t.livemap_findPlace}
-              aria-label={t.livemap_findPlace}
-              data-testid="presence-find-place"
+            <ToolbarIconButton
+              label={t.livemap_findPlace}
+              icon={search}
+              testId="presence-find-place"
               onClick={() => setSearching(true)}
-            >
-              <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
-            </IonButton>
-            <IonButton
-              title={t.livemap_listView}
-              aria-label={t.livemap_listView}
-              data-testid="presence-list-view"
+            />
+            <ToolbarIconButton
+              label={t.livemap_listView}
+              icon={list}
+              testId="presence-list-view"
               onClick={props.onOpenList}
-            >
-              <IonIcon slot="icon-only" icon={list} aria-hidden="true" />
-            </IonButton>
-            <IonButton
-              title={t.livemap_connect}
-              aria-label={t.livemap_connect}
-              data-testid="presence-connect"
+            />
+            <ToolbarIconButton
+              label={t.livemap_connect}
+              icon={personAdd}
+              testId="presence-connect"
               onClick={props.onConnect}
-            >
-              <IonIcon slot="icon-only" icon={personAdd} aria-hidden="true" />
-            </IonButton>
-            <IonButton
-              title={t.livemap_goOffline}
-              aria-label={t.livemap_goOffline}
-              data-testid="presence-go-offline"
+            />
+            <ToolbarIconButton
+              label={t.livemap_goOffline}
+              icon={cloudOfflineOutline}
+              testId="presence-go-offline"
               onClick={props.onGoOffline}
-            >
-              <IonIcon slot="icon-only" icon={cloudOfflineOutline} aria-hidden="true" />
-            </IonButton>
+            />
             {props.groupMenu}
           </IonButtons>
         </IonToolbar>

@@ -13,6 +13,7 @@ import { cloudOfflineOutline, logOutOutline, personAdd, refresh } from "ionicons
 import { type ReactNode, type Ref, useState } from "react";
 import { useOpenSettingsOrSay } from "../../../app/handoff/useOpenSettingsOrSay";
 import { BackButton } from "../../../app/router/BackButton";
+import { ToolbarIconButton } from "../../../app/ToolbarIconButton";
 import { useProvider } from "../../../app/useProvider";
 import { useText } from "../../../app/useText";
 import type { Circle } from "../../../core/db/tables/circles";
@@ -57,14 +58,12 @@ export function LiveOfflineFace(props: LiveOfflineFaceProps) {
           </IonButtons>
           <IonTitle>{props.circle.name}</IonTitle>
           <IonButtons slot="end">
-            <IonButton
-              title={t.live_connect}
-              aria-label={t.live_connect}
-              data-testid="live-connect"
+            <ToolbarIconButton
+              label={t.live_connect}
+              icon={personAdd}
+              testId="live-connect"
               onClick={props.onConnect}
-            >
-              <IonIcon slot="icon-only" icon={personAdd} aria-hidden="true" />
-            </IonButton>
+            />
             {props.groupMenu}
           </IonButtons>
         </IonToolbar>
