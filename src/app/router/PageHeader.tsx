@@ -1,8 +1,17 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import type { ReactNode } from "react";
 import { BackButton } from "./BackButton";
 
-/** The header of a page pushed inside a tab or over the shell: back, then the title. */
-export function PageHeader({ title, defaultHref }: { title: string; defaultHref?: string }) {
+/** The header of a page pushed inside a tab or over the shell: back, the title, then its actions. */
+export function PageHeader({
+  title,
+  defaultHref,
+  actions,
+}: {
+  title: string;
+  defaultHref?: string;
+  actions?: ReactNode;
+}) {
   return (
     <IonHeader>
       <IonToolbar>
@@ -10,6 +19,7 @@ export function PageHeader({ title, defaultHref }: { title: string; defaultHref?
           <BackButton defaultHref={defaultHref} />
         </IonButtons>
         <IonTitle>{title}</IonTitle>
+        {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );

@@ -1,17 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
 import { cloudOfflineOutline, list, personAdd, scanOutline, search } from "ionicons/icons";
 import type L from "leaflet";
 import { type ReactNode, type Ref, useEffect, useMemo, useRef, useState } from "react";
-import { BackButton } from "../../../app/router/BackButton";
+import { PageHeader } from "../../../app/router/PageHeader";
 import { ToolbarIconButton } from "../../../app/ToolbarIconButton";
 import { useText } from "../../../app/useText";
 import type { AskState } from "../askState";
@@ -200,13 +191,10 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
   const hasPoint = props.myPosition !== null || pin !== null || cells.length > 0;
   return (
     <IonPage className="larkly-live-map-page" ref={props.pageRef}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>{props.groupName}</IonTitle>
-          <IonButtons slot="end">
+      <PageHeader
+        title={props.groupName}
+        actions={
+          <>
             <ToolbarIconButton
               label={t.livemap_findPlace}
               icon={search}
@@ -232,9 +220,9 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
               onClick={props.onGoOffline}
             />
             {props.groupMenu}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <IonContent scrollY={false}>
         <div className="larkly-map-frame">
           <div className="larkly-map-view" ref={mapElement} data-testid="presence-map" />

@@ -1,18 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
 import { cloudOfflineOutline, logOutOutline, personAdd, refresh } from "ionicons/icons";
 import { type ReactNode, type Ref, useState } from "react";
 import { useOpenSettingsOrSay } from "../../../app/handoff/useOpenSettingsOrSay";
-import { BackButton } from "../../../app/router/BackButton";
+import { PageHeader } from "../../../app/router/PageHeader";
 import { ToolbarIconButton } from "../../../app/ToolbarIconButton";
 import { useProvider } from "../../../app/useProvider";
 import { useText } from "../../../app/useText";
@@ -51,13 +41,10 @@ export function LiveOfflineFace(props: LiveOfflineFaceProps) {
   };
   return (
     <IonPage ref={props.pageRef} data-testid="presence-live">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>{props.circle.name}</IonTitle>
-          <IonButtons slot="end">
+      <PageHeader
+        title={props.circle.name}
+        actions={
+          <>
             <ToolbarIconButton
               label={t.live_connect}
               icon={personAdd}
@@ -65,9 +52,9 @@ export function LiveOfflineFace(props: LiveOfflineFaceProps) {
               onClick={props.onConnect}
             />
             {props.groupMenu}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <IonContent className="ion-padding">
         {props.connecting ? (
           <div className="larkly-live-centre">

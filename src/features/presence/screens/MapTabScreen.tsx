@@ -1,18 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
 import { personAddOutline } from "ionicons/icons";
 import { useMemo, useRef } from "react";
-import { BackButton } from "../../../app/router/BackButton";
 import { usePushPage } from "../../../app/router/navigation";
+import { PageHeader } from "../../../app/router/PageHeader";
 import { useAsyncValue } from "../../../app/useAsyncValue";
 import { useText } from "../../../app/useText";
 import { presenceCirclesProvider } from "../../circle/providers";
@@ -76,14 +66,7 @@ function MapEmpty() {
   const pushPage = usePushPage();
   return (
     <IonPage data-testid="map-entry-empty">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>{t.mapEntry_title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={t.mapEntry_title} />
       <IonContent className="ion-padding">
         <div className="larkly-map-entry-empty">
           <IonIcon icon={personAddOutline} aria-hidden="true" />

@@ -1,23 +1,11 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonSpinner } from "@ionic/react";
 import { createOutline, logOutOutline, personAdd, radioOutline, trashOutline } from "ionicons/icons";
 import type { ReactElement, ReactNode } from "react";
 import { errorHookProvider } from "../../../app/providers";
-import { BackButton } from "../../../app/router/BackButton";
 import { usePushPage, usePushRoot } from "../../../app/router/navigation";
+import { PageHeader } from "../../../app/router/PageHeader";
 import { presenceMapRoute } from "../../../app/router/presenceMapRoute";
+import { ToolbarIconButton } from "../../../app/ToolbarIconButton";
 import { useAsyncValue } from "../../../app/useAsyncValue";
 import { useProvider } from "../../../app/useProvider";
 import { useText } from "../../../app/useText";
@@ -135,26 +123,19 @@ export function PresenceCirclesScreen() {
 
   return (
     <IonPage data-testid="map-groups">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>{t.mapEntry_title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              title={t.mapEntry_connect}
-              aria-label={t.mapEntry_connect}
-              data-testid="map-groups-connect"
-              onClick={() => {
-                pushPage(<ConnectScreen />).catch(report("open connect"));
-              }}
-            >
-              <IonIcon slot="icon-only" icon={personAdd} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title={t.mapEntry_title}
+        actions={
+          <ToolbarIconButton
+            label={t.mapEntry_connect}
+            icon={personAdd}
+            testId="map-groups-connect"
+            onClick={() => {
+              pushPage(<ConnectScreen />).catch(report("open connect"));
+            }}
+          />
+        }
+      />
       <IonContent>{body}</IonContent>
       {rename.dialog}
     </IonPage>
