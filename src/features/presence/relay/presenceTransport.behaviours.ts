@@ -2,7 +2,7 @@
  * The behaviour every presence transport shares, as a table that each implementation's
  * test runs over a real loopback WebSocket server.
  */
-import { expect } from "vitest";
+import { expect, vi } from "vitest";
 import type { PresenceTransport } from "./presenceTransport";
 import type { WsTestServer } from "./testing/wsTestServer";
 
@@ -75,7 +75,8 @@ export const transportBehaviours: Behaviour[] = [
       await heard.ended;
       expect(await serverSaw).toBe(1005);
       expect(transport.closeReason).toBeNull();
-      expect(lines).toContain("ws done code=null reason=null askedByApp=true");
+      // The handshake's end comes after close answered, which waits for nothing.
+      await vi.waitFor(() => expect(lines).toContain("ws done code=null reason=null askedByApp=true"));
       await transport.close();
     },
   ],

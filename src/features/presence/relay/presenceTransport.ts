@@ -23,7 +23,11 @@ export interface PresenceTransport {
   send(text: string): void;
   /** Returns the unsubscribe. Subscribing after the end calls `end` on a later microtask. */
   subscribe(listener: TransportListener): () => void;
-  /** Closes the socket (no code, no reason) and ends the stream; harmless to repeat. */
+  /**
+   * Abandons the socket: closes it (no code, no reason) without waiting for its closing
+   * handshake, ends the stream at once and ignores what the socket still emits; harmless
+   * to repeat.
+   */
   close(): Promise<void>;
   /** The relay's close reason once the socket finished; null before, or when it gave none. */
   readonly closeReason: string | null;

@@ -35,7 +35,6 @@ export function createSocketTransport(
   let ended = false;
   let finished = false;
   let closeReason: string | null = null;
-  const finishWaiters: (() => void)[] = [];
 
   const endStream = () => {
     if (ended) return;
@@ -96,7 +95,6 @@ export function createSocketTransport(
               `ws done code=${code ?? "null"} reason=${reason === null ? "null" : `"${reason}"`} askedByApp=${closing}`,
             );
             endStream();
-            for (const wake of finishWaiters.splice(0)) wake();
           },
         };
         let opening: PlatformSocket;
@@ -108,7 +106,7 @@ export function createSocketTransport(
       });
     },
     send(text) {
-      if (socket !== null && !finished) socket.send(text);
+      if (socket !== null && !finished && !closing) socket.send(text);
     },
     subscribe(listener) {
       if (ended) {
@@ -120,15 +118,12 @@ export function createSocketTransport(
         listeners.delete(listener);
       };
     },
+    // The socket is abandoned, not waited for: a browser reports the end of a socket whose
+    // path went silent only when its closing handshake times out, a minute later, and
+    // nothing the app does may wait that long. Its late end is still logged.
     async close() {
       closing = true;
-      if (socket !== null && !finished) {
-        const held = socket;
-        await new Promise<void>((resolve) => {
-          finishWaiters.push(resolve);
-          held.close();
-        });
-      }
+      if (socket !== null && !finished) socket.close();
       endStream();
     },
   };
