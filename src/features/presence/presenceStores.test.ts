@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { openMemoryAppDatabase } from "../../core/db/testing/memoryDatabaseHost";
 import {
   availabilityGeneration,
@@ -8,6 +8,7 @@ import {
   hasWhoConsent,
   loadAvailability,
   loadSeenEpoch,
+  onWhoConsentGranted,
   revokeWhoConsent,
   saveAvailability,
   saveSeenEpoch,
@@ -99,13 +100,22 @@ describe("who consent store", () => {
     ["revoke", revokeWhoConsent, "0", 1, false],
     ["decline", declineWhoConsent, "0", 0, false],
   ] as const)(
-    "%s writes %j and moves the generation by %i",
+    "%s writes %j and moves the generation by %i; only a grant is heard, once stored",
     async (_name, change, stored, moved, consent) => {
       const db = await open();
       const before = whoConsentGeneration();
+      const heard: (string | null)[] = [];
+      const stop = onWhoConsentGranted(() => {
+        db.settings.read("presence_who_consent_version").then(
+          (value) => heard.push(value),
+          () => heard.push("unreadable"),
+        );
+      });
       const writing = change(db);
       expect(whoConsentGeneration() - before).toBe(moved);
       await writing;
+      stop();
+      await vi.waitFor(() => expect(heard).toEqual(consent ? ["1"] : []));
       await expect(db.settings.read("presence_who_consent_version")).resolves.toBe(stored);
       await expect(hasWhoConsent(db)).resolves.toBe(consent);
       await expect(hasBeenAskedWhoConsent(db)).resolves.toBe(true);

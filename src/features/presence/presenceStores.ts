@@ -1,6 +1,7 @@
 import type { AppDatabase } from "../../core/db/appDatabase";
 import type { SettingsStore } from "../../core/db/settingsStore";
 import { createSettingsStore } from "../../core/db/settingsTableStore";
+import { createEventStream, reportListenerError } from "../../core/events/eventStream";
 import { type Availability, availabilityFromName } from "./availability";
 
 /** What the readers use of the app database: its settings table. */
@@ -19,6 +20,14 @@ const WHO_CONSENT_KEY = "presence_who_consent_version";
 // with, and any change means the setting moved under it. Only changes matter.
 let availabilityCounter = 0;
 let whoConsentCounter = 0;
+
+// A grant reaches the live room at once: a colleague who lacks my card drops every frame
+// of mine without a who card, and the next tick may be 30 s away.
+const whoConsentGrants = createEventStream({ onListenerError: reportListenerError });
+
+/** Hears every grant of the who-card consent once it is stored; answers the unsubscribe. */
+export const onWhoConsentGranted = (listener: () => void): (() => void) =>
+  whoConsentGrants.subscribe(listener);
 
 /** Moves at every `saveAvailability`. */
 export const availabilityGeneration = (): number => availabilityCounter;
@@ -78,6 +87,7 @@ export async function hasBeenAskedWhoConsent(db: PresenceSettings): Promise<bool
 export async function grantWhoConsent(db: PresenceSettings): Promise<void> {
   whoConsentCounter += 1;
   await db.settings.write(WHO_CONSENT_KEY, "1");
+  whoConsentGrants.emit();
 }
 
 /** A first "no": nothing being built changes, so the counter stays. */

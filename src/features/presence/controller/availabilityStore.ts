@@ -37,6 +37,11 @@ export function setAvailability(c: ControllerState, availability: Availability):
   saveAvailability(c.deps.db, availability).catch((error: unknown) =>
     c.deps.diag.append(`availability: could not store ${availability}: ${errorText(error)}`),
   );
+  publishNow(c);
+}
+
+/** Publishes an update at once when the room is online (what the user changed shows now). */
+export function publishNow(c: ControllerState): void {
   if (c.phase.get() !== "online") return;
   for (const runtime of c.rooms.values()) {
     runtime.session

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { sql } from "../../../core/db/sql";
+import { deleteRows } from "../../../core/db/tableStatements";
+import { grantWhoConsent } from "../presenceStores";
 import {
   groupOf,
   openPhone,
@@ -57,5 +60,25 @@ describe("two phones through the stand-in relay", () => {
     owner.controller.setAvailability("busy");
     await until(() => statusOf(member, owner) === "busy", "the member sees the owner busy");
     expect(owner.roster()).toBe(1);
+  });
+});
+
+describe("saying yes to showing my name", () => {
+  it("publishes at once, so a colleague without my card sees me before the next tick", async () => {
+    const owner = await phone(1, "Ana Owner");
+    const member = await phone(2, "Ioana Member");
+    const { circle, joined } = await groupOf(owner, [member]);
+    // The owner lets the member's card go: only a who card can name the member now.
+    await deleteRows(owner.db, owner.db.peers, sql`public_key = ${member.pk}`);
+    await owner.controller.goOnline(circle);
+    await member.controller.goOnline(joined[0] ?? circle);
+    await until(
+      () => owner.diag.lines.some((l) => l.startsWith("DROP not-a-member")),
+      "the first frame dropped",
+    );
+    expect(statusOf(owner, member)).toBeNull();
+
+    await grantWhoConsent(member.db);
+    await until(() => statusOf(owner, member) === "free", "the owner sees the member by the who card");
   });
 });

@@ -4,10 +4,11 @@ import type { ObservableValue } from "../../../core/events/observableValue";
 import { type ConnectionKind, isConnected } from "../../../core/platform/network";
 import type { AskState } from "../askState";
 import type { Availability } from "../availability";
+import { onWhoConsentGranted } from "../presenceStores";
 import type { MapPeer } from "../presenceToMapPeers";
 import type { PublishHealth } from "../roomSession";
 import { createAppForeground } from "./appForeground";
-import { loadStoredAvailability, setAvailability } from "./availabilityStore";
+import { loadStoredAvailability, publishNow, setAvailability } from "./availabilityStore";
 import { startOnline } from "./connect";
 import {
   type AskFailure,
@@ -107,6 +108,7 @@ export function createPresenceController(deps: PresenceControllerDeps): Presence
   } catch (error) {
     diag.append(`connectivity not watched (${errorText(error)})`);
   }
+  c.subscriptions.push(onWhoConsentGranted(() => publishNow(c)));
   try {
     const foreground = createAppForeground(deps.lifecycle);
     const stop = foreground.changes.subscribe((active) => (active ? onAppResumed(c) : onAppHidden(c)));
