@@ -20,10 +20,12 @@ import {
   orphanAttempt,
   type RoomRuntime,
   startPeriodic,
+  stopRoomTimers,
   wallClock,
 } from "./controllerState";
 import { catchUpEpoch, onStaleEpoch } from "./epochs";
 import { cleanup, scheduleReconnect } from "./offline";
+import { type LiveRoom, type PathWatchHooks, watchPath } from "./pathWatch";
 import { prepareRoom, registerWake, watchKnown } from "./prepareRoom";
 import { makeRoom } from "./roomEvents";
 
@@ -209,9 +211,25 @@ async function attemptSteps(
     scheduleReconnect(c);
     return;
   }
+  await goLive(c, { runtime, client, room, parts, keys }, stillMine, false);
+}
+
+/**
+ * Runs the room's session on an acknowledged client until the room is torn down; also
+ * what a room moved to a new connection runs (`replacing`), whose phase stays online.
+ */
+async function goLive(
+  c: ControllerState,
+  live: LiveRoom,
+  stillMine: () => boolean,
+  replacing: boolean,
+): Promise<void> {
+  const { diag } = c.deps;
+  const { runtime, client, room, parts, keys } = live;
   const session = makeRoom(c, runtime, room, parts, keys);
   runtime.session = session;
-  c.publishHealth.set(session.health.get());
+  // A moved room keeps showing how it shared until the new session's first publication.
+  if (!replacing) c.publishHealth.set(session.health.get());
   session.health.subscribe(() => {
     if (isCurrent(c, runtime)) c.publishHealth.set(session.health.get());
   });
@@ -233,12 +251,38 @@ async function attemptSteps(
   startPeriodic(c, "publish", PUBLISH_EVERY_MS, () => {
     session.tick().catch((error: unknown) => diag.append(`publish tick failed: ${errorText(error)}`));
   });
-  if (!owned) {
+  if (!isOwned(runtime.circle)) {
+    const circleId = runtime.circle.id;
     startPeriodic(c, "catchUp", CATCH_UP_EVERY_MS, () => {
-      catchUpEpoch(c, circle.id).catch(() => undefined);
+      catchUpEpoch(c, circleId).catch(() => undefined);
     });
   }
   c.peersWatch = watchKnown(c, runtime, parts);
+  watchPath(c, live, pathHooks(c));
+}
+
+function pathHooks(c: ControllerState): PathWatchHooks {
+  return {
+    lost() {
+      c.phase.set("offline");
+      cleanup(c);
+      scheduleReconnect(c);
+    },
+    adopt(client) {
+      c.client = client;
+      attachEndHandler(c, client);
+    },
+    async goLive(next) {
+      stopRoomTimers(c);
+      const circleId = next.runtime.circle.id;
+      const stillMine = () =>
+        isCurrent(c, next.runtime) &&
+        c.client === next.client &&
+        c.foreground &&
+        c.desiredCircle?.id === circleId;
+      await goLive(c, next, stillMine, true);
+    },
+  };
 }
 
 function detailText(detail: "cancelled" | { error: unknown }): string {

@@ -83,7 +83,8 @@ export interface RoomRuntime {
   parts: RoomParts | null;
 }
 
-type TimerName = "publish" | "catchUp" | "reconnect" | "askAck" | "askExpiry" | "linger";
+type TimerName =
+  "publish" | "catchUp" | "reconnect" | "askAck" | "askExpiry" | "linger" | "silence" | "proof";
 
 /** The one state that the controller's parts share. */
 export interface ControllerState {
@@ -101,6 +102,8 @@ export interface ControllerState {
   desiredCircle: Circle | null;
   startingCircle: Circle | null;
   client: PresenceClient | null;
+  /** A second connection that is to prove a silent path; it replaces `client` once acknowledged. */
+  pathProbe: PresenceClient | null;
   readonly rooms: Map<string, RoomRuntime>;
   intentGeneration: number;
   attemptSeq: number;
@@ -142,6 +145,7 @@ export function createControllerState(deps: PresenceControllerDeps): ControllerS
     desiredCircle: null,
     startingCircle: null,
     client: null,
+    pathProbe: null,
     rooms: new Map(),
     intentGeneration: 0,
     attemptSeq: 0,
@@ -228,6 +232,8 @@ export function orphanAttempt(c: ControllerState): void {
 export function detach(c: ControllerState): PresenceClient | null {
   const client = c.client;
   c.client = null;
+  closeQuietly(c, c.pathProbe).catch(() => undefined);
+  c.pathProbe = null;
   const runtimes = [...c.rooms.values()];
   c.rooms.clear();
   for (const runtime of runtimes) runtime.session?.stop();
@@ -252,6 +258,8 @@ export const isCurrent = (c: ControllerState, runtime: RoomRuntime): boolean =>
 export function stopRoomTimers(c: ControllerState): void {
   cancelTimer(c, "publish");
   cancelTimer(c, "catchUp");
+  cancelTimer(c, "silence");
+  cancelTimer(c, "proof");
   c.peersWatch?.();
   c.peersWatch = null;
 }

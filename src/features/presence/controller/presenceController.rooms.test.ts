@@ -291,9 +291,12 @@ describe("first sightings", () => {
     await a.controller.goOnline(circle);
     await b.controller.goOnline(joined[0] as Circle);
     await until(() => sees(a, b), "A sees B");
+    const accepted = () => a.diag.lines.filter((l) => l.startsWith("ACCEPT")).length;
+    // Each step lets B's update arrive, as time and the sockets move together on a phone.
     tick(30_000);
+    await until(() => accepted() >= 2, "two updates of B");
     tick(30_000);
-    await until(() => a.diag.lines.filter((l) => l.startsWith("ACCEPT")).length >= 3, "three updates of B");
+    await until(() => accepted() >= 3, "three updates of B");
     expect(a.roster()).toBe(1);
     expect(b.roster()).toBe(0);
   });

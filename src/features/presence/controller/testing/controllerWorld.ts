@@ -1,3 +1,4 @@
+import { afterEach, beforeEach } from "vitest";
 import { createHost } from "../../../../../server/app";
 import { registerCircleRoutes } from "../../../../../server/circle";
 import { createCircleEpochs } from "../../../../../server/circleEpochs";
@@ -260,4 +261,32 @@ export async function until(test: () => boolean, what: string, limit = 2_000): P
     await new Promise((resolve) => setImmediate(resolve));
   }
   throw new Error(`never happened: ${what}`);
+}
+
+/**
+ * A stand-in for each test of the file and the phones opened on it, disposed and closed
+ * after the test; the relay reads the first phone's clock.
+ */
+export function standInPerTest() {
+  const world = { standIn: null as StandIn | null, phones: [] as Phone[] };
+  beforeEach(async () => {
+    world.standIn = await startStandIn(() => world.phones[0]?.clock.now() ?? Date.now());
+  });
+  afterEach(async () => {
+    for (const p of world.phones.splice(0)) p.controller.dispose();
+    await world.standIn?.close();
+  });
+  const standIn = (): StandIn => {
+    if (world.standIn === null) throw new Error("no stand-in outside a test");
+    return world.standIn;
+  };
+  return {
+    standIn,
+    phones: world.phones,
+    async phone(seed = 1, name = "Ana Owner") {
+      const p = await openPhone(standIn(), seed, name);
+      world.phones.push(p);
+      return p;
+    },
+  };
 }
