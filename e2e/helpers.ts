@@ -131,6 +131,8 @@ export interface OpenAppOptions {
   path?: string;
   /** What the phone's address book holds (default: nothing). */
   contacts?: DeviceContact[];
+  /** Where the presence relay is reached instead of the host (a path of the test's own). */
+  relayUrl?: string;
 }
 
 /**
@@ -146,6 +148,7 @@ export async function openApp(page: Page, options: OpenAppOptions = {}) {
     settings,
     ...(options.languages ? { languages: options.languages } : {}),
     ...(options.contacts ? { contacts: options.contacts } : {}),
+    ...(options.relayUrl ? { relayUrl: options.relayUrl } : {}),
   };
   await page.addInitScript((value) => {
     window.__LARKLY_TEST_SEED__ = value;

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
-import { answerQuestions, liveMap } from "./presenceFlows";
+import { liveMap, openOwnGroupMap } from "./presenceFlows";
 
 // Going online runs through the map card and the map entry's one group, which goes online by
 // itself. The shell stays laid out under the map's layer, so its tab bar ends on the bar too.
@@ -49,15 +49,7 @@ async function expectBarOnTop(page: Page) {
 async function goOnlineInOwnGroup(page: Page, group: string) {
   await openApp(page);
   await callBridge(page, "emitPosition", { latitude: 44.4268, longitude: 26.1025, accuracy: 20 });
-  await page.evaluate(async (name) => {
-    await (
-      window as unknown as { __larklyE2e: { addCircle(c: { name: string }): Promise<number> } }
-    ).__larklyE2e.addCircle({ name });
-  }, group);
-  await page.getByTestId("tab-circle").click();
-  await expectShown(page, "circle-screen");
-  await visiblePage(page).getByTestId("circle-open-map").click();
-  await answerQuestions(page);
+  await openOwnGroupMap(page, group);
   await expect(liveMap(page)).toBeVisible();
 }
 

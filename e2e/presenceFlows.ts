@@ -209,3 +209,16 @@ export async function setAvailability(page: Page, availability: "free" | "busy" 
 }
 
 export const toast = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
+
+/** Adds a group of mine by that name and opens its map entry, which goes online by itself; answers the questions. */
+export async function openOwnGroupMap(page: Page, group = "Salon") {
+  await page.evaluate(async (name) => {
+    await (
+      window as unknown as { __larklyE2e: { addCircle(c: { name: string }): Promise<number> } }
+    ).__larklyE2e.addCircle({ name });
+  }, group);
+  await page.getByTestId("tab-circle").click();
+  await expectShown(page, "circle-screen");
+  await visiblePage(page).getByTestId("circle-open-map").click();
+  await answerQuestions(page);
+}

@@ -58,6 +58,7 @@ await runApp({
     ? async (store) => {
         const target = window as unknown as Record<string, unknown>;
         (await import("./app/testing/e2eEntries")).installE2eEntries(target, store);
+        (await import("./app/testing/seededRelayUrl")).fixSeededRelayUrl(store, seed);
         (await import("./app/testing/liveMapHarness")).installLiveMapHarness(target, store);
       }
     : undefined,

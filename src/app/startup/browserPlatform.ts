@@ -35,6 +35,8 @@ export interface TestSeed {
   settings?: Record<string, string>;
   languages?: string[];
   contacts?: DeviceContact[];
+  /** The presence relay's URL instead of the API host's, such as a proxy that can go silent. */
+  relayUrl?: string;
 }
 
 /** What the browser and the test build share: the browser's real storage, chooser and reload. */

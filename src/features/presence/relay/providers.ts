@@ -8,8 +8,11 @@ import { createPresenceClient, type PresenceClient } from "./presenceClient";
 import type { PresenceTransportFactory } from "./presenceTransport";
 import { relayUrlFor } from "./relayUrl";
 
-/** The relay's presence URL on the API host. */
-export const relayUrlProvider = provider("relayUrlProvider", (get) =>
+/**
+ * The relay's presence URL on the API host. The end-to-end build may fix another, for a
+ * test that puts a path of its own between the page and the relay.
+ */
+export const relayUrlProvider = overridableProvider("relayUrlProvider", (get) =>
   relayUrlFor(get(apiBaseUrlProvider.atom)),
 );
 
