@@ -20,6 +20,7 @@ import { presenceWhoSignedMessage } from "../src/features/presence/presenceWho";
 import { testMember } from "../src/features/presence/testing/presenceFixtures";
 import { epochKey, presenceFrames } from "../src/features/presence/testing/presenceFrames";
 import { recordingDiag } from "../src/features/presence/testing/recordingDiag";
+import { measureDeadPath } from "./presence/deadPath.ts";
 
 const MEMBERS = 50;
 const ROUNDS = 8;
@@ -181,6 +182,9 @@ const goOnlineTimes: number[] = [];
   await standIn.close();
 }
 
+// Through the dead-path proxy, in Chromium: the quick form moves the page's clock on.
+const deadPath = await measureDeadPath(process.env.LARKLY_BENCH_QUICK === "1");
+
 const perSecond = (ms: number) => Math.round(1000 / ms);
 process.stdout.write(
   [
@@ -190,6 +194,8 @@ process.stdout.write(
     `presence.verify_vs_primitives: ${(held.ours / held.bare).toFixed(2)}`,
     `presence.verify_who_vs_primitives: ${(vouched.ours / vouched.bare).toFixed(2)}`,
     `presence.go_online_ms: ${median(goOnlineTimes.slice(1)).toFixed(1)}`,
+    `presence.dead_path_detect_ms: ${deadPath.detectMs.toFixed(0)}`,
+    `presence.path_back_live_ms: ${deadPath.backLiveMs.toFixed(0)}`,
     "",
   ].join("\n"),
 );

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { PROOF_LIMIT_MS, SILENCE_LIMIT_MS } from "../src/features/presence/controller/pathWatch";
 import { type DeadPathProxy, startDeadPathProxy } from "./deadPathProxy";
 import { callBridge, expect, expectAccessible, openApp, test, visiblePage } from "./helpers";
 import { liveMap, openOwnGroupMap, toast } from "./presenceFlows";
@@ -7,9 +8,6 @@ import { liveMap, openOwnGroupMap, toast } from "./presenceFlows";
 // closing. A room alone hears nothing from the relay, so its phone proves the path by itself.
 // The page's clock runs behind the relay's and is moved on over the quiet waits: the phone's
 // own limits then pass in moments, while every socket, the proxy and the relay run in real time.
-
-const SILENCE_LIMIT = "00:35";
-const PROOF_LIMIT = "00:10";
 
 let proxy: DeadPathProxy;
 
@@ -36,7 +34,7 @@ test("a silent relay path: the bar stays live while a new connection proves a wo
   page,
 }) => {
   await liveAlone(page);
-  await page.clock.fastForward(SILENCE_LIMIT);
+  await page.clock.fastForward(SILENCE_LIMIT_MS);
   await expect.poll(() => proxy.opened).toBe(2);
   await expect(page.getByTestId("live-bar-text")).toHaveText("You're live in Salon");
   await expect(liveMap(page)).toBeVisible();
@@ -47,11 +45,11 @@ test("a relay path gone silent: the bar leaves live within the limit and is back
 }) => {
   await liveAlone(page);
   proxy.silence();
-  await page.clock.fastForward(SILENCE_LIMIT);
+  await page.clock.fastForward(SILENCE_LIMIT_MS);
   await expect.poll(() => proxy.opened).toBe(2);
   // The new connection has its time to prove the path: still live meanwhile.
   await expect(page.getByTestId("live-bar-text")).toHaveText("You're live in Salon");
-  await page.clock.fastForward(PROOF_LIMIT);
+  await page.clock.fastForward(PROOF_LIMIT_MS);
   await expect(page.getByTestId("live-bar")).toHaveCount(0);
   await expect(liveMap(page)).toBeHidden();
   await expect(page.getByTestId("live-connecting").or(page.getByTestId("live-offline-panel"))).toBeVisible();

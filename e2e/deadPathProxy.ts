@@ -16,6 +16,8 @@ export interface DeadPathProxy {
   cutOpen(): void;
   /** How many connections the page has opened through the proxy. */
   readonly opened: number;
+  /** How many of them the page still holds open. */
+  readonly open: number;
   close(): Promise<void>;
 }
 
@@ -90,6 +92,9 @@ export async function startDeadPathProxy(relayPort: number): Promise<DeadPathPro
     relayUrl: `ws://127.0.0.1:${port}/presence`,
     get opened() {
       return opened;
+    },
+    get open() {
+      return [...pairs].filter((pair) => !pair.page.destroyed).length;
     },
     silence() {
       silent = true;

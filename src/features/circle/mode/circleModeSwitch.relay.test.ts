@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   CIRCLE,
   CIRCLE_PK,
@@ -71,7 +71,10 @@ describe("CircleModeControl against the stand-in relay", () => {
   it("reads a mode never set as off, and closes its connection after the answer", async () => {
     const result = await control.run(ownedCircle());
     expect(result).toEqual({ snapshot: new CircleModeSnapshot(0, false) });
-    expect(harness.relay.hooks.connections().filter((c) => c.phase === "live")).toEqual([]);
+    // The socket is let go without waiting for the relay's side of the close.
+    await vi.waitFor(() =>
+      expect(harness.relay.hooks.connections().filter((c) => c.phase === "live")).toEqual([]),
+    );
   });
 
   it("applies a change and reads it back from a later connection", async () => {
@@ -179,7 +182,8 @@ describe("CircleModeSwitch against the stand-in relay", () => {
     await model.read();
     harness.relay.hooks.scriptNextConnect(CIRCLE_PK, { ack: 1000 });
     const flipping = model.flip(true);
-    await expect.poll(() => harness.relay.hooks.connections().length).toBeGreaterThan(0);
+    // The read's socket may still be closing at the relay; the flip's waits for its late answer.
+    await expect.poll(() => harness.relay.hooks.connections().some((c) => c.phase === "held")).toBe(true);
     model.dispose();
     harness.timers.advance(1000);
     await flipping;

@@ -15,9 +15,10 @@ import {
 
 /**
  * Inbound silence after which a new connection is tried beside the live one. Colleagues
- * publish every 30 s, so a room with anyone else in it is never this quiet on a working path.
+ * publish every 30 s, so a room with anyone else in it is rarely this quiet on a working
+ * path; with the proof's limit a dead path stops showing live within 45 s.
  */
-export const SILENCE_LIMIT_MS = 35_000;
+export const SILENCE_LIMIT_MS = 33_000;
 /** What the new connection gets to be acknowledged before the room is shown as lost. */
 export const PROOF_LIMIT_MS = 10_000;
 

@@ -120,9 +120,9 @@ describe("going online: what each failure shows and what comes next", () => {
     const owned = await owner.circles.myCircles();
     await owner.controller.goOnline(owned[0] as Circle);
     // Beside the publication, the watch of the path for silence.
-    expect(owner.clock.pendingDelays().sort((a, b) => a - b)).toEqual([30_000, 35_000]);
+    expect(owner.clock.pendingDelays().sort((a, b) => a - b)).toEqual([30_000, 33_000]);
     await member.controller.goOnline(circle);
-    expect(member.clock.pendingDelays().sort((a, b) => a - b)).toEqual([30_000, 35_000, 300_000]);
+    expect(member.clock.pendingDelays().sort((a, b) => a - b)).toEqual([30_000, 33_000, 300_000]);
   });
 });
 

@@ -145,6 +145,8 @@ describe("asks", () => {
     const b = await phone(2, "Bianca");
     const { circle, joined } = await groupOf(a, [b]);
     await b.save(a);
+    // Short of the silence after which a phone proves its path, which would rebuild the room.
+    standIn.relay.hooks.setAskExpiresIn(circle.ownerKey, 5);
     await a.controller.goOnline(circle);
     await b.controller.goOnline(joined[0] as Circle);
     b.controller.askMyCircle();
