@@ -81,6 +81,19 @@ export const transportBehaviours: Behaviour[] = [
     },
   ],
   [
+    "close on a path gone silent returns at once and ends the stream, without the closing handshake",
+    async ({ server, make }) => {
+      const transport = make();
+      await transport.connect(server.url);
+      const heard = listen(transport);
+      // The relay's side stops reading, so the close frame is never answered.
+      ((await server.socket(0)) as unknown as { _socket: { pause(): void } })._socket.pause();
+      await transport.close();
+      await heard.ended;
+      expect(heard.errors).toEqual([]);
+    },
+  ],
+  [
     "close before the socket opens closes the late socket at once, and connect still resolves",
     async ({ server, make }) => {
       server.holdUpgrades();
