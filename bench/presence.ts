@@ -20,6 +20,7 @@ import { presenceWhoSignedMessage } from "../src/features/presence/presenceWho";
 import { testMember } from "../src/features/presence/testing/presenceFixtures";
 import { epochKey, presenceFrames } from "../src/features/presence/testing/presenceFrames";
 import { recordingDiag } from "../src/features/presence/testing/recordingDiag";
+import { measureFlood } from "./presenceFlood";
 
 const MEMBERS = 50;
 const ROUNDS = 8;
@@ -181,6 +182,9 @@ const goOnlineTimes: number[] = [];
   await standIn.close();
 }
 
+// A quick run (npm test) floods with fewer updates; its figure is printed, not judged.
+const floodMs = await measureFlood(process.env.LARKLY_BENCH_QUICK === "1" ? 200 : 2_000);
+
 const perSecond = (ms: number) => Math.round(1000 / ms);
 process.stdout.write(
   [
@@ -190,6 +194,7 @@ process.stdout.write(
     `presence.verify_vs_primitives: ${(held.ours / held.bare).toFixed(2)}`,
     `presence.verify_who_vs_primitives: ${(vouched.ours / vouched.bare).toFixed(2)}`,
     `presence.go_online_ms: ${median(goOnlineTimes.slice(1)).toFixed(1)}`,
+    `presence.flood_2000_main_ms: ${floodMs.toFixed(1)}`,
     "",
   ].join("\n"),
 );

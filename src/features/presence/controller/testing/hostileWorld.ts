@@ -70,7 +70,15 @@ export async function openHostileWorld() {
 
   // Each frame the relay client takes gives one of these lines, refused or not.
   const FRAME_LINE = /^RX (\d+b connected=|refused )/;
-  const rxSoFar = () => owner.diag.lines.filter((line) => FRAME_LINE.test(line)).length;
+  let scanned = 0;
+  let frameLines = 0;
+  /** Frames taken so far; reads only the lines logged since the last call. */
+  const rxSoFar = () => {
+    const { lines } = owner.diag;
+    for (; scanned < lines.length; scanned += 1)
+      if (FRAME_LINE.test(lines[scanned] as string)) frameLines += 1;
+    return frameLines;
+  };
   /** Resolves once the owner's relay client has taken `count` more frames than `from`. */
   const received = (from: number, count: number) =>
     until(() => rxSoFar() >= from + count, `${count} frames taken in`, 100_000);
