@@ -1,11 +1,10 @@
 import type { Page, WebSocketRoute } from "@playwright/test";
 import { expect, expectAccessible, expectShown, test, visiblePage } from "./helpers";
 import {
-  answerQuestions,
+  goLive,
   joinGroup,
   liveMap,
   namedPhone,
-  openMapEntry,
   type Phone,
   POSITIONS,
   secondPhone,
@@ -29,13 +28,6 @@ async function interceptRelay(page: Page) {
     held.socket = ws;
   });
   return held;
-}
-
-/** Opens the map entry on the phone's one group, which goes online by itself. */
-async function goLive(phone: Phone) {
-  await openMapEntry(phone);
-  await answerQuestions(phone.page);
-  await expect(liveMap(phone.page)).toBeVisible();
 }
 
 /** The colleague's row of the list view reads that status; back to the map after. */
