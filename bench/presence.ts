@@ -21,6 +21,7 @@ import { testMember } from "../src/features/presence/testing/presenceFixtures";
 import { epochKey, presenceFrames } from "../src/features/presence/testing/presenceFrames";
 import { recordingDiag } from "../src/features/presence/testing/recordingDiag";
 import { measureDeadPath } from "./presence/deadPath.ts";
+import { measureFlood } from "./presence/flood.ts";
 
 const MEMBERS = 50;
 const ROUNDS = 8;
@@ -184,6 +185,8 @@ const goOnlineTimes: number[] = [];
 
 // Through the dead-path proxy, in Chromium: the quick form moves the page's clock on.
 const deadPath = await measureDeadPath(process.env.LARKLY_BENCH_QUICK === "1");
+// A quick run (npm test) floods with fewer updates; its figure is printed, not judged.
+const floodMs = await measureFlood(process.env.LARKLY_BENCH_QUICK === "1" ? 200 : 2_000);
 
 const perSecond = (ms: number) => Math.round(1000 / ms);
 process.stdout.write(
@@ -196,6 +199,7 @@ process.stdout.write(
     `presence.go_online_ms: ${median(goOnlineTimes.slice(1)).toFixed(1)}`,
     `presence.dead_path_detect_ms: ${deadPath.detectMs.toFixed(0)}`,
     `presence.path_back_live_ms: ${deadPath.backLiveMs.toFixed(0)}`,
+    `presence.flood_2000_main_ms: ${floodMs.toFixed(1)}`,
     "",
   ].join("\n"),
 );

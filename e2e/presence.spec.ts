@@ -1,24 +1,16 @@
 import type { Page } from "@playwright/test";
 import { callBridge, expect, expectAccessible, expectShown, test, visiblePage } from "./helpers";
 import {
-  answerQuestions,
+  goLive,
   joinGroup,
   liveMap,
   namedPhone,
-  openMapEntry,
   type Phone,
   POSITIONS,
   secondPhone,
   setAvailability,
   toast,
 } from "./presenceFlows";
-
-/** Opens the map entry on the phone's one group, which goes online by itself. */
-async function goLive(phone: Phone) {
-  await openMapEntry(phone);
-  await answerQuestions(phone.page);
-  await expect(liveMap(phone.page)).toBeVisible();
-}
 
 const BACK = { en: "Back", ro: "Înapoi" } as const;
 

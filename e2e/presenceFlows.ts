@@ -201,6 +201,13 @@ export async function answerQuestions(page: Page) {
 /** The live map of the open live screen; shown only while online. */
 export const liveMap = (page: Page) => visiblePage(page).getByTestId("presence-map");
 
+/** Opens the map entry on the phone's one group, which goes online by itself. */
+export async function goLive(phone: Phone) {
+  await openMapEntry(phone);
+  await answerQuestions(phone.page);
+  await expect(liveMap(phone.page)).toBeVisible();
+}
+
 /** Picks an availability from the live map's chip. */
 export async function setAvailability(page: Page, availability: "free" | "busy" | "away") {
   await page.getByTestId("presence-availability-chip").click();

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CLOCK_SKEW_MS } from "../../src/features/circle/membershipCredential.ts";
 import vectors from "../../src/features/circle/testing/circleVectors.json" with { type: "json" };
 import {
   CIRCLE_PK,
@@ -132,7 +133,7 @@ describe("refused connect frames close with their reason before any acknowledgem
     ["an expired credential", () => frameWith(() => undefined, { expiresAt: RELAY_NOW }), "bad_credential"],
     [
       "a credential not yet valid",
-      () => frameWith(() => undefined, { issuedAt: RELAY_NOW + 1 }),
+      () => frameWith(() => undefined, { issuedAt: RELAY_NOW + CLOCK_SKEW_MS + 1 }),
       "bad_credential",
     ],
     [
@@ -232,6 +233,12 @@ describe("refused connect frames close with their reason before any acknowledgem
     ["300,000 ms late", RELAY_NOW + 300_000],
   ])("connect_ts %s is still accepted", async (_, connectTs) => {
     const peer = await joined(harness.url, { member: MEMBER, connectTs });
+    expect(peer.ack.type).toBe("connected");
+    peer.ws.close();
+  });
+
+  it("a credential issued on a clock up to the tolerance ahead of the relay's is accepted", async () => {
+    const peer = await joined(harness.url, { member: MEMBER, issuedAt: RELAY_NOW + CLOCK_SKEW_MS });
     expect(peer.ack.type).toBe("connected");
     peer.ws.close();
   });

@@ -38,6 +38,15 @@ describe("PresenceDiag", () => {
     ]);
   });
 
+  it("bounds a line whose message quotes a megabyte of outside text", async () => {
+    const { diag, files } = makeDiag();
+    diag.append(`relay said: ${"x".repeat(1_048_576)}`);
+    await diag.idle();
+    const [line] = (await text(files, LOG)).split("\n");
+    expect(line?.length).toBeLessThan(2_100);
+    expect(line).toMatch(/x… \(1046588 more chars\)$/);
+  });
+
   it("appends to a log of exactly 262,144 bytes and rotates one a byte longer", async () => {
     const files = createMemoryFiles();
     await files.writeBytes(LOG, new Uint8Array(262_144).fill(0x61));

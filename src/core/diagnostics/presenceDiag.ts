@@ -1,4 +1,5 @@
 import { type AppFiles, joinPath } from "../platform/files";
+import { logText } from "./logText";
 
 /**
  * The presence diagnostics log: one line per event, kept on the phone for whoever
@@ -28,6 +29,8 @@ const ROTATE_ABOVE_BYTES = 262_144;
 // Messages quote outside text (relay errors, names). A line break in one would let that
 // text start a line of its own with a forged time, so every line break becomes a space.
 const LINE_BREAKS = /\r\n|[\r\n\u0085\u2028\u2029]/g;
+// Each site quotes outside text through `logText`; this bound holds for a site that forgot.
+const MESSAGE_LIMIT = 2_000;
 
 export function createPresenceDiag(deps: PresenceDiagDeps): PresenceDiag {
   const { files, directory } = deps;
@@ -67,7 +70,7 @@ export function createPresenceDiag(deps: PresenceDiagDeps): PresenceDiag {
       if (disabled) return;
       let line: string;
       try {
-        line = `${now().toISOString()} ${String(message).replace(LINE_BREAKS, " ")}\n`;
+        line = `${now().toISOString()} ${logText(message, MESSAGE_LIMIT).replace(LINE_BREAKS, " ")}\n`;
       } catch {
         return;
       }

@@ -9,7 +9,7 @@ import { openCircleOps } from "./circleOps.fixtures";
 import type { CircleOpsDeps } from "./circleOpsDeps";
 import { createCircle } from "./createCircle";
 import { decodeInviteLink } from "./decodeInviteLink";
-import { MembershipCredential } from "./membershipCredential";
+import { CLOCK_SKEW_MS, MembershipCredential } from "./membershipCredential";
 import { reshowInviteLink } from "./reshowInviteLink";
 import { type PeerCard, signCard } from "./signedCard";
 import { fixedEd25519Pair, makeCard, pkOf } from "./testing/circleFixtures";
@@ -55,7 +55,7 @@ describe("buildPresenceInviteLink", () => {
       circlePk: circle.ownerKey,
       memberPk: peer.publicKey,
       epoch: 0,
-      issuedAt: T0 + 7,
+      issuedAt: T0 + 7 - CLOCK_SKEW_MS,
       expiresAt: T0 + 7 + INVITE_CREDENTIAL_MS,
     });
     expect(first).toMatchObject({ circleName: "Salon", ownerCardJson: OWNER_CARD });
@@ -172,18 +172,25 @@ describe("an invite's transaction", () => {
 describe("reshowInviteLink", () => {
   const storedCredential = async (
     f: Awaited<ReturnType<typeof openInvites>>,
-    over: { epochBehind?: boolean; expired?: boolean },
+    over: { epochBehind?: boolean; expired?: boolean; clockSetBack?: boolean },
   ) => {
     if (over.epochBehind) {
       await f.db.execute({ text: `UPDATE circles SET epoch = 1 WHERE id = ${f.circle.id}`, params: [] });
     }
     if (over.expired) f.clock.ms += INVITE_CREDENTIAL_MS;
+    if (over.clockSetBack) f.clock.ms -= 2 * CLOCK_SKEW_MS + 1;
   };
 
   it.each([
     ["re-uses a valid credential of the current epoch", "one", {}, true],
     ["issues afresh for a credential of an older epoch", "one", { epochBehind: true }, false],
     ["issues afresh for an expired credential", "one", { expired: true }, false],
+    [
+      "issues afresh for a credential that starts beyond the clock tolerance ahead of now",
+      "one",
+      { clockSetBack: true },
+      false,
+    ],
     ["issues afresh for a member with no row", "none", {}, false],
     ["issues afresh for a member with two rows, leaving one", "two", {}, false],
   ] as const)("%s", async (_case, rowsBefore, over, reused) => {
@@ -194,7 +201,7 @@ describe("reshowInviteLink", () => {
     const shown = (await shownInvite(await reshowInviteLink(f.deps, f.circle, f.peer, OWNER_CARD)))
       .credential;
     if (reused) expect(shown).toEqual(stored);
-    else expect(shown.issuedAt).toBe(f.clock.ms);
+    else expect(shown.issuedAt).toBe(f.clock.ms - CLOCK_SKEW_MS);
     expect(f.seals.at(-1)?.circleKey).toEqual(await f.deps.keys.keyFor(f.circle.id, shown.epoch));
     const rows = await f.memberRows();
     expect(rows).toHaveLength(1);

@@ -7,7 +7,7 @@ import type { Circle } from "../../core/db/tables/circles";
 import type { Peer } from "../../core/db/tables/peers";
 import type { CircleOpsDeps } from "./circleOpsDeps";
 import { inviteLinkOf, inviteRecipient, ownedCircleInside } from "./inviteSteps";
-import { issueMembership, MembershipCredential } from "./membershipCredential";
+import { credentialStart, issueMembership, MembershipCredential } from "./membershipCredential";
 
 /** How long a credential issued with an invite is valid: 90 days. */
 export const INVITE_CREDENTIAL_MS = 7_776_000_000;
@@ -28,15 +28,15 @@ export async function buildPresenceInviteLink(
   ex: Executor = deps.db,
 ): Promise<string> {
   const { db } = deps;
-  const issuedAt = options.nowMs ?? deps.now();
+  const now = options.nowMs ?? deps.now();
   const recipient = await inviteRecipient(peer);
   const link = await ex.transaction(async (tx) => {
     const { row, keyPair, circleKey } = await ownedCircleInside(deps, circle.id, tx);
     const credential = await issueMembership({
       memberPk: peer.publicKey,
       epoch: row.epoch,
-      issuedAt,
-      expiresAt: issuedAt + INVITE_CREDENTIAL_MS,
+      issuedAt: credentialStart(now),
+      expiresAt: now + INVITE_CREDENTIAL_MS,
       circleKeyPair: keyPair,
     });
     const mine = sql`circle_id = ${row.id} AND peer_public_key = ${peer.publicKey}`;

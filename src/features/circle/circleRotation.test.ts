@@ -4,7 +4,7 @@ import { StateError } from "../../core/errors";
 import { CircleFailure } from "./circleFailure";
 import { CircleInvite } from "./circleInvite";
 import { CREDENTIAL_LIFETIME_MS, createCircleRotation } from "./circleRotation";
-import { MembershipCredential, verifyMembership } from "./membershipCredential";
+import { CLOCK_SKEW_MS, MembershipCredential, verifyMembership } from "./membershipCredential";
 import { verifyStatement } from "./statementSignature";
 import { grantPostSignedMessage } from "./statements";
 import { pkOf } from "./testing/circleFixtures";
@@ -35,7 +35,7 @@ describe("rotating a circle when a member is removed", () => {
         circlePk: CIRCLE_PK,
         memberPk: member.peerPublicKey,
         epoch: 4,
-        issuedAt: world.now(),
+        issuedAt: world.now() - CLOCK_SKEW_MS,
         expiresAt: world.now() + CREDENTIAL_LIFETIME_MS,
       });
       expect(credential && (await verifyMembership(credential, world.now()))).toBe(true);

@@ -14,7 +14,7 @@ import { CircleInvite } from "./circleInvite";
 import type { CircleOpsDeps } from "./circleOpsDeps";
 import type { CircleKeySeal } from "./crypto/circleKeySeal";
 import { isUsableAgreementKey } from "./crypto/isUsableAgreementKey";
-import { issueMembership, MembershipCredential } from "./membershipCredential";
+import { credentialStart, issueMembership, MembershipCredential } from "./membershipCredential";
 import { SignedCard } from "./signedCard";
 
 /** The remaining members no grant can reach: they need a fresh invite for the new key. */
@@ -122,7 +122,7 @@ export function createCircleRotation(deps: CircleRotationDeps): CircleRotation {
         for (const member of await reads.members(circle.id, tx)) {
           const credential = await issueMembership({
             epoch,
-            issuedAt: now,
+            issuedAt: credentialStart(now),
             expiresAt: now + CREDENTIAL_LIFETIME_MS,
             memberPk: member.peerPublicKey,
             circleKeyPair,

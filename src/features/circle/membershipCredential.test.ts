@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { bytesToHex } from "../../core/text/hex";
-import { issueMembership, MembershipCredential, verifyMembership } from "./membershipCredential";
+import {
+  CLOCK_SKEW_MS,
+  issueMembership,
+  MembershipCredential,
+  verifyMembership,
+} from "./membershipCredential";
 import { fixedEd25519Pair, pkOf } from "./testing/circleFixtures";
 
 const CIRCLE = fixedEd25519Pair(1);
@@ -110,7 +115,9 @@ describe("verifyMembership", () => {
   it.each([
     ["at its issue time", 0, true],
     ["inside its window", DAY90 - 1, true],
-    ["a moment before its issue time", -1, false],
+    ["a moment before its issue time", -1, true],
+    ["as long before its issue time as phone clocks may differ", -CLOCK_SKEW_MS, true],
+    ["beyond that", -CLOCK_SKEW_MS - 1, false],
     ["at its expiry time", DAY90, false],
   ])("%s", async (_rule, offset, expected) => {
     expect(await verifyMembership(await issue(), NOW + offset)).toBe(expected);
@@ -118,7 +125,7 @@ describe("verifyMembership", () => {
 
   it("does not touch the signature outside the window", async () => {
     const broken: MembershipCredential = { ...(await issue()), sig: "not hex" };
-    expect(await verifyMembership(broken, NOW - 1)).toBe(false);
+    expect(await verifyMembership(broken, NOW - CLOCK_SKEW_MS - 1)).toBe(false);
   });
 
   it.each<[string, (credential: MembershipCredential) => Promise<Partial<MembershipCredential>>]>([

@@ -71,6 +71,16 @@ export const MembershipCredential = Object.freeze({
   toJson: (credential: MembershipCredential): string => JSON.stringify(toMap(credential)),
 });
 
+/**
+ * Phone clocks differ by seconds and sometimes minutes. A credential starts this long before
+ * its issuer's clock (`credentialStart`), and one that starts up to this long after the
+ * reader's clock still counts, so neither a reader behind nor one ahead refuses a fresh one.
+ */
+export const CLOCK_SKEW_MS = 300_000;
+
+/** The `issuedAt` of a credential issued at `now`: early enough for a reader whose clock is behind. */
+export const credentialStart = (now: number): number => now - CLOCK_SKEW_MS;
+
 /** Signs the membership statement with the circle's key pair; throws only what Ed25519 throws. */
 export async function issueMembership(args: {
   readonly epoch: number;
@@ -93,12 +103,12 @@ export async function issueMembership(args: {
 }
 
 /**
- * Whether the credential is inside its window at `now` (issuedAt ≤ now < expiresAt) and
- * signed by its circle key over its own fields. The window is checked first, so an
+ * Whether the credential is inside its window at `now` (issuedAt ≤ now + `CLOCK_SKEW_MS`,
+ * now < expiresAt) and signed by its circle key over its own fields. The window is checked first, so an
  * expired credential costs no signature check. Never rejects: any fault is false.
  */
 export async function verifyMembership(credential: MembershipCredential, now: number): Promise<boolean> {
-  if (!(credential.issuedAt <= now && now < credential.expiresAt)) return false;
+  if (!(credential.issuedAt <= now + CLOCK_SKEW_MS && now < credential.expiresAt)) return false;
   const { circlePk, memberPk, epoch, issuedAt, expiresAt, sig } = credential;
   return verifyStatement(
     circlePk,

@@ -7,7 +7,7 @@ import { buildPresenceInviteLink } from "./buildPresenceInviteLink";
 import { CircleFailure } from "./circleFailure";
 import type { CircleOpsDeps } from "./circleOpsDeps";
 import { inviteLinkOf, inviteRecipient, ownedCircleInside } from "./inviteSteps";
-import { MembershipCredential } from "./membershipCredential";
+import { CLOCK_SKEW_MS, MembershipCredential } from "./membershipCredential";
 
 /**
  * Shows an invite again: the member's stored credential re-used when it is for the
@@ -39,7 +39,8 @@ export async function reshowInviteLink(
       credential.circlePk !== row.ownerKey ||
       credential.memberPk !== peer.publicKey ||
       credential.epoch !== row.epoch ||
-      credential.expiresAt <= nowMs
+      credential.expiresAt <= nowMs ||
+      credential.issuedAt > nowMs + CLOCK_SKEW_MS
     )
       return null;
     const { keyPair, circleKey } = await ownedCircleInside(deps, row.id, tx);

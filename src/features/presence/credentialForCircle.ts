@@ -2,7 +2,7 @@ import type { Circle } from "../../core/db/tables/circles";
 import type { DeviceKeys } from "../../core/keys/deviceKeys";
 import { bytesToHex, hexToBytes } from "../../core/text/hex";
 import { type CircleKeyPairs, ed25519CircleKeyPairs } from "../circle/circleKeyPairs";
-import { issueMembership, MembershipCredential } from "../circle/membershipCredential";
+import { credentialStart, issueMembership, MembershipCredential } from "../circle/membershipCredential";
 
 /** The owner's own credential for the relay lasts one day. */
 export const OWNER_CREDENTIAL_MS = 86_400_000;
@@ -32,7 +32,7 @@ export async function credentialForCircle(
   return issueMembership({
     epoch: circle.epoch,
     expiresAt: now + OWNER_CREDENTIAL_MS,
-    issuedAt: now,
+    issuedAt: credentialStart(now),
     memberPk: bytesToHex(deps.deviceKeys.signingPublicKey),
     circleKeyPair: pairs.fromSeed(hexToBytes(circle.ownerPrivKey)),
   });

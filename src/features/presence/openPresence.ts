@@ -1,3 +1,4 @@
+import { logText } from "../../core/diagnostics/logText";
 import type { PresenceDiag } from "../../core/diagnostics/presenceDiag";
 import type { CirclePresenceCrypto } from "./circlePresenceCrypto";
 import { presenceEnvelopeFromJson } from "./presenceEnvelope";
@@ -56,7 +57,7 @@ export async function openPresence(input: OpenPresenceInput): Promise<PresenceUp
     input.onOpenedEpoch(epoch);
     return update;
   } catch (error) {
-    diag.append(`DROP exception ${String(error)}`);
+    diag.append(`DROP exception ${logText(error)}`);
     return null;
   }
 }

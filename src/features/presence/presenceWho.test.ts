@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { parseExactJsonNow } from "../../core/text/exactJsonParser";
+import { CLOCK_SKEW_MS } from "../circle/membershipCredential";
 import {
   type PresenceWho,
   presenceWhoFromMap,
@@ -202,7 +203,11 @@ describe("verifyPresenceWho", () => {
     ["copied onto another update of the same member", {}, { updateSig: "bb" }],
     ["carried in a frame of another epoch", {}, { epoch: 3 }],
     ["whose credential expired at now", { window: [1_000, NOW] }, {}],
-    ["whose credential starts after now", { window: [NOW + 1, 9_000] }, {}],
+    [
+      "whose credential starts beyond the clock tolerance",
+      { window: [NOW + CLOCK_SKEW_MS + 1, 999_000] },
+      {},
+    ],
     ["of another member", {}, { memberKey: bogdan.key }],
     ["of another circle", {}, { circleKey: testCircle(91).key }],
   ])("refuses a card %s", async (_rule, make, overrides) => {
@@ -210,8 +215,11 @@ describe("verifyPresenceWho", () => {
     await expect(verify(card, overrides)).resolves.toBe(false);
   });
 
-  it("accepts a credential that starts exactly now", async () => {
-    await expect(verify(await cardFor("aa", 2, [NOW, 9_000]))).resolves.toBe(true);
+  it.each([
+    ["exactly now", NOW],
+    ["as far ahead of my clock as the tolerance", NOW + CLOCK_SKEW_MS],
+  ])("accepts a credential that starts %s", async (_when, start) => {
+    await expect(verify(await cardFor("aa", 2, [start, 999_000]))).resolves.toBe(true);
   });
 
   it.each([

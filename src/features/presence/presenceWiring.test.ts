@@ -3,7 +3,7 @@ import type { Circle } from "../../core/db/tables/circles";
 import type { Peer } from "../../core/db/tables/peers";
 import { deviceKeysFromSeeds } from "../../core/keys/deviceKeys";
 import { bytesToHex } from "../../core/text/hex";
-import { MembershipCredential, verifyMembership } from "../circle/membershipCredential";
+import { CLOCK_SKEW_MS, MembershipCredential, verifyMembership } from "../circle/membershipCredential";
 import { SignedCard, signCard } from "../circle/signedCard";
 import { makeCard } from "../circle/testing/circleFixtures";
 import { connectFrameForCircle } from "./connectFrameForCircle";
@@ -36,7 +36,7 @@ describe("credentialForCircle", () => {
       circlePk: circle.key,
       memberPk: me.key,
       epoch: 4,
-      issuedAt: NOW,
+      issuedAt: NOW - CLOCK_SKEW_MS,
       expiresAt: NOW + 86_400_000,
     });
     await expect(verifyMembership(credential as MembershipCredential, NOW)).resolves.toBe(true);

@@ -1,8 +1,10 @@
+import { logText } from "../../core/diagnostics/logText";
 import type { PresenceDiag } from "../../core/diagnostics/presenceDiag";
 import { createObservableValue, type ObservableValue } from "../../core/events/observableValue";
 import type { JsonObject } from "../../core/text/exactJson";
 import type { CirclePresence } from "./circlePresence";
 import { PublishBlocked, PublishSkipped } from "./errors";
+import { createPeerFrameGate } from "./peerFrameGate";
 import type { IdentityLookup, MapPeer } from "./presenceToMapPeers";
 import type { RoomLink } from "./relay/roomLink";
 
@@ -71,6 +73,12 @@ export function createRoomSession(deps: RoomSessionDeps): RoomSession {
   let failingSince: number | null = null;
   let lastNewcomerRepublish = -100_000;
   const subscriptions: (() => void)[] = [];
+  // A flood is dropped before any frame of it is opened: opening and verifying is the cost.
+  const gate = createPeerFrameGate({
+    clock: deps.monotonic,
+    diag,
+    known: (sender) => deps.identity(sender) !== null,
+  });
 
   const silent = () => stopped || fenced || !room.isOpen;
 
@@ -129,7 +137,10 @@ export function createRoomSession(deps: RoomSessionDeps): RoomSession {
   };
 
   const onPeerFrame = async (frame: string) => {
+    const ticket = gate.admit(frame);
+    if (ticket === null) return;
     const result = await deps.presence.ingest(frame, deps.wallClock());
+    if (result !== "dropped") ticket.accepted();
     refresh();
     if (result !== "appeared" || !deps.republishForNewcomers) return;
     const now = deps.wallClock();
@@ -156,7 +167,7 @@ export function createRoomSession(deps: RoomSessionDeps): RoomSession {
   };
 
   const logFailure = (what: string) => (error: unknown) => {
-    diag.append(`${what} failed: ${String(error)}`);
+    diag.append(`${what} failed: ${logText(error)}`);
   };
 
   const sendControl = (text: string) => {

@@ -2,6 +2,7 @@ import { connectFrameFuzzTarget } from "../../../server/relay/testing/connectFuz
 import { circleFuzzTargets } from "../../features/circle/testing/circleFuzzTargets";
 import { grantFuzzTargets } from "../../features/circle/testing/grantFuzzTargets";
 import { relayClientFuzzTargets } from "../../features/presence/relay/testing/clientFuzzTargets";
+import { answerFuzzTargets } from "../../features/presence/testing/answerFuzzTargets";
 import { presenceFuzzTargets } from "../../features/presence/testing/presenceFuzzTargets";
 import type { FuzzTarget } from "./fuzzTarget";
 
@@ -11,5 +12,6 @@ export const allFuzzTargets: readonly FuzzTarget[] = [
   ...grantFuzzTargets,
   ...presenceFuzzTargets,
   ...relayClientFuzzTargets,
+  ...answerFuzzTargets,
   connectFrameFuzzTarget,
 ];

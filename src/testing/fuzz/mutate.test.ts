@@ -42,3 +42,32 @@ describe("mutate", () => {
     expect(payloads.some((p) => ORIGINAL.startsWith(p) && p !== ORIGINAL)).toBe(true);
   });
 });
+
+describe("the edits of size", () => {
+  const text = { kind: "text" } as const;
+  const mutants = dice.map((d) => mutate(ORIGINAL, text, new Dice(d)));
+  const depth = (t: string) => {
+    let deepest = 0;
+    let level = 0;
+    for (const c of t) {
+      if (c === "[" || c === "{") deepest = Math.max(deepest, ++level);
+      else if (c === "]" || c === "}") level -= 1;
+    }
+    return deepest;
+  };
+
+  it.each([
+    ["a text past the envelope's bound", (t: string) => /"[^"]{16385}"/.test(t)],
+    ["a number of thousands of digits", (t: string) => /\d{4097}/.test(t)],
+    ["a nest 5,000 deep", (t: string) => depth(t) > 5_000],
+    ["a member repeated 2,000 times", (t: string) => (t.match(/"epoch":/g) ?? []).length >= 2_000],
+  ])("include %s", (_edit, made) => {
+    expect(mutants.some(made)).toBe(true);
+  });
+
+  it("stay rare, so most mutants keep their small edits", () => {
+    const large = mutants.filter((m) => m.length > 4 * ORIGINAL.length).length;
+    expect(large).toBeGreaterThan(mutants.length / 80);
+    expect(large).toBeLessThan(mutants.length / 16);
+  });
+});

@@ -171,6 +171,54 @@ export function editJson(text: string, dice: Dice, depth = 0): string {
   return writeTree(root.node);
 }
 
+// Sizes past the bounds a reader meets (the 4,096-byte envelope and answer caps), nesting
+// past any recursion a parser can afford, members repeated past any sane count; kept small
+// enough that thousands of cases stay quick.
+const HUGE_CHARS = [4_097, 16_385];
+const DEEP_LEVELS = [1_000, 5_000];
+const REPEATS = [300, 2_000];
+const DEEP_MARK = "fuzz-deep-mark-7c1e";
+
+/** One edit of size at a node the dice pick: a huge string or number, a deep nest, a repeat. */
+function editLarge(text: string, dice: Dice): string {
+  const root = { node: treeOf(text) };
+  const spots = locate(root);
+  const spot = spots[dice.roll(spots.length)] as (typeof spots)[number];
+  const { node, member } = spot;
+  switch (dice.roll(4)) {
+    case 0: {
+      const size = dice.pick(HUGE_CHARS);
+      const seed = node.t === "string" && node.value !== "" ? node.value : dice.pick(PALETTE);
+      spot.replace({ t: "string", value: seed.repeat(Math.ceil(size / seed.length)).slice(0, size) });
+      return writeTree(root.node);
+    }
+    case 1:
+      spot.replace({ t: "number", literal: `${dice.roll(9) + 1}${"0".repeat(dice.pick(HUGE_CHARS))}` });
+      return writeTree(root.node);
+    case 2: {
+      // Written as text: a tree this deep would overflow the writer's own recursion.
+      const levels = dice.pick(DEEP_LEVELS);
+      const inner = writeTree(node);
+      spot.replace({ t: "string", value: DEEP_MARK });
+      const [open, close] = dice.roll(2) === 0 ? ["[", "]"] : ['{"a":', "}"];
+      return writeTree(root.node).replace(
+        JSON.stringify(DEEP_MARK),
+        `${open.repeat(levels)}${inner}${close.repeat(levels)}`,
+      );
+    }
+    default: {
+      const count = dice.pick(REPEATS);
+      if (member) {
+        const entry = member.parent.entries[member.index] as [string, JsonNode];
+        member.parent.entries.splice(member.index, 0, ...Array.from({ length: count }, () => entry));
+      } else {
+        spot.replace({ t: "array", items: Array.from({ length: count }, () => node) });
+      }
+      return writeTree(root.node);
+    }
+  }
+}
+
 /** The input that delivers these UTF-8 bytes of JSON. */
 export function carry(carrier: Carrier, bytes: Uint8Array): string {
   switch (carrier.kind) {
@@ -186,9 +234,11 @@ export function carry(carrier: Carrier, bytes: Uint8Array): string {
 /**
  * A mutant of the original JSON text as its carrier delivers it, changed at one level:
  * the JSON, its characters, its UTF-8 bytes, and for a link also its base64url payload
- * (bytes and letters) and the link text around it.
+ * (bytes and letters) and the link text around it; one in 32 is made huge, deep or
+ * repeated instead.
  */
 export function mutate(json: string, carrier: Carrier, dice: Dice): string {
+  if (dice.roll(32) === 0) return carry(carrier, utf8.encode(editLarge(json, dice)));
   switch (dice.roll(carrier.kind === "link" ? 4 : 3)) {
     case 0:
       return carry(carrier, utf8.encode(editJson(json, dice)));

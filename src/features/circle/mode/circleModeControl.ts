@@ -7,7 +7,7 @@ import { createPresenceClient } from "../../presence/relay/presenceClient";
 import type { PresenceTransportFactory } from "../../presence/relay/presenceTransport";
 import { buildConnectFrame, type CircleModeChange } from "../buildConnectFrame";
 import { type CircleKeyPairs, ed25519CircleKeyPairs } from "../circleKeyPairs";
-import { issueMembership } from "../membershipCredential";
+import { credentialStart, issueMembership } from "../membershipCredential";
 import {
   type CircleModeSnapshot,
   type ModeControlResult,
@@ -56,7 +56,7 @@ export function createCircleModeControl(deps: CircleModeControlDeps): CircleMode
       const now = deps.now();
       const credential = await issueMembership({
         epoch: circle.epoch,
-        issuedAt: now,
+        issuedAt: credentialStart(now),
         expiresAt: now + MODE_CREDENTIAL_MS,
         memberPk: bytesToHex(oneOff.publicKey),
         circleKeyPair,

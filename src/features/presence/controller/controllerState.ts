@@ -1,5 +1,6 @@
 import type { AppDatabase } from "../../../core/db/appDatabase";
 import type { Circle } from "../../../core/db/tables/circles";
+import { logText } from "../../../core/diagnostics/logText";
 import type { PresenceDiag } from "../../../core/diagnostics/presenceDiag";
 import { createEventStream, type EventStream } from "../../../core/events/eventStream";
 import { createObservableValue, type ObservableValue } from "../../../core/events/observableValue";
@@ -210,10 +211,10 @@ export const hasTimer = (c: ControllerState, name: TimerName): boolean => c.time
 
 export const isOwned = (circle: Circle): boolean => circle.ownerPrivKey !== null;
 
-/** Errors in log lines: their type and message, never their data. */
+/** Errors in log lines: their type and message, never their data, the message bounded. */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
+  if (error instanceof Error) return `${logText(error.name, 40)}: ${logText(error.message)}`;
+  return logText(error);
 }
 
 export const wallClock = (c: ControllerState): number => Math.floor(c.deps.timers.now());

@@ -1,3 +1,4 @@
+import { logText } from "../../../core/diagnostics/logText";
 import type { DeviceKeys } from "../../../core/keys/deviceKeys";
 import { asSafeInteger, type JsonObject } from "../../../core/text/exactJson";
 import { bytesToHex } from "../../../core/text/hex";
@@ -171,7 +172,7 @@ function onAskFrame(c: ControllerState, runtime: RoomRuntime, frame: JsonObject)
       setAskInFlight(c, false);
       cancelTimer(c, "askAck");
       const reason = text(frame.reason);
-      diag.append(`ask refused: ${reason}`);
+      diag.append(`ask refused: ${logText(reason)}`);
       const shown = c.askState.get();
       if (shown === null || shown.outcome !== "pending") {
         c.askState.set({
@@ -189,7 +190,7 @@ function onAskFrame(c: ControllerState, runtime: RoomRuntime, frame: JsonObject)
       const shown = c.askState.get();
       if (shown === null || shown.ask !== frame.ask_id) return;
       const reason = text(frame.reason);
-      diag.append(`ask cancelled by the relay: ${reason}`);
+      diag.append(`ask cancelled by the relay: ${logText(reason)}`);
       cancelTimer(c, "askExpiry");
       cancelTimer(c, "linger");
       c.askState.set(askStateCancelled(shown, reason ?? "cancelled"));
@@ -198,7 +199,7 @@ function onAskFrame(c: ControllerState, runtime: RoomRuntime, frame: JsonObject)
     case "wake_ack": {
       const ref = text(frame.ref);
       diag.append(
-        `wake_ack: result=${String(frame.result)} ref=${ref === null ? "none" : `${ref.length} chars`}`,
+        `wake_ack: result=${logText(frame.result)} ref=${ref === null ? "none" : `${ref.length} chars`}`,
       );
       const { wake } = c.deps;
       if (frame.result === "ok" && ref !== null && ref !== "") {

@@ -12,8 +12,8 @@ export interface NodePresenceTransportOptions {
 }
 
 export const PING_INTERVAL_MS = 15_000;
-// The relay's frames are a few kilobytes; a peer that sends more is not a relay.
-const MAX_FRAME_BYTES = 262_144;
+// As large as Chromium hands a page, so tests meet the relay client's own frame limit.
+const MAX_FRAME_BYTES = 67_108_864;
 
 /**
  * The transport over `ws`, for Node (tests, benchmarks). Unlike the WebView's socket it

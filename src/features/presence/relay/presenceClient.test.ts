@@ -357,3 +357,45 @@ describe("ending", () => {
     await client.done;
   });
 });
+
+describe("frames above the frame limit", () => {
+  /** A frame of `bytes` UTF-8 bytes: an update-like object padded with `pad`, 1 or 2 bytes each. */
+  const frameOf = (bytes: number, pad: "a" | "é") => {
+    const start = `{"circle":"${CIRCLE}","ct":"`;
+    const room = bytes - start.length - 2;
+    const padding =
+      pad === "a" ? "a".repeat(room) : `${"é".repeat(Math.floor(room / 2))}${room % 2 ? "a" : ""}`;
+    return `${start}${padding}"}`;
+  };
+
+  it.each([
+    ["65,536 bytes of one-byte characters", 65_536, "a", true],
+    ["65,537 bytes of one-byte characters", 65_537, "a", false],
+    ["65,536 bytes of two-byte characters", 65_536, "é", true],
+    ["65,537 bytes of two-byte characters", 65_537, "é", false],
+  ] as const)("%s: taken %s", async (_case, bytes, pad, taken) => {
+    const { client, transport, lines } = await connected();
+    const { peers } = collect(client);
+    const frame = frameOf(bytes, pad);
+    expect(new TextEncoder().encode(frame).length).toBe(bytes);
+    transport.receive(frame);
+    expect(peers).toEqual(taken ? [frame] : []);
+    const refused = lines.filter((line) => line.startsWith("RX refused"));
+    expect(refused).toEqual(
+      taken ? [] : [`RX refused ${frame.length} chars type=none: above the 65536-byte frame limit`],
+    );
+    expect(client.connected).toBe(true);
+  });
+
+  it("refuses an oversized first frame without ending the wait for the acknowledgement", async () => {
+    const parts = setUp();
+    const epoch = parts.client.connect(FRAME, URL);
+    await settle(parts.transport);
+    parts.transport.receive(`{"type":"connected","epoch":3,"pad":"${"p".repeat(70_000)}"}`);
+    parts.transport.receive(ACK);
+    await expect(epoch).resolves.toBe(3);
+    expect(parts.lines.filter((line) => line.startsWith("RX refused"))).toEqual([
+      "RX refused 70039 chars type=connected: above the 65536-byte frame limit",
+    ]);
+  });
+});

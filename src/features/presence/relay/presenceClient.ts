@@ -1,3 +1,4 @@
+import { logText } from "../../../core/diagnostics/logText";
 import type { PresenceDiag } from "../../../core/diagnostics/presenceDiag";
 import { StateError } from "../../../core/errors";
 import { asSafeInteger, isJsonObject, type JsonObject, type JsonValue } from "../../../core/text/exactJson";
@@ -11,6 +12,7 @@ import {
   SINGLE_USE,
 } from "./errors";
 import { createFrameSource, type FrameSource } from "./frameStream";
+import { INBOUND_FRAME_LIMIT_BYTES, refusedFrameLine, utf8LongerThan } from "./inboundFrameLimit";
 import type { PresenceTransport } from "./presenceTransport";
 import { RoomClosed, type RoomLink } from "./roomLink";
 
@@ -149,7 +151,7 @@ export function createPresenceClient(deps: PresenceClientDeps): PresenceClient {
   const end = (error: unknown = undefined, closeTransport = true): void => {
     if (ended) return;
     ended = true;
-    diag.append(`client ended${error === undefined ? "" : `: ${String(error)}`}`);
+    diag.append(`client ended${error === undefined ? "" : `: ${logText(error)}`}`);
     connected = false;
     if (ackTimer !== null) timers.clearTimeout(ackTimer);
     ackTimer = null;
@@ -167,14 +169,16 @@ export function createPresenceClient(deps: PresenceClientDeps): PresenceClient {
     // whoever watches `done` reacts to the end.
     setTimeout(completeDone, 0);
     if (closeTransport) {
-      transport.close().catch((closeError: unknown) => diag.append(`ws close failed: ${String(closeError)}`));
+      transport
+        .close()
+        .catch((closeError: unknown) => diag.append(`ws close failed: ${logText(closeError)}`));
     }
   };
 
   const markUncertain = (reason: string) => {
     if (uncertain) return;
     uncertain = true;
-    diag.append(`socket uncertain: ${reason}`);
+    diag.append(`socket uncertain: ${logText(reason)}`);
   };
 
   const onAck = (frame: string) => {
@@ -205,11 +209,11 @@ export function createPresenceClient(deps: PresenceClientDeps): PresenceClient {
         diag.append("RX subscribed ignored: no such request waiting");
         return;
       case "control_refused":
-        diag.append(`RX control_refused (${reason}): no request waiting`);
+        diag.append(`RX control_refused (${logText(reason)}): no request waiting`);
         return;
       case "subscribe_refused":
         if (!room) {
-          diag.append(`RX subscribe_refused ignored (${reason}): no such request waiting`);
+          diag.append(`RX subscribe_refused ignored (${logText(reason)}): no such request waiting`);
           return;
         }
         markUncertain(`late_refused:${reason}`);
@@ -245,6 +249,10 @@ export function createPresenceClient(deps: PresenceClientDeps): PresenceClient {
 
   const onFrame = (frame: string) => {
     if (ended) return;
+    if (utf8LongerThan(frame, INBOUND_FRAME_LIMIT_BYTES)) {
+      diag.append(refusedFrameLine(frame));
+      return;
+    }
     diag.append(`RX ${frame.length}b connected=${connected}`);
     if (ack === null) {
       onAck(frame);

@@ -1,3 +1,4 @@
+import { logText } from "../../../core/diagnostics/logText";
 import type { PresenceDiag } from "../../../core/diagnostics/presenceDiag";
 import { SocketOpenError } from "./errors";
 import type { PresenceTransport, TransportListener } from "./presenceTransport";
@@ -79,7 +80,7 @@ export function createSocketTransport(
               return;
             }
             if (socket !== opening) return;
-            diag.append(`ws error ${String(error)}`);
+            diag.append(`ws error ${logText(error)}`);
             if (ended) return;
             for (const listener of [...listeners]) listener.error(error);
           },
@@ -92,7 +93,7 @@ export function createSocketTransport(
             finished = true;
             closeReason = reason;
             diag.append(
-              `ws done code=${code ?? "null"} reason=${reason === null ? "null" : `"${reason}"`} askedByApp=${closing}`,
+              `ws done code=${code ?? "null"} reason=${reason === null ? "null" : `"${logText(reason)}"`} askedByApp=${closing}`,
             );
             endStream();
           },

@@ -1,7 +1,7 @@
-import { createVirtualTimers } from "../../../../core/time/virtualTimers";
+import { createVirtualTimers, type VirtualTimers } from "../../../../core/time/virtualTimers";
 import type { FuzzSubject, FuzzTarget, Verdict } from "../../../../testing/fuzz/fuzzTarget";
 import { PresenceProtocolError, PresenceRejected, PresenceTimeout } from "../errors";
-import { createPresenceClient, type PresenceClient } from "../presenceClient";
+import { ACK_LIMIT_MS, createPresenceClient, type PresenceClient } from "../presenceClient";
 import { createFakePresenceTransport, type FakePresenceTransport } from "./fakePresenceTransport";
 
 const CIRCLE = "8a".repeat(32);
@@ -25,12 +25,14 @@ const ASK_ACK = JSON.stringify({
 async function opened(): Promise<{
   client: PresenceClient;
   transport: FakePresenceTransport;
+  timers: VirtualTimers;
   result: Promise<unknown>;
 }> {
   const transport = createFakePresenceTransport({ openAtOnce: true });
+  const timers = createVirtualTimers();
   const client = createPresenceClient({
     transport,
-    timers: createVirtualTimers(),
+    timers,
     diag: { append: () => undefined },
   });
   const result = client.connect("{}", "wss://relay.example/presence").then(
@@ -41,7 +43,7 @@ async function opened(): Promise<{
   // microtasks, so a task is waited for only while it loads.
   for (let i = 0; i < 50 && transport.sent.length === 0; i++) await Promise.resolve();
   for (let i = 0; i < 1000 && transport.sent.length === 0; i++) await new Promise((r) => setTimeout(r, 0));
-  return { client, transport, result };
+  return { client, transport, timers, result };
 }
 
 const EXPECTED = [PresenceProtocolError, PresenceRejected, PresenceTimeout];
@@ -54,8 +56,11 @@ const ackTarget: FuzzTarget = {
       json: ACK,
       carrier: { kind: "text" },
       async run(input): Promise<Verdict> {
-        const { client, transport, result } = await opened();
+        const { client, transport, timers, result } = await opened();
         transport.receive(input);
+        // A frame refused unread (above the frame limit) leaves the client waiting for an
+        // acknowledgement until its limit runs out.
+        timers.advance(ACK_LIMIT_MS);
         const outcome = (await result) as { epoch: number } | { error: unknown };
         await client.close();
         if ("epoch" in outcome) return "same";
