@@ -37,22 +37,24 @@ function objectBody(body: Uint8Array): JsonObject | null {
 const refused = (status: number, error: string): Reply => json(status, { error });
 const busy = () => refused(429, "too_many_requests");
 
+/** The circle key and epoch every write names; null when either is missing or malformed. */
+function circleAndEpoch(body: JsonObject | null): { circlePk: string; epoch: number } | null {
+  const circlePk = body?.circle_pk;
+  const epoch = asSafeInteger(body?.epoch);
+  return typeof circlePk === "string" && isHexKey(circlePk) && epoch !== null && epoch >= 0
+    ? { circlePk, epoch }
+    : null;
+}
+
 /** The circle, epoch and grants of a key-grant post, or the answer that refuses it unread. */
 function readGrantPost(
   body: JsonObject | null,
   limits: GrantLimits,
 ): { circlePk: string; epoch: number; grants: (NewGrant & { sig: string })[] } | Reply {
-  const circlePk = body?.circle_pk;
-  const epoch = asSafeInteger(body?.epoch);
+  const named = circleAndEpoch(body);
   const list = body?.grants;
-  if (
-    typeof circlePk !== "string" ||
-    !isHexKey(circlePk) ||
-    epoch === null ||
-    epoch < 0 ||
-    !Array.isArray(list)
-  )
-    return refused(400, "malformed");
+  if (named === null || !Array.isArray(list)) return refused(400, "malformed");
+  const { circlePk, epoch } = named;
   // A post of no grant carries no signature, so it can vouch for nothing.
   if (list.length === 0) return refused(400, "malformed");
   if (list.length > limits.grantsPerPost) return refused(413, "too_many_grants");
@@ -115,17 +117,10 @@ export function registerCircleRoutes(router: Router, deps: CircleRouteDeps): voi
     "/circle/epoch",
     jsonOnly((req) => {
       const body = objectBody(req.body);
-      const circlePk = body?.circle_pk;
-      const epoch = asSafeInteger(body?.epoch);
+      const named = circleAndEpoch(body);
       const sig = body?.sig;
-      if (
-        typeof circlePk !== "string" ||
-        !isHexKey(circlePk) ||
-        epoch === null ||
-        epoch < 0 ||
-        typeof sig !== "string"
-      )
-        return refused(400, "malformed");
+      if (named === null || typeof sig !== "string") return refused(400, "malformed");
+      const { circlePk, epoch } = named;
       if (!budget.take(req.remoteAddress, 1)) return busy();
       if (!verifyStatement(circlePk, () => circleEpochSignedMessage(circlePk, epoch), sig))
         return refused(403, "bad_signature");

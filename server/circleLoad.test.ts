@@ -143,3 +143,29 @@ describe("the relay while a stranger floods the key-grant route", () => {
     expect(median(times)).toBeLessThan(50);
   }, 120_000);
 });
+
+describe("a stranger filling the host with grants of circles it makes up", () => {
+  it("is held at what one sender may keep, the rest refused with 429", async () => {
+    await host?.close();
+    await start({});
+    const grantText = "s".repeat(DEFAULT_GRANT_LIMITS.grantAnswerBytes - 64);
+    const room = Math.floor(DEFAULT_GRANT_LIMITS.senderBytes / grantText.length);
+    const answers: number[] = [];
+    // One grant of nearly the largest size per post, each for a circle of its own.
+    for (let i = 0; i < room + 8; i++) {
+      const made = fixedEd25519Pair(0x1000 + i);
+      const madePk = pkOf(made);
+      const grants = [signedGrantJson(signGrant(madePk, 1, made, pkOf(memberPair), grantText))];
+      const answer = await fetch(`${base}/circle/keygrants`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ circle_pk: madePk, epoch: 1, grants }),
+      });
+      answers.push(answer.status);
+    }
+    const stored = answers.filter((status) => status === 200).length;
+    expect(stored * grantText.length).toBeLessThanOrEqual(DEFAULT_GRANT_LIMITS.senderBytes);
+    expect(stored).toBe(room);
+    expect(answers.slice(room)).toEqual(Array.from({ length: 8 }, () => 429));
+  }, 120_000);
+});
