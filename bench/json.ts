@@ -10,7 +10,10 @@ import { parseExactJsonNow } from "../src/core/text/exactJsonParser";
 
 const quick = process.env.LARKLY_BENCH_QUICK === "1";
 const TARGET_BYTES = quick ? 16 * 1024 : 1024 * 1024;
-const ROUNDS = quick ? 3 : 15;
+const ROUNDS = quick ? 3 : 21;
+// Rounds over every shape run first and are not counted, so both readers are measured at
+// the tier a long-running process reaches on mixed texts, whichever shape comes first.
+const WARM_UP = quick ? 1 : 20;
 
 setFlagsFromString("--expose-gc");
 const gc = runInNewContext("gc") as () => void;
@@ -49,10 +52,6 @@ const median = (values: number[]) => {
 // The two readers take turns, and each round gives its own ratio: on a shared machine the
 // load changes from one second to the next, and a ratio of neighbours cancels most of it.
 function timeRatio(text: string): number {
-  for (let r = 0; r < 5; r++) {
-    parseExactJsonNow(text);
-    JSON.parse(text);
-  }
   const ratios: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {
     const start = performance.now();
@@ -82,6 +81,12 @@ function heapOf(parse: (text: string) => unknown, text: string): number {
 }
 
 const shapes = { string: longString(TARGET_BYTES), records: records(TARGET_BYTES) };
+for (let r = 0; r < WARM_UP; r++) {
+  for (const text of Object.values(shapes)) {
+    parseExactJsonNow(text);
+    JSON.parse(text);
+  }
+}
 const lines: string[] = [];
 let worstTime = 0;
 let worstHeap = 0;
