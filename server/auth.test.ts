@@ -17,12 +17,13 @@ afterEach(() => host?.close());
 
 async function start(limits: Partial<OtpLimits>) {
   let clock = 1_800_000_000_000;
-  const codes = new Map<string, string>();
+  // Every code the host sent, per address, oldest first.
+  const codes = new Map<string, string[]>();
   host = createHost({ staticDir: null, allowedOrigins: [] });
   registerAll(host, {
     log: (line) => {
       const [, address, code] = /^sign-in code for (.+): ([0-9]{6})$/.exec(line) ?? [];
-      if (address && code) codes.set(address, code);
+      if (address && code) codes.set(address, [...(codes.get(address) ?? []), code]);
     },
     testRoutes: false,
     now: () => clock,
@@ -46,8 +47,9 @@ async function start(limits: Partial<OtpLimits>) {
     },
     request: (address: string, type = "application/json; charset=utf-8") =>
       post("/auth/otp/request", { channel: "email", address }, type),
-    verify(address: string, sig: "sound" | "garbage", type = "application/json") {
-      const code = codes.get(address) ?? "000000";
+    verify(address: string, sig: "sound" | "garbage", type = "application/json", which: Sent = "last") {
+      const sent = codes.get(address) ?? [];
+      const code = (which === "first" ? sent[0] : sent.at(-1)) ?? "000000";
       const device_sig =
         sig === "sound" ? bytesToHex(ed25519.sign(binding(address, code), secret)) : "ab".repeat(64);
       return post("/auth/otp/verify", { address, code, device_pk: publicKey, device_sig }, type);
@@ -55,15 +57,16 @@ async function start(limits: Partial<OtpLimits>) {
   };
 }
 
+type Sent = "first" | "last";
 type Step = (api: Awaited<ReturnType<typeof start>>) => Promise<number>;
 const request =
   (address = ANA, type?: string): Step =>
   (api) =>
     api.request(address, type);
 const verify =
-  (sig: "sound" | "garbage", type?: string): Step =>
+  (sig: "sound" | "garbage", type?: string, which?: Sent): Step =>
   (api) =>
-    api.verify(ANA, sig, type);
+    api.verify(ANA, sig, type, which);
 const later: Step = (api) => api.later();
 const times = (n: number, step: Step) => Array.from({ length: n }, () => step);
 
@@ -86,6 +89,24 @@ describe("sign-in limits of the stand-in host", () => {
       { clientRequestsPerWindow: 10, requestsPerWindow: 2 },
       times(3, request()),
       [200, 200, 429],
+    ],
+    [
+      "a stranger's requests for the address, up to its limit and past it, leave the code first sent working",
+      { requestsPerWindow: 3 },
+      [request(), request(), request(), request(), verify("sound", undefined, "first")],
+      [200, 200, 200, 429, 200],
+    ],
+    [
+      "a code once used is spent, and the next request sends one that works",
+      {},
+      [request(), verify("sound"), verify("sound"), request(), verify("sound")],
+      [200, 200, 401, 200, 200],
+    ],
+    [
+      "a code past its time is gone, and the next request sends one that works",
+      { ttlMs: WINDOW },
+      [request(), later, verify("sound"), request(), verify("sound")],
+      [200, 0, 401, 200, 200],
     ],
     [
       "five garbage signatures leave the owner's code working",

@@ -1,8 +1,8 @@
 import { ed25519 } from "@noble/curves/ed25519.js";
 import { hexToBytes } from "@noble/hashes/utils.js";
 import { type AccountStore, accountKey } from "./accounts.ts";
-import { type Handler, isJsonRequest, json, type Router } from "./http.ts";
-import { jsonObjectBody } from "./jsonBody.ts";
+import { json, type Router } from "./http.ts";
+import { jsonObjectBody, jsonOnly } from "./jsonBody.ts";
 import type { OtpCodes } from "./otpCodes.ts";
 import type { RateWindow } from "./rateWindow.ts";
 
@@ -20,6 +20,8 @@ export interface AuthRouteDeps {
   clients: ClientLimits;
   /** Delivers a code: the stand-in has no mail, so it goes to the log (and the test outbox). */
   deliver(address: string, code: string): void;
+  /** Erases what other routes keep for an account being deleted (its public page). */
+  eraseAccount(account: string): void;
 }
 
 const ADDRESS = /^[^\s@]+@[^\s@]+$/;
@@ -29,13 +31,6 @@ const HEX128 = /^[0-9a-f]{128}$/;
 /** The bytes the phone signs at sign-in; the host checks them independently of the app's code. */
 const bindingMessage = (address: string, code: string) =>
   new TextEncoder().encode(`larkly:device-bind:v1\n${address}\n${code}`);
-
-// A form or a no-cors fetch from any web page may send text/plain without a preflight; only
-// a JSON content type, which a page can set only for origins the CORS rules let in, is read.
-const jsonOnly =
-  (handler: Handler): Handler =>
-  (req) =>
-    isJsonRequest(req) ? handler(req) : json(415, { error: "unsupported_media_type" });
 
 export function registerAuthRoutes(router: Router, deps: AuthRouteDeps): void {
   const { accounts, codes, clients } = deps;
@@ -99,6 +94,7 @@ export function registerAuthRoutes(router: Router, deps: AuthRouteDeps): void {
   router.add("DELETE", "/account", (req) => {
     const session = accounts.sessionOf(req);
     if (!session) return json(401, { error: "unauthorized" });
+    deps.eraseAccount(session.account);
     accounts.deleteAccount(session.account);
     return json(200, { ok: true });
   });

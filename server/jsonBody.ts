@@ -1,3 +1,5 @@
+import { type Handler, isJsonRequest, json } from "./http.ts";
+
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
 /** The request body as a JSON object; null when it is not UTF-8, not JSON, or not an object. */
@@ -20,3 +22,13 @@ export function cookieValue(header: string | undefined, name: string): string | 
   }
   return null;
 }
+
+/**
+ * A route that reads only a body sent as JSON: a form or a no-cors fetch from any web page
+ * may send text/plain without a preflight, while a JSON content type can be set only by
+ * pages the CORS rules let in.
+ */
+export const jsonOnly =
+  (handler: Handler): Handler =>
+  (req) =>
+    isJsonRequest(req) ? handler(req) : json(415, { error: "unsupported_media_type" });

@@ -27,7 +27,11 @@ export const DEFAULT_OTP_LIMITS: OtpLimits = {
 export type Issue = { kind: "issued"; code: string } | { kind: "rate-limited" };
 export type Check = "ok" | "wrong" | "none";
 
-/** One pending code per account; a new one replaces the old. Codes are single use. */
+/**
+ * One pending code per account, single use. A code stays the account's until it is used,
+ * runs out of tries or expires: a request meanwhile sends the same code again, so that
+ * nobody else's requests for the address can undo the one its owner is typing.
+ */
 export interface OtpCodes {
   issue(account: string): Issue;
   /** Spends the code on success, a try on failure. */
@@ -48,6 +52,8 @@ export function createOtpCodes(limits: OtpLimits, now: () => number): OtpCodes {
   return {
     issue(account) {
       if (!requests.take(account)) return { kind: "rate-limited" };
+      const pending = live(account);
+      if (pending) return { kind: "issued", code: pending.code };
       const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
       codes.set(account, { code, expiresAt: now() + limits.ttlMs, triesLeft: limits.attempts });
       return { kind: "issued", code };

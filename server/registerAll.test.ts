@@ -54,6 +54,22 @@ describe("the stand-in API outside test mode", () => {
     expect(res.status).toBe(400);
   });
 
+  // A page on any site may post text/plain or a form without a preflight.
+  it.each(
+    [
+      "/auth/otp/request",
+      "/auth/otp/verify",
+      "/account/terms",
+      "/circle/epoch",
+      "/circle/keygrants",
+      "/presence/wake/control",
+      "/presence/wake/withdraw",
+    ].flatMap((path) => ["text/plain", "application/x-www-form-urlencoded", ""].map((type) => [path, type])),
+  )("POST %s sent as '%s' is refused unread with 415", async (path, type) => {
+    const res = await fetch(base + path, { method: "POST", headers: { "content-type": type }, body: "{}" });
+    expect(res.status).toBe(415);
+  });
+
   it("answers no notice without a file", async () => {
     expect((await fetch(`${base}/notice`)).status).toBe(204);
   });

@@ -11,7 +11,7 @@ import { createRateWindow } from "./rateWindow.ts";
 import type { PresenceRelay } from "./relay/presenceRelay.ts";
 import { registerPresenceRelay } from "./relay/registerPresenceRelay.ts";
 import { registerStorefrontRoutes, registerStorefrontTestRoutes } from "./storefront.ts";
-import { createStorefrontState, type StorefrontState } from "./storefrontState.ts";
+import { createStorefrontState, forgetAccountPages, type StorefrontState } from "./storefrontState.ts";
 import { registerTermsRoutes } from "./terms.ts";
 import { createTestState, registerTestRoutes, scopedNotice } from "./testRoutes.ts";
 import { registerTileRoutes } from "./tiles.ts";
@@ -46,6 +46,7 @@ export function registerAll(host: Host, options: ApiOptions): ApiState {
   const codes = createOtpCodes(limits, now);
   const test = options.testRoutes ? createTestState() : null;
   const termsVersion = options.termsVersion ?? CURRENT_TERMS;
+  const storefront = createStorefrontState();
 
   registerAuthRoutes(host.router, {
     accounts,
@@ -58,6 +59,7 @@ export function registerAll(host: Host, options: ApiOptions): ApiState {
       options.log(`sign-in code for ${address}: ${code}`);
       test?.outbox.set(accountKey(address), code);
     },
+    eraseAccount: (account) => forgetAccountPages(storefront, account),
   });
   registerTermsRoutes(host.router, {
     accounts,
@@ -67,7 +69,6 @@ export function registerAll(host: Host, options: ApiOptions): ApiState {
     override: (req) => (test ? scopedNotice(test, req) : undefined),
     file: options.noticeFile ?? null,
   });
-  const storefront = createStorefrontState();
   registerStorefrontRoutes(host.router, { accounts, state: storefront });
   // One record of circle epochs: the circle routes raise it, the relay reads it.
   const epochs = createCircleEpochs();

@@ -41,3 +41,16 @@ export function pageOfAccount(state: StorefrontState, account: string): StoredPa
   for (const page of state.pages.values()) if (page.account === account) return page;
   return null;
 }
+
+/**
+ * Takes an account's public page down and drops the photos only it uploaded: its address
+ * is free for anyone once more, and the store host serves none of it.
+ */
+export function forgetAccountPages(state: StorefrontState, account: string): void {
+  for (const [slug, page] of state.pages) if (page.account === account) state.pages.delete(slug);
+  for (const [hash, photo] of state.photos) {
+    photo.owners.delete(account);
+    if (photo.owners.size === 0) state.photos.delete(hash);
+  }
+  state.scripted.delete(account);
+}

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { deviceKeysFromSeeds } from "../src/core/keys/deviceKeys.ts";
 import { writeExactJsonNow } from "../src/core/text/exactJsonParser.ts";
-import { deviceKeys, GEN_A, memberPk } from "../src/features/presence/wake/testing/wakeFixtures.ts";
+import { bytesToHex } from "../src/core/text/hex.ts";
+import { deviceKeys, GEN_A, GEN_B, memberPk } from "../src/features/presence/wake/testing/wakeFixtures.ts";
 import { signWakeControl, signWakeWithdraw } from "../src/features/presence/wake/wakeStatement.ts";
 import { createHost, type Host } from "./app.ts";
 import { registerAll } from "./registerAll.ts";
@@ -186,4 +188,110 @@ describe("the stand-in wake control routes", () => {
       token: null,
     });
   });
+});
+
+describe("what a stranger's requests leave behind", () => {
+  // A key of its own for each case, so no other test has moved its head.
+  let seedByte = 40;
+  const stranger = () => {
+    const keys = deviceKeysFromSeeds(new Uint8Array(32).fill(seedByte), new Uint8Array(32).fill(seedByte++));
+    return { keys, pk: bytesToHex(keys.signingPublicKey) };
+  };
+  const stored = async (pk: string) => (await fetch(`${base}/test/wake/head?member=${pk}`)).status === 200;
+  const readHead = async (pk: string) =>
+    (await (await fetch(`${base}/presence/wake/control?member=${pk}`)).json()) as { generation: string };
+  const signed = (who: ReturnType<typeof stranger>, generation: string, revision: bigint, sig?: string) =>
+    writeExactJsonNow({
+      member_pk: who.pk,
+      generation,
+      revision,
+      op: "OPTIN",
+      token: "t",
+      ts: NOW,
+      sig: sig ?? signWakeControl(who.keys.signingKeyPair, generation, who.pk, "OPTIN", revision, "t", NOW),
+    });
+
+  it.each<[string, (who: ReturnType<typeof stranger>, generation: string) => Promise<number>, number]>([
+    [
+      "a read of a key never seen",
+      async (who) => (await fetch(`${base}/presence/wake/control?member=${who.pk}`)).status,
+      200,
+    ],
+    [
+      "a statement with a forged signature",
+      (who, g) => send(signed(who, g, 1n, "00".repeat(64))).then((r) => r.status),
+      400,
+    ],
+    ["a statement for a later revision", (who, g) => send(signed(who, g, 5n)).then((r) => r.status), 409],
+    ["a statement for another generation", (who) => send(signed(who, GEN_B, 1n)).then((r) => r.status), 409],
+    [
+      "a signed withdrawal",
+      (who) =>
+        post(
+          "/presence/wake/withdraw",
+          JSON.stringify({
+            member_pk: who.pk,
+            ts: NOW,
+            token: "-",
+            sig: signWakeWithdraw(who.keys.signingKeyPair, who.pk, NOW),
+          }),
+        ).then((r) => r.status),
+      200,
+    ],
+  ])(
+    "%s answers %i and stores no head; the fresh head read before still holds",
+    async (_case, request, status) => {
+      const who = stranger();
+      const { generation } = await readHead(who.pk);
+      expect(await request(who, generation)).toBe(status);
+      expect(await stored(who.pk)).toBe(false);
+      expect((await readHead(who.pk)).generation).toBe(generation);
+      // The head a read showed is the one the first statement moves.
+      expect((await send(signed(who, generation, 1n))).status).toBe(200);
+      expect(await (await fetch(`${base}/test/wake/head?member=${who.pk}`)).json()).toMatchObject({
+        generation,
+        revision: 1,
+        enabled: true,
+      });
+    },
+  );
+
+  it("refuses a withdrawal sent again within its window, and takes the next one", async () => {
+    await seed(7n, true, { token: "t" });
+    const withdraw = (ts: number) =>
+      post(
+        "/presence/wake/withdraw",
+        JSON.stringify({
+          member_pk: memberPk,
+          ts,
+          token: "-",
+          sig: signWakeWithdraw(deviceKeys.signingKeyPair, memberPk, ts),
+        }),
+      );
+    expect((await withdraw(NOW - 2000)).status).toBe(200);
+    await seed(8n, true, { token: "t" });
+    expect((await withdraw(NOW - 2000)).status).toBe(400);
+    expect(await (await fetch(`${base}/test/wake/head?member=${memberPk}`)).json()).toMatchObject({
+      enabled: true,
+      token: "t",
+    });
+    expect((await withdraw(NOW - 1000)).status).toBe(200);
+  });
+
+  it.each(["text/plain", "application/x-www-form-urlencoded", "multipart/form-data; boundary=x"])(
+    "refuses a statement or withdrawal sent as %s with 415 and changes nothing",
+    async (type) => {
+      await seed(9n, true, { token: "t" });
+      const as = (path: string, body: string) =>
+        fetch(base + path, { method: "POST", headers: { "content-type": type }, body });
+      expect((await as("/presence/wake/control", statement({ revision: 10n, op: "OFF" }))).status).toBe(415);
+      const sig = signWakeWithdraw(deviceKeys.signingKeyPair, memberPk, NOW - 3000);
+      const body = JSON.stringify({ member_pk: memberPk, ts: NOW - 3000, token: "-", sig });
+      expect((await as("/presence/wake/withdraw", body)).status).toBe(415);
+      expect(await (await fetch(`${base}/test/wake/head?member=${memberPk}`)).json()).toMatchObject({
+        revision: 9,
+        enabled: true,
+      });
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { createHmac, randomBytes } from "node:crypto";
 import { ed25519 } from "@noble/curves/ed25519.js";
 import { hexToBytes } from "@noble/hashes/utils.js";
 import {
@@ -10,6 +10,7 @@ import {
 } from "../src/core/text/exactJson.ts";
 import { writeExactJsonNow } from "../src/core/text/exactJsonParser.ts";
 import type { Reply, RouteRequest, Router } from "./http.ts";
+import { jsonOnly } from "./jsonBody.ts";
 
 /** One member's wake registration as the stand-in keeps it. */
 export interface WakeMember {
@@ -35,16 +36,23 @@ export type WakeScript =
   | { on: "read" | "send"; kind: "trickle"; chunks: number; gapMs: number };
 
 export interface WakeHostState {
+  /** Heads moved by a statement (or set by a test); a member never moved has none here. */
   members: Map<string, WakeMember>;
   scripts: Map<string, WakeScript[]>;
   /** Every statement that passed its checks, oldest first. */
   applied: { member: string; op: string; revision: bigint }[];
+  /** Withdrawals taken, by member and time stamp, with when each leaves its window. */
+  withdrawals: Map<string, number>;
+  /** Derives the generation of a head not yet stored, so reads of it agree without storing. */
+  secret: Buffer;
 }
 
 export const createWakeHostState = (): WakeHostState => ({
   members: new Map(),
   scripts: new Map(),
   applied: [],
+  withdrawals: new Map(),
+  secret: randomBytes(32),
 });
 
 export interface WakeRouteDeps {
@@ -57,6 +65,9 @@ export interface WakeRouteDeps {
 export const MAX_WAKE_REVISION = 2n ** 63n - 2n;
 const FIVE_MINUTES_MS = 5 * 60_000;
 const MAX_TOKEN_LENGTH = 512;
+// Withdrawals inside their window that the host remembers; past this many it takes no more
+// until some leave their window, rather than forget one that could then be replayed.
+const MAX_WITHDRAWALS_KEPT = 10_000;
 const HEX32 = /^[0-9a-f]{32}$/;
 const HEX64 = /^[0-9a-f]{64}$/;
 const HEX128 = /^[0-9a-f]{128}$/;
@@ -69,19 +80,23 @@ const jsonReply = (status: number, value: unknown): Reply => ({
 });
 const error = (status: number, code: string) => jsonReply(status, { error: code });
 
-/** An unknown member reads as a fresh head: a new generation, revision 0, disabled. */
-export function wakeMember(state: WakeHostState, member: string): WakeMember {
-  let found = state.members.get(member);
-  if (!found) {
-    found = {
-      generation: randomBytes(16).toString("hex"),
+/** The member's head: the stored one, or the fresh head it would start from, not stored. */
+export function peekWakeMember(state: WakeHostState, member: string): WakeMember {
+  return (
+    state.members.get(member) ?? {
+      generation: createHmac("sha256", state.secret).update(member).digest("hex").slice(0, 32),
       revision: 0n,
       enabled: false,
       token: null,
       retired: false,
-    };
-    state.members.set(member, found);
-  }
+    }
+  );
+}
+
+/** The member's stored head, storing the fresh one first for a member never moved. */
+export function wakeMember(state: WakeHostState, member: string): WakeMember {
+  const found = peekWakeMember(state, member);
+  state.members.set(member, found);
   return found;
 }
 
@@ -182,8 +197,9 @@ export function registerWakeRoutes(router: Router, deps: WakeRouteDeps): void {
   router.add("GET", "/presence/wake/control", async (req) => {
     const member = req.query.get("member") ?? "";
     if (!HEX64.test(member)) return error(400, "bad_request");
-    const m = wakeMember(state, member);
     const script = takeScript(state, member, "read");
+    // A read stores nothing: anyone can ask about any key.
+    const m = script?.kind === "retire" ? wakeMember(state, member) : peekWakeMember(state, member);
     if (script?.kind === "retire") m.retired = true;
     if (script?.kind === "lose") return silent();
     if (m.retired) return travel(error(410, "retired"), script, sleep);
@@ -191,91 +207,117 @@ export function registerWakeRoutes(router: Router, deps: WakeRouteDeps): void {
     return travel(jsonReply(200, { ...headOf(m), reset_required: resetRequired }), script, sleep);
   });
 
-  router.add("POST", "/presence/wake/control", async (req) => {
-    const body = await objectBody(req);
-    if (body === null) return error(400, "bad_request");
-    const member = body.member_pk;
-    const generation = body.generation;
-    const revision = asInt64(body.revision);
-    const op = body.op;
-    const token = body.token;
-    const ts = asSafeInteger(body.ts);
-    const sig = body.sig;
-    if (
-      typeof member !== "string" ||
-      !HEX64.test(member) ||
-      typeof generation !== "string" ||
-      !HEX32.test(generation) ||
-      revision === null ||
-      typeof op !== "string" ||
-      !OPS.includes(op) ||
-      typeof token !== "string" ||
-      ts === null ||
-      typeof sig !== "string" ||
-      !HEX128.test(sig)
-    ) {
-      return error(400, "bad_request");
-    }
-    const m = wakeMember(state, member);
-    const script = takeScript(state, member, "send");
-    if (script?.kind === "retire") m.retired = true;
-    if (m.retired) return travel(error(410, "retired"), script, sleep);
-    if (!verifies(member, controlMessage({ member, generation, revision, op, token, ts }), sig)) {
-      return error(400, "bad_signature");
-    }
-    if (Math.abs(deps.now() - ts) > FIVE_MINUTES_MS) return error(400, "stale_statement");
-    if (
-      script?.kind === "bad_signature" ||
-      script?.kind === "bad_token" ||
-      script?.kind === "revision_exhausted"
-    ) {
-      return error(400, script.kind);
-    }
-    if (script?.kind === "resync") return jsonReply(409, { result: "resync" });
-    if (op === "OFF" ? token !== "-" : token === "" || token === "-" || token.length > MAX_TOKEN_LENGTH) {
-      return error(400, "bad_token");
-    }
-    if (m.revision >= MAX_WAKE_REVISION) return error(400, "revision_exhausted");
-    if (generation !== m.generation)
-      return travel(jsonReply(409, { result: "conflict", head: headOf(m) }), script, sleep);
-    if (revision !== m.revision + 1n)
-      return travel(jsonReply(409, { result: "stale", head: headOf(m) }), script, sleep);
+  router.add(
+    "POST",
+    "/presence/wake/control",
+    jsonOnly(async (req) => {
+      const body = await objectBody(req);
+      if (body === null) return error(400, "bad_request");
+      const member = body.member_pk;
+      const generation = body.generation;
+      const revision = asInt64(body.revision);
+      const op = body.op;
+      const token = body.token;
+      const ts = asSafeInteger(body.ts);
+      const sig = body.sig;
+      if (
+        typeof member !== "string" ||
+        !HEX64.test(member) ||
+        typeof generation !== "string" ||
+        !HEX32.test(generation) ||
+        revision === null ||
+        typeof op !== "string" ||
+        !OPS.includes(op) ||
+        typeof token !== "string" ||
+        ts === null ||
+        typeof sig !== "string" ||
+        !HEX128.test(sig)
+      ) {
+        return error(400, "bad_request");
+      }
+      const script = takeScript(state, member, "send");
+      // Stored only once a statement moves it, so a refused one leaves no trace.
+      const m = script?.kind === "retire" ? wakeMember(state, member) : peekWakeMember(state, member);
+      if (script?.kind === "retire") m.retired = true;
+      if (m.retired) return travel(error(410, "retired"), script, sleep);
+      if (!verifies(member, controlMessage({ member, generation, revision, op, token, ts }), sig)) {
+        return error(400, "bad_signature");
+      }
+      if (Math.abs(deps.now() - ts) > FIVE_MINUTES_MS) return error(400, "stale_statement");
+      if (
+        script?.kind === "bad_signature" ||
+        script?.kind === "bad_token" ||
+        script?.kind === "revision_exhausted"
+      ) {
+        return error(400, script.kind);
+      }
+      if (script?.kind === "resync") return jsonReply(409, { result: "resync" });
+      if (op === "OFF" ? token !== "-" : token === "" || token === "-" || token.length > MAX_TOKEN_LENGTH) {
+        return error(400, "bad_token");
+      }
+      if (m.revision >= MAX_WAKE_REVISION) return error(400, "revision_exhausted");
+      if (generation !== m.generation)
+        return travel(jsonReply(409, { result: "conflict", head: headOf(m) }), script, sleep);
+      if (revision !== m.revision + 1n)
+        return travel(jsonReply(409, { result: "stale", head: headOf(m) }), script, sleep);
 
-    m.revision = revision;
-    if (op === "OFF") {
-      m.enabled = false;
-      m.token = null;
-    } else if (op === "OPTIN" || m.enabled) {
-      m.enabled = true;
-      m.token = token;
-    }
-    state.applied.push({ member, op, revision });
-    if (script?.kind === "lose") return silent();
-    return travel(jsonReply(200, { result: "ok", ...headOf(m) }), script, sleep);
-  });
+      state.members.set(member, m);
+      m.revision = revision;
+      if (op === "OFF") {
+        m.enabled = false;
+        m.token = null;
+      } else if (op === "OPTIN" || m.enabled) {
+        m.enabled = true;
+        m.token = token;
+      }
+      state.applied.push({ member, op, revision });
+      if (script?.kind === "lose") return silent();
+      return travel(jsonReply(200, { result: "ok", ...headOf(m) }), script, sleep);
+    }),
+  );
 
-  router.add("POST", "/presence/wake/withdraw", async (req) => {
-    const body = await objectBody(req);
-    const member = body?.member_pk;
-    const ts = asSafeInteger(body?.ts);
-    const sig = body?.sig;
-    if (
-      typeof member !== "string" ||
-      !HEX64.test(member) ||
-      ts === null ||
-      body?.token !== "-" ||
-      typeof sig !== "string" ||
-      !HEX128.test(sig) ||
-      !verifies(member, withdrawMessage(member, ts), sig) ||
-      Math.abs(deps.now() - ts) > FIVE_MINUTES_MS
-    ) {
-      return error(400, "refused");
-    }
-    const m = wakeMember(state, member);
-    m.enabled = false;
-    m.token = null;
-    return jsonReply(200, { result: "ok" });
-  });
+  router.add(
+    "POST",
+    "/presence/wake/withdraw",
+    jsonOnly(async (req) => {
+      const body = await objectBody(req);
+      const member = body?.member_pk;
+      const ts = asSafeInteger(body?.ts);
+      const sig = body?.sig;
+      if (
+        typeof member !== "string" ||
+        !HEX64.test(member) ||
+        ts === null ||
+        body?.token !== "-" ||
+        typeof sig !== "string" ||
+        !HEX128.test(sig) ||
+        Math.abs(deps.now() - ts) > FIVE_MINUTES_MS
+      ) {
+        return error(400, "refused");
+      }
+      // The statement is good for its whole window: one seen already is a replay.
+      const seenKey = `${member}\n${ts}`;
+      if (state.withdrawals.has(seenKey)) return error(400, "refused");
+      if (!verifies(member, withdrawMessage(member, ts), sig)) return error(400, "refused");
+      if (!remember(state, seenKey, ts + FIVE_MINUTES_MS, deps.now())) return error(503, "busy");
+      const m = state.members.get(member);
+      if (m) {
+        m.enabled = false;
+        m.token = null;
+      }
+      return jsonReply(200, { result: "ok" });
+    }),
+  );
+}
+
+/** Keeps a withdrawal until it leaves its window; false when the host keeps too many. */
+function remember(state: WakeHostState, key: string, until: number, now: number): boolean {
+  if (state.withdrawals.size >= MAX_WITHDRAWALS_KEPT) {
+    for (const [kept, end] of state.withdrawals) if (end < now) state.withdrawals.delete(kept);
+    if (state.withdrawals.size >= MAX_WITHDRAWALS_KEPT) return false;
+  }
+  state.withdrawals.set(key, until);
+  return true;
 }
 
 /**
