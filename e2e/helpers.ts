@@ -200,11 +200,134 @@ async function axeViolations(page: Page, brightness: Brightness): Promise<string
 }
 
 /**
+ * Texts shown cut off: a text whose line runs past a box that clips it (its own or one
+ * around it, in light or shadow DOM), unless its own box ends it with an ellipsis or clamps
+ * its lines on purpose. A box that scrolls on that axis lets the user reach the text, so it
+ * ends the search on that axis. Only what is shown counts: the page on top, the open
+ * overlays, and nothing hidden.
+ */
+function cutOffTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const up = (n: Node): Element | null => {
+      const slot = (n as Element | Text).assignedSlot;
+      if (slot) return slot;
+      if (n.parentElement) return n.parentElement;
+      const root = n.parentNode;
+      return root instanceof ShadowRoot ? root.host : null;
+    };
+    const skipped = new Set(["SCRIPT", "STYLE", "NOSCRIPT", "TEMPLATE", "TEXTAREA", "OPTION", "SELECT"]);
+    const texts: Text[] = [];
+    const walk = (root: Node) => {
+      for (let n = root.firstChild; n; n = n.nextSibling) {
+        if (n instanceof Text) {
+          if (n.data.trim() !== "") texts.push(n);
+        } else if (n instanceof Element) {
+          if (skipped.has(n.tagName) || n instanceof SVGElement) continue;
+          if (n.classList.contains("ion-page-hidden")) continue;
+          if (n.shadowRoot) walk(n.shadowRoot);
+          walk(n);
+        }
+      }
+    };
+    walk(document.body);
+    const cut: string[] = [];
+    const tolerance = 1;
+    for (const text of texts) {
+      const range = document.createRange();
+      // Blanks at either end may hang past a line's end where it wraps; only the words count.
+      range.setStart(text, text.data.length - text.data.trimStart().length);
+      range.setEnd(text, text.data.trimEnd().length);
+      const rect = range.getBoundingClientRect();
+      if (rect.width === 0 && rect.height === 0) continue;
+      // The box the text's lines are laid out in: the first ancestor that is not inline.
+      let box = up(text);
+      while (box && ["inline", "contents"].includes(getComputedStyle(box).display)) box = up(box);
+      if (!box?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const own = getComputedStyle(box);
+      const ellipsis = own.textOverflow === "ellipsis" && own.overflowX !== "visible";
+      const clamped = own.webkitLineClamp !== "none" && own.overflowY !== "visible";
+      let x = !ellipsis;
+      let y = !clamped;
+      for (let el: Element | null = box; el && (x || y); el = up(el)) {
+        const style = getComputedStyle(el);
+        // A slot or any box-less wrapper clips nothing.
+        if (style.display === "contents") continue;
+        const r = el.getBoundingClientRect();
+        // A box of a pixel or less is one that hides its text from sight, for screen readers.
+        if (r.width <= 1 || r.height <= 1) break;
+        const left = r.left + el.clientLeft;
+        const top = r.top + el.clientTop;
+        const over = (axis: "x" | "y") =>
+          axis === "x"
+            ? rect.left < left - tolerance || rect.right > left + el.clientWidth + tolerance
+            : rect.top < top - tolerance || rect.bottom > top + el.clientHeight + tolerance;
+        for (const axis of ["x", "y"] as const) {
+          if (axis === "x" ? !x : !y) continue;
+          const overflow = axis === "x" ? style.overflowX : style.overflowY;
+          if (overflow === "visible") continue;
+          if (overflow === "auto" || overflow === "scroll") {
+            if (axis === "x") x = false;
+            else y = false;
+            continue;
+          }
+          if (over(axis)) {
+            const name = `${box.tagName.toLowerCase()}${box.className && typeof box.className === "string" ? `.${box.className.trim().split(/\s+/).join(".")}` : ""}`;
+            cut.push(
+              `"${text.data.trim().slice(0, 60)}" in ${name}: past ${el.tagName.toLowerCase()} (${axis})`,
+            );
+            x = false;
+            y = false;
+          }
+        }
+      }
+      if (x && (rect.left < -tolerance || rect.right > window.innerWidth + tolerance))
+        cut.push(`"${text.data.trim().slice(0, 60)}": past the screen's edge`);
+    }
+    return cut;
+  });
+}
+
+type ChooseLanguage = (locale: { language: string; region: string | null } | null) => Promise<unknown>;
+
+/** Switches the app's language as Settings does; answers the choice it replaced. */
+function chooseLanguage(page: Page, locale: { language: string; region: string | null } | null) {
+  return page.evaluate(
+    (l) =>
+      (window as unknown as { __larklyE2e: { chooseLanguage: ChooseLanguage } }).__larklyE2e.chooseLanguage(
+        l,
+      ),
+    locale,
+  ) as Promise<{ language: string; region: string | null } | null>;
+}
+
+/**
+ * The texts cut off on what is shown, in the language shown and then in the other one
+ * (Romanian runs longer), with the language put back afterwards. A page the app does not
+ * run (the public page on the store host) is checked in its own language only.
+ */
+async function cutOffInBothLanguages(page: Page): Promise<string[]> {
+  const html = page.locator("html");
+  const shown = await html.getAttribute("lang");
+  const cut = (await cutOffTexts(page)).map((c) => `${shown ?? "?"} ${c}`);
+  const app = await page.evaluate(() => "__larklyE2e" in window);
+  if (!app || (shown !== "en" && shown !== "ro")) return cut;
+  const other = shown === "en" ? "ro" : "en";
+  const previous = await chooseLanguage(page, { language: other, region: null });
+  await expect(html).toHaveAttribute("lang", other);
+  await animationsSettled(page);
+  cut.push(...(await cutOffTexts(page)).map((c) => `${other} ${c}`));
+  await chooseLanguage(page, previous);
+  await expect(html).toHaveAttribute("lang", shown);
+  return cut;
+}
+
+/**
  * No serious or critical accessibility violation on what is shown now, in
  * both brightnesses. The app follows the system's appearance unless the run
  * fixed one ("theme_mode"), so the other brightness is reached by switching
  * the emulated system preference; with a fixed appearance only that one is
- * checked. The preference is put back afterwards.
+ * checked. The preference is put back afterwards. No text shown may be cut off, in either
+ * language.
  */
 export async function expectAccessible(page: Page) {
   const followsSystem = (await page.locator("html").getAttribute("data-theme-mode")) === "system";
@@ -218,11 +341,12 @@ export async function expectAccessible(page: Page) {
     }
     bad.push(...(await axeViolations(page, brightness)));
   }
+  bad.push(...(await cutOffInBothLanguages(page)));
   if (order.length > 1) {
     await page.emulateMedia({ colorScheme: first });
     await expect(page.locator("html")).toHaveAttribute("data-brightness", first);
   }
-  expect(bad, "accessibility violations").toEqual([]);
+  expect(bad, "accessibility violations and texts cut off").toEqual([]);
 }
 
 /** Calls the test platform of the e2e build (`window.__larklyTest`): records and switches. */
