@@ -215,6 +215,59 @@ function cutOffTexts(page: Page): Promise<string[]> {
       const root = n.parentNode;
       return root instanceof ShadowRoot ? root.host : null;
     };
+    // Every box is measured once, however many texts it holds.
+    const styles = new Map<Element, CSSStyleDeclaration>();
+    const styleOf = (el: Element) => {
+      let style = styles.get(el);
+      if (!style) {
+        style = getComputedStyle(el);
+        styles.set(el, style);
+      }
+      return style;
+    };
+    interface Clip {
+      el: Element;
+      /** "scroll" lets the user reach the text; "clip" cuts it; null clips nothing. */
+      x: "scroll" | "clip" | null;
+      y: "scroll" | "clip" | null;
+      left: number;
+      top: number;
+      right: number;
+      bottom: number;
+    }
+    const kindOf = (overflow: string) =>
+      overflow === "visible" ? null : overflow === "auto" || overflow === "scroll" ? "scroll" : "clip";
+    // The boxes around an element that clip or scroll, nearest first; null when a box on
+    // the way is a pixel or less, which hides its text from sight, for screen readers.
+    const chains = new Map<Element, Clip[] | null>();
+    const chainOf = (el: Element | null): Clip[] | null => {
+      if (!el) return [];
+      const known = chains.get(el);
+      if (known !== undefined) return known;
+      const style = styleOf(el);
+      let chain: Clip[] | null;
+      if (style.display === "contents") chain = chainOf(up(el));
+      else {
+        const r = el.getBoundingClientRect();
+        const rest = r.width <= 1 || r.height <= 1 ? null : chainOf(up(el));
+        if (rest === null) chain = null;
+        else {
+          const x = kindOf(style.overflowX);
+          const y = kindOf(style.overflowY);
+          if (x === null && y === null) chain = rest;
+          else {
+            const left = r.left + el.clientLeft;
+            const top = r.top + el.clientTop;
+            chain = [
+              { el, x, y, left, top, right: left + el.clientWidth, bottom: top + el.clientHeight },
+              ...rest,
+            ];
+          }
+        }
+      }
+      chains.set(el, chain);
+      return chain;
+    };
     const skipped = new Set(["SCRIPT", "STYLE", "NOSCRIPT", "TEMPLATE", "TEXTAREA", "OPTION", "SELECT"]);
     const texts: Text[] = [];
     const walk = (root: Node) => {
@@ -232,8 +285,8 @@ function cutOffTexts(page: Page): Promise<string[]> {
     walk(document.body);
     const cut: string[] = [];
     const tolerance = 1;
+    const range = document.createRange();
     for (const text of texts) {
-      const range = document.createRange();
       // Blanks at either end may hang past a line's end where it wraps; only the words count.
       range.setStart(text, text.data.length - text.data.trimStart().length);
       range.setEnd(text, text.data.trimEnd().length);
@@ -241,47 +294,31 @@ function cutOffTexts(page: Page): Promise<string[]> {
       if (rect.width === 0 && rect.height === 0) continue;
       // The box the text's lines are laid out in: the first ancestor that is not inline.
       let box = up(text);
-      while (box && ["inline", "contents"].includes(getComputedStyle(box).display)) box = up(box);
+      while (box && ["inline", "contents"].includes(styleOf(box).display)) box = up(box);
       if (!box?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-      const own = getComputedStyle(box);
-      const ellipsis = own.textOverflow === "ellipsis" && own.overflowX !== "visible";
-      const clamped = own.webkitLineClamp !== "none" && own.overflowY !== "visible";
-      let x = !ellipsis;
-      let y = !clamped;
-      for (let el: Element | null = box; el && (x || y); el = up(el)) {
-        const style = getComputedStyle(el);
-        // A slot or any box-less wrapper clips nothing.
-        if (style.display === "contents") continue;
-        const r = el.getBoundingClientRect();
-        // A box of a pixel or less is one that hides its text from sight, for screen readers.
-        if (r.width <= 1 || r.height <= 1) break;
-        const left = r.left + el.clientLeft;
-        const top = r.top + el.clientTop;
-        const over = (axis: "x" | "y") =>
-          axis === "x"
-            ? rect.left < left - tolerance || rect.right > left + el.clientWidth + tolerance
-            : rect.top < top - tolerance || rect.bottom > top + el.clientHeight + tolerance;
-        for (const axis of ["x", "y"] as const) {
-          if (axis === "x" ? !x : !y) continue;
-          const overflow = axis === "x" ? style.overflowX : style.overflowY;
-          if (overflow === "visible") continue;
-          if (overflow === "auto" || overflow === "scroll") {
-            if (axis === "x") x = false;
-            else y = false;
-            continue;
-          }
-          if (over(axis)) {
-            const name = `${box.tagName.toLowerCase()}${box.className && typeof box.className === "string" ? `.${box.className.trim().split(/\s+/).join(".")}` : ""}`;
-            cut.push(
-              `"${text.data.trim().slice(0, 60)}" in ${name}: past ${el.tagName.toLowerCase()} (${axis})`,
-            );
-            x = false;
-            y = false;
-          }
+      const own = styleOf(box);
+      let x = !(own.textOverflow === "ellipsis" && own.overflowX !== "visible");
+      let y = !(own.webkitLineClamp !== "none" && own.overflowY !== "visible");
+      const name = () =>
+        `"${text.data.trim().slice(0, 60)}" in ${box.tagName.toLowerCase()}${typeof box.className === "string" && box.className.trim() !== "" ? `.${box.className.trim().split(/\s+/).join(".")}` : ""}`;
+      const chain = chainOf(box);
+      if (chain === null) continue;
+      for (const clip of chain) {
+        if (!x && !y) break;
+        const overX = rect.left < clip.left - tolerance || rect.right > clip.right + tolerance;
+        const overY = rect.top < clip.top - tolerance || rect.bottom > clip.bottom + tolerance;
+        if ((x && clip.x === "clip" && overX) || (y && clip.y === "clip" && overY)) {
+          cut.push(
+            `${name()}: past ${clip.el.tagName.toLowerCase()} (${x && clip.x === "clip" && overX ? "x" : "y"})`,
+          );
+          x = false;
+          y = false;
         }
+        if (clip.x === "scroll") x = false;
+        if (clip.y === "scroll") y = false;
       }
       if (x && (rect.left < -tolerance || rect.right > window.innerWidth + tolerance))
-        cut.push(`"${text.data.trim().slice(0, 60)}": past the screen's edge`);
+        cut.push(`${name()}: past the screen's edge`);
     }
     return cut;
   });
