@@ -4,7 +4,7 @@ import { decodeCardLink } from "../src/features/circle/decodeCardLink";
 import { encodeCardLink } from "../src/features/circle/encodeCardLink";
 import { signCard, verifyCard } from "../src/features/circle/signedCard";
 import { fixedEd25519Pair, makeCard } from "../src/features/circle/testing/circleFixtures";
-import { addClient } from "./flows";
+import { addClient, expectCopyOffered } from "./flows";
 import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 
 type Entries = {
@@ -273,4 +273,16 @@ test("a scanned verified card opens its confirmation and a forged one only turns
   await expect(visiblePage(page).getByTestId("scan-person-hint")).toHaveText(/^That's not a Larkly code\./);
   await callBridge(page, "scanCodes", [encodeCardLink(signed)]);
   await expectShown(page, "add-peer-confirm-screen");
+});
+
+test("my code that no app could take is offered to copy instead", async ({ page }) => {
+  await openApp(page);
+  const screen = await openAddPerson(page);
+  const text = await expectCopyOffered(page, async () => {
+    await screen.getByTestId("add-send-my-code").click();
+    const dialog = page.getByTestId("ask-name-dialog");
+    await dialog.getByTestId("ask-name-field").locator("input").fill("Ana Pop");
+    await dialog.getByTestId("ask-name-save").click();
+  });
+  expect(text).toContain("https://larkly.app/i#card/");
 });

@@ -153,3 +153,22 @@ test("a history entry shows two lines of its message and nothing of the rest", a
   // The text runs past two lines, the box holds two, and what lies beyond is not painted.
   expect(box).toEqual({ overflow: "hidden", lines: 2, cut: true });
 });
+
+// A choice answers while its sheet slides away; the question it leads to still gives the
+// focus back to the button the sheet was opened from.
+test("after a sheet's choice and its question, the focus is back on the button that opened the sheet", async ({
+  page,
+}) => {
+  await openApp(page);
+  await addClient(page, "Ana", "Pop", "0722 000 111");
+  await visiblePage(page).getByText("Ana Pop").click();
+  await expectShown(page, "client-detail-screen");
+  const menu = visiblePage(page).getByTestId("client-menu");
+  await menu.click();
+  await page.getByTestId("client-delete").click();
+  const question = page.locator("ion-alert");
+  await expect(question).toBeVisible();
+  await question.getByRole("button", { name: "Cancel" }).click();
+  await expect(question).toHaveCount(0);
+  await expect(menu).toBeFocused();
+});

@@ -2,7 +2,15 @@ import type { Locator, Page } from "@playwright/test";
 import { decodeCardLink } from "../src/features/circle/decodeCardLink";
 import { SignedCard, signCard, verifyCard } from "../src/features/circle/signedCard";
 import { fixedEd25519Pair, makeCard, pkOf } from "../src/features/circle/testing/circleFixtures";
-import { chooseFromMeCodes, fieldIn, openFromMe, openFromMeCodes, readAppFile, readQrCode } from "./flows";
+import {
+  chooseFromMeCodes,
+  expectCopyOffered,
+  fieldIn,
+  openFromMe,
+  openFromMeCodes,
+  readAppFile,
+  readQrCode,
+} from "./flows";
 import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 
 // The code screens: my signed card for colleagues, my contact card and page for clients,
@@ -86,6 +94,10 @@ test("my code asks for my name first, then shows a code that reads as my signed 
   const image = await nextShare(page, () => screen.getByTestId("qr-share-image").click());
   expect(image.files?.[0]?.path).toMatch(/^temporary\/qr_exports\/qr-connect-\d+\.png$/);
 
+  const copied = await expectCopyOffered(page, () => screen.getByTestId("my-qr-share").click());
+  expect((await decodeCardLink(cardLinkOf(copied)))?.card.pk).toBe(signed?.card.pk);
+  await callBridge(page, "setShareResult", "shared");
+
   await screen.getByTestId("my-qr-then-scan").click();
   await expectShown(page, "scan-person-screen");
 });
@@ -167,7 +179,7 @@ test("my code for clients reads as my vCard, or asks for the details it needs", 
   await expect(screen.getByTestId("qr-share-image")).toBeEnabled();
   await callBridge(page, "setShareResult", "failed");
   await screen.getByTestId("qr-share-image").click();
-  await expect(toast(page, "Couldn't open that app — try Copy or Share.")).toBeVisible();
+  await expect(toast(page, "Couldn't open that app.")).toBeVisible();
 });
 
 test("with a page address the selector switches to the page code, and Copy link copies it", async ({

@@ -88,7 +88,7 @@ test("a failed call shows the hand-off snack bar and the page stays", async ({ p
   const { screen } = await openPerson(page);
   await callBridge(page, "setUrlAnswer", false);
   await screen.getByTestId("colleague-action-call").click();
-  await expect(toast(page, "Couldn't open that app — try Copy or Share.")).toBeVisible();
+  await expect(toast(page, "Couldn't open that app.")).toBeVisible();
   await expectShown(page, "colleague-screen");
 });
 

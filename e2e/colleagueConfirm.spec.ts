@@ -3,7 +3,7 @@ import { decodeCardLink } from "../src/features/circle/decodeCardLink";
 import { encodeCardLink } from "../src/features/circle/encodeCardLink";
 import { type PeerCard, SignedCard, signCard } from "../src/features/circle/signedCard";
 import { fixedEd25519Pair, makeCard, pkOf } from "../src/features/circle/testing/circleFixtures";
-import { addClient, fieldIn, openFromMe, openFromMeCodes, readQrCode } from "./flows";
+import { addClient, expectCopyOffered, fieldIn, openFromMe, openFromMeCodes, readQrCode } from "./flows";
 import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 import { answerQuestions } from "./presenceFlows";
 
@@ -281,6 +281,8 @@ test("a card without a phone offers my card through the share sheet only", async
   await screen.getByTestId("send-my-card-share").click();
   await expect.poll(async () => (await callBridge(page, "shares")).length).toBe(1);
   await expect(toast(page, "Couldn't open that app")).toHaveCount(0);
+  const text = await expectCopyOffered(page, () => screen.getByTestId("send-my-card-share").click());
+  expect(text).toContain("https://larkly.app/i#card/");
 });
 
 test("one owned group is chosen; Change offers it and a new group", async ({ page }) => {

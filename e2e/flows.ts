@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import jsQR from "jsqr";
-import { expect, expectShown, visiblePage } from "./helpers";
+import { callBridge, expect, expectShown, visiblePage } from "./helpers";
 
 // Steps several specs walk through, as a provider taps them.
 
@@ -139,4 +139,27 @@ export async function readQrCode(svg: Locator, scale = 4): Promise<string | null
   for (const [i, v] of grey.entries()) pixels.set([v, v, v, 255], 4 * i);
   const code = jsQR(pixels, image.size, image.size);
   return code ? Buffer.from(code.binaryData).toString("utf8") : null;
+}
+
+/**
+ * With no share sheet to take it, `send` ends in a message that offers Copy (and names no
+ * button the screen lacks); its Copy puts the text that would have been shared on the
+ * clipboard. Answers that text.
+ */
+export async function expectCopyOffered(page: Page, send: () => Promise<void>): Promise<string> {
+  await callBridge(page, "setShareResult", "failed");
+  const sharesBefore = (await callBridge(page, "shares")).length;
+  await send();
+  const snack = page.locator("ion-toast.larkly-snack-bar");
+  await expect(snack).toHaveText(
+    /Couldn't open that app\. Copy the message and paste it where you like\.\s*Copy/,
+  );
+  const shared = (await callBridge(page, "shares")).slice(sharesBefore);
+  const text = shared.at(-1)?.request.text ?? "";
+  expect(text, "the text offered to the share sheet").not.toBe("");
+  await snack.getByTestId("handoff-copy").click();
+  // The confirmation takes the message's place while that one fades out.
+  await expect(page.locator("ion-toast.larkly-snack-bar", { hasText: "Copied." })).toBeVisible();
+  expect((await callBridge(page, "copiedTexts")).at(-1)).toBe(text);
+  return text;
 }

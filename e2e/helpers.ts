@@ -203,11 +203,171 @@ async function axeViolations(page: Page, brightness: Brightness): Promise<string
 }
 
 /**
+ * Texts shown cut off: a text whose line runs past a box that clips it (its own or one
+ * around it, in light or shadow DOM), unless its own box ends it with an ellipsis or clamps
+ * its lines on purpose. A box that scrolls on that axis lets the user reach the text, so it
+ * ends the search on that axis. Only what is shown counts: the page on top, the open
+ * overlays, and nothing hidden.
+ */
+function cutOffTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const up = (n: Node): Element | null => {
+      const slot = (n as Element | Text).assignedSlot;
+      if (slot) return slot;
+      if (n.parentElement) return n.parentElement;
+      const root = n.parentNode;
+      return root instanceof ShadowRoot ? root.host : null;
+    };
+    // Every box is measured once, however many texts it holds.
+    const styles = new Map<Element, CSSStyleDeclaration>();
+    const styleOf = (el: Element) => {
+      let style = styles.get(el);
+      if (!style) {
+        style = getComputedStyle(el);
+        styles.set(el, style);
+      }
+      return style;
+    };
+    interface Clip {
+      el: Element;
+      /** "scroll" lets the user reach the text; "clip" cuts it; null clips nothing. */
+      x: "scroll" | "clip" | null;
+      y: "scroll" | "clip" | null;
+      left: number;
+      top: number;
+      right: number;
+      bottom: number;
+    }
+    const kindOf = (overflow: string) =>
+      overflow === "visible" ? null : overflow === "auto" || overflow === "scroll" ? "scroll" : "clip";
+    // The boxes around an element that clip or scroll, nearest first; null when a box on
+    // the way is a pixel or less, which hides its text from sight, for screen readers.
+    const chains = new Map<Element, Clip[] | null>();
+    const chainOf = (el: Element | null): Clip[] | null => {
+      if (!el) return [];
+      const known = chains.get(el);
+      if (known !== undefined) return known;
+      const style = styleOf(el);
+      let chain: Clip[] | null;
+      if (style.display === "contents") chain = chainOf(up(el));
+      else {
+        const r = el.getBoundingClientRect();
+        const rest = r.width <= 1 || r.height <= 1 ? null : chainOf(up(el));
+        if (rest === null) chain = null;
+        else {
+          const x = kindOf(style.overflowX);
+          const y = kindOf(style.overflowY);
+          if (x === null && y === null) chain = rest;
+          else {
+            const left = r.left + el.clientLeft;
+            const top = r.top + el.clientTop;
+            chain = [
+              { el, x, y, left, top, right: left + el.clientWidth, bottom: top + el.clientHeight },
+              ...rest,
+            ];
+          }
+        }
+      }
+      chains.set(el, chain);
+      return chain;
+    };
+    const skipped = new Set(["SCRIPT", "STYLE", "NOSCRIPT", "TEMPLATE", "TEXTAREA", "OPTION", "SELECT"]);
+    const texts: Text[] = [];
+    const walk = (root: Node) => {
+      for (let n = root.firstChild; n; n = n.nextSibling) {
+        if (n instanceof Text) {
+          if (n.data.trim() !== "") texts.push(n);
+        } else if (n instanceof Element) {
+          if (skipped.has(n.tagName) || n instanceof SVGElement) continue;
+          if (n.classList.contains("ion-page-hidden")) continue;
+          if (n.shadowRoot) walk(n.shadowRoot);
+          walk(n);
+        }
+      }
+    };
+    walk(document.body);
+    const cut: string[] = [];
+    const tolerance = 1;
+    const range = document.createRange();
+    for (const text of texts) {
+      // Blanks at either end may hang past a line's end where it wraps; only the words count.
+      range.setStart(text, text.data.length - text.data.trimStart().length);
+      range.setEnd(text, text.data.trimEnd().length);
+      const rect = range.getBoundingClientRect();
+      if (rect.width === 0 && rect.height === 0) continue;
+      // The box the text's lines are laid out in: the first ancestor that is not inline.
+      let box = up(text);
+      while (box && ["inline", "contents"].includes(styleOf(box).display)) box = up(box);
+      if (!box?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const own = styleOf(box);
+      let x = !(own.textOverflow === "ellipsis" && own.overflowX !== "visible");
+      let y = !(own.webkitLineClamp !== "none" && own.overflowY !== "visible");
+      const name = () =>
+        `"${text.data.trim().slice(0, 60)}" in ${box.tagName.toLowerCase()}${typeof box.className === "string" && box.className.trim() !== "" ? `.${box.className.trim().split(/\s+/).join(".")}` : ""}`;
+      const chain = chainOf(box);
+      if (chain === null) continue;
+      for (const clip of chain) {
+        if (!x && !y) break;
+        const overX = rect.left < clip.left - tolerance || rect.right > clip.right + tolerance;
+        const overY = rect.top < clip.top - tolerance || rect.bottom > clip.bottom + tolerance;
+        if ((x && clip.x === "clip" && overX) || (y && clip.y === "clip" && overY)) {
+          cut.push(
+            `${name()}: past ${clip.el.tagName.toLowerCase()} (${x && clip.x === "clip" && overX ? "x" : "y"})`,
+          );
+          x = false;
+          y = false;
+        }
+        if (clip.x === "scroll") x = false;
+        if (clip.y === "scroll") y = false;
+      }
+      if (x && (rect.left < -tolerance || rect.right > window.innerWidth + tolerance))
+        cut.push(`${name()}: past the screen's edge`);
+    }
+    return cut;
+  });
+}
+
+type ChooseLanguage = (locale: { language: string; region: string | null } | null) => Promise<unknown>;
+
+/** Switches the app's language as Settings does; answers the choice it replaced. */
+function chooseLanguage(page: Page, locale: { language: string; region: string | null } | null) {
+  return page.evaluate(
+    (l) =>
+      (window as unknown as { __larklyE2e: { chooseLanguage: ChooseLanguage } }).__larklyE2e.chooseLanguage(
+        l,
+      ),
+    locale,
+  ) as Promise<{ language: string; region: string | null } | null>;
+}
+
+/**
+ * The texts cut off on what is shown, in the language shown and then in the other one
+ * (Romanian runs longer), with the language put back afterwards. A page the app does not
+ * run (the public page on the store host) is checked in its own language only.
+ */
+async function cutOffInBothLanguages(page: Page): Promise<string[]> {
+  const html = page.locator("html");
+  const shown = await html.getAttribute("lang");
+  const cut = (await cutOffTexts(page)).map((c) => `${shown ?? "?"} ${c}`);
+  const app = await page.evaluate(() => "__larklyE2e" in window);
+  if (!app || (shown !== "en" && shown !== "ro")) return cut;
+  const other = shown === "en" ? "ro" : "en";
+  const previous = await chooseLanguage(page, { language: other, region: null });
+  await expect(html).toHaveAttribute("lang", other);
+  await animationsSettled(page);
+  cut.push(...(await cutOffTexts(page)).map((c) => `${other} ${c}`));
+  await chooseLanguage(page, previous);
+  await expect(html).toHaveAttribute("lang", shown);
+  return cut;
+}
+
+/**
  * No serious or critical accessibility violation on what is shown now, in
  * both brightnesses. The app follows the system's appearance unless the run
  * fixed one ("theme_mode"), so the other brightness is reached by switching
  * the emulated system preference; with a fixed appearance only that one is
- * checked. The preference is put back afterwards.
+ * checked. The preference is put back afterwards. No text shown may be cut off, in either
+ * language.
  */
 export async function expectAccessible(page: Page) {
   const followsSystem = (await page.locator("html").getAttribute("data-theme-mode")) === "system";
@@ -221,11 +381,12 @@ export async function expectAccessible(page: Page) {
     }
     bad.push(...(await axeViolations(page, brightness)));
   }
+  bad.push(...(await cutOffInBothLanguages(page)));
   if (order.length > 1) {
     await page.emulateMedia({ colorScheme: first });
     await expect(page.locator("html")).toHaveAttribute("data-brightness", first);
   }
-  expect(bad, "accessibility violations").toEqual([]);
+  expect(bad, "accessibility violations and texts cut off").toEqual([]);
 }
 
 /** Calls the test platform of the e2e build (`window.__larklyTest`): records and switches. */

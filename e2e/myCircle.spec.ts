@@ -305,3 +305,21 @@ test("a colleague removed while a page covers theirs: the page on top stays, and
   await expectShown(page, "circle-screen");
   await expect(page).toHaveURL(/\/circle$/);
 });
+
+// Two taps a few milliseconds apart land before the first page has come in.
+test("a double tap on Add colleague, then on Scan their code, opens each page once", async ({ page }) => {
+  const tab = await openCircle(page);
+  await tab.getByTestId("circle-add").dblclick();
+  await expectShown(page, "add-person-screen");
+  await visiblePage(page).getByTestId("add-scan").dblclick();
+  await expectShown(page, "scan-person-screen");
+  await expect(page.getByTestId("scan-person-screen")).toHaveCount(1);
+  await expect(page.getByTestId("add-person-screen")).toHaveCount(1);
+  await visiblePage(page).getByTestId("page-back").click();
+  await expectShown(page, "add-person-screen");
+  await visiblePage(page).getByTestId("page-back").click();
+  await expectShown(page, "circle-screen");
+  // Once shown, the same page opens again as a new one.
+  await tab.getByTestId("circle-add").click();
+  await expectShown(page, "add-person-screen");
+});

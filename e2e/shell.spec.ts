@@ -95,7 +95,7 @@ test("a sheet opened while a snack bar shows takes its taps, not the message", a
   await callBridge(page, "setUrlAnswer", false);
   await visiblePage(page).getByTestId("client-call").click();
   const snack = page.locator("ion-toast.larkly-snack-bar");
-  await expect(snack).toHaveText("Couldn't open that app — try Copy or Share.");
+  await expect(snack).toHaveText("Couldn't open that app.");
   await visiblePage(page).getByTestId("client-menu").click();
   // The sheet rises under where the message floats.
   await tapWhereShown(page, page.getByTestId("client-delete"));

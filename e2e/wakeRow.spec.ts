@@ -25,13 +25,47 @@ test("turning wake-ups on reaches the host and the row shows them on and confirm
   await expect(row.getByTestId("wake-row-unconfirmed")).toHaveCount(0);
 });
 
-test("a refused notification permission leaves wake-ups off", async ({ page }) => {
-  const row = await openMe(page);
-  await callBridge(page, "setPushPermission", false);
-  await row.getByTestId("wake-row-switch").click();
-  await expect(row).toHaveAttribute("data-kind", "off");
-  await expect(row.getByTestId("wake-row-switch")).not.toHaveAttribute("checked", "");
-});
+for (const [locale, w] of [
+  [
+    "en",
+    {
+      refused:
+        "Notifications are off for Larkly, so it cannot wake you. Allow notifications for Larkly in the phone's settings, then turn this on.",
+      open: "Open settings",
+    },
+  ],
+  [
+    "ro",
+    {
+      refused:
+        "Notificările sunt oprite pentru Larkly, așa că nu te poate trezi. Permite notificările pentru Larkly din setările telefonului, apoi pornește opțiunea.",
+      open: "Deschide setările",
+    },
+  ],
+] as const) {
+  test(`a refused notification permission leaves wake-ups off and says where to allow them, in ${locale}`, async ({
+    page,
+  }) => {
+    const row = await openMe(page, { locale });
+    await callBridge(page, "setPushPermission", false);
+    await row.getByTestId("wake-row-switch").click();
+    await expect(row).toHaveAttribute("data-kind", "off");
+    await expect(row.getByRole("switch")).not.toBeChecked();
+    const refused = visiblePage(page).getByTestId("wake-row-refused");
+    await expect(refused).toContainText(w.refused);
+    await expectAccessible(page);
+    await refused.getByTestId("wake-row-open-settings").click();
+    await expect.poll(() => callBridge(page, "openedSettings")).toEqual(["app"]);
+    await expect(refused.getByTestId("wake-row-open-settings")).toHaveText(w.open);
+
+    // Allowed in the settings, the switch turns on and the line goes.
+    await callBridge(page, "setPushPermission", true);
+    await row.getByTestId("wake-row-switch").click();
+    await expect(row).toHaveAttribute("data-kind", "on");
+    await expect(row.getByRole("switch")).toBeChecked();
+    await expect(refused).toHaveCount(0);
+  });
+}
 
 // The boot's first refresh meets the unreadable row before the Me tab can be opened, so
 // the row shows the repair: off, and switching on works again.

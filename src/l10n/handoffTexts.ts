@@ -4,6 +4,11 @@ import { bilingual } from "./bilingual";
 export const handoffTexts = bilingual(
   {
     handoff_openFailed: "Couldn't open that app — try Copy or Share.",
+    handoff_appFailed: "Couldn't open that app.",
+    handoff_shareFailed: "Couldn't open that app. Copy the message and paste it where you like.",
+    handoff_copy: "Copy",
+    handoff_copied: "Copied.",
+    handoff_copyFailed: "Couldn't copy it.",
     maps_openInMaps: "Open in maps",
     maps_openFailed: "Couldn't open a map app.",
     shortcut_askCover: "Ask them to cover",
@@ -17,6 +22,11 @@ export const handoffTexts = bilingual(
   },
   {
     handoff_openFailed: "Nu am putut deschide aplicația — încearcă Copiază sau Distribuie.",
+    handoff_appFailed: "Nu am putut deschide aplicația.",
+    handoff_shareFailed: "Nu am putut deschide aplicația. Copiază mesajul și lipește-l unde vrei.",
+    handoff_copy: "Copiază",
+    handoff_copied: "Copiat.",
+    handoff_copyFailed: "Nu am putut copia.",
     maps_openInMaps: "Deschide în hărți",
     maps_openFailed: "Nu am putut deschide o aplicație de hărți.",
     shortcut_askCover: "Cere să preia",

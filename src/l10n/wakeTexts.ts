@@ -6,6 +6,13 @@ export const wakeTexts = bilingual(
     wake_description: "A notification when a colleague asks who is free · tapping it opens the map",
     wake_turningOff: "Turning off… the relay has not confirmed yet",
     wake_turningOn: "Turning on… the relay has not confirmed yet",
+    wake_waitingServer:
+      "Turning on… the server has not answered yet. Larkly keeps trying; check that this phone is online.",
+    wake_waitingPush:
+      "Turning on… waiting for this phone's notification service to get ready. Larkly keeps trying.",
+    wake_permissionRefused:
+      "Notifications are off for Larkly, so it cannot wake you. Allow notifications for Larkly in the phone's settings, then turn this on.",
+    wake_openSettings: "Open settings",
     wake_unreadable: "This setting could not be read, so Larkly cannot tell whether it is on.",
     wake_retry: "Try again",
     wake_turnOff: "Turn off",
@@ -23,6 +30,13 @@ export const wakeTexts = bilingual(
     wake_description: "O notificare când un coleg întreabă cine e liber · atingerea deschide harta",
     wake_turningOff: "Se oprește… releul nu a confirmat încă",
     wake_turningOn: "Se pornește… releul nu a confirmat încă",
+    wake_waitingServer:
+      "Se pornește… serverul nu a răspuns încă. Larkly încearcă din nou; verifică dacă telefonul e conectat la internet.",
+    wake_waitingPush:
+      "Se pornește… se așteaptă serviciul de notificări al telefonului. Larkly încearcă din nou.",
+    wake_permissionRefused:
+      "Notificările sunt oprite pentru Larkly, așa că nu te poate trezi. Permite notificările pentru Larkly din setările telefonului, apoi pornește opțiunea.",
+    wake_openSettings: "Deschide setările",
     wake_unreadable: "Setarea nu a putut fi citită, așa că Larkly nu știe dacă este pornită.",
     wake_retry: "Încearcă din nou",
     wake_turnOff: "Oprește",

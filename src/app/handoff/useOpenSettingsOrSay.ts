@@ -12,7 +12,7 @@ export function useOpenSettingsOrSay(): (opener: () => Promise<boolean>) => Prom
   const t = useText();
   return useCallback(
     async (opener: () => Promise<boolean>) => {
-      const failed = t.handoff_openFailed;
+      const failed = t.handoff_appFailed;
       let opened = false;
       try {
         opened = (await opener()) === true;

@@ -1,4 +1,4 @@
-import { IonPage, useIonRouter } from "@ionic/react";
+import { IonPage, useIonRouter, useIonViewDidEnter } from "@ionic/react";
 import type { ReactNode } from "react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
@@ -30,6 +30,8 @@ export function PushedPage() {
       }, 0);
     };
   }, [pages, pageId]);
+
+  useIonViewDidEnter(() => pages.shown(pageId), [pages, pageId]);
 
   const close = useCallback(
     (result?: unknown) => {

@@ -25,6 +25,7 @@ export function RootPageLayer() {
       isOpen={open}
       className={ROOT_PAGE_LAYER_CLASS}
       aria-label={t.appTitle}
+      onDidPresent={() => navigator.shown(id)}
       // Removed after Ionic has finished with the dismissed layer's DOM, not inside its handler.
       onDidDismiss={() => setTimeout(() => navigator.forget(id), 0)}
     >

@@ -70,8 +70,8 @@ export function usePushPage(): <T>(page: ReactElement) => Promise<T | undefined>
   return useCallback(
     <T,>(page: ReactElement) => {
       if (tab === null || inRootPage) return root<T>(page);
-      const { id, result } = pages.open<T>(page, tab);
-      router.push(tabPagePath(tab, id), "forward", "push");
+      const { id, result, repeated } = pages.open<T>(page, tab);
+      if (!repeated) router.push(tabPagePath(tab, id), "forward", "push");
       return result;
     },
     [tab, inRootPage, pages, root, router],

@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { createPageRegistry } from "./pageRegistry";
 
+// Two kinds of page, as the elements of two screens carry their components.
+const scan = () => null;
+const other = () => null;
+
 describe("page registry", () => {
   it("settles a page with the result it closes with, once", async () => {
     const pages = createPageRegistry();
@@ -27,5 +31,29 @@ describe("page registry", () => {
     pages.close(second.id, 2);
     expect(pages.page(first.id)).toBe("first");
     expect(await second.result).toBe(2);
+  });
+
+  it("opens the same page twice on one stack only once until the first has come into view", async () => {
+    const pages = createPageRegistry();
+    const first = pages.open({ type: scan, props: {} }, "/circle");
+    const again = pages.open({ type: scan, props: {} }, "/circle");
+    expect(again).toMatchObject({ id: first.id, repeated: true });
+    expect(first.repeated).toBe(false);
+    // Elsewhere, or another page, is a push of its own.
+    expect(pages.open({ type: scan, props: {} }, "/me").repeated).toBe(false);
+    expect(pages.open({ type: other, props: {} }, "/circle").repeated).toBe(false);
+    pages.shown(first.id);
+    const later = pages.open({ type: scan, props: {} }, "/circle");
+    expect(later.repeated).toBe(false);
+    expect(later.id).not.toBe(first.id);
+    pages.close(first.id, "done");
+    expect(await again.result).toBe("done");
+  });
+
+  it("opens a page again once the first has closed before coming into view", () => {
+    const pages = createPageRegistry();
+    const first = pages.open("scan", "/circle");
+    pages.close(first.id);
+    expect(pages.open("scan", "/circle").repeated).toBe(false);
   });
 });

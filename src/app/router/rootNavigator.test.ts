@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { createRootNavigator } from "./rootNavigator";
 
+// Two kinds of page, as the elements of two screens carry their components.
+const addColleague = () => null;
+const other = () => null;
+
 describe("root navigator", () => {
   it("shows pushed pages in order and resolves a push with the result it closes with", async () => {
     const root = createRootNavigator();
@@ -116,5 +120,25 @@ describe("root navigator", () => {
     root.forget("2");
     root.close("1");
     expect(root.isTop("1")).toBe(false);
+  });
+
+  it("pushes a page tapped twice once until it has come into view, and again after", async () => {
+    const root = createRootNavigator();
+    const first = root.pushRoot<string>({ type: addColleague, props: {} });
+    const again = root.pushRoot<string>({ type: addColleague, props: { other: 1 } });
+    void root.pushRoot({ type: other, props: {} });
+    expect(root.pages.get().map((p) => p.id)).toEqual(["1", "2"]);
+    root.close("1", "saved");
+    expect(await first).toBe("saved");
+    expect(await again).toBe("saved");
+    void root.pushRoot({ type: addColleague, props: {} });
+    root.shown("3");
+    void root.pushRoot({ type: addColleague, props: {} });
+    expect(
+      root.pages
+        .get()
+        .filter((p) => p.open)
+        .map((p) => p.id),
+    ).toEqual(["2", "3", "4"]);
   });
 });

@@ -1,5 +1,6 @@
 import { createObservableValue, type ObservableValue } from "../../core/events/observableValue";
 import { createMountCount, type MountCount } from "./mountCount";
+import { createPushGuard } from "./pushGuard";
 
 /**
  * The class of the full-screen layer each page of the root stack is drawn in, by which
@@ -29,8 +30,14 @@ export interface PushOptions {
  * outside React.
  */
 export interface RootNavigator {
-  /** Pushes the page over the shell; resolves with its result when it closes, undefined when dismissed. */
+  /**
+   * Pushes the page over the shell; resolves with its result when it closes, undefined when
+   * dismissed. The same page pushed again before the first has come into view (a double
+   * tap) is not pushed twice: that push answers the first one's result.
+   */
   pushRoot<T>(page: unknown, options?: PushOptions): Promise<T | undefined>;
+  /** The page's layer has come into view. */
+  shown(id: string): void;
   /** Starts closing a page and settles its push with the result; false when it was already closing. */
   close(id: string, result?: unknown): boolean;
   /**
@@ -64,7 +71,9 @@ export function createRootNavigator(): RootNavigator {
   const pages = createObservableValue<readonly RootPage[]>([]);
   const settlers = new Map<string, (result: unknown) => void>();
 
+  const guard = createPushGuard();
   const settle = (id: string, result: unknown): boolean => {
+    guard.ended(id);
     const settler = settlers.get(id);
     if (!settler) return false;
     settlers.delete(id);
@@ -84,11 +93,15 @@ export function createRootNavigator(): RootNavigator {
 
   return {
     pushRoot<T>(page: unknown, options: PushOptions = {}) {
+      const repeated = guard.underWay<T | undefined>(page, "root");
+      if (repeated) return repeated.result;
       const id = String(next++);
       const result = awaitResult<T>(id);
+      guard.started(page, "root", id, result);
       pages.set([...pages.get(), { id, page, name: options.name ?? null, open: true }]);
       return result;
     },
+    shown: (id) => guard.ended(id),
     close(id, result) {
       if (!settle(id, result)) return false;
       pages.set(pages.get().map((p) => (p.id === id ? { ...p, open: false } : p)));

@@ -6,6 +6,8 @@ import { insertRow, selectRows, upsertRow } from "../../core/db/tableStatements"
 import { CircleMembersCompanion } from "../../core/db/tables/circleMembers";
 import { CirclesCompanion } from "../../core/db/tables/circles";
 import { PeersCompanion } from "../../core/db/tables/peers";
+import type { AppLocale } from "../../core/locale/appLocale";
+import { localeControllerProvider } from "../../core/locale/providers";
 import { invalidate, read, type Store } from "../../core/providers/container";
 import type { ReferTarget } from "../../features/referrals/referTarget";
 import { loadLaterTexts } from "../../l10n/catalog";
@@ -69,6 +71,8 @@ export interface E2eEntries {
   setTableReadable(table: "people" | "circle_members", readable: boolean): Promise<void>;
   /** Changes a person as the edit form would, refreshing the list of people. */
   updatePerson(id: number, fields: { name: string; phone: string; trade: string }): Promise<void>;
+  /** Chooses the language as Settings does (null: the device's); answers the choice it replaced. */
+  chooseLanguage(locale: AppLocale | null): Promise<AppLocale | null>;
 }
 
 export const E2E_ENTRIES_NAME = "__larklyE2e";
@@ -120,6 +124,12 @@ export function installE2eEntries(target: Record<string, unknown>, store: Store)
     invalidate(store, peersProvider);
   };
   const entries: E2eEntries = {
+    async chooseLanguage(locale) {
+      const controller = read(store, localeControllerProvider);
+      const previous = controller.get();
+      await controller.setLocale(locale);
+      return previous;
+    },
     async openColleague({ peer: row, person: fields, memberOf = [], removable = false }) {
       const db = read(store, databaseProvider);
       const { ColleagueScreen } = await import("../../features/people/screens/ColleagueScreen");

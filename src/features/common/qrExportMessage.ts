@@ -9,7 +9,7 @@ export function qrExportMessage(t: Texts, outcome: QrExportOutcome): string | nu
     case "textTooLong":
       return t.qrExport_textTooLong;
     case "noApp":
-      return t.handoff_openFailed;
+      return t.handoff_appFailed;
     case "failed":
       return t.qrExport_failed;
     case "shared":

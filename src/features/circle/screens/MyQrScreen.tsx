@@ -16,6 +16,7 @@ import type { QrExportOutcome } from "../../../core/qrcard/qrExport";
 import { qrExportMessage } from "../../common/qrExportMessage";
 import { QrPanel } from "../../common/screens/QrPanel";
 import "../../contact_card/screens/contactCard.css";
+import { useOfferCopy } from "../../../app/handoff/useOfferCopy";
 import { useScanAndOpen } from "../../people/screens/useScanAndOpen";
 import { profileRepositoryProvider } from "../../profile/providers";
 import { useEnsureMyName } from "../../profile/screens/useEnsureMyName";
@@ -33,6 +34,7 @@ export function MyQrScreen() {
   const store = useContainer();
   const mounted = useMounted();
   const snack = useSnackBar();
+  const offerCopy = useOfferCopy();
   const exportCard = useQrExport();
   const handoff = useProvider(handoffServiceProvider);
   const webLinkBase = useProvider(webLinkBaseProvider);
@@ -75,8 +77,8 @@ export function MyQrScreen() {
     const fresh = await link();
     if (fresh === null) return;
     const name = (await read(store, profileRepositoryProvider).loadProfile())?.displayName ?? "";
-    const outcome = await handoff.shareSheet(cardMessage(t, fresh, name, webLinkBase));
-    if (outcome === "failed") await snack(t.handoff_openFailed);
+    const message = cardMessage(t, fresh, name, webLinkBase);
+    if ((await handoff.shareSheet(message)) === "failed") await offerCopy(message);
   };
 
   const exportImage = async (shown: string) => {

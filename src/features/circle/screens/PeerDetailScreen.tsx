@@ -57,7 +57,7 @@ export function PeerDetailScreen({ peer }: { peer: Peer }) {
 
   const contact = async (email: string) => {
     const sent = await handoff.perform("email", "", { email });
-    if (!sent && mounted()) await snack(t.handoff_openFailed);
+    if (!sent && mounted()) await snack(t.handoff_appFailed);
   };
 
   const card = stored.kind === "card" ? stored.card : null;
@@ -104,7 +104,7 @@ export function PeerDetailScreen({ peer }: { peer: Peer }) {
             </div>
           )}
           {card !== null && card.services.length > 0 && (
-            <section className="larkly-peer-services">
+            <section className="larkly-peer-detail-services">
               <h2>{t.peerDetail_services}</h2>
               <div className="larkly-peer-service-chips">
                 {card.services.map((id, i) => (

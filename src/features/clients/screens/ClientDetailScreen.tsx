@@ -105,7 +105,7 @@ export function ClientDetailScreen({ client: tapped }: { client: Client }) {
 
   async function callClient() {
     if (phone === undefined) return;
-    if (!(await handoff.perform("phone", "", { phone })) && mounted()) await snack(t.card_openFailed);
+    if (!(await handoff.perform("phone", "", { phone })) && mounted()) await snack(t.handoff_appFailed);
   }
 
   async function openMessages() {

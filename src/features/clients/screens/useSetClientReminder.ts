@@ -51,7 +51,7 @@ export function useSetClientReminder(pickReminder: () => Promise<ReminderChoice 
               testId: "reminder-open-settings",
               run: async () => {
                 const opened = await settings.openAppSettings().catch(() => false);
-                if (!opened) await snack(t.reminder_settingsFailed);
+                if (!opened) await snack(t.handoff_appFailed);
               },
             },
           });

@@ -33,7 +33,7 @@ export function useContactActions(phone: string): PeerAction[] {
     const press = (channel: Channel) => () => {
       handoff
         .perform(channel, "", { phone: number })
-        .then((ok) => (ok || !shown.current ? undefined : say(t.handoff_openFailed)))
+        .then((ok) => (ok || !shown.current ? undefined : say(t.handoff_appFailed)))
         .catch(() => undefined);
     };
     return [

@@ -72,7 +72,7 @@ export function MeScreen() {
       stillShown: mounted,
     });
     if (outcome === "noCard") await snack(t.contactQr_noCode);
-    if (outcome === "failed") await snack(t.handoff_openFailed);
+    if (outcome === "failed") await snack(t.handoff_appFailed);
   };
 
   const shareChosen = async (choice: ShareChoice | null) => {

@@ -1,12 +1,15 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonNote, IonSpinner } from "@ionic/react";
 import { notificationsOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { useOpenSettingsOrSay } from "../../../app/handoff/useOpenSettingsOrSay";
 import { IonToggle } from "../../../app/ionicControls";
 import { type AsyncValue, useAsyncValue } from "../../../app/useAsyncValue";
 import { useMounted } from "../../../app/useMounted";
 import { useContainer, useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useText } from "../../../app/useText";
+import { settingsPagesProvider } from "../../../core/platform/facilityProviders";
+import { openPhoneAppSettings } from "../../../core/platform/settingsPages";
 import { read } from "../../../core/providers/container";
 import type { Texts } from "../../../l10n/catalog";
 import type { WakeTerminal } from "../../presence/wake/wakeRecords";
@@ -17,8 +20,10 @@ import {
   wakeOnConfirmedProvider,
   wakeOptInProvider,
   wakePendingProvider,
+  wakePermissionRefusedProvider,
   wakeSettingProvider,
   wakeTerminalProvider,
+  wakeWaitingProvider,
 } from "../../presence/wake/wakeSettingProviders";
 import { type WakeLoad, wakeViewOf } from "../../presence/wake/wakeView";
 import "./WakeRow.css";
@@ -45,6 +50,10 @@ export function WakeRow() {
   const confirmed = useAsyncValue(wakeOnConfirmedProvider);
   const clockOff = useProvider(wakeClockOffProvider);
   const capRefused = useProvider(wakeCapRefusedProvider);
+  const permissionRefused = useProvider(wakePermissionRefusedProvider);
+  const waiting = useProvider(wakeWaitingProvider);
+  const settingsPages = useProvider(settingsPagesProvider);
+  const openSettingsOrSay = useOpenSettingsOrSay();
   const { kind, unconfirmed } = wakeViewOf(loadOf(optIn), loadOf(pending), loadOf(terminal));
 
   const run = async (action: () => Promise<unknown>) => {
@@ -63,7 +72,11 @@ export function WakeRow() {
   const unconfirmedLine = unconfirmed
     ? t.wake_turningOff
     : kind === "on" && confirmed.kind === "ready" && !confirmed.value
-      ? t.wake_turningOn
+      ? waiting === "server"
+        ? t.wake_waitingServer
+        : waiting === "push"
+          ? t.wake_waitingPush
+          : t.wake_turningOn
       : null;
   // The description keeps its place under the unconfirmed line, so the row keeps its height.
   const description = (
@@ -89,6 +102,8 @@ export function WakeRow() {
   const lines: ReactNode[] = [];
   if (clockOff && (kind === "on" || kind === "off")) lines.push(note(t.wake_clockRefused, "wake-row-clock"));
   if (capRefused && kind === "on") lines.push(note(t.wake_groupLimit, "wake-row-cap"));
+  // A refused permission leaves the switch off; the row says why and where to allow it.
+  const refused = permissionRefused && kind === "off";
 
   const title = <h3>{t.wake_title}</h3>;
   const icon = <IonIcon icon={notificationsOutline} slot="start" aria-hidden="true" />;
@@ -107,21 +122,39 @@ export function WakeRow() {
 
   if (kind === "off" || kind === "on")
     return (
-      <IonItem data-testid="wake-row" data-kind={kind}>
-        {icon}
-        <IonToggle
-          checked={kind === "on"}
-          justify="space-between"
-          onIonChange={(e) => set(e.detail.checked)}
-          data-testid="wake-row-switch"
-        >
-          <IonLabel className="ion-text-wrap">
-            {title}
-            <p>{description}</p>
-            {lines}
-          </IonLabel>
-        </IonToggle>
-      </IonItem>
+      <>
+        <IonItem data-testid="wake-row" data-kind={kind} lines={refused ? "none" : undefined}>
+          {icon}
+          <IonToggle
+            checked={kind === "on"}
+            justify="space-between"
+            onIonChange={(e) => set(e.detail.checked)}
+            data-testid="wake-row-switch"
+          >
+            <IonLabel className="ion-text-wrap">
+              {title}
+              <p>{description}</p>
+              {lines}
+            </IonLabel>
+          </IonToggle>
+        </IonItem>
+        {refused && (
+          <IonItem data-testid="wake-row-refused">
+            <IonLabel className="ion-text-wrap">
+              <p>{t.wake_permissionRefused}</p>
+              <div className="wake-row-buttons">
+                <IonButton
+                  fill="clear"
+                  onClick={() => openSettingsOrSay(() => openPhoneAppSettings(settingsPages))}
+                  data-testid="wake-row-open-settings"
+                >
+                  {t.wake_openSettings}
+                </IonButton>
+              </div>
+            </IonLabel>
+          </IonItem>
+        )}
+      </>
     );
 
   if (kind === "loading")

@@ -32,6 +32,7 @@ import { ContactPickerSheet } from "./ContactPickerSheet";
 import { usePasteAndOpen } from "./usePasteAndOpen";
 import { useScanAndOpen } from "./useScanAndOpen";
 import "./addPerson.css";
+import { useOfferCopy } from "../../../app/handoff/useOfferCopy";
 
 /**
  * "Add colleague": the ways to connect by a signed code, then a form that saves a colleague
@@ -116,6 +117,7 @@ export function AddPersonScreen({ person = null }: { person?: Person | null }) {
       },
     });
 
+  const offerCopy = useOfferCopy();
   const sendMyCode = async () => {
     const me = await ensureMyName();
     if (me === null || !mounted()) return;
@@ -129,7 +131,7 @@ export function AddPersonScreen({ person = null }: { person?: Person | null }) {
       return;
     }
     if (!mounted()) return;
-    if ((await handoff.shareSheet(message)) === "failed" && mounted()) await snack(t.handoff_openFailed);
+    if ((await handoff.shareSheet(message)) === "failed" && mounted()) await offerCopy(message);
   };
 
   const showMyCode = async () => {

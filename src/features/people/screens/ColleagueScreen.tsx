@@ -159,7 +159,7 @@ export function ColleagueScreen(props: ColleagueScreenProps): ReactElement {
 
   const openChannel = async (channel: Channel, phone: string) => {
     const sent = await handoff.perform(channel, "", { phone: phone.trim() });
-    if (!sent && mounted()) await snack(t.handoff_openFailed);
+    if (!sent && mounted()) await snack(t.handoff_appFailed);
   };
 
   const reshow = async (circle: Circle) => {

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { logoWhatsapp, mapOutline, shareSocialOutline } from "ionicons/icons";
+import { useOfferCopy } from "../../../app/handoff/useOfferCopy";
 import { useMounted } from "../../../app/useMounted";
 import { useProvider } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
 import { useLocalization } from "../../../app/useText";
 import type { Circle } from "../../../core/db/tables/circles";
 import { handoffServiceProvider } from "../../../core/handoff/providers";
@@ -30,7 +30,7 @@ export function InviteView(props: {
   const { link, inviteCard, circle } = props;
   const { t, language } = useLocalization();
   const mounted = useMounted();
-  const snack = useSnackBar();
+  const offerCopy = useOfferCopy();
   const handoff = useProvider(handoffServiceProvider);
   const webLinkBase = useProvider(webLinkBaseProvider);
   const digits = colleagueWhatsAppDigits(inviteCard.phone, language, props.myPhone);
@@ -38,12 +38,13 @@ export function InviteView(props: {
 
   const sendOnWhatsApp = async () => {
     const sent = await handoff.perform("whatsapp", text(), { phone: digits });
-    if (!sent && mounted()) await snack(t.handoff_openFailed);
+    if (!sent && mounted()) await offerCopy(text());
   };
 
-  // The share sheet's answer is not looked at: a dismissed sheet leaves the view as it is.
+  // A dismissed sheet leaves the view as it is.
   const share = async () => {
-    await handoff.shareSheet(text());
+    const message = text();
+    if ((await handoff.shareSheet(message)) === "failed" && mounted()) await offerCopy(message);
   };
 
   return (

@@ -1,10 +1,10 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { logoWhatsapp, shareSocialOutline } from "ionicons/icons";
 import { useState } from "react";
+import { useOfferCopy } from "../../../app/handoff/useOfferCopy";
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from "../../../app/ionicControls";
 import { useMounted } from "../../../app/useMounted";
 import { useContainer, useProvider } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
 import { useLocalization } from "../../../app/useText";
 import { handoffServiceProvider } from "../../../core/handoff/providers";
 import { keyStoreProvider } from "../../../core/keys/providers";
@@ -30,7 +30,7 @@ export function SendMyCard(props: {
   const { t, language } = useLocalization();
   const store = useContainer();
   const mounted = useMounted();
-  const snack = useSnackBar();
+  const offerCopy = useOfferCopy();
   const handoff = useProvider(handoffServiceProvider);
   const webLinkBase = useProvider(webLinkBaseProvider);
   const [busy, setBusy] = useState(false);
@@ -51,7 +51,7 @@ export function SendMyCard(props: {
         whatsappTo === null
           ? await handoff.shareSheet(text)
           : await handoff.attempt("whatsapp", whatsappTo, text);
-      if (outcome === "failed" && mounted()) await snack(t.handoff_openFailed);
+      if (outcome === "failed" && mounted()) await offerCopy(text);
     } finally {
       if (mounted()) setBusy(false);
     }

@@ -3,7 +3,7 @@ import { createVirtualTimers } from "../../../core/time/virtualTimers";
 import { GEN_A, openWakeStore } from "./testing/wakeFixtures";
 import type { WakeLoopEnd } from "./wakeCoordinator";
 import type { WakeTerminal } from "./wakeRecords";
-import { createWakeSetting, type WakeSettingDeps, wakeRetryDelay } from "./wakeSetting";
+import { createWakeSetting, type WakeSettingDeps, type WakeWaiting, wakeRetryDelay } from "./wakeSetting";
 import { loadWakeBound, loadWakeDesired, loadWakeTerminal, saveWakeBound } from "./wakeStore";
 
 const T0 = 1_767_225_600_000;
@@ -35,6 +35,8 @@ async function setUp(
   const jobs: boolean[] = [];
   const lines: string[] = [];
   const calls: string[] = [];
+  const refusals: boolean[] = [];
+  const waits: (WakeWaiting | null)[] = [];
   const coordinator = {
     headConfirmed: true,
     run: async (refreshHead: boolean) => {
@@ -63,6 +65,8 @@ async function setUp(
     },
     onClockOff: (off) => calls.push(`clockOff ${off}`),
     onCapRefused: (refused) => calls.push(`capRefused ${refused}`),
+    onPermissionRefused: (refused) => refusals.push(refused),
+    onWaiting: (what) => waits.push(what),
     timers,
     random: () => options.random ?? 0.5,
     diag: { append: (line) => lines.push(line) },
@@ -76,7 +80,7 @@ async function setUp(
     await vi.waitUntil(() => jobs.length > before && timers.pendingDelays().length === 1);
     return timers.pendingDelays()[0];
   };
-  return { store, timers, jobs, lines, calls, coordinator, hooks, setting, fireRetry };
+  return { store, timers, jobs, lines, calls, refusals, waits, coordinator, hooks, setting, fireRetry };
 }
 
 describe("wake setting retries", () => {
@@ -150,6 +154,30 @@ describe("wake setting actions", () => {
     expect(await s.setting.turnOn()).toBe(false);
     expect((await loadWakeDesired(s.store)).consent).toBe("off");
     expect(s.jobs).toHaveLength(1);
+  });
+
+  it("tells the row a switch-on met a refused permission, and a later granted one that it did not", async () => {
+    const s = await setUp();
+    s.hooks.permission = async () => false;
+    await s.setting.turnOn();
+    // The live screen's question does not speak for the row.
+    await s.setting.answerAsk(true);
+    s.hooks.permission = async () => true;
+    await s.setting.turnOn();
+    expect(s.refusals).toEqual([true, false]);
+  });
+
+  it.each([
+    ["a job the server did not answer", { ends: ["noAnswer"] as WakeLoopEnd[] }, "t", "server"],
+    ["a job that gave up", { ends: ["gaveUp"] as WakeLoopEnd[] }, "t", "server"],
+    ["a settled job without a push token", {}, null, "push"],
+    ["a settled job with its token", {}, "t", null],
+    ["a refused clock, which has its own line", { ends: ["clockRefused"] as WakeLoopEnd[] }, "t", null],
+  ])("after %s, tells the row it waits for %s", async (_name, options, token, waiting) => {
+    const s = await setUp({}, options);
+    s.hooks.token = async () => token;
+    await s.setting.turnOn();
+    expect(s.waits.at(-1)).toBe(waiting);
   });
 
   it("switches on with the push token, registers and answers ready", async () => {

@@ -56,11 +56,21 @@ export interface WakeSettingDeps {
   withdrawOld(): Promise<boolean>;
   onClockOff(off: boolean): void;
   onCapRefused(refused: boolean): void;
+  /** Whether the last switch-on met a refused notification permission. */
+  onPermissionRefused(refused: boolean): void;
+  /** What a switched-on choice waits for after the last job, or null when nothing. */
+  onWaiting(waiting: WakeWaiting | null): void;
   timers: Timers;
   /** Uniform in [0, 1). */
   random(): number;
   diag: Pick<PresenceDiag, "append">;
 }
+
+/**
+ * What keeps a switched-on choice from being confirmed: the server has not answered (Larkly
+ * retries), or the phone's push service has given no token yet.
+ */
+export type WakeWaiting = "server" | "push";
 
 /** Stops that "Try again" lifts; `retired` and `revisionExhausted` stay. */
 const RETRYABLE_STOPS: readonly WakeTerminal[] = ["badSignature", "badToken", "otherInstallation"];
@@ -234,6 +244,8 @@ export function createWakeSetting(deps: WakeSettingDeps): WakeSetting {
     if (disposed) return;
     deps.onChanged();
     deps.onClockOff(end === "clockRefused");
+    // A refused clock has its own line; the other ends say what the row still waits for.
+    deps.onWaiting(end === "settled" ? (caughtUp ? null : "push") : end === "clockRefused" ? null : "server");
     if (end === "settled") {
       if (await ready()) {
         if (disposed) return;
@@ -269,6 +281,7 @@ export function createWakeSetting(deps: WakeSettingDeps): WakeSetting {
     const mine = intent;
     const granted = await deps.requestPermission();
     if (disposed || intent !== mine) return false;
+    if (explicit) deps.onPermissionRefused(!granted);
     if (!granted) {
       await write(() => (explicit ? setWakeConsent(store, "off") : setWakeConsentIfUnasked(store, "off")));
       await kick({ fresh: true });

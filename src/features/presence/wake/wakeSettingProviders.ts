@@ -13,7 +13,7 @@ import { wakeReadyToRegister } from "./wakeDecisions";
 import { wakePushProvider } from "./wakePushProvider";
 import { repairOwed } from "./wakeRecords";
 import { createWakeRouter, type WakeRouter } from "./wakeRouter";
-import { createWakeSetting, type WakeSetting } from "./wakeSetting";
+import { createWakeSetting, type WakeSetting, type WakeWaiting } from "./wakeSetting";
 import {
   inWakeTransaction,
   loadWakeBound,
@@ -29,8 +29,13 @@ import { sendWakeChange } from "./wakeWithdraw";
 const stateVersion = atom(0);
 const clockOff = atom(false);
 const capRefused = atom(false);
+const permissionRefused = atom(false);
+const waiting = atom<WakeWaiting | null>(null);
 
-type SettingSignal = { kind: "changed" } | { kind: "clockOff" | "capRefused"; value: boolean };
+type SettingSignal =
+  | { kind: "changed" }
+  | { kind: "clockOff" | "capRefused" | "permissionRefused"; value: boolean }
+  | { kind: "waiting"; value: WakeWaiting | null };
 
 const settingAtom = atom<WakeSetting, [SettingSignal], void>(
   (get, { setSelf }) => {
@@ -57,6 +62,8 @@ const settingAtom = atom<WakeSetting, [SettingSignal], void>(
       },
       onClockOff: (value) => setSelf({ kind: "clockOff", value }),
       onCapRefused: (value) => setSelf({ kind: "capRefused", value }),
+      onPermissionRefused: (value) => setSelf({ kind: "permissionRefused", value }),
+      onWaiting: (value) => setSelf({ kind: "waiting", value }),
       timers: realTimers,
       random: Math.random,
       diag,
@@ -64,7 +71,12 @@ const settingAtom = atom<WakeSetting, [SettingSignal], void>(
   },
   (get, set, signal: SettingSignal) => {
     if (signal.kind === "changed") set(stateVersion, get(stateVersion) + 1);
-    else set(signal.kind === "clockOff" ? clockOff : capRefused, signal.value);
+    else if (signal.kind === "waiting") set(waiting, signal.value);
+    else
+      set(
+        signal.kind === "clockOff" ? clockOff : signal.kind === "capRefused" ? capRefused : permissionRefused,
+        signal.value,
+      );
   },
 );
 settingAtom.debugLabel = "wakeSettingProvider";
@@ -123,6 +135,13 @@ export const wakeOnConfirmedProvider = storedState("wakeOnConfirmedProvider", (s
 export const wakeClockOffProvider: Provider<boolean> = { name: "wakeClockOffProvider", atom: clockOff };
 /** The relay refused a group registration for its limit of groups per phone. */
 export const wakeCapRefusedProvider: Provider<boolean> = { name: "wakeCapRefusedProvider", atom: capRefused };
+/** The last switch-on found notifications refused for the app. */
+export const wakePermissionRefusedProvider: Provider<boolean> = {
+  name: "wakePermissionRefusedProvider",
+  atom: permissionRefused,
+};
+/** What a switched-on choice waits for after the last job; null when nothing known. */
+export const wakeWaitingProvider: Provider<WakeWaiting | null> = { name: "wakeWaitingProvider", atom: waiting };
 
 const routerAtom = atom((get) => {
   const controller = get(presenceControllerProvider.atom);
