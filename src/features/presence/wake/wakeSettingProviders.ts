@@ -141,7 +141,10 @@ export const wakePermissionRefusedProvider: Provider<boolean> = {
   atom: permissionRefused,
 };
 /** What a switched-on choice waits for after the last job; null when nothing known. */
-export const wakeWaitingProvider: Provider<WakeWaiting | null> = { name: "wakeWaitingProvider", atom: waiting };
+export const wakeWaitingProvider: Provider<WakeWaiting | null> = {
+  name: "wakeWaitingProvider",
+  atom: waiting,
+};
 
 const routerAtom = atom((get) => {
   const controller = get(presenceControllerProvider.atom);
