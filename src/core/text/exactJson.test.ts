@@ -143,6 +143,14 @@ describe("parseExactJsonNow on what a stranger can send", () => {
     expect(field(text, "sealed_grant")).toBe(`\n${body}A`);
   });
 
+  it("reads a long string with an escape every 70 characters in one pass over it", () => {
+    // Sealed grants are JSON texts inside JSON, escapes all through them. A reader that looked
+    // for the closing quote afresh after each escape would take minutes over this one.
+    const lines = Array.from({ length: 80_000 }, (_, i) => `${i}`.padEnd(70, "A"));
+    const text = `{"sealed_grant":"${lines.join("\\n")}"}`;
+    expect(field(text, "sealed_grant")).toBe(lines.join("\n"));
+  });
+
   it("reads nesting up to its bound and refuses one level more with a clear error", () => {
     expect(JSON.stringify(parseExactJsonNow(nested(MAX_JSON_DEPTH)))).toBe(nested(MAX_JSON_DEPTH));
     expect(() => parseExactJsonNow(nested(MAX_JSON_DEPTH + 1))).toThrow("JSON nests too deeply");

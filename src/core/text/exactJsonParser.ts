@@ -67,9 +67,11 @@ export function parseExactJsonNow(text: string): JsonValue {
     while (code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09) code = text.charCodeAt(++at);
   };
 
-  // Where the next backslash and control character stand, from the last look on; a look
-  // is taken again only once the reader has passed the one found, so the text is searched
-  // once over, by the engine's native searches, however many long strings it holds.
+  // Where the next quote, backslash and control character stand, from the last look on; a
+  // look is taken again only once the reader has passed the one found, so the text is
+  // searched once over, by the engine's native searches, however many long strings and
+  // escapes it holds.
+  let quoteAt = -1;
   let backslashAt = -1;
   let controlAt = -1;
   /**
@@ -83,8 +85,10 @@ export function parseExactJsonNow(text: string): JsonValue {
     let code = text.charCodeAt(run);
     while (run < quick && code !== QUOTE && code !== BACKSLASH && code >= 0x20) code = text.charCodeAt(++run);
     if (run < quick || run === end) return run;
-    let quote = text.indexOf('"', run);
-    if (quote < 0) quote = end;
+    if (quoteAt < run) {
+      quoteAt = text.indexOf('"', run);
+      if (quoteAt < 0) quoteAt = end;
+    }
     if (backslashAt < run) {
       backslashAt = text.indexOf("\\", run);
       if (backslashAt < 0) backslashAt = end;
@@ -93,7 +97,7 @@ export function parseExactJsonNow(text: string): JsonValue {
       CONTROL.lastIndex = run;
       controlAt = CONTROL.test(text) ? CONTROL.lastIndex - 1 : end;
     }
-    return Math.min(quote, backslashAt, controlAt);
+    return Math.min(quoteAt, backslashAt, controlAt);
   };
 
   const readString = (): string => {
