@@ -1,5 +1,6 @@
-// The exact JSON reader against JSON.parse on the same texts of about 1 MB: one long string
-// (a sealed grant, a photo card) and a mix of records (host answers, relay frames). Time is
+// The exact JSON reader against JSON.parse on the same texts of about 1 MB: one long string,
+// one long string holding a JSON text (a sealed grant) and a mix of records (host answers,
+// relay frames). Time is
 // the median ratio of several rounds; heap is what the parsed value keeps alive after a full
 // collection. Each figure is the exact reader's cost over JSON.parse's, the worse shape
 // named by the two headline figures. LARKLY_BENCH_QUICK=1 runs small texts and few rounds,
@@ -23,6 +24,18 @@ function longString(bytes: number): string {
   let body = "";
   while (body.length < bytes) body += alphabet;
   return JSON.stringify({ sealed_grant: body.slice(0, bytes - 20) });
+}
+
+// A sealed grant is the JSON text of an invite inside JSON: escapes all through the string.
+function nestedText(bytes: number): string {
+  const rows: unknown[] = [];
+  let size = 20;
+  for (let i = 0; size < bytes; i++) {
+    const row = { k: `key${i}`, v: "x".repeat(80), n: i };
+    rows.push(row);
+    size += JSON.stringify(JSON.stringify(row)).length;
+  }
+  return JSON.stringify({ sealed_grant: JSON.stringify(rows) });
 }
 
 function records(bytes: number): string {
@@ -80,7 +93,11 @@ function heapOf(parse: (text: string) => unknown, text: string): number {
   return median(sizes);
 }
 
-const shapes = { string: longString(TARGET_BYTES), records: records(TARGET_BYTES) };
+const shapes = {
+  string: longString(TARGET_BYTES),
+  nested: nestedText(TARGET_BYTES),
+  records: records(TARGET_BYTES),
+};
 for (let r = 0; r < WARM_UP; r++) {
   for (const text of Object.values(shapes)) {
     parseExactJsonNow(text);

@@ -97,6 +97,7 @@ describe("parseExactJsonNow on what a stranger can send", () => {
     ["numbers of every form", "[0,-0,1.5,-2.25e-3,1E+9,12345678901234567890123]"],
     ["a string of 70 plain characters, past the short loop", `"${"x".repeat(70)}"`],
     ["an empty key and an empty string", '{"":""}'],
+    ["backslash runs before quotes", String.raw`["a\\", "b\\\"c", "\\\\", "\"", "x\\\\\"y"]`],
     [
       "long strings between line breaks, escapes in a later one",
       JSON.stringify(
@@ -117,6 +118,8 @@ describe("parseExactJsonNow on what a stranger can send", () => {
     ["an unterminated string past the short loop", `"${"x".repeat(100)}`],
     ["a raw line break in a string", '"a\nb"'],
     ["a raw tab in a long string", `"${"x".repeat(100)}\t"`],
+    ["a raw control character after an escape", `"a\\n\u0001"`],
+    ["a string whose last quote is escaped", String.raw`"abc\"`],
     ["a raw line break in a long string after a long one", `["${"x".repeat(100)}",\n"${"y".repeat(100)}\n"]`],
     ["a form feed as a blank", "\f1"],
     ["a no-break space as a blank", "\u00a01"],
@@ -141,6 +144,14 @@ describe("parseExactJsonNow on what a stranger can send", () => {
     const body = "ab".repeat(1_500_000);
     const text = `{"sealed_grant":"\\n${body}\\u0041"}`;
     expect(field(text, "sealed_grant")).toBe(`\n${body}A`);
+  });
+
+  it("reads a long string with an escape every 70 characters in one pass over it", () => {
+    // Sealed grants are JSON texts inside JSON, escapes all through them. A reader that looked
+    // for the closing quote afresh after each escape would take minutes over this one.
+    const lines = Array.from({ length: 80_000 }, (_, i) => `${i}`.padEnd(70, "A"));
+    const text = `{"sealed_grant":"${lines.join("\\n")}"}`;
+    expect(field(text, "sealed_grant")).toBe(lines.join("\n"));
   });
 
   it("reads nesting up to its bound and refuses one level more with a clear error", () => {

@@ -12,8 +12,6 @@ const NOT_JSON = "Text is not valid JSON";
 
 // biome-ignore lint/suspicious/noControlCharactersInRegex: JSON forbids them raw in a string.
 const CONTROL = /[\u0000-\u001f]/g;
-const HEX4 = /^[0-9A-Fa-f]{4}$/;
-
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COMMA = 0x2c;
@@ -22,17 +20,6 @@ const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
 const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
-
-const ESCAPED: Readonly<Record<string, string>> = {
-  '"': '"',
-  "\\": "\\",
-  "/": "/",
-  b: "\b",
-  f: "\f",
-  n: "\n",
-  r: "\r",
-  t: "\t",
-};
 
 type MutableObject = Record<string, JsonValue>;
 
@@ -67,9 +54,11 @@ export function parseExactJsonNow(text: string): JsonValue {
     while (code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09) code = text.charCodeAt(++at);
   };
 
-  // Where the next backslash and control character stand, from the last look on; a look
-  // is taken again only once the reader has passed the one found, so the text is searched
-  // once over, by the engine's native searches, however many long strings it holds.
+  // Where the next quote, backslash and control character stand, from the last look on; a
+  // look is taken again only once the reader has passed the one found, so the text is
+  // searched once over, by the engine's native searches, however many long strings and
+  // escapes it holds.
+  let quoteAt = -1;
   let backslashAt = -1;
   let controlAt = -1;
   /**
@@ -83,8 +72,10 @@ export function parseExactJsonNow(text: string): JsonValue {
     let code = text.charCodeAt(run);
     while (run < quick && code !== QUOTE && code !== BACKSLASH && code >= 0x20) code = text.charCodeAt(++run);
     if (run < quick || run === end) return run;
-    let quote = text.indexOf('"', run);
-    if (quote < 0) quote = end;
+    if (quoteAt < run) {
+      quoteAt = text.indexOf('"', run);
+      if (quoteAt < 0) quoteAt = end;
+    }
     if (backslashAt < run) {
       backslashAt = text.indexOf("\\", run);
       if (backslashAt < 0) backslashAt = end;
@@ -93,45 +84,39 @@ export function parseExactJsonNow(text: string): JsonValue {
       CONTROL.lastIndex = run;
       controlAt = CONTROL.test(text) ? CONTROL.lastIndex - 1 : end;
     }
-    return Math.min(quote, backslashAt, controlAt);
+    return Math.min(quoteAt, backslashAt, controlAt);
   };
 
   const readString = (): string => {
     // `at` is on the opening quote.
     const start = at + 1;
-    let run = plainEnd(start);
-    let code = text.charCodeAt(run);
+    const run = plainEnd(start);
+    const code = text.charCodeAt(run);
     if (code === QUOTE) {
       at = run + 1;
       return text.slice(start, run);
     }
-    const parts = [text.slice(start, run)];
+    // A control character, or the end of the text before the closing quote.
+    if (code !== BACKSLASH) return fail();
+    // A string with escapes: its closing quote is the first one after an even run of
+    // backslashes, and JSON.parse of the literal decodes it natively, with JSON's own rules
+    // (a lone surrogate escaped is kept as the code unit it names, a raw control refused).
+    let close = run;
     for (;;) {
-      // A control character, or the end of the text before the closing quote.
-      if (code !== BACKSLASH) return fail();
-      const letter = text.charAt(run + 1);
-      const simple = ESCAPED[letter];
-      if (simple !== undefined) {
-        parts.push(simple);
-        run += 2;
-      } else if (letter === "u") {
-        const hex = text.slice(run + 2, run + 6);
-        if (!HEX4.test(hex)) return fail();
-        // A lone surrogate is kept as the code unit it names, as JSON.parse keeps it.
-        parts.push(String.fromCharCode(Number.parseInt(hex, 16)));
-        run += 6;
-      } else {
-        return fail();
-      }
-      const next = plainEnd(run);
-      if (next > run) parts.push(text.slice(run, next));
-      run = next;
-      code = text.charCodeAt(run);
-      if (code === QUOTE) {
-        at = run + 1;
-        return parts.join("");
-      }
+      close = text.indexOf('"', close + 1);
+      if (close < 0) return fail();
+      let slashes = 0;
+      while (text.charCodeAt(close - 1 - slashes) === BACKSLASH) slashes++;
+      if (slashes % 2 === 0) break;
     }
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text.slice(start - 1, close + 1));
+    } catch {
+      return fail();
+    }
+    at = close + 1;
+    return decoded as string;
   };
 
   // Records repeat the same few keys; a key met before is taken from here, so each object
