@@ -15,7 +15,13 @@ import { WebSocketServer } from "ws";
 import { createHost } from "../server/app";
 import { createCircleEpochs } from "../server/circleEpochs";
 import { registerPresenceRelay } from "../server/relay/registerPresenceRelay";
-import { connectFrame, envelope, fixedEd25519Pair, modeChange } from "../server/relay/testing/relayHarness";
+import {
+  connectFrame,
+  envelope,
+  fixedEd25519Pair,
+  modeChange,
+  pkOf,
+} from "../server/relay/testing/relayHarness";
 import { realTimers } from "../src/core/time/timers";
 import { createNodePresenceTransport } from "../src/features/presence/relay/nodePresenceTransport";
 import { createPresenceClient, type PresenceClient } from "../src/features/presence/relay/presenceClient";
@@ -213,7 +219,7 @@ function flooder(url: string, frame: string) {
 
 async function underFlood(): Promise<{ roundTrips: number[]; closedByBudget: boolean }> {
   const host = createHost({ staticDir: null, allowedOrigins: [] });
-  registerPresenceRelay(host, { epochs: createCircleEpochs(), testRoutes: false });
+  const floodedRelay = registerPresenceRelay(host, { epochs: createCircleEpochs(), testRoutes: false });
   const url = `${(await host.listen(0)).replace("http", "ws")}/presence`;
   const now = Date.now();
   const times = { connectTs: now, issuedAt: now - 1000, expiresAt: now + 3_600_000 };
@@ -245,11 +251,16 @@ async function underFlood(): Promise<{ roundTrips: number[]; closedByBudget: boo
       setTimeout(resolve, Math.max(0, start + TRIP_EVERY_MS - performance.now())),
     );
   }
-  const end = await flood.ended;
+  await flood.ended;
   await flood.exited;
+  // Read at the relay: the flooder itself may miss the close frame behind its own sending.
+  const abuserCircle = pkOf(fixedEd25519Pair(0x30));
+  const closedByBudget =
+    (floodedRelay.hooks.drops().over_budget ?? 0) === 1 &&
+    !floodedRelay.hooks.connections().some((c) => c.circle === abuserCircle);
   await Promise.all([owner.close(), member.close()]);
   await host.close();
-  return { roundTrips, closedByBudget: end === "closed over_budget" };
+  return { roundTrips, closedByBudget };
 }
 
 const relay = await onRelay();

@@ -94,7 +94,7 @@ describe("connection limits", () => {
     expect(status).toBe("HTTP/1.1 200 OK");
   });
 
-  it("holds a connection from the default limits' worth of sockets from one address", async () => {
+  it("by default takes 128 connections from one address and cuts the rest", async () => {
     const { port } = await start();
     const many = await Promise.all(Array.from({ length: 130 }, () => open(port, "127.0.0.1")));
     const answers = await Promise.all(many.map((s) => ask(s, port)));
