@@ -48,8 +48,8 @@ export default defineConfig({
   webServer: {
     command: "npx tsx server/main.ts",
     url: `http://127.0.0.1:${port}/`,
-    // Every test browser reaches the host from the one loopback address, so the limit of
-    // code requests per client is raised to what the suite asks for.
+    // Every test browser reaches the host from the one loopback address, so the limits of
+    // code requests per client and of connections per address are raised to what the suite asks for.
     env: {
       LARKLY_PORT: String(port),
       LARKLY_STORE_PORT: String(storePort),
@@ -57,6 +57,7 @@ export default defineConfig({
       LARKLY_STATIC_DIR: "dist-e2e",
       LARKLY_TEST_ROUTES: "1",
       LARKLY_CODE_REQUESTS_PER_CLIENT: "1000",
+      LARKLY_CONNECTIONS_PER_ADDRESS: "1000",
     },
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
+import type { Socket } from "node:net";
 import type { Duplex } from "node:stream";
 import { createRouter, type Reply, type Router, readBody, writeReply } from "./http.ts";
 import { createStaticFiles } from "./staticFiles.ts";
@@ -19,7 +20,21 @@ export interface HostOptions {
   allowedHosts?: string[];
   /** Request headers an allowed origin may send; default "authorization" and "content-type". */
   allowedHeaders?: string[];
+  /** Open connections (plain and WebSocket) taken from one remote address and in all. */
+  connectionLimits?: ConnectionLimits;
+  /** How long a request's head, and the whole request with its body, may take to arrive. */
+  timeouts?: { headersMs: number; requestMs: number };
 }
+
+export interface ConnectionLimits {
+  perAddress: number;
+  total: number;
+}
+
+/** A phone holds a relay socket and a few requests; these leave room for a shared address. */
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { perAddress: 128, total: 1024 };
+// Bodies the app sends are at most a megabyte; a client slower than this is holding a socket.
+const DEFAULT_TIMEOUTS = { headersMs: 10_000, requestMs: 30_000 };
 
 /** Takes a WebSocket upgrade whose path is its own and answers true; false leaves it to the next. */
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => boolean;
@@ -67,7 +82,14 @@ export function createHost(options: HostOptions): Host {
   const stops: (() => Promise<void>)[] = [];
   const upgrades: UpgradeHandler[] = [];
 
-  const server = createServer(async (req, res) => {
+  const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS;
+  const serverOptions = {
+    headersTimeout: timeouts.headersMs,
+    requestTimeout: timeouts.requestMs,
+    // Node looks for late requests only this often; its default is 30 s.
+    connectionsCheckingInterval: Math.min(1_000, timeouts.headersMs),
+  };
+  const server = createServer(serverOptions, async (req, res) => {
     if (!knownHost(req.headers.host)) {
       await writeReply(res, { status: 421, body: "misdirected request" }, security);
       return;
@@ -113,6 +135,7 @@ export function createHost(options: HostOptions): Host {
     }
     await writeReply(res, reply, { ...cors, ...security });
   });
+  limitConnections(server, options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS);
 
   server.on("upgrade", (req, socket, head) => {
     // A page on a rebinding name reaches a WebSocket as it reaches any route.
@@ -152,4 +175,29 @@ export function createHost(options: HostOptions): Host {
       });
     },
   };
+}
+
+/**
+ * Cuts a connection over the limits as soon as it opens, before a byte is read. Upgraded
+ * sockets stay the same connections, so relay and push sockets count with the rest.
+ */
+function limitConnections(server: Server, limits: ConnectionLimits): void {
+  const byAddress = new Map<string, number>();
+  let total = 0;
+  server.on("connection", (socket: Socket) => {
+    const address = socket.remoteAddress ?? "";
+    const mine = byAddress.get(address) ?? 0;
+    if (total >= limits.total || mine >= limits.perAddress) {
+      socket.destroy();
+      return;
+    }
+    total += 1;
+    byAddress.set(address, mine + 1);
+    socket.once("close", () => {
+      total -= 1;
+      const left = (byAddress.get(address) ?? 1) - 1;
+      if (left === 0) byAddress.delete(address);
+      else byAddress.set(address, left);
+    });
+  });
 }

@@ -1,5 +1,5 @@
 import { resolve } from "node:path";
-import { createHost } from "./app.ts";
+import { createHost, DEFAULT_CONNECTION_LIMITS } from "./app.ts";
 import { FLIGHT_CORS_HEADERS, registerFlightRoutes } from "./flights.ts";
 import { builtPagePolicy } from "./pagePolicy.ts";
 import { registerAll } from "./registerAll.ts";
@@ -14,12 +14,17 @@ const origins = list(process.env.LARKLY_ALLOWED_ORIGINS);
 const hosts = list(process.env.LARKLY_ALLOWED_HOSTS);
 const limit = (name: string) => (process.env[name] ? Number(process.env[name]) : undefined);
 const clientRequestsPerWindow = limit("LARKLY_CODE_REQUESTS_PER_CLIENT");
+const connectionLimits = {
+  perAddress: limit("LARKLY_CONNECTIONS_PER_ADDRESS") ?? DEFAULT_CONNECTION_LIMITS.perAddress,
+  total: limit("LARKLY_CONNECTIONS_TOTAL") ?? DEFAULT_CONNECTION_LIMITS.total,
+};
 
 const host = createHost({
   staticDir,
   allowedOrigins: origins,
   allowedHosts: hosts,
   contentSecurityPolicy: await builtPagePolicy(staticDir),
+  connectionLimits,
 });
 const api = registerAll(host, {
   log: (line) => process.stdout.write(`${line}\n`),

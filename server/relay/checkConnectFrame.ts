@@ -41,6 +41,7 @@ export type ConnectCheck =
       readonly issuedAt: number;
       readonly expiresAt: number;
       readonly connectTs: number;
+      readonly pop: string;
       readonly owner: boolean;
       readonly modeChange: ModeChange | null;
     }
@@ -48,6 +49,11 @@ export type ConnectCheck =
 
 /** How far a connect time may be from the relay's clock, either way. */
 export const CONNECT_SKEW_MS = 300_000;
+/**
+ * The longest credential the relay takes: the 90 days the app issues, plus an hour for an
+ * issue time set back to absorb a phone's clock skew. Longer ones are not the app's.
+ */
+export const CREDENTIAL_LIFETIME_LIMIT_MS = 7_776_000_000 + 3_600_000;
 const SEQ_MAX = 2_147_483_647;
 const FRAME_KEYS = new Set(["credential", "pop", "connect_ts", "owner_proof", "mode_change"]);
 const CREDENTIAL_KEYS = ["circle_pk", "member_pk", "epoch", "issued_at", "expires_at", "sig"];
@@ -106,6 +112,9 @@ export async function checkConnectFrame(
   }
 
   const { circlePk: circle, memberPk: member } = credential;
+  if (credential.expiresAt - credential.issuedAt > CREDENTIAL_LIFETIME_LIMIT_MS) {
+    return refused("bad_credential");
+  }
   if (!(await verifyMembership(credential, now))) return refused("bad_credential");
   if (Math.abs(connectTs - now) > CONNECT_SKEW_MS) return refused("stale_connect");
   if (!verifyStatement(member, () => presenceConnectSignedMessage(circle, member, connectTs), pop)) {
@@ -132,6 +141,7 @@ export async function checkConnectFrame(
     issuedAt: credential.issuedAt,
     expiresAt: credential.expiresAt,
     connectTs,
+    pop,
     owner,
     modeChange,
   };

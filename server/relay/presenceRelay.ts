@@ -11,7 +11,8 @@ import {
 import { parseExactJsonNow } from "../../src/core/text/exactJsonParser.ts";
 import { realTimers, type TimerHandle, type Timers } from "../../src/core/time/timers.ts";
 import type { CircleEpochs } from "../circleEpochs.ts";
-import { readConnectFrame } from "./checkConnectFrame.ts";
+import { CONNECT_SKEW_MS, readConnectFrame } from "./checkConnectFrame.ts";
+import { createFrameBudget, DEFAULT_FRAME_BUDGET, type FrameBudgetLimits } from "./frameBudget.ts";
 import { createModeStore } from "./modeStore.ts";
 import { createRelayAsks } from "./relayAsks.ts";
 import type {
@@ -22,15 +23,23 @@ import type {
   WakeRegistration,
   WakeResult,
 } from "./relayState.ts";
+import { createSeenProofs } from "./seenProofs.ts";
 import { readWakeRegister, type WakeHeadView, wakeRegisterRefusal } from "./wakeRegister.ts";
 
 export const PRESENCE_PATH = "/presence";
 export const FIRST_FRAME_LIMIT_MS = 10_000;
 export const PING_EVERY_MS = 15_000;
 export const SILENCE_LIMIT_MS = 30_000;
+/** No frame the app sends is longer: envelopes and answers are capped here, the rest are small. */
 export const ENVELOPE_LIMIT_BYTES = 4096;
-// Connect frames are under a kilobyte and envelopes at most 4096 bytes.
+// Connect frames are under two kilobytes; the socket takes more only so that an oversized
+// frame is counted against its sender's budget and dropped unread rather than ending it.
 const MAX_FRAME_BYTES = 65_536;
+/** Proofs kept against replay: a frame passes the connect-time check for at most this long. */
+const PROOF_KEEP_MS = 2 * CONNECT_SKEW_MS;
+const PROOF_LIMIT = 100_000;
+// A socket told to close gets this long to finish the closing handshake, then is cut.
+const CLOSE_GRACE_MS = 1_000;
 // Application close codes: the reason text is what the app reads.
 const CLOSE_CODE = 4000;
 
@@ -49,6 +58,8 @@ export interface PresenceRelayOptions {
    * in it and whose head is enabled. Without it nothing is pushed.
    */
   push?: (token: string, data: { ref: string }) => unknown;
+  /** What one socket may send; a socket over it is closed with "over_budget". */
+  frameBudget?: FrameBudgetLimits;
 }
 
 export interface PresenceRelay {
@@ -82,6 +93,8 @@ export function createPresenceRelay(options: PresenceRelayOptions): PresenceRela
   // The reference a member's pushes for a circle carry, kept across registrations.
   const wakeRefs = new Map<string, string>();
   const wakeCaps = new Map<string, number>();
+  const seenProofs = createSeenProofs({ keepMs: PROOF_KEEP_MS, limit: PROOF_LIMIT, now: () => timers.now() });
+  const budgetLimits = options.frameBudget ?? DEFAULT_FRAME_BUDGET;
   let nextId = 0;
 
   const drop = (reason: DropReason) => {
@@ -210,6 +223,11 @@ export function createPresenceRelay(options: PresenceRelayOptions): PresenceRela
   };
 
   const onLiveFrame = (connection: Connection, raw: Buffer) => {
+    // Before parsing: reading a long text costs far more than refusing it.
+    if (raw.length > ENVELOPE_LIMIT_BYTES) {
+      drop("too_large");
+      return;
+    }
     let frame: JsonValue;
     try {
       frame = parseExactJsonNow(raw.toString("utf8"));
@@ -223,8 +241,7 @@ export function createPresenceRelay(options: PresenceRelayOptions): PresenceRela
     }
     switch (frame.type) {
       case undefined:
-        if (raw.length > ENVELOPE_LIMIT_BYTES) drop("too_large");
-        else if (!isOwnEnvelope(connection, frame)) drop("bad_envelope");
+        if (!isOwnEnvelope(connection, frame)) drop("bad_envelope");
         else forward(connection.circle, () => sendRaw(audience(connection), raw));
         return;
       case "ask":
@@ -232,8 +249,7 @@ export function createPresenceRelay(options: PresenceRelayOptions): PresenceRela
         return;
       case "answer":
       case "answer_position":
-        if (raw.length > ENVELOPE_LIMIT_BYTES) drop("too_large");
-        else asks.answer(connection, frame, raw);
+        asks.answer(connection, frame, raw);
         return;
       case "wake_register":
         onWakeRegister(connection, frame);
@@ -269,11 +285,18 @@ export function createPresenceRelay(options: PresenceRelayOptions): PresenceRela
 
   const onFirstFrame = async (connection: Connection, raw: RawData, isBinary: boolean) => {
     connection.phase = "checking";
-    const text = isBinary ? null : toBuffer(raw).toString("utf8");
+    const bytes = toBuffer(raw);
+    const text = isBinary || bytes.length > ENVELOPE_LIMIT_BYTES ? null : bytes.toString("utf8");
     const check = await readConnectFrame(text, timers.now(), (circle) => epochs.epochOf(circle));
     if (connection.phase !== "checking") return;
     if (check.kind === "refused") {
       closeWith(connection, check.reason);
+      return;
+    }
+    // Checked and recorded in one turn, so of two sockets sending one frame only the first is taken.
+    const proof = seenProofs.take(check.member, check.connectTs, check.pop);
+    if (proof !== "new") {
+      closeWith(connection, proof === "seen" ? "replayed_connect" : "try_later");
       return;
     }
     Object.assign(connection, {
@@ -343,7 +366,15 @@ export function createPresenceRelay(options: PresenceRelayOptions): PresenceRela
     ws.on("pong", () => {
       connection.lastPongAt = timers.now();
     });
+    const budget = createFrameBudget(budgetLimits, () => timers.now());
     ws.on("message", (raw, isBinary) => {
+      if (connection.phase === "closed") return;
+      if (!budget.take(byteLength(raw))) {
+        drop("over_budget");
+        closeWith(connection, "over_budget");
+        timers.setTimeout(() => ws.terminate(), CLOSE_GRACE_MS);
+        return;
+      }
       switch (connection.phase) {
         case "connecting":
           onFirstFrame(connection, raw, isBinary).catch((error: unknown) => {
@@ -429,6 +460,11 @@ export function createPresenceRelay(options: PresenceRelayOptions): PresenceRela
       await new Promise<void>((resolve) => wss.close(() => resolve()));
     },
   };
+}
+
+function byteLength(raw: RawData): number {
+  if (Array.isArray(raw)) return raw.reduce((sum, part) => sum + part.length, 0);
+  return raw.byteLength;
 }
 
 function toBuffer(raw: RawData): Buffer {

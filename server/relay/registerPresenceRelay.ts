@@ -12,6 +12,7 @@ export interface RelayRegistration {
   /** The API host's wake heads, which registrations are checked against. */
   wakeHead?: PresenceRelayOptions["wakeHead"];
   push?: PresenceRelayOptions["push"];
+  frameBudget?: PresenceRelayOptions["frameBudget"];
 }
 
 /**
@@ -24,6 +25,7 @@ export function registerPresenceRelay(host: Host, options: RelayRegistration): P
     ...(options.timers ? { timers: options.timers } : {}),
     ...(options.wakeHead ? { wakeHead: options.wakeHead } : {}),
     ...(options.push ? { push: options.push } : {}),
+    ...(options.frameBudget ? { frameBudget: options.frameBudget } : {}),
   });
   host.onUpgrade((req, socket, head) => relay.handleUpgrade(req, socket, head));
   host.onClose(() => relay.close());

@@ -51,7 +51,14 @@ export interface LiveAsk {
 
 /** Every frame the relay drops, counted by why. */
 export type DropReason =
-  "binary" | "before_ack" | "malformed" | "bad_envelope" | "too_large" | "unknown_type" | "answer_unknown";
+  | "binary"
+  | "before_ack"
+  | "malformed"
+  | "bad_envelope"
+  | "too_large"
+  | "unknown_type"
+  | "answer_unknown"
+  | "over_budget";
 
 /** A connection as the test hooks list it. */
 export interface ConnectionInfo {

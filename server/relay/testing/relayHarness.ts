@@ -65,7 +65,14 @@ export interface FrameOptions {
   modeChange?: CircleModeChange;
 }
 
-/** A connect frame made by the app's own builder, valid at `RELAY_NOW` unless told otherwise. */
+// Each frame made here gets its own connect time a millisecond earlier than the last, as a
+// phone builds a fresh frame for every connection: the relay refuses a proof it has seen.
+let framesMade = 0;
+
+/**
+ * A connect frame made by the app's own builder, valid at `RELAY_NOW` unless told otherwise;
+ * its connect time, unless given, is a few milliseconds before `RELAY_NOW` and new each time.
+ */
 export async function connectFrame(options: FrameOptions): Promise<string> {
   const circle = options.circle ?? CIRCLE;
   const credential = await issueMembership({
@@ -77,7 +84,7 @@ export async function connectFrame(options: FrameOptions): Promise<string> {
   });
   return buildConnectFrame({
     circleKeyPair: options.owner ? circle : null,
-    connectTs: options.connectTs ?? RELAY_NOW,
+    connectTs: options.connectTs ?? RELAY_NOW - framesMade++,
     credential,
     memberKeyPair: options.member,
     ...(options.modeChange ? { modeChange: options.modeChange } : {}),

@@ -11,7 +11,11 @@ import { shortKey } from "./shortKey";
  * holds the circle's seed; null without a credential.
  */
 export async function connectFrameForCircle(
-  deps: CredentialDeps & { readonly diag: PresenceDiag },
+  deps: CredentialDeps & {
+    readonly diag: PresenceDiag;
+    /** The frame's connect time; `now` when absent. */
+    readonly connectTs?: () => number;
+  },
   circle: Pick<Circle, "myCredentialJson" | "ownerPrivKey" | "epoch" | "ownerKey">,
 ): Promise<string | null> {
   const credential = await credentialForCircle(deps, circle);
@@ -24,7 +28,7 @@ export async function connectFrameForCircle(
   const circleKeyPair = circle.ownerPrivKey === null ? null : pairs.fromSeed(hexToBytes(circle.ownerPrivKey));
   return buildConnectFrame({
     circleKeyPair,
-    connectTs: deps.now(),
+    connectTs: deps.connectTs?.() ?? deps.now(),
     credential,
     memberKeyPair: deps.deviceKeys.signingKeyPair,
   });

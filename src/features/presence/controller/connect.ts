@@ -17,6 +17,7 @@ import {
   fail,
   isCurrent,
   isOwned,
+  nextConnectTs,
   orphanAttempt,
   type RoomRuntime,
   startPeriodic,
@@ -139,7 +140,10 @@ async function attemptSteps(
   const owned = isOwned(circle);
   const myKey = bytesToHex(keys.signingPublicKey);
   diag.append(`goOnline circle=${circle.id} myEpoch=${circle.epoch} myPk=${shortKey(myKey)} owned=${owned}`);
-  const frame = await connectFrameForCircle({ deviceKeys: keys, now: () => wallClock(c), diag }, circle);
+  const frame = await connectFrameForCircle(
+    { deviceKeys: keys, now: () => wallClock(c), connectTs: () => nextConnectTs(c), diag },
+    circle,
+  );
   if (stale()) return;
   if (frame === null) {
     diag.append("connect: no credential (no connect frame) -> give up");

@@ -119,6 +119,8 @@ export interface ControllerState {
   readonly removing: Set<number>;
   readonly seenEpochs: Map<string, number>;
   lastUpdateTime: number;
+  /** The connect time of the last frame built; the next is always later. */
+  lastConnectTs: number;
   disposed: boolean;
   askInFlightFlag: boolean;
   availabilityChosen: boolean;
@@ -161,6 +163,7 @@ export function createControllerState(deps: PresenceControllerDeps): ControllerS
     removing: new Set(),
     seenEpochs: new Map(),
     lastUpdateTime: 0,
+    lastConnectTs: 0,
     disposed: false,
     askInFlightFlag: false,
     availabilityChosen: false,
@@ -218,6 +221,16 @@ export function errorText(error: unknown): string {
 }
 
 export const wallClock = (c: ControllerState): number => Math.floor(c.deps.timers.now());
+
+/**
+ * A connect time later than every one before it: the proof is a deterministic signature of
+ * the time, and a relay refuses a proof it has seen, so two frames in one millisecond (a
+ * reconnect at once, a held clock) must still differ.
+ */
+export function nextConnectTs(c: ControllerState): number {
+  c.lastConnectTs = Math.max(wallClock(c), c.lastConnectTs + 1);
+  return c.lastConnectTs;
+}
 
 export function fail(c: ControllerState, error: PresenceError): void {
   c.error.set(error);
