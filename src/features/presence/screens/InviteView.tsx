@@ -33,7 +33,8 @@ export function InviteView(props: {
   const snack = useSnackBar();
   const handoff = useProvider(handoffServiceProvider);
   const webLinkBase = useProvider(webLinkBaseProvider);
-  const number = colleagueWhatsAppNumber(inviteCard.phone, useOwnerCallingCode());
+  const ownerCode = useOwnerCallingCode();
+  const number = colleagueWhatsAppNumber(inviteCard.phone, ownerCode);
   const text = () => inviteMessage(t, link, props.myName, webLinkBase);
 
   const sendOnWhatsApp = async () => {

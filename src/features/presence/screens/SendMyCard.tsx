@@ -33,7 +33,8 @@ export function SendMyCard(props: { card: PeerCard; ensureMyName: EnsureMyName["
   const [busy, setBusy] = useState(false);
 
   const name = card.name.trim() === "" ? "?" : card.name.trim();
-  const number = colleagueWhatsAppNumber(card.phone, useOwnerCallingCode());
+  const ownerCode = useOwnerCallingCode();
+  const number = colleagueWhatsAppNumber(card.phone, ownerCode);
 
   const send = async (whatsappTo: string | null) => {
     if (busy) return;
