@@ -17,7 +17,10 @@
 //   previous text shown; from the key press to the frame showing the list for
 //   the new text. Also the slowest of them.
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import { encodeStringList } from "../src/core/text/stringList";
+import { clientQuery, matchesQuery, searchKeyOf } from "../src/features/clients/clientSearch";
 import { clientsToCsv } from "../src/features/clients/csv/clientsToCsv";
+import { catalog } from "../src/l10n/catalog";
 import { buildE2eBundle, NO_CHROMIUM, startBenchBrowser } from "./benchBrowser.ts";
 import { benchClientRows } from "./clientRows";
 
@@ -30,17 +33,19 @@ const { rows, random } = benchClientRows(CLIENTS, 412_915);
 const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)] as T;
 const csv = Buffer.from(clientsToCsv(rows), "utf8");
 
-// What the repository's search compares, as the import stores it: the names, and the
-// phones and tags as list text. LIKE ignores the case of ASCII letters only.
-const foldAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase());
-const haystacks = rows.map((r) =>
-  [r.given, r.family, JSON.stringify([r.phone]), JSON.stringify(r.tags.split(" ").filter(Boolean))]
-    .map(foldAscii)
-    .join("\n"),
+// The app's own search rule over the rows as the import stores them.
+const keys = rows.map((r) =>
+  searchKeyOf({
+    givenName: r.given,
+    familyName: r.family,
+    phones: encodeStringList([r.phone]),
+    tags: encodeStringList(r.tags.split(/[\s,]+/)),
+    notes: r.notes,
+  }),
 );
 const matches = (text: string) => {
-  const needle = foldAscii(text.trim());
-  return needle === "" ? CLIENTS : haystacks.filter((h) => h.includes(needle)).length;
+  const query = clientQuery(text);
+  return query === null ? CLIENTS : keys.filter((k) => matchesQuery(k, query)).length;
 };
 
 interface Keystroke {
@@ -166,7 +171,7 @@ async function seed(page: Page): Promise<number> {
   await page.getByTestId("csv-import-confirm").click();
   await page
     .locator("ion-toast")
-    .filter({ hasText: `Imported ${CLIENTS} clients.` })
+    .filter({ hasText: catalog.en.csv_imported(CLIENTS) })
     .waitFor();
   return performance.now() - started;
 }

@@ -172,3 +172,20 @@ test("after a sheet's choice and its question, the focus is back on the button t
   await expect(question).toHaveCount(0);
   await expect(menu).toBeFocused();
 });
+
+test("the search finds clients as Romanians type: without diacritics, in any case, by digits alone", async ({
+  page,
+}) => {
+  await openApp(page);
+  await expectShown(page, "clients-screen");
+  const list = visiblePage(page);
+  await addClient(page, "Ștefan", "Rădulescu", "0744 555 111", "Vine cu fiica");
+  await addClient(page, "Ana", "Pop", "+40 721 234 567");
+  const search = list.getByTestId("clients-search").locator("input");
+  for (const text of ["ște", "stef", "RAD", "0744555", "0744-555-111", "fiica"]) {
+    await search.fill(text);
+    await expect(list.getByRole("listitem")).toHaveText([/Ștefan Rădulescu/]);
+  }
+  await search.fill("pop");
+  await expect(list.getByRole("listitem")).toHaveText([/Ana Pop/]);
+});

@@ -187,3 +187,28 @@ test("two contacts ticked in the address book become clients", async ({ page }) 
   await expect(editor.getByTestId("client-given-name").locator("input")).toHaveValue("Ana");
   await expect(editor.getByTestId("client-family-name").locator("input")).toHaveValue("Maria Pop");
 });
+
+// What a Romanian spreadsheet saves: Romanian headers, semicolons, and here the same number
+// twice, once with its spaces, so one row is skipped as a duplicate.
+const ROMANIAN_SHEET = Buffer.from(
+  "Prenume;Nume;Telefon;Email\r\nȘtefan;Rădulescu;0744 555 111;stefan@example.ro\r\nȘtefan;R.;0744555111;\r\n",
+  "utf8",
+);
+
+for (const [locale, ask, imported] of [
+  ["en", "Import 1 client from this file?", "Imported 1 client (1 duplicate skipped)."],
+  ["ro", "Importezi 1 client din acest fișier?", "Ai importat 1 client (1 dublură ignorată)."],
+] as const) {
+  test(`a Romanian spreadsheet's rows come in with their names and phones, in ${locale}`, async ({
+    page,
+  }) => {
+    await openApp(page, { settings: { locale } });
+    await expectShown(page, "clients-screen");
+    await importCsv(page, ROMANIAN_SHEET);
+    await expect(page.getByRole("alertdialog")).toContainText(ask);
+    await page.getByTestId("csv-import-confirm").click();
+    await expect(toast(page, imported)).toBeVisible();
+    const list = visiblePage(page);
+    await expect(list.getByRole("listitem")).toHaveText([/Ștefan Rădulescu\s*0744 555 111/]);
+  });
+}

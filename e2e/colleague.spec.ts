@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { SignedCard, signCard } from "../src/features/circle/signedCard";
 import { fixedEd25519Pair, makeCard, pkOf } from "../src/features/circle/testing/circleFixtures";
+import { fieldIn, openFromMe } from "./flows";
 import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
 
 // The colleague page is reached through the e2e build's entries (`window.__larklyE2e`),
@@ -240,3 +241,28 @@ test("in Romanian the page reads in Romanian", async ({ page }) => {
   await expect(screen.getByTestId("colleague-action-call")).toContainText("Vorbește acum");
   await expect(screen.getByTestId("colleague-action-more")).toHaveText("Mai multe");
 });
+
+// The app's language is no country: an English phone set to English (Romania) asks a colleague
+// whose number is written nationally on WhatsApp, as a Romanian number; one in the US by SMS.
+for (const [device, opened] of [
+  [["en-RO"], "whatsapp://send?phone=40733000222&"],
+  [["en-US"], "sms:0733%20000%20222?"],
+] as const) {
+  test(`"Can you take a job?" to a national number, on a phone set to ${device[0]}, opens ${opened.split(":")[0]} first`, async ({
+    page,
+  }) => {
+    await openApp(page, { settings: { locale: "en" }, languages: [...device] });
+    const editor = await openFromMe(page, "me-profile", "profile-wizard");
+    await fieldIn(editor, "profile-name").fill("Ana Pop");
+    await editor.getByTestId("profile-save").click();
+    await expectShown(page, "me-screen");
+    await e2e(page, "openColleague", {
+      person: { name: "Mihai Pop", phone: "0733 000 222", trade: "Electrician" },
+      removable: true,
+    });
+    await expectShown(page, "colleague-screen");
+    await visiblePage(page).getByTestId("colleague-action-ask").click();
+    await expect.poll(() => callBridge(page, "openedUrls")).toHaveLength(1);
+    expect((await callBridge(page, "openedUrls"))[0]).toContain(opened);
+  });
+}

@@ -47,8 +47,15 @@ async function saveProfile(page: Page, name: string, phone = "", presentation = 
 }
 
 /** Opens the app with a profile, then the link as shared text over the shell. */
-async function openLink(page: Page, link: string, options: { locale?: string; name?: string } = {}) {
-  await openApp(page, options.locale ? { settings: { locale: options.locale } } : {});
+async function openLink(
+  page: Page,
+  link: string,
+  options: { locale?: string; name?: string; languages?: string[] } = {},
+) {
+  await openApp(page, {
+    ...(options.locale ? { settings: { locale: options.locale } } : {}),
+    ...(options.languages ? { languages: options.languages } : {}),
+  });
   if (options.name !== "") await saveProfile(page, options.name ?? "Ana Pop");
   await page.goto(shared(link));
   await expectShown(page, "add-peer-confirm-screen");
@@ -258,7 +265,11 @@ const linkOf = (message: string) => `larkly://${(message.split("\n").at(-1) ?? "
 test("my card goes back by WhatsApp to the number on theirs, national numbers made international", async ({
   page,
 }) => {
-  const screen = await openLink(page, await ioanaLink({ phone: "0721 000 111" }), { locale: "ro" });
+  // A phone set to Romanian (Romania): a national number on their card is a Romanian one.
+  const screen = await openLink(page, await ioanaLink({ phone: "0721 000 111" }), {
+    locale: "ro",
+    languages: ["ro-RO"],
+  });
   const card = screen.getByTestId("send-my-card");
   await expect(card).toContainText("Trimite codul meu lui Ioana Popescu");
   await expect(card).toContainText("Deschide un mesaj către +40721000111 cu codul tău.");

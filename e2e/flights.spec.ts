@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { addClient } from "./flows";
 import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
+import { expectWholeText } from "./textBoxes";
 
 // The one key the stand-in flight service accepts (server/flights.ts).
 const KEY = "larkly-test-flight-key";
@@ -152,4 +153,42 @@ test("each answer of the service shows its line, and a failed hand-off logs noth
   await expect(screen.getByTestId("flight-message")).toHaveCount(0);
   await expect(screen.getByTestId("flight-send-copy")).toHaveCount(0);
   expect(await interactions(page)).toEqual([]);
+});
+
+test("a pickup message for a client saved without a name asks for the name before it can go", async ({
+  page,
+}) => {
+  await openApp(page);
+  await addClient(page, "", "", "0722 123 456");
+  await visiblePage(page).getByText("Unnamed", { exact: true }).click();
+  await expectShown(page, "client-detail-screen");
+  await visiblePage(page).getByTestId("client-action-more").click();
+  await page.getByTestId("client-more-flight").click();
+  await expectShown(page, "flight-transfer-screen");
+  const screen = visiblePage(page);
+  await screen.getByTestId("flight-key-settings").click();
+  await saveKey(page, KEY);
+  await expectShown(page, "flight-transfer-screen");
+  await screen.getByTestId("flight-number").locator("input").fill("LK101");
+  await screen.getByTestId("flight-check").click();
+
+  const message = screen.getByTestId("flight-message").locator("textarea");
+  await expect(message).toHaveValue(
+    "Hi {client_name}, I'm tracking your flight LK101 — now expected at 14:35. I'll be there to meet you.",
+  );
+  await expect(screen.getByTestId("fill-blocked")).toBeVisible();
+  for (const channel of ["whatsapp", "sms", "shareSheet", "copy"]) {
+    await expect(screen.getByTestId(`flight-send-${channel}`)).toHaveAttribute("disabled");
+  }
+  await expectAccessible(page);
+
+  await screen.getByTestId("fill-client_name-input").locator("input").fill(" Ana ");
+  await screen.getByTestId("fill-client_name-input").locator("input").press("Enter");
+  const filled = "Hi Ana, I'm tracking your flight LK101 — now expected at 14:35. I'll be there to meet you.";
+  await expect(message).toHaveValue(filled);
+  await expectWholeText(message);
+  await expect(screen.getByTestId("fill-blocked")).toHaveCount(0);
+  await screen.getByTestId("flight-send-copy").click();
+  await expectShown(page, "client-detail-screen");
+  expect(await callBridge(page, "copiedTexts")).toEqual([filled]);
 });

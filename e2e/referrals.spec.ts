@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { addClient } from "./flows";
 import { callBridge, expect, expectAccessible, expectShown, openApp, test, visiblePage } from "./helpers";
+import { expectWholeText } from "./textBoxes";
 
 interface Target {
   name: string;
@@ -85,6 +86,7 @@ for (const [locale, w] of [
     await expectShown(page, "refer-screen");
     const intro = screen.getByTestId("refer-step-client-text").locator("textarea");
     await expect(intro).toHaveValue(w.intro);
+    await expectWholeText(intro);
     await expect(screen.getByTestId("refer-no-payment")).toHaveCount(0);
 
     // The ask and the details texts, and a dismissed share, write nothing.

@@ -144,20 +144,93 @@ test("an app that cannot be opened is reported, the screen stays and no client i
   await expect(visiblePage(page).getByTestId("clients-empty")).toBeVisible();
 });
 
-test("a national number shared in English reaches WhatsApp with the language's calling code", async ({
+// An English interface is no country: a phone in Bucharest set to English (Romania) sends a
+// national number to Romania, not to North America.
+for (const [device, digits] of [
+  [["en-RO"], "40721234567"],
+  [["en-US"], "1721234567"],
+  [["en-GB", "ro-RO"], "44721234567"],
+] as const) {
+  test(`a national number shared in English reaches WhatsApp in the region of a phone set to ${device[0]}`, async ({
+    page,
+  }) => {
+    await openApp(page, { path: shared("0721 234 567"), settings: { locale: "en" }, languages: [...device] });
+    await expectShown(page, "missed-call-screen");
+    await visiblePage(page).getByRole("button", { name: "WhatsApp" }).click();
+    await expectShown(page, "clients-screen");
+    expect(await callBridge(page, "openedUrls")).toEqual([
+      `whatsapp://send?phone=${digits}&text=${encodeURIComponent(REPLY_ON_A_JOB)}`,
+    ]);
+  });
+}
+
+test("without a country from the owner's number or the phone's region, the owner is asked once and can change it in Settings", async ({
   page,
 }) => {
-  await openApp(page, { path: shared("0721 234 567"), settings: { locale: "en" } });
+  // A phone that names a language and no region, and an owner whose number has no prefix.
+  await openApp(page, { path: shared("0721 234 567"), settings: { locale: "en" }, languages: ["en"] });
   await expectShown(page, "missed-call-screen");
   await visiblePage(page).getByRole("button", { name: "WhatsApp" }).click();
+  await expectShown(page, "country-picker-screen");
+  const picker = visiblePage(page);
+  await expect(picker.getByTestId("country-intro")).toContainText("0722 123 456");
+  await picker.getByTestId("country-search").locator("input").fill("roman");
+  await expect(picker.locator("ion-item")).toHaveCount(1);
+  await expectAccessible(page);
+  await picker.getByTestId("country-RO").click();
   await expectShown(page, "clients-screen");
   expect(await callBridge(page, "openedUrls")).toEqual([
-    `whatsapp://send?phone=1721234567&text=${encodeURIComponent(REPLY_ON_A_JOB)}`,
+    `whatsapp://send?phone=40721234567&text=${encodeURIComponent(REPLY_ON_A_JOB)}`,
   ]);
+
+  // Kept: the next national number goes to Romania without a question.
+  let screen = await openMissedCallFromMenu(page);
+  await numberField(page).fill("0733 000 111");
+  await screen.getByRole("button", { name: "WhatsApp" }).click();
+  await expectShown(page, "clients-screen");
+  expect((await callBridge(page, "openedUrls")).at(-1)).toContain("whatsapp://send?phone=40733000111&");
+
+  // Settings shows the choice and changes it.
+  await page.getByTestId("tab-me").click();
+  await visiblePage(page).getByTestId("me-settings").click();
+  await expectShown(page, "settings-privacy-screen");
+  const settings = visiblePage(page);
+  await expect(settings.getByTestId("settings-country-value")).toHaveText("Romania (+40)");
+  await expect(settings.getByTestId("settings-country-source")).toHaveText("You chose it");
+  await expectAccessible(page);
+  await settings.getByTestId("settings-country").click();
+  await expectShown(page, "country-picker-screen");
+  await visiblePage(page).getByTestId("country-search").locator("input").fill("+373");
+  await visiblePage(page).getByTestId("country-MD").click();
+  await expectShown(page, "settings-privacy-screen");
+  await expect(settings.getByTestId("settings-country-value")).toHaveText("Moldova (+373)");
+
+  await page.getByTestId("tab-clients").click();
+  screen = await openMissedCallFromMenu(page);
+  await numberField(page).fill("0691 234 56");
+  await screen.getByRole("button", { name: "WhatsApp" }).click();
+  await expectShown(page, "clients-screen");
+  expect((await callBridge(page, "openedUrls")).at(-1)).toContain("whatsapp://send?phone=37369123456&");
+});
+
+test("leaving the country question sends nothing and asks again next time", async ({ page }) => {
+  await openApp(page, { path: shared("0721 234 567"), settings: { locale: "ro" }, languages: ["ro"] });
+  await expectShown(page, "missed-call-screen");
+  await visiblePage(page).getByRole("button", { name: "WhatsApp" }).click();
+  await expectShown(page, "country-picker-screen");
+  await expect(visiblePage(page).locator("ion-title")).toHaveText("Țara ta");
+  await visiblePage(page).getByTestId("page-back").click();
+  await expectShown(page, "missed-call-screen");
+  await expect(
+    page.getByText("Nu am putut deschide aplicația — încearcă Copiază sau Distribuie."),
+  ).toBeVisible();
+  expect(await callBridge(page, "openedUrls")).toEqual([]);
+  await visiblePage(page).getByRole("button", { name: "WhatsApp" }).click();
+  await expectShown(page, "country-picker-screen");
 });
 
 test("a number shared in Romanian is answered in Romanian and kept as Apel pierdut", async ({ page }) => {
-  await openApp(page, { path: shared("0721 234 567"), settings: { locale: "ro" } });
+  await openApp(page, { path: shared("0721 234 567"), settings: { locale: "ro" }, languages: ["ro-RO"] });
   await expectShown(page, "missed-call-screen");
   const screen = visiblePage(page);
   await expect(screen.getByLabel("Numărul care a sunat")).toHaveValue("0721 234 567");
@@ -167,7 +240,7 @@ test("a number shared in Romanian is answered in Romanian and kept as Apel pierd
 
   await screen.getByRole("button", { name: "WhatsApp" }).click();
   await expect(page.getByText("Deschis — apasă trimite în aplicația ta")).toBeVisible();
-  // A national number takes the country code of the app's language.
+  // A national number takes the calling code of the phone's region.
   expect(await callBridge(page, "openedUrls")).toEqual([
     `whatsapp://send?phone=40721234567&text=${encodeURIComponent(REPLY_ON_A_JOB_RO)}`,
   ]);

@@ -1,6 +1,7 @@
 import { IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { Route } from "react-router-dom";
+import { CountryQuestionListener } from "./CountryQuestionListener";
 import { QuickActionsListener } from "./QuickActionsListener";
 import { SetupRoute, WelcomeRoute } from "./router/lazyScreens";
 import { RootPageLayer } from "./router/RootPageLayer";
@@ -18,6 +19,7 @@ export function AppRouter() {
     <IonReactRouter>
       <QuickActionsListener />
       <ShareIntentListener />
+      <CountryQuestionListener />
       <IonRouterOutlet>
         <Route path="/welcome" element={<WelcomeRoute />} />
         <Route path="/setup" element={<SetupRoute />} />

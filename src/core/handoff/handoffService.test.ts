@@ -34,23 +34,43 @@ function makePlatform(
 }
 
 describe("HandoffService.perform", () => {
-  it("opens the WhatsApp link with the owner's country code read at the hand-off", async () => {
+  /** A service whose country-code source answers `code` and counts its reads. */
+  function countingCodes(code: string) {
     const { deps, opened } = makePlatform();
-    let reads = 0;
+    const counted = { reads: 0 };
     const service = createHandoffService({
       ...deps,
       countryCode: async () => {
-        reads++;
-        return "40";
+        counted.reads++;
+        return code;
       },
     });
+    return { service, opened, counted };
+  }
+
+  it("opens the WhatsApp link with the owner's country code read at the hand-off", async () => {
+    const { service, opened, counted } = countingCodes("40");
     expect(await service.perform("whatsapp", "Salut", { phone: "0721 234 567" })).toBe(true);
     expect(await service.perform("whatsapp", "Salut", { phone: "0721 234 567" })).toBe(true);
     expect(opened).toEqual([
       "whatsapp://send?phone=40721234567&text=Salut",
       "whatsapp://send?phone=40721234567&text=Salut",
     ]);
-    expect(reads).toBe(2);
+    expect(counted.reads).toBe(2);
+  });
+
+  it("asks for the owner's country only for a national number", async () => {
+    const { service, opened, counted } = countingCodes("");
+    expect(await service.perform("whatsapp", "Hi", { phone: "+40 721 234 567" })).toBe(true);
+    expect(await service.perform("whatsapp", "Hi", { phone: "0040 721 234 567" })).toBe(true);
+    expect(counted.reads).toBe(0);
+    // The owner gave no country: the number goes nowhere rather than to a guessed one.
+    expect(await service.perform("whatsapp", "Hi", { phone: "0721 234 567" })).toBe(false);
+    expect(counted.reads).toBe(1);
+    expect(opened).toEqual([
+      "whatsapp://send?phone=40721234567&text=Hi",
+      "whatsapp://send?phone=40721234567&text=Hi",
+    ]);
   });
 
   it("fails a national WhatsApp number without a country-code source and opens nothing", async () => {

@@ -1,3 +1,5 @@
+import { validPhone } from "../phone/phoneRules";
+import { needsCountryCode } from "../phone/whatsappDigits";
 import type { Clipboard } from "../platform/clipboard";
 import type { ShareSheet } from "../platform/share";
 import type { UrlLauncher } from "../platform/urlLauncher";
@@ -35,8 +37,9 @@ export interface HandoffDeps {
   share: ShareSheet;
   clipboard: Clipboard;
   /**
-   * The owner's default calling code as digits, read at each WhatsApp hand-off and never
-   * kept. Absent for support messages, so a national number cannot be completed.
+   * The owner's default calling code as digits ("" when they give none), read at each
+   * WhatsApp hand-off to a national number and never kept; it may ask the owner. Absent for
+   * support messages, so a national number cannot be completed.
    */
   countryCode?: () => Promise<string>;
 }
@@ -66,7 +69,9 @@ export function createHandoffService(deps: HandoffDeps): HandoffService {
         case "sms":
         case "email":
         case "phone": {
-          const code = channel === "whatsapp" && countryCode ? await countryCode() : "";
+          // Only a national number needs the owner's country, which may mean asking them.
+          const national = channel === "whatsapp" && needsCountryCode(validPhone(to.phone) ?? "");
+          const code = national && countryCode ? await countryCode() : "";
           const link = channelUri({ channel, countryCode: code, email: to.email, phone: to.phone, text });
           return link === null ? false : await launcher.open(link);
         }

@@ -2,41 +2,60 @@ import { describe, expect, it } from "vitest";
 import type { AppDatabase } from "../db/appDatabase";
 import { databaseProvider } from "../db/providers";
 import { memorySettingsStore } from "../db/settingsStore";
-import { deviceLanguagesProvider, localeControllerProvider } from "../locale/providers";
+import { deviceLanguagesProvider } from "../locale/providers";
 import { createContainer, override, read } from "../providers/container";
-import { ownerCountryCodeProvider, ownerPhoneSourceProvider } from "./providers";
+import { countryQuestionProvider, ownerCountryCodeProvider, ownerPhoneSourceProvider } from "./providers";
 
-// Only the settings table is read, by the language controller.
-const database = () => ({ settings: memorySettingsStore() }) as unknown as AppDatabase;
-
-function countryCode(over: { device?: string[]; ownerPhone?: () => Promise<string> } = {}) {
+function countryCode(
+  over: { device?: string[]; ownerPhone?: () => Promise<string>; settings?: Record<string, string> } = {},
+) {
+  const settings = memorySettingsStore(over.settings);
   const store = createContainer([
-    override(databaseProvider, database()),
+    override(databaseProvider, { settings } as unknown as AppDatabase),
     override(deviceLanguagesProvider, over.device ?? ["en-US"]),
     override(ownerPhoneSourceProvider, over.ownerPhone ?? (async () => "")),
   ]);
-  return { store, code: () => read(store, ownerCountryCodeProvider)() };
+  return { store, settings, code: () => read(store, ownerCountryCodeProvider)() };
 }
 
 describe("ownerCountryCodeProvider", () => {
   it.each([
-    ["the device's Romanian", ["ro-RO"], async () => "", "40"],
-    ["the device's English", ["en-GB"], async () => "", "1"],
-    ["the owner's own international number", ["ro-RO"], async () => "+44 20 7946 0000", "44"],
+    ["the device's region", ["en-RO"], async () => "", {}, "40"],
+    ["the device's region, whatever its language", ["en-US"], async () => "", {}, "1"],
+    ["the owner's own international number", ["ro-RO"], async () => "+44 20 7946 0000", {}, "44"],
     [
-      "the language when the profile cannot be read",
-      ["ro-RO"],
+      "the region when the profile cannot be read",
+      ["ro-MD"],
       () => Promise.reject(new Error("locked")),
-      "40",
+      {},
+      "373",
     ],
-  ])("follows %s", async (_rule, device, ownerPhone, expected) => {
-    expect(await countryCode({ device, ownerPhone }).code()).toBe(expected);
+    ["the country the owner chose", ["en-US"], async () => "+44 20 7946 0000", { owner_country: "RO" }, "40"],
+  ])("follows %s", async (_rule, device, ownerPhone, settings, expected) => {
+    expect(await countryCode({ device, ownerPhone, settings }).code()).toBe(expected);
   });
 
-  it("follows a language chosen in the app at the next call", async () => {
-    const { store, code } = countryCode({ device: ["en-US"] });
-    expect(await code()).toBe("1");
-    await read(store, localeControllerProvider).setLocale({ language: "ro", region: null });
+  it("asks the owner once when nothing tells, and keeps what they chose", async () => {
+    const { store, settings, code } = countryCode({ device: ["en"] });
+    let asked = 0;
+    read(store, countryQuestionProvider).answerWith(async () => {
+      asked++;
+      return "RO";
+    });
     expect(await code()).toBe("40");
+    expect(await code()).toBe("40");
+    expect(asked).toBe(1);
+    expect(settings.snapshot()).toEqual({ owner_country: "RO" });
+  });
+
+  it("gives no code and keeps nothing when the owner leaves without choosing", async () => {
+    const { store, settings, code } = countryCode({ device: ["ro"] });
+    read(store, countryQuestionProvider).answerWith(async () => null);
+    expect(await code()).toBe("");
+    expect(settings.snapshot()).toEqual({});
+  });
+
+  it("gives no code while no screen can ask", async () => {
+    expect(await countryCode({ device: [] }).code()).toBe("");
   });
 });

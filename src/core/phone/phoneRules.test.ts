@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { firstChannelFor } from "../handoff/firstChannelFor";
-import { defaultCountryCode } from "./defaultCountryCode";
+import { phonePrefixCode } from "./phonePrefixCode";
 import { canReachByPhone, validEmail } from "./phoneRules";
 import { whatsappDigits } from "./whatsappDigits";
 
@@ -22,35 +22,36 @@ describe("whatsappDigits", () => {
   });
 });
 
-describe("defaultCountryCode", () => {
+describe("phonePrefixCode", () => {
   it.each([
-    ["ro", "", "40"],
-    ["en", "", "1"],
-    ["de", "0721 234 567", "1"],
-    ["ro", "+44 20 7946 0000", "44"],
-    ["en", "+353 1 234 5678", "353"],
-    ["en", "00 7 495 123 45 67", "7"],
-    ["en", "+3", "3"],
-    ["ro", "+1 555 010 0000", "1"],
-    ["en", "  +40-721-234-567", "40"],
-    // A bracket right after the plus does not match, so the language decides.
-    ["ro", "+(40) 721 234 567", "40"],
-    ["en", "+(40) 721 234 567", "1"],
-  ])("language %j and phone %j give %j", (language, phone, code) => {
-    expect(defaultCountryCode(language, phone)).toBe(code);
+    ["", null],
+    ["0721 234 567", null],
+    ["+44 20 7946 0000", "44"],
+    ["+353 1 234 5678", "353"],
+    ["00 7 495 123 45 67", "7"],
+    ["+3", "3"],
+    ["+1 555 010 0000", "1"],
+    ["  +40-721-234-567", "40"],
+    // A bracket right after the plus is not a prefix.
+    ["+(40) 721 234 567", null],
+  ])("the owner's phone %j gives %j", (phone, code) => {
+    expect(phonePrefixCode(phone)).toBe(code);
   });
 });
 
 describe("firstChannelFor", () => {
   it.each([
-    ["+1 555 010 0000", "ro", "sms"],
-    ["1 555 010 0000", "ro", "sms"],
-    ["0721 234 567", "en", "sms"],
-    ["0721 234 567", "ro", "whatsapp"],
-    ["+40 721 234 567", "en", "whatsapp"],
-    ["  +1 555 010 0000  ", "ro", "sms"],
-  ])("%j in %j starts with %j", (phone, language, channel) => {
-    expect(firstChannelFor(phone, language)).toBe(channel);
+    ["+1 555 010 0000", "40", "sms"],
+    ["1 555 010 0000", "40", "sms"],
+    ["0721 234 567", "1", "sms"],
+    // An English-speaking owner in Bucharest: the national number is Romanian, WhatsApp first.
+    ["0721 234 567", "40", "whatsapp"],
+    // An owner whose country is not known yet: WhatsApp, whose hand-off asks for it.
+    ["0721 234 567", "", "whatsapp"],
+    ["+40 721 234 567", "1", "whatsapp"],
+    ["  +1 555 010 0000  ", "40", "sms"],
+  ])("%j for an owner with the code %j starts with %j", (phone, ownerCode, channel) => {
+    expect(firstChannelFor(phone, ownerCode)).toBe(channel);
   });
 });
 

@@ -7,7 +7,6 @@ import { combineGroup, nextKeepChoice } from "./combineGroup";
 import type { DuplicateGroup } from "./findDuplicateGroups";
 import { clientsProvider, duplicateGroupsProvider } from "./providers";
 import { openBook } from "./repository.fixtures";
-import { withCounts } from "./withCounts";
 
 /** Three clients sharing a number and one apart; the dialog answers `choose` and records what it was offered. */
 async function bookWithDuplicates(choose: (group: DuplicateGroup, initial: number) => number | null) {
@@ -100,7 +99,9 @@ describe("the card's labels", () => {
   });
 
   it("counts the cards in both languages", () => {
-    expect(withCounts(catalog.en.merge_cards, { n: 3 })).toBe("3 cards");
-    expect(withCounts(catalog.ro.merge_confirm, { n: 2 })).toMatch(/^Îmbini 2 fișe într-una\?/);
+    expect(catalog.en.merge_cards(3)).toBe("3 cards");
+    expect(catalog.ro.merge_cards(2)).toBe("2 fișe");
+    expect(catalog.ro.merge_cards(20)).toBe("20 de fișe");
+    expect(catalog.ro.merge_confirm(2)).toMatch(/^Îmbini 2 fișe într-una\?/);
   });
 });

@@ -136,18 +136,20 @@ describe("ClientRepository reads and writes", () => {
 
 describe("ClientRepository.search", () => {
   async function bookOf(
-    clients: { givenName?: string; familyName?: string; phones?: string[]; tags?: string[] }[],
+    clients: {
+      givenName?: string;
+      familyName?: string;
+      phones?: string[];
+      tags?: string[];
+      notes?: string;
+    }[],
   ) {
     const r = await openRepository();
-    for (const c of clients) await r.addClient(c);
-    const byId = new Map((await r.repo.all()).map((c) => [c.id, c.givenName]));
-    return async (text: string) => {
-      const found = (await r.repo.search(text)).map((c) => c.givenName);
-      // The list's search finds the same clients by id alone.
-      const foundIds = (await r.repo.searchIds(text)).map((id) => byId.get(id));
-      expect(foundIds.sort()).toEqual([...found].sort());
-      return found;
-    };
+    for (const { notes, ...c } of clients) {
+      const id = await r.addClient(c);
+      if (notes !== undefined) await r.repo.update(id, ClientsCompanion({ notes: value(notes) }));
+    }
+    return async (text: string) => (await r.repo.search(text)).map((c) => c.givenName);
   }
 
   it.each([
@@ -155,39 +157,51 @@ describe("ClientRepository.search", () => {
     ["an underscore only as itself", "a_b", ["a_b"]],
     ["a backslash only as itself", "a\\b", ["a\\b"]],
     ["an apostrophe as an ordinary character", "O'B", ["O'Brien"]],
-    ["ASCII letters whatever their case", "ana", ["ANA", "Ana"]],
-    ["a Romanian letter only as typed", "ș", ["ștefan"]],
+    ["letters whatever their case", "ana", ["ANA", "Ana"]],
+    ["a Romanian letter typed without its comma", "ste", ["ștefan", "Ștefan", "Ştefan"]],
+    ["a Romanian letter typed with its comma", "ște", ["ștefan", "Ștefan", "Ştefan"]],
+    ["a Romanian letter typed with the cedilla", "ŞTEF", ["ștefan", "Ștefan", "Ştefan"]],
+    ["a breve typed without it", "rad", ["Maria"]],
     ["a name inside the family name", "pop", ["ANA"]],
+    ["the whole name", "ana pop", ["ANA"]],
     ["a phone as stored", "722 000", ["a_b"]],
+    ["a phone's digits without its spaces", "0744555", ["Ion"]],
+    ["a phone's digits with other punctuation", "0744-555-1", ["Ion"]],
     ["a tag", "vip", ["axb"]],
+    ["a tag without its diacritics", "nunta", ["axb"]],
+    ["a word of the notes", "fringe", ["Ana"]],
     ["the trimmed text", "  50%  ", ["50% off"]],
+    // The stored list text's punctuation is no part of any client.
+    ["nobody by a comma", ",", []],
+    ["nobody by a quote", '"', []],
+    // Two phones are two numbers: digits running on from one into the next match neither.
+    ["no phone by digits spanning two phones", "111072", []],
   ])("matches %s", async (_, text, expected) => {
     const search = await bookOf([
       { givenName: "50% off" },
       { givenName: "500 club" },
       { givenName: "a_b", phones: ["0722 000 111"] },
-      { givenName: "axb", tags: ["vip"] },
+      { givenName: "axb", tags: ["vip", "Nuntă"] },
       { givenName: "a\\b" },
       { givenName: "ab" },
       { givenName: "O'Brien" },
-      { givenName: "Ana" },
+      { givenName: "Ana", notes: "Says no FRINGE" },
       { givenName: "ANA", familyName: "Popescu" },
       { givenName: "ștefan" },
       { givenName: "Ștefan" },
+      // the cedilla form older keyboards type
+      { givenName: "Ştefan" },
+      { givenName: "Maria", familyName: "Rădulescu" },
+      { givenName: "Ion", phones: ["0744 555 111", "0722 999"] },
     ]);
     expect((await search(text)).sort()).toEqual([...expected].sort());
   });
 
-  it("finds every client with two list items by a comma, and nobody by notes", async () => {
+  it("finds nobody by an e-mail address", async () => {
     const { repo, addClient } = await openRepository();
-    const two = await addClient({ phones: ["1", "2"] });
-    await addClient({ phones: ["3"] });
     const noted = await addClient({ givenName: "x" });
-    await repo.update(noted, ClientsCompanion({ notes: value("secret word"), emails: value('["me@x.ro"]') }));
-    expect(ids(await repo.search(","))).toEqual([two]);
-    expect(await repo.search("secret")).toEqual([]);
+    await repo.update(noted, ClientsCompanion({ emails: value('["me@x.ro"]') }));
     expect(await repo.search("me@x")).toEqual([]);
-    expect(await repo.searchIds("secret")).toEqual([]);
   });
 
   it("leaves out clients that are not live", async () => {
@@ -195,8 +209,7 @@ describe("ClientRepository.search", () => {
     const a = await addClient({ givenName: "Ana" });
     const b = await addClient({ givenName: "Ana" });
     await repo.update(b, ClientsCompanion({ mergedInto: value(a) }));
-    expect(ids(await repo.search("Ana"))).toEqual([a]);
-    expect(await repo.searchIds("Ana")).toEqual([a]);
+    expect(ids(await repo.search("ana"))).toEqual([a]);
   });
 
   it("reads the live list and the search in index order, without sorting", async () => {
@@ -222,10 +235,9 @@ describe("ClientRepository.search", () => {
       expect(steps).toContain("idx_clients_active_updated");
       expect(steps).not.toContain("TEMP B-TREE");
     }
-    expect(sent[1]?.params).toEqual(Array(4).fill("%50\\%\\_%"));
   });
 
-  it("lists every live client's entry in the order of the live list, with only what a row shows", async () => {
+  it("lists every live client's entry in the order of the live list, with what a row shows and a search reads", async () => {
     const { repo, addClient } = await openRepository();
     const a = await addClient({ givenName: "Ana", familyName: "Pop", phones: ["0722"] });
     const b = await addClient({ givenName: "Ion" });
@@ -233,8 +245,8 @@ describe("ClientRepository.search", () => {
     await repo.update(merged, ClientsCompanion({ mergedInto: value(b), notes: value("left out") }));
     await repo.update(a, ClientsCompanion({ notes: value("not listed") }));
     expect(await repo.listEntries()).toEqual([
-      { id: a, givenName: "Ana", familyName: "Pop", phones: '["0722"]' },
-      { id: b, givenName: "Ion", familyName: "", phones: "[]" },
+      { id: a, givenName: "Ana", familyName: "Pop", phones: '["0722"]', tags: "[]", notes: "not listed" },
+      { id: b, givenName: "Ion", familyName: "", phones: "[]", tags: "[]", notes: "" },
     ]);
   });
 });

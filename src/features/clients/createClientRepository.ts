@@ -7,9 +7,9 @@ import { type Client, ClientsCompanion } from "../../core/db/tables/clients";
 import { InteractionsCompanion } from "../../core/db/tables/interactions";
 import { ReferralsCompanion } from "../../core/db/tables/referrals";
 import { RemindersCompanion } from "../../core/db/tables/reminders";
+import { clientQuery, matchesQuery, searchKeyOf } from "./clientSearch";
 import { foldClients } from "./foldClients";
-import { likePattern } from "./likePattern";
-import { idsOf, listEntryOf } from "./listEntryOf";
+import { listEntryOf } from "./listEntryOf";
 import type { ClientRepository } from "./repository";
 
 const LIVE = sql`merged_into IS NULL`;
@@ -26,11 +26,6 @@ export function createClientRepository(deps: { db: AppDatabase; now?: () => Date
   const liveClients = (where: SqlQuery) =>
     selectRows(db, db.clients, { where: joinSql([LIVE, where], " AND "), orderBy: NEWEST_FIRST });
 
-  const matching = (text: string) => {
-    const p = likePattern(text);
-    return sql`(given_name LIKE ${p} ESCAPE '\\' OR family_name LIKE ${p} ESCAPE '\\' OR phones LIKE ${p} ESCAPE '\\' OR tags LIKE ${p} ESCAPE '\\')`;
-  };
-
   /** Moves everything that points at `from` onto `to`, in the order the foreign keys allow. */
   async function repoint(tx: Executor, from: number, to: number) {
     const at = sql`client_id = ${from}`;
@@ -40,30 +35,29 @@ export function createClientRepository(deps: { db: AppDatabase; now?: () => Date
     await updateRows(tx, db.clients, ClientsCompanion({ mergedInto: value(to) }), sql`merged_into = ${from}`);
   }
 
+  const all = () => selectRows(db, db.clients, { where: LIVE, orderBy: NEWEST_FIRST });
+
   return {
-    all: () => selectRows(db, db.clients, { where: LIVE, orderBy: NEWEST_FIRST }),
+    all,
 
     async byId(id) {
       const [client] = await liveClients(sql`id = ${id}`);
       return client ?? null;
     },
 
-    search: (text) => liveClients(matching(text)),
+    // Folding case and diacritics is more than SQLite's LIKE does, so the match runs here,
+    // through the same rule as the list's search.
+    async search(text) {
+      const query = clientQuery(text);
+      const clients = await all();
+      return query === null ? clients : clients.filter((c) => matchesQuery(searchKeyOf(c), query));
+    },
 
     async listEntries() {
       const rows = await db.select(
-        sql`SELECT id, given_name, family_name, phones FROM clients WHERE ${LIVE} ORDER BY ${NEWEST_FIRST}`,
+        sql`SELECT id, given_name, family_name, phones, tags, notes FROM clients WHERE ${LIVE} ORDER BY ${NEWEST_FIRST}`,
       );
       return rows.map(listEntryOf);
-    },
-
-    async searchIds(text) {
-      // One row of JSON from a plain scan: every live client is visited anyway, and with no
-      // order to keep and no row per match the statement costs about a third.
-      const [row] = await db.select(
-        sql`SELECT json_group_array(id) AS ids FROM clients NOT INDEXED WHERE ${LIVE} AND ${matching(text)}`,
-      );
-      return idsOf(row);
     },
 
     add(client) {

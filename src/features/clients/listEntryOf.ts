@@ -8,17 +8,8 @@ const text = (row: SqlRow, column: string): string => {
   return v;
 };
 
-/** The ids of a row that selected `json_group_array(id) AS ids`. */
-export function idsOf(row: SqlRow | undefined): number[] {
-  const ids: unknown = JSON.parse(text(row ?? {}, "ids"));
-  if (!Array.isArray(ids) || !ids.every(Number.isSafeInteger)) {
-    throw new RowReadError("clients.id is not an integer.");
-  }
-  return ids;
-}
-
 /**
- * A row of `id, given_name, family_name, phones` as a list entry. Plain objects, not
+ * A row of `id, given_name, family_name, phones, tags, notes` as a list entry. Plain objects, not
  * records: the list reads ten thousand of them at a keystroke, and a record costs
  * several times more to build.
  */
@@ -30,5 +21,7 @@ export function listEntryOf(row: SqlRow): ClientListEntry {
     givenName: text(row, "given_name"),
     familyName: text(row, "family_name"),
     phones: text(row, "phones"),
+    tags: text(row, "tags"),
+    notes: text(row, "notes"),
   };
 }

@@ -62,10 +62,14 @@ describe("the client book's providers", () => {
     await b.addClient({ givenName: "Ana" });
     await b.addClient({ givenName: "Ion", tags: ["vip"] });
     await b.addClient({ givenName: "Anca" });
-    expect(names(await read(b.store, clientListProvider))).toEqual(["Anca", "Ion", "Ana"]);
+    await b.addClient({ givenName: "Ștefan", familyName: "Rădulescu", phones: ["0744 555 111"] });
+    expect(names(await read(b.store, clientListProvider))).toEqual(["Ștefan", "Anca", "Ion", "Ana"]);
     for (const [text, expected] of [
-      [" an", ["Anca", "Ana"]],
+      [" an", ["Ștefan", "Anca", "Ana"]],
       ["vip", ["Ion"]],
+      ["stef", ["Ștefan"]],
+      ["RAD", ["Ștefan"]],
+      ["0744555", ["Ștefan"]],
       ["zz", []],
     ] as const) {
       setClientSearch(b.store, text);

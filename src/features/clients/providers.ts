@@ -12,6 +12,7 @@ import {
   type Store,
   startupProvider,
 } from "../../core/providers/container";
+import { clientQuery, filterByQuery, searchKeyOf } from "./clientSearch";
 import { type DuplicateGroup, findDuplicateGroups } from "./findDuplicateGroups";
 import { loadDeviceContacts } from "./loadDeviceContacts";
 import { createReminderRepository } from "./reminders/createReminderRepository";
@@ -49,18 +50,22 @@ const everyListEntry = provider("everyListEntry", async (get) => {
   return get(clientRepositoryProvider.atom).listEntries();
 });
 
+// The folded keys are worked out at the first search after a change of the book, not when
+// the list opens, and a keystroke then only compares text.
+const searchIndex = provider("clientSearchIndex", async (get) => {
+  const entries = await get(everyListEntry.atom);
+  return { entries, keys: entries.map(searchKeyOf) };
+});
+
 /**
  * The Clients tab's entries for the trimmed search text, as `clientsProvider` lists them.
  * The writers that invalidate `clientsProvider` rebuild this one too.
  */
 export const clientListProvider = provider("clientListProvider", async (get): Promise<ClientListEntry[]> => {
-  const text = get(trimmedSearch);
-  const every = get(everyListEntry.atom);
-  if (text === "") return every;
-  const [entries, ids] = await Promise.all([every, get(clientRepositoryProvider.atom).searchIds(text)]);
-  // A write between the two reads invalidates this list, so a mismatch is never left shown.
-  const found = new Set(ids);
-  return entries.filter((e) => found.has(e.id));
+  const query = clientQuery(get(trimmedSearch));
+  if (query === null) return get(everyListEntry.atom);
+  const { entries, keys } = await get(searchIndex.atom);
+  return filterByQuery(entries, keys, query);
 });
 
 /** The live client with this id, or null; the client card re-reads it after an edit. */

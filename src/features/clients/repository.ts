@@ -2,12 +2,17 @@ import type { Executor } from "../../core/db/executor";
 import type { Client, ClientsCompanion } from "../../core/db/tables/clients";
 import type { Interaction } from "../../core/db/tables/interactions";
 
-/** What a row of the client list shows of a live client; `phones` is the stored JSON list. */
+/**
+ * What the client list needs of a live client: what a row shows, and what its search reads
+ * (`phones` and `tags` are the stored JSON lists).
+ */
 export interface ClientListEntry {
   readonly id: number;
   readonly givenName: string;
   readonly familyName: string;
   readonly phones: string;
+  readonly tags: string;
+  readonly notes: string;
 }
 
 /**
@@ -22,12 +27,10 @@ export interface ClientRepository {
   all(): Promise<Client[]>;
   /** The live client with this id, or null. */
   byId(id: number): Promise<Client | null>;
-  /** Live clients whose names, phones or tags hold the text (a substring; ASCII case ignored). */
+  /** Live clients whose name, tags or notes hold the text, or whose phone holds its digits (`matchesQuery`). */
   search(text: string): Promise<Client[]>;
-  /** Every live client as the list shows it, in the order of `all`: only the columns a row draws. */
+  /** Every live client as the list shows and searches it, in the order of `all`. */
   listEntries(): Promise<ClientListEntry[]>;
-  /** The ids of the clients `search` finds, in no particular order. */
-  searchIds(text: string): Promise<number[]>;
   /** Inserts one client with both times set to now, whatever the companion held; answers its id. */
   add(client: ClientsCompanion): Promise<number>;
   /** Inserts all of them with one shared time in one transaction. */

@@ -24,6 +24,8 @@ interface WorldOptions {
   whatsapp?: boolean;
   name?: string | null;
   shown?: () => boolean;
+  /** The owner's calling code as known; "40" unless told. */
+  ownerCode?: string;
 }
 
 function world(options: WorldOptions = {}) {
@@ -46,6 +48,7 @@ function world(options: WorldOptions = {}) {
   const deps = {
     handoff,
     lastAsk: { remember: async (ask: LastAsk) => void remembered.push(ask) },
+    ownerCode: async () => options.ownerCode ?? "40",
     loadProfile: async () => (name === null ? null : { displayName: name }),
     stillShown: options.shown ?? (() => true),
     notify: (notice: AskNotice) => void notices.push(notice),
@@ -62,13 +65,37 @@ function goneAfterFirstLook(): () => boolean {
 
 describe("askColleagueToCover", () => {
   it.each([
-    ["English, national number: SMS opens", "en", maria.phone, { sms: true }, ["sms"], []],
     [
-      "English, national number: SMS fails, WhatsApp opens",
+      "an owner in North America, national number: SMS opens",
       "en",
       maria.phone,
-      { sms: false },
+      { ownerCode: "1" },
+      ["sms"],
+      [],
+    ],
+    [
+      "an owner in North America, national number: SMS fails, WhatsApp opens",
+      "en",
+      maria.phone,
+      { ownerCode: "1", sms: false },
       ["sms", "whatsapp"],
+      ["openedWhatsApp"],
+    ],
+    // The app's language is no country: an English-speaking owner in Bucharest asks on WhatsApp.
+    [
+      "English, an owner in Romania, national number: WhatsApp first",
+      "en",
+      maria.phone,
+      { ownerCode: "40" },
+      ["whatsapp"],
+      ["openedWhatsApp"],
+    ],
+    [
+      "an owner whose country is not known, national number: WhatsApp first",
+      "en",
+      maria.phone,
+      { ownerCode: "" },
+      ["whatsapp"],
       ["openedWhatsApp"],
     ],
     [
@@ -97,13 +124,13 @@ describe("askColleagueToCover", () => {
   });
 
   it.each<[string, WorldOptions, string[], string[], string?]>([
-    ["both apps fail", { sms: false, whatsapp: false }, ["sms", "whatsapp"], ["failed"]],
+    ["both apps fail", { sms: false, whatsapp: false }, ["whatsapp", "sms"], ["failed"]],
     ["no phone", {}, [], ["noPhone"], ""],
     ["a phone of letters", {}, [], ["noPhone"], "ask Maria"],
     ["a blank display name", { name: "  " }, [], ["noName"]],
     ["no profile", { name: null }, [], ["noName"]],
     ["the button is gone before the hand-off", { shown: () => false }, [], []],
-    ["the button is gone after the hand-off", { shown: goneAfterFirstLook() }, ["sms"], []],
+    ["the button is gone after the hand-off", { shown: goneAfterFirstLook() }, ["whatsapp"], []],
   ])("%s: nothing is remembered", async (_case, options, tried, shown, phone = maria.phone) => {
     const w = world(options);
     await askColleagueToCover(w.deps, "en", { ...maria, phone });
@@ -113,7 +140,7 @@ describe("askColleagueToCover", () => {
   });
 
   it("hands the same question to the SMS app from the WhatsApp notice, saying so when it cannot", async () => {
-    const w = world({ sms: false });
+    const w = world({ ownerCode: "1", sms: false });
     await askColleagueToCover(w.deps, "en", maria);
     const notice = w.notices[0];
     if (notice?.kind !== "openedWhatsApp") throw new Error("no WhatsApp notice");

@@ -18,6 +18,8 @@ export type AskNotice =
 export interface AskDeps {
   handoff: Pick<HandoffService, "perform">;
   lastAsk: Pick<LastAskController, "remember">;
+  /** The owner's calling code as known without asking them; "" when nothing tells it. */
+  ownerCode: () => Promise<string>;
   /** The provider's profile; a failed read counts as none. */
   loadProfile: () => Promise<{ displayName: string } | null>;
   /** Whether the button that asked is still shown; asked after every wait. */
@@ -49,7 +51,7 @@ export async function askColleagueToCover(
     return;
   }
   const message = composePersonMessage("", "", languageCode, myName, target.name, { asking: true });
-  let channel = firstChannelFor(phone, languageCode);
+  let channel = firstChannelFor(phone, await deps.ownerCode().catch(() => ""));
   let opened = await deps.handoff.perform(channel, message, { phone });
   if (!opened) {
     channel = channel === "sms" ? "whatsapp" : "sms";

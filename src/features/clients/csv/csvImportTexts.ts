@@ -1,5 +1,4 @@
 import type { Texts } from "../../../l10n/catalog";
-import { withCounts } from "../withCounts";
 import type { CsvImportPlan } from "./prepareCsvImport";
 
 /** The snack bar for a plan that stops the import, or the confirmation question for one that is ready. */
@@ -12,13 +11,15 @@ export function importPlanText(texts: Texts, plan: CsvImportPlan): string {
     case "all-known":
       return texts.csv_allKnown;
     case "ready":
-      return withCounts(texts.csv_confirmImport, { n: plan.rows.length });
+      return texts.csv_confirmImport(plan.rows.length);
   }
 }
 
 /** The snack bar after the rows went in. */
 export function importResultText(texts: Texts, result: { inserted: number; skipped: number }): string {
   return result.skipped === 0
-    ? withCounts(texts.csv_imported, { n: result.inserted })
-    : withCounts(texts.csv_importedSkipped, { n: result.inserted, s: result.skipped });
+    ? texts.csv_imported(result.inserted)
+    : texts
+        .csv_importedSkipped(result.inserted)
+        .replace("{skipped}", () => texts.csv_skipped(result.skipped));
 }

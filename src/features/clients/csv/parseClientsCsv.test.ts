@@ -35,9 +35,32 @@ describe("parseClientsCsv", () => {
     ["labels", "tags"],
     ["Notes", "notes"],
     ["note", "notes"],
+    ["Prenume", "given"],
+    ["Nume", "family"],
+    ["Nume de familie", "family"],
+    ["Telefon", "phone"],
+    ["MOBIL", "phone"],
+    ["Număr de telefon", "phone"],
+    ["Numar de telefon", "phone"],
+    ["E-mail", "email"],
+    ["Etichete", "tags"],
+    ["Note", "notes"],
+    ["Notițe", "notes"],
+    // the cedilla form older Romanian keyboards type
+    ["notiţe", "notes"],
+    [" OBSERVAȚII ", "notes"],
   ])("maps the header %j to %s", (header, field) => {
     const rows = parseClientsCsv(`${header},First name\nvalue,Ana`);
     expect(rows[0]?.[field as keyof ClientCsvRow]).toBe("value");
+  });
+
+  it("reads the file a Romanian spreadsheet saves, semicolons and all", () => {
+    const text =
+      "Prenume;Nume;Telefon;Email\r\nȘtefan;Rădulescu;0744 555 111;stefan@example.ro\r\nAna;Pop;0722 000 111;\r\n";
+    expect(parseClientsCsv(text)).toEqual([
+      row({ given: "Ștefan", family: "Rădulescu", phone: "0744 555 111", email: "stefan@example.ro" }),
+      row({ given: "Ana", family: "Pop", phone: "0722 000 111" }),
+    ]);
   });
 
   it("takes a field from the first of two columns that map to it", () => {

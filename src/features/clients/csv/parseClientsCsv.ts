@@ -1,3 +1,4 @@
+import { foldText } from "../../../core/text/foldText";
 import { type ClientCsvRow, type CsvField, isEmptyCsvRow } from "./clientCsvRow";
 import { unguardCell } from "./formulaGuard";
 import { readCsv } from "./readCsv";
@@ -5,37 +6,32 @@ import { readCsv } from "./readCsv";
 /** Records after the header beyond this many are ignored, which bounds the work on the UI thread. */
 export const CSV_MAX_RECORDS = 20_000;
 
-const HEADER_NAMES: Readonly<Record<string, CsvField>> = {
-  "first name": "given",
-  firstname: "given",
-  "given name": "given",
-  name: "given",
-  "last name": "family",
-  lastname: "family",
-  "family name": "family",
-  surname: "family",
-  phone: "phone",
-  mobile: "phone",
-  tel: "phone",
-  telephone: "phone",
-  "phone number": "phone",
-  cell: "phone",
-  email: "email",
-  "e-mail": "email",
-  "email address": "email",
-  tags: "tags",
-  labels: "tags",
-  notes: "notes",
-  note: "notes",
+// Romanian names stand beside the English ones: a spreadsheet saved in Romanian heads its
+// columns "Prenume;Nume;Telefon", and a file that maps no column loses every row. Names are
+// compared folded, so "Notițe", "NOTITE" and "notiţe" are one name.
+const FIELD_NAMES: Readonly<Record<CsvField, readonly string[]>> = {
+  given: ["first name", "firstname", "given name", "name", "prenume", "prenumele"],
+  family: ["last name", "lastname", "family name", "surname", "nume", "nume de familie", "numele de familie"],
+  phone: [
+    ...["phone", "mobile", "tel", "telephone", "phone number", "cell"],
+    ...["telefon", "mobil", "telefon mobil", "număr de telefon", "nr. telefon", "nr. de telefon"],
+  ],
+  email: ["email", "e-mail", "email address", "adresă de email", "adresă de e-mail", "adresă email"],
+  tags: ["tags", "labels", "etichete", "etichetă"],
+  notes: ["notes", "note", "notă", "notițe", "observații", "mențiuni"],
 };
+
+const HEADER_NAMES: ReadonlyMap<string, CsvField> = new Map(
+  (Object.entries(FIELD_NAMES) as [CsvField, readonly string[]][]).flatMap(([field, names]) =>
+    names.map((name) => [foldText(name), field] as const),
+  ),
+);
 
 /** Which column feeds each field; the first column whose header maps to a field wins. */
 function columnsOf(header: readonly string[]): Partial<Record<CsvField, number>> {
   const columns: Partial<Record<CsvField, number>> = {};
   header.forEach((cell, i) => {
-    const field = Object.hasOwn(HEADER_NAMES, cell.trim().toLowerCase())
-      ? HEADER_NAMES[cell.trim().toLowerCase()]
-      : undefined;
+    const field = HEADER_NAMES.get(foldText(cell.trim()));
     if (field !== undefined && columns[field] === undefined) columns[field] = i;
   });
   return columns;

@@ -91,9 +91,15 @@ describe("prepareCsvImport", () => {
 describe("the import's texts", () => {
   it.each([
     ["en", 3, 0, "Imported 3 clients."],
-    ["en", 1, 2, "Imported 1 clients (2 duplicates skipped)."],
+    ["en", 1, 0, "Imported 1 client."],
+    ["en", 1, 2, "Imported 1 client (2 duplicates skipped)."],
+    ["en", 12, 1, "Imported 12 clients (1 duplicate skipped)."],
+    ["en", 10_000, 0, "Imported 10,000 clients."],
+    ["ro", 1, 0, "Ai importat 1 client."],
     ["ro", 3, 0, "Ai importat 3 clienți."],
-    ["ro", 12, 1, "Ai importat 12 clienți (1 dubluri ignorate)."],
+    ["ro", 12, 1, "Ai importat 12 clienți (1 dublură ignorată)."],
+    ["ro", 20, 2, "Ai importat 20 de clienți (2 dubluri ignorate)."],
+    ["ro", 101, 25, "Ai importat 101 clienți (25 de dubluri ignorate)."],
   ] as const)("in %s, %i added and %i skipped read as %j", (language, inserted, skipped, text) => {
     expect(importResultText(catalog[language], { inserted, skipped })).toBe(text);
   });
@@ -101,6 +107,15 @@ describe("the import's texts", () => {
   it("asks with the number of rows kept", async () => {
     const plan = await prepareCsvImport(book(), fileOf(utf8("Name\nA\nB")));
     expect(importPlanText(catalog.ro, plan)).toBe("Importezi 2 clienți din acest fișier?");
+  });
+
+  it.each([
+    ["en", "Name\nA", "Import 1 client from this file?"],
+    ["ro", "Name\nA", "Importezi 1 client din acest fișier?"],
+    ["ro", `Name\n${"A\n".repeat(20)}`, "Importezi 20 de clienți din acest fișier?"],
+  ] as const)("asks in %s with the noun that agrees with the count", async (language, text, ask) => {
+    const plan = await prepareCsvImport(book(), fileOf(utf8(text)));
+    expect(importPlanText(catalog[language], plan)).toBe(ask);
   });
 });
 

@@ -18,7 +18,6 @@ import { clientName, clientSubtitle } from "../clientLabels";
 import { combineGroup, nextKeepChoice } from "../combineGroup";
 import type { DuplicateGroup } from "../findDuplicateGroups";
 import { clientRepositoryProvider } from "../providers";
-import { withCounts } from "../withCounts";
 import "./mergeDuplicates.css";
 
 interface Asking {
@@ -62,7 +61,7 @@ export function GroupCard({ group }: { group: DuplicateGroup }) {
   return (
     <IonCard data-testid={`merge-group-${first.id}`}>
       <IonCardHeader>
-        <IonCardTitle>{withCounts(t.merge_cards, { n: group.length })}</IonCardTitle>
+        <IonCardTitle>{t.merge_cards(group.length)}</IonCardTitle>
       </IonCardHeader>
       <IonCardContent>
         <IonList lines="none">
@@ -116,7 +115,7 @@ export function GroupCard({ group }: { group: DuplicateGroup }) {
                 </IonItem>
               ))}
             </IonRadioGroup>
-            <p>{withCounts(t.merge_confirm, { n: asking.group.length })}</p>
+            <p>{t.merge_confirm(asking.group.length)}</p>
           </>
         )}
       </AppDialog>

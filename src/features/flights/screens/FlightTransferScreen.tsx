@@ -6,6 +6,7 @@ import {
   IonIcon,
   IonPage,
   IonSpinner,
+  IonText,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
@@ -25,6 +26,7 @@ import { useMounted } from "../../../app/useMounted";
 import { useContainer, useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useLocalization } from "../../../app/useText";
+import { missingSlots } from "../../../core/compose/missingSlots";
 import type { Channel } from "../../../core/handoff/channel";
 import { handoffServiceProvider } from "../../../core/handoff/providers";
 import { invalidate } from "../../../core/providers/container";
@@ -33,6 +35,8 @@ import { type CalendarDay, isoDay, parseIsoDay } from "../../appointments/appoin
 import { clientName } from "../../clients/clientLabels";
 import { clientHistoryProvider, clientRepositoryProvider } from "../../clients/providers";
 import { NativePickerButton } from "../../common/screens/NativePickerButton";
+import { fillPlaceholder } from "../../messages/composeMessage";
+import { FillBlanks } from "../../messages/screens/FillBlanks";
 import { flightStatusLine, flightTransferMessage } from "../flightTransferText";
 import { flightServiceProvider } from "../providers";
 import { FlightKeyScreen } from "./FlightKeyScreen";
@@ -122,8 +126,13 @@ export function FlightTransferScreen({ clientId }: { clientId: number }) {
     if (mounted() && needsKey) await check();
   }
 
+  // A client saved without a name leaves "{client_name}" open; like any blank, it is filled
+  // before the message can leave, or the client would read the braces.
+  const open = missingSlots(message);
+  const canSend = !sending && message.trim() !== "" && open.length === 0;
+
   async function send(channel: SendChannel) {
-    if (sendRunning.current || message.trim() === "") return;
+    if (sendRunning.current || !canSend) return;
     sendRunning.current = true;
     setSending(true);
     let outcome: Awaited<ReturnType<typeof handoff.attempt>>;
@@ -144,7 +153,6 @@ export function FlightTransferScreen({ clientId }: { clientId: number }) {
     else if (outcome === "failed") await snack(t.flight_handoffFailed);
   }
 
-  const canSend = !sending && message.trim() !== "";
   const sendButton = (channel: SendChannel, label: string, filled: boolean) => (
     <IonButton
       key={channel}
@@ -236,16 +244,28 @@ export function FlightTransferScreen({ clientId }: { clientId: number }) {
         )}
         {message !== "" && (
           <>
+            {open.length > 0 && (
+              <FillBlanks
+                names={open}
+                onFill={(name, value) => setMessage((current) => fillPlaceholder(current, name, value))}
+              />
+            )}
             <IonTextarea
               className="ion-margin-top"
               label={t.flight_message}
               labelPlacement="floating"
               fill="outline"
               rows={4}
+              autoGrow
               value={message}
               onIonInput={(e) => setMessage(String(e.detail.value ?? ""))}
               data-testid="flight-message"
             />
+            {open.length > 0 && (
+              <IonText color="danger">
+                <p data-testid="fill-blocked">{t.compose_blocked}</p>
+              </IonText>
+            )}
             <div style={{ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 8 }}>
               {hasPhone && sendButton("whatsapp", t.flight_whatsapp, true)}
               {hasPhone && sendButton("sms", t.flight_sms, true)}

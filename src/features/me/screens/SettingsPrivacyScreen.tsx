@@ -9,6 +9,7 @@ import type { AppLocale } from "../../../core/locale/appLocale";
 import { localeControllerProvider } from "../../../core/locale/providers";
 import type { Texts } from "../../../l10n/catalog";
 import { AppearanceTile } from "./AppearanceTile";
+import { OwnerCountryTile } from "./OwnerCountryTile";
 import { SettingsGroup, SettingsSectionTitle } from "./SettingsGroup";
 import { ShowMyNameToGroups } from "./ShowMyNameToGroups";
 
@@ -65,6 +66,7 @@ export function SettingsPrivacyScreen() {
                 <p>{languageLabel(t, chosen)}</p>
               </IonLabel>
             </IonItem>
+            <OwnerCountryTile />
             <AppearanceTile />
           </SettingsGroup>
           <SettingsSectionTitle>{t.settings_privacy}</SettingsSectionTitle>

@@ -141,6 +141,7 @@ export function TemplateEditScreen({
               labelPlacement="floating"
               fill="outline"
               rows={8}
+              autoGrow
               value={fields.wording}
               data-testid="template-wording"
               onIonFocus={() => {

@@ -1,20 +1,21 @@
 import { describe, expect, it } from "vitest";
-import { colleagueWhatsAppDigits } from "./colleagueWhatsApp";
+import { colleagueWhatsAppNumber } from "./colleagueWhatsApp";
 
-describe("colleagueWhatsAppDigits", () => {
+describe("colleagueWhatsAppNumber", () => {
   it.each([
+    ["a national 0 takes the owner's code", "0612 345 678", "33", "+33612345678"],
+    ["an international number stays", "+40 721 000 111", "1", "+40721000111"],
+    ["an international number needs no owner's code", " 0040 721 000 111 ", "", "+40721000111"],
+    // The hand-off asks the owner for their country; nothing is guessed here.
     [
-      "a national 0 takes my international phone's code",
-      "0612 345 678",
-      "en",
-      "+33 6 00 00 00 00",
-      "33612345678",
+      "a national number stays as written while the owner's country is not known",
+      " 0721 000 111",
+      "",
+      "0721 000 111",
     ],
-    ["else 40 for Romanian", "0721 000 111", "ro", "", "40721000111"],
-    ["else 1 for any other language", "0721 000 111", "en", "", "1721000111"],
-    ["an international number stays", "+40 721 000 111", "en", "", "40721000111"],
-    ["no digits give nothing", "none", "ro", "", ""],
-  ])("%s", (_rule, phone, language, mine, expected) => {
-    expect(colleagueWhatsAppDigits(phone, language, mine)).toBe(expected);
+    ["no digits give nothing", "none", "40", null],
+    ["an empty phone gives nothing", "", "40", null],
+  ])("%s", (_rule, phone, ownerCode, expected) => {
+    expect(colleagueWhatsAppNumber(phone, ownerCode)).toBe(expected);
   });
 });

@@ -1,9 +1,16 @@
-import { defaultCountryCode } from "../../../core/phone/defaultCountryCode";
-import { whatsappDigits } from "../../../core/phone/whatsappDigits";
+import { canReachByPhone } from "../../../core/phone/phoneRules";
+import { needsCountryCode, whatsappDigits } from "../../../core/phone/whatsappDigits";
 
 /**
- * The WhatsApp digits of a colleague's phone, a national number completed with my own
- * number's country code (else the language's); "" when the phone gives no digits.
+ * The number a WhatsApp message to a colleague goes to, as the user is shown it: "+" and the
+ * international digits when the number or the owner's known code (`ownerCode`, "" when not
+ * known) gives them; the national number as written while the owner's country is not
+ * known, which the hand-off then asks for; null when the phone cannot be reached.
  */
-export const colleagueWhatsAppDigits = (phone: string, languageCode: string, myPhone: string): string =>
-  whatsappDigits(phone.trim(), defaultCountryCode(languageCode, myPhone));
+export function colleagueWhatsAppNumber(phone: string, ownerCode: string): string | null {
+  const t = phone.trim();
+  if (!canReachByPhone(t)) return null;
+  const digits = whatsappDigits(t, ownerCode);
+  if (digits !== "") return `+${digits}`;
+  return needsCountryCode(t) ? t : null;
+}

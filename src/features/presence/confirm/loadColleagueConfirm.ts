@@ -18,7 +18,6 @@ export type ColleagueConfirmLoad =
       readonly myCircles: readonly Circle[];
       readonly memberCircles: readonly Circle[];
       readonly myName: string;
-      readonly myPhone: string;
       readonly storedPeer: Peer | null;
       /** Null whenever the stored peer is, or its card JSON does not read. */
       readonly storedCard: PeerCard | null;
@@ -54,7 +53,6 @@ export async function loadColleagueConfirm(
     myCircles,
     memberCircles,
     myName: profile?.displayName ?? "",
-    myPhone: profile?.phone ?? "",
     storedPeer,
     storedCard,
     theirGroup,

@@ -163,7 +163,6 @@ export function AddPeerConfirmScreen({
         card={card}
         circle={invite.circle}
         myName={invite.myName}
-        myPhone={s.myPhone}
         onOpenMap={() => openMap(invite.circle)}
         onLater={leave}
       />,
@@ -393,7 +392,7 @@ export function AddPeerConfirmScreen({
           >
             {t.confirm_justSave}
           </IonButton>
-          <SendMyCard card={card} myPhone={s.myPhone} ensureMyName={ensureMyName} />
+          <SendMyCard card={card} ensureMyName={ensureMyName} />
         </>
       )}
     </div>,

@@ -11,7 +11,8 @@ import { inviteMessage } from "../../circle/inviteMessage";
 import type { PeerCard } from "../../circle/signedCard";
 import { webLinkBaseProvider } from "../../circle/webLinkBaseProvider";
 import { QrPanel } from "../../common/screens/QrPanel";
-import { colleagueWhatsAppDigits } from "../confirm/colleagueWhatsApp";
+import { useOwnerCallingCode } from "../../common/screens/useOwnerCallingCode";
+import { colleagueWhatsAppNumber } from "../confirm/colleagueWhatsApp";
 
 /** The invite once built: its code to scan, WhatsApp and share hand-offs, the group's map, and "Later". */
 export function InviteView(props: {
@@ -23,21 +24,21 @@ export function InviteView(props: {
   circle: Circle;
   /** The name the invite text signs with. */
   myName: string;
-  myPhone: string;
   onOpenMap: () => void;
   onLater: () => void;
 }) {
   const { link, inviteCard, circle } = props;
-  const { t, language } = useLocalization();
+  const { t } = useLocalization();
   const mounted = useMounted();
   const offerCopy = useOfferCopy();
   const handoff = useProvider(handoffServiceProvider);
   const webLinkBase = useProvider(webLinkBaseProvider);
-  const digits = colleagueWhatsAppDigits(inviteCard.phone, language, props.myPhone);
+  const ownerCode = useOwnerCallingCode();
+  const number = colleagueWhatsAppNumber(inviteCard.phone, ownerCode);
   const text = () => inviteMessage(t, link, props.myName, webLinkBase);
 
   const sendOnWhatsApp = async () => {
-    const sent = await handoff.perform("whatsapp", text(), { phone: digits });
+    const sent = await handoff.perform("whatsapp", text(), { phone: number });
     if (!sent && mounted()) await offerCopy(text());
   };
 
@@ -59,7 +60,7 @@ export function InviteView(props: {
       <p className="larkly-confirm-centred" data-testid="invite-scan-this">
         {t.invite_scanThis.replace("{name}", () => props.card.name)}
       </p>
-      {digits !== "" && (
+      {number !== null && (
         <IonButton expand="block" onClick={sendOnWhatsApp} data-testid="invite-whatsapp">
           <IonIcon icon={logoWhatsapp} slot="start" aria-hidden="true" />
           {t.sendCard_whatsapp.replace("{name}", () => inviteCard.name)}
@@ -67,7 +68,7 @@ export function InviteView(props: {
       )}
       <IonButton expand="block" fill="outline" onClick={share} data-testid="invite-share">
         <IonIcon icon={shareSocialOutline} slot="start" aria-hidden="true" />
-        {digits === "" ? t.invite_shareInstead : t.sendCard_share}
+        {number === null ? t.invite_shareInstead : t.sendCard_share}
       </IonButton>
       <IonButton expand="block" fill="outline" onClick={props.onOpenMap} data-testid="invite-open-map">
         <IonIcon icon={mapOutline} slot="start" aria-hidden="true" />

@@ -13,21 +13,18 @@ import { buildMyCardLink } from "../../circle/buildMySignedCard";
 import { cardMessage } from "../../circle/cardMessage";
 import type { PeerCard } from "../../circle/signedCard";
 import { webLinkBaseProvider } from "../../circle/webLinkBaseProvider";
+import { useOwnerCallingCode } from "../../common/screens/useOwnerCallingCode";
 import type { EnsureMyName } from "../../profile/screens/useEnsureMyName";
-import { colleagueWhatsAppDigits } from "../confirm/colleagueWhatsApp";
+import { colleagueWhatsAppNumber } from "../confirm/colleagueWhatsApp";
 
 /**
  * Sends my own card link back to the colleague whose card is on screen, by WhatsApp to
  * the number on their card or through the share sheet. Nothing leaves until the user
  * presses send in the other app. The name prompt belongs to the screen that holds it.
  */
-export function SendMyCard(props: {
-  card: PeerCard;
-  myPhone: string;
-  ensureMyName: EnsureMyName["ensureMyName"];
-}) {
-  const { card, myPhone, ensureMyName } = props;
-  const { t, language } = useLocalization();
+export function SendMyCard(props: { card: PeerCard; ensureMyName: EnsureMyName["ensureMyName"] }) {
+  const { card, ensureMyName } = props;
+  const { t } = useLocalization();
   const store = useContainer();
   const mounted = useMounted();
   const offerCopy = useOfferCopy();
@@ -36,8 +33,8 @@ export function SendMyCard(props: {
   const [busy, setBusy] = useState(false);
 
   const name = card.name.trim() === "" ? "?" : card.name.trim();
-  const digits = colleagueWhatsAppDigits(card.phone, language, myPhone);
-  const number = digits === "" ? null : `+${digits}`;
+  const ownerCode = useOwnerCallingCode();
+  const number = colleagueWhatsAppNumber(card.phone, ownerCode);
 
   const send = async (whatsappTo: string | null) => {
     if (busy) return;

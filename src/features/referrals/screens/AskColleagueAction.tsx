@@ -4,7 +4,7 @@ import { useMounted } from "../../../app/useMounted";
 import { useProvider } from "../../../app/useProvider";
 import { useSnackBar } from "../../../app/useSnackBar";
 import { useLocalization } from "../../../app/useText";
-import { handoffServiceProvider } from "../../../core/handoff/providers";
+import { handoffServiceProvider, ownerCountryProvider } from "../../../core/handoff/providers";
 import { BigAction } from "../../common/screens/BigAction";
 import { profileRepositoryProvider } from "../../profile/providers";
 import { type AskNotice, askColleagueToCover } from "../askColleagueToCover";
@@ -23,6 +23,7 @@ export function AskColleagueAction({
 }) {
   const { t, language } = useLocalization();
   const handoff = useProvider(handoffServiceProvider);
+  const ownerCountry = useProvider(ownerCountryProvider);
   const profiles = useProvider(profileRepositoryProvider);
   const lastAsk = useProvider(lastAskProvider);
   const snack = useSnackBar();
@@ -54,6 +55,7 @@ export function AskColleagueAction({
         {
           handoff,
           lastAsk,
+          ownerCode: async () => (await ownerCountry())?.code ?? "",
           loadProfile: () => profiles.loadProfile(),
           stillShown: mounted,
           notify,

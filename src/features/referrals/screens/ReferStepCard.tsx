@@ -45,6 +45,7 @@ export function ReferStepCard(props: {
           aria-label={props.title}
           fill="outline"
           rows={4}
+          autoGrow
           value={props.text}
           onIonInput={(e) => props.onText(String(e.detail.value ?? ""))}
           data-testid={`${props.testId}-text`}

@@ -50,13 +50,13 @@ const TWO_DIGIT_CODES = new Set([
 ]);
 
 /**
- * The calling code for numbers the owner writes without one: the code of the owner's own
- * international number when it has one, else by the app language (Romanian: 40, else 1).
- * Codes 1 and 7 are one digit, a known list two, the rest three.
+ * The calling code that the owner's own number carries in its international prefix
+ * ("+40 722 …" gives 40), or null when it is written without one. Codes 1 and 7 are one
+ * digit, a known list two, the rest three.
  */
-export function defaultCountryCode(languageCode: string, ownerPhone: string | null | undefined): string {
+export function phonePrefixCode(ownerPhone: string | null | undefined): string | null {
   const match = OWNER_INTERNATIONAL.exec(ownerPhone ?? "");
-  if (!match) return languageCode === "ro" ? "40" : "1";
+  if (!match) return null;
   const d = digitsOf(match[1] ?? "");
   if (d.startsWith("1")) return "1";
   if (d.startsWith("7")) return "7";
