@@ -11,7 +11,7 @@ function pagePolicy(mode: string): Plugin {
   const policy = contentSecurityPolicy({
     mode,
     apiBase: apiBase(process.env, phoneBuild),
-    storeBase: storeBase(process.env),
+    storeBase: storeBase(process.env, phoneBuild),
     tileBase: tileBase(process.env, phoneBuild),
     geocoderBase: geocoderBase(process.env, phoneBuild),
     flightBase: flightBase(process.env, mode),
@@ -116,7 +116,7 @@ export default defineConfig(({ mode }) => ({
     __LARKLY_PLATFORM__: JSON.stringify(mode === "e2e" ? "test" : "auto"),
     __LARKLY_API_BASE__: JSON.stringify(apiBase(process.env, mode === "android")),
     __LARKLY_TILE_BASE__: JSON.stringify(tileBase(process.env, mode === "android")),
-    __LARKLY_STORE_BASE__: JSON.stringify(storeBase(process.env)),
+    __LARKLY_STORE_BASE__: JSON.stringify(storeBase(process.env, mode === "android")),
     __LARKLY_WEB_LINK_BASE__: JSON.stringify(webLinkBase(process.env)),
     __LARKLY_GEOCODER_BASE__: JSON.stringify(geocoderBase(process.env, mode === "android")),
     __LARKLY_SUPPORT_ADDRESS__: JSON.stringify(process.env.LARKLY_SUPPORT_ADDRESS ?? "support@larkly.app"),

@@ -20,9 +20,10 @@ import { presenceWhoSignedMessage } from "../src/features/presence/presenceWho";
 import { testMember } from "../src/features/presence/testing/presenceFixtures";
 import { epochKey, presenceFrames } from "../src/features/presence/testing/presenceFrames";
 import { recordingDiag } from "../src/features/presence/testing/recordingDiag";
+import { sized } from "./quick.ts";
 
 const MEMBERS = 50;
-const ROUNDS = 8;
+const ROUNDS = sized(8, 2);
 const EPOCH = 2;
 const NOW = 1_700_000_000_000;
 

@@ -14,9 +14,10 @@ import { connectFrame, envelope, fixedEd25519Pair, modeChange } from "../server/
 import { realTimers } from "../src/core/time/timers";
 import { createNodePresenceTransport } from "../src/features/presence/relay/nodePresenceTransport";
 import { createPresenceClient, type PresenceClient } from "../src/features/presence/relay/presenceClient";
+import { sized } from "./quick.ts";
 
-const CLIENTS = 50;
-const ROUNDS = 20;
+const CLIENTS = sized(50, 10);
+const ROUNDS = sized(20, 2);
 const FRAME_BYTES = 1024;
 const CIRCLE = fixedEd25519Pair(0x51);
 const diag = { append: () => undefined };

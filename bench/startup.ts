@@ -10,8 +10,9 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { BrowserContext, Page } from "playwright-core";
 import { buildE2eBundle, E2E_BUILD_DIR, NO_CHROMIUM, startBenchBrowser } from "./benchBrowser.ts";
+import { sized } from "./quick.ts";
 
-const RUNS = 7;
+const RUNS = sized(7, 1);
 
 buildE2eBundle();
 const bench = await startBenchBrowser();
