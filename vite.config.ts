@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { apiBase, flightBase, geocoderBase, storeBase, tileBase, webLinkBase } from "./scripts/buildHosts.ts";
 import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.ts";
+import { sqliteWithoutOpfsVfs } from "./scripts/sqliteWithoutOpfsVfs.ts";
 
 /** Writes the page's policy as the first element of its head, before anything it governs. */
 function pagePolicy(mode: string): Plugin {
@@ -139,9 +140,15 @@ export default defineConfig(({ mode }) => ({
               photoHarness: resolve(import.meta.dirname, "e2e/harness/photo.html"),
             }
           : undefined,
-      // The crash log stores class names of errors; minified names would say nothing.
+      // The crash log stores class names of errors; minified names would say nothing. Only
+      // classes keep theirs: every function's name, in the libraries too, is some 15 kB of the
+      // first download (gzip).
       output: {
-        keepNames: true,
+        keepNames: false,
+        minify: {
+          compress: { keepNames: { function: false, class: true } },
+          mangle: { keepNames: { function: false, class: true } },
+        },
         // The app's own modules that start-up loads travel as one chunk: left to the bundler,
         // each set of lazy pages sharing some of them makes a chunk of its own, and the first
         // download is then a hundred small files, each compressed apart. Libraries keep the
@@ -171,7 +178,7 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  worker: { format: "es" },
+  worker: { format: "es", plugins: () => [sqliteWithoutOpfsVfs()] },
   // The SQLite build finds its .wasm beside itself through import.meta.url; pre-bundling would move it.
   optimizeDeps: { exclude: ["@evolu/sqlite-wasm"] },
   server: { host: "127.0.0.1" },

@@ -1,6 +1,5 @@
 import sqlite3InitModule from "@evolu/sqlite-wasm";
 import { serveEngine } from "./serveEngine";
-import { installSqliteApiConfig } from "./sqliteApiConfig";
 import { createSqliteEngine, type SqliteEngine } from "./sqliteEngine";
 import type { SqliteModule } from "./sqliteModule";
 
@@ -18,7 +17,6 @@ interface CipherApi {
 const scope = globalThis as unknown as DedicatedWorkerGlobalScope;
 
 async function start(): Promise<SqliteEngine> {
-  installSqliteApiConfig(scope, (...args) => console.warn(...args));
   const sqlite3: SqliteModule = await sqlite3InitModule({
     print: () => {},
     printErr: (...a) => console.warn(...a),

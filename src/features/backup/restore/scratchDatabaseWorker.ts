@@ -1,6 +1,5 @@
 import sqlite3InitModule from "@evolu/sqlite-wasm";
 import { serveEngine } from "../../../core/db/engine/serveEngine";
-import { installSqliteApiConfig } from "../../../core/db/engine/sqliteApiConfig";
 import { createSqliteEngine, type SqliteEngine } from "../../../core/db/engine/sqliteEngine";
 
 // A database engine of its own, over the worker's memory: a backup's database is re-keyed
@@ -10,7 +9,6 @@ import { createSqliteEngine, type SqliteEngine } from "../../../core/db/engine/s
 const scope = globalThis as unknown as DedicatedWorkerGlobalScope;
 
 async function start(): Promise<SqliteEngine> {
-  installSqliteApiConfig(scope, (...args) => console.warn(...args));
   const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: (...a) => console.warn(...a) });
   return createSqliteEngine({ sqlite3, vfs: "multipleciphers-unix-none", rawVfs: "unix-none" });
 }
