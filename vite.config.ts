@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { apiBase, flightBase, geocoderBase, storeBase, tileBase, webLinkBase } from "./scripts/buildHosts.ts";
 import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.ts";
+import { sqliteWithoutOpfsVfs } from "./scripts/sqliteWithoutOpfsVfs.ts";
 
 /** Writes the page's policy as the first element of its head, before anything it governs. */
 function pagePolicy(mode: string): Plugin {
@@ -11,7 +12,7 @@ function pagePolicy(mode: string): Plugin {
   const policy = contentSecurityPolicy({
     mode,
     apiBase: apiBase(process.env, phoneBuild),
-    storeBase: storeBase(process.env),
+    storeBase: storeBase(process.env, phoneBuild),
     tileBase: tileBase(process.env, phoneBuild),
     geocoderBase: geocoderBase(process.env, phoneBuild),
     flightBase: flightBase(process.env, mode),
@@ -116,7 +117,7 @@ export default defineConfig(({ mode }) => ({
     __LARKLY_PLATFORM__: JSON.stringify(mode === "e2e" ? "test" : "auto"),
     __LARKLY_API_BASE__: JSON.stringify(apiBase(process.env, mode === "android")),
     __LARKLY_TILE_BASE__: JSON.stringify(tileBase(process.env, mode === "android")),
-    __LARKLY_STORE_BASE__: JSON.stringify(storeBase(process.env)),
+    __LARKLY_STORE_BASE__: JSON.stringify(storeBase(process.env, mode === "android")),
     __LARKLY_WEB_LINK_BASE__: JSON.stringify(webLinkBase(process.env)),
     __LARKLY_GEOCODER_BASE__: JSON.stringify(geocoderBase(process.env, mode === "android")),
     __LARKLY_SUPPORT_ADDRESS__: JSON.stringify(process.env.LARKLY_SUPPORT_ADDRESS ?? "support@larkly.app"),
@@ -139,9 +140,15 @@ export default defineConfig(({ mode }) => ({
               photoHarness: resolve(import.meta.dirname, "e2e/harness/photo.html"),
             }
           : undefined,
-      // The crash log stores class names of errors; minified names would say nothing.
+      // The crash log stores class names of errors; minified names would say nothing. Only
+      // classes keep theirs: every function's name, in the libraries too, is some 15 kB of the
+      // first download (gzip).
       output: {
-        keepNames: true,
+        keepNames: false,
+        minify: {
+          compress: { keepNames: { function: false, class: true } },
+          mangle: { keepNames: { function: false, class: true } },
+        },
         // The app's own modules that start-up loads travel as one chunk: left to the bundler,
         // each set of lazy pages sharing some of them makes a chunk of its own, and the first
         // download is then a hundred small files, each compressed apart. Libraries keep the
@@ -171,7 +178,7 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  worker: { format: "es" },
+  worker: { format: "es", plugins: () => [sqliteWithoutOpfsVfs()] },
   // The SQLite build finds its .wasm beside itself through import.meta.url; pre-bundling would move it.
   optimizeDeps: { exclude: ["@evolu/sqlite-wasm"] },
   server: { host: "127.0.0.1" },

@@ -13,8 +13,9 @@ import { schemaSql } from "../src/core/db/sql";
 import { localBackupSealing } from "../src/features/backup/format/backupFile";
 import { BACKUP_ARGON2, deriveBackupKey } from "../src/features/backup/format/backupKey";
 import { lastSharedFile, startPhone } from "../src/features/backup/testing/phoneFixtures";
+import { sized } from "./quick.ts";
 
-const RUNS = 7;
+const RUNS = sized(7, 1);
 const PASSWORD = "a backup password of ordinary length";
 const SALT = "0123456789abcdef";
 
@@ -120,6 +121,6 @@ async function roundTrip(count: number): Promise<{ exportMs: number; stageMs: nu
   return { exportMs, stageMs };
 }
 
-const figures = await roundTrip(10_000);
+const figures = await roundTrip(sized(10_000, 1_000));
 print("export_10k_ms", figures.exportMs.toFixed(0));
 print("stage_10k_ms", figures.stageMs.toFixed(0));

@@ -5,11 +5,17 @@ import { type Browser, chromium } from "playwright-core";
 import { findChromium } from "../scripts/chromium.mjs";
 import { createHost, type Host } from "../server/app.ts";
 import { builtPagePolicy } from "../server/pagePolicy.ts";
+import { registerAll } from "../server/registerAll.ts";
 
 export const E2E_BUILD_DIR = resolve("dist-e2e");
 
-/** Builds the end-to-end bundle; with `unlessPresent`, only when that file of it is missing. */
+/**
+ * Builds the end-to-end bundle; with `unlessPresent`, only when that file of it is missing.
+ * LARKLY_E2E_BUILT=1 says the caller has just built it (`npm run bench` builds it once for
+ * every benchmark, `npm test` before its end-to-end tests).
+ */
 export function buildE2eBundle(unlessPresent?: string): void {
+  if (process.env.LARKLY_E2E_BUILT === "1") return;
   if (unlessPresent !== undefined && existsSync(resolve(E2E_BUILD_DIR, unlessPresent))) return;
   const built = spawnSync("npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"], {
     stdio: "inherit",
@@ -27,7 +33,8 @@ export interface BenchBrowser {
 /**
  * The end-to-end bundle served by the stand-in host under the built page's own policy (so
  * a figure is taken under the same rules as the app), and a headless Chromium: Debian's,
- * never a download. `routes` adds the host's routes before it listens. Null without Chromium.
+ * never a download. The host serves the API as `npm start` does, or else what `routes` adds
+ * before it listens. Null without Chromium.
  */
 export async function startBenchBrowser(routes?: (host: Host) => void): Promise<BenchBrowser | null> {
   const executablePath = findChromium({ install: false });
@@ -37,7 +44,8 @@ export async function startBenchBrowser(routes?: (host: Host) => void): Promise<
     allowedOrigins: [],
     contentSecurityPolicy: await builtPagePolicy(E2E_BUILD_DIR),
   });
-  routes?.(host);
+  if (routes) routes(host);
+  else registerAll(host, { log: () => undefined, testRoutes: false });
   const base = await host.listen(0);
   const browser = await chromium.launch({
     executablePath,

@@ -19,9 +19,10 @@ import { fixedEd25519Pair, makeCard } from "../src/features/circle/testing/circl
 import { fixedAgreementPair } from "../src/features/circle/testing/sealFixtures";
 import { medianInviteHoldMs } from "./circleInviteHold";
 import { medianModeReadMs } from "./circleModeRead";
+import { sized } from "./quick.ts";
 
-const ROUNDS = 9;
-const OPS = 200;
+const ROUNDS = sized(9, 2);
+const OPS = sized(200, 20);
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
@@ -123,7 +124,7 @@ process.stdout.write(
   const members = Array.from({ length: 51 }, (_, i) => colleague(i));
   const removed = pkOf((members[0] as (typeof members)[number]).signing);
   const rounds: number[] = [];
-  for (let r = 0; r < 5; r++) {
+  for (let r = 0; r < sized(5, 1); r++) {
     const world = await openRotationWorld(members);
     const circleRow = await world.circle();
     const start = performance.now();

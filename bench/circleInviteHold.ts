@@ -8,9 +8,10 @@ import { createCircleKeyStore } from "../src/features/circle/circleKeyStore";
 import { createCircleRepository } from "../src/features/circle/circleRepository";
 import { createPeerRepository } from "../src/features/circle/peerRepository";
 import { SignedCard, signCard } from "../src/features/circle/signedCard";
+import { sized } from "./quick.ts";
 
-const WARMUP = 10;
-const RUNS = 60;
+const WARMUP = sized(10, 2);
+const RUNS = sized(60, 5);
 
 /** A colleague's signed card with an agreement key, as a scanned card would store it. */
 async function colleagueCard(i: number): Promise<SignedCard> {

@@ -12,9 +12,10 @@ import { bytesToHex } from "../src/core/text/hex";
 import { realTimers } from "../src/core/time/timers";
 import { createCircleModeControl } from "../src/features/circle/mode/circleModeControl";
 import { createNodePresenceTransport } from "../src/features/presence/relay/nodePresenceTransport";
+import { sized } from "./quick.ts";
 
-const WARMUP = 5;
-const RUNS = 40;
+const WARMUP = sized(5, 1);
+const RUNS = sized(40, 5);
 
 export async function medianModeReadMs(): Promise<number> {
   const host = createHost({ staticDir: null, allowedOrigins: [] });

@@ -23,10 +23,11 @@ import { clientsToCsv } from "../src/features/clients/csv/clientsToCsv";
 import { catalog } from "../src/l10n/catalog";
 import { buildE2eBundle, NO_CHROMIUM, startBenchBrowser } from "./benchBrowser.ts";
 import { benchClientRows } from "./clientRows";
+import { sized } from "./quick.ts";
 
-const CLIENTS = 10_000;
-const RUNS = 5;
-const SEARCH_ROUNDS = 4;
+const CLIENTS = sized(10_000, 1_000);
+const RUNS = sized(5, 1);
+const SEARCH_ROUNDS = sized(4, 1);
 const TIMEOUT_MS = 60_000;
 
 const { rows, random } = benchClientRows(CLIENTS, 412_915);

@@ -11,10 +11,11 @@ import { parseClientsCsv } from "../src/features/clients/csv/parseClientsCsv";
 import { prepareCsvImport } from "../src/features/clients/csv/prepareCsvImport";
 import { rowsToCompanions } from "../src/features/clients/csv/rowsToCompanions";
 import { benchClientRows, FAMILY, GIVEN, TAGS } from "./clientRows";
+import { sized } from "./quick.ts";
 
-const ROWS = 10_000;
-const RUNS = 7;
-const SEARCHES = 101;
+const ROWS = sized(10_000, 1_000);
+const RUNS = sized(7, 1);
+const SEARCHES = sized(101, 11);
 
 const csvText = clientsToCsv(benchClientRows(ROWS, 10_000).rows);
 const bytes = new TextEncoder().encode(csvText);

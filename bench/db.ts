@@ -26,14 +26,15 @@ import {
   searchScanSql,
   searchSql,
 } from "./dbWorkload";
+import { sized } from "./quick.ts";
 
 const key = "3c".repeat(32);
 const schema = [
   createTableText(clientsTable),
   "CREATE INDEX IF NOT EXISTS idx_clients_active_updated ON clients (merged_into, updated_at)",
 ];
-const rows = clientRows();
-const patterns = searchPatterns();
+const rows = clientRows(sized(10_000, 1_000));
+const patterns = searchPatterns(sized(1_000, 20));
 
 interface Engine {
   insert(rows: ClientRow[]): void;
@@ -143,7 +144,10 @@ async function browser(): Promise<Timing | null> {
     const page = await bench.browser.newPage();
     await page.goto(`${bench.base}/e2e/harness/db.html`);
     await page.waitForFunction(() => document.getElementById("state")?.textContent === "ready");
-    const r = await page.evaluate((k) => window.larklyDb.bench(k), key);
+    const r = await page.evaluate(
+      ([k, count, searches]) => window.larklyDb.bench(k as string, count as number, searches as number),
+      [key, rows.length, patterns.length] as const,
+    );
     if (r.listed !== rows.length) throw new Error("the browser's work went wrong");
     return {
       insert: r.insertMs,

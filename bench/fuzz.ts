@@ -3,9 +3,10 @@
 // without an exception, or accepted only with the original's signed fields.
 import { allFuzzTargets } from "../src/testing/fuzz/allFuzzTargets";
 import { runFuzzTarget } from "../src/testing/fuzz/fuzzTarget";
+import { sized } from "./quick.ts";
 
 // LARKLY_FUZZ_CASES runs fewer (or more) for a quick look.
-const CASES = Number(process.env.LARKLY_FUZZ_CASES ?? 50_000);
+const CASES = Number(process.env.LARKLY_FUZZ_CASES ?? sized(50_000, 500));
 
 let cases = 0;
 let crashes = 0;

@@ -8,8 +8,9 @@
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { parseExactJsonNow } from "../src/core/text/exactJsonParser";
+import { QUICK } from "./quick.ts";
 
-const quick = process.env.LARKLY_BENCH_QUICK === "1";
+const quick = QUICK;
 const TARGET_BYTES = quick ? 16 * 1024 : 1024 * 1024;
 const ROUNDS = quick ? 3 : 21;
 // Rounds over every shape run first and are not counted, so both readers are measured at

@@ -4,6 +4,7 @@
 // prepared photo out. Prints the median of five runs and the encodings one run took.
 import { exifSegment } from "../e2e/photoFixtures.ts";
 import { buildE2eBundle, NO_CHROMIUM, startBenchBrowser } from "./benchBrowser.ts";
+import { sized } from "./quick.ts";
 
 buildE2eBundle("e2e/harness/photo.html");
 const bench = await startBenchBrowser();
@@ -17,10 +18,13 @@ try {
     exifSegment(6),
   );
   const runs: { ms: number; encodes: number; prepared: boolean }[] = [];
-  for (let i = 0; i < 5; i++) runs.push(await page.evaluate(() => window.photoHarness.timedPrepare()));
+  for (let i = 0; i < sized(5, 1); i++)
+    runs.push(await page.evaluate(() => window.photoHarness.timedPrepare()));
   if (!runs.every((r) => r.prepared)) throw new Error("the photo was not prepared");
   const times = runs.map((r) => r.ms).sort((a, b) => a - b);
-  process.stdout.write(`photo.prepare_12mp_ms: ${Number((times[2] ?? 0).toFixed(1))}\n`);
+  process.stdout.write(
+    `photo.prepare_12mp_ms: ${Number((times[Math.floor(times.length / 2)] ?? 0).toFixed(1))}\n`,
+  );
   process.stdout.write(`photo.encodes_12mp: ${runs[0]?.encodes ?? 0}\n`);
 } finally {
   await bench.close();

@@ -22,9 +22,10 @@ import { epochKey, presenceFrames } from "../src/features/presence/testing/prese
 import { recordingDiag } from "../src/features/presence/testing/recordingDiag";
 import { measureDeadPath } from "./presence/deadPath.ts";
 import { measureFlood } from "./presence/flood.ts";
+import { QUICK, sized } from "./quick.ts";
 
 const MEMBERS = 50;
-const ROUNDS = 8;
+const ROUNDS = sized(8, 2);
 const EPOCH = 2;
 const NOW = 1_700_000_000_000;
 
@@ -184,9 +185,9 @@ const goOnlineTimes: number[] = [];
 }
 
 // Through the dead-path proxy, in Chromium: the quick form moves the page's clock on.
-const deadPath = await measureDeadPath(process.env.LARKLY_BENCH_QUICK === "1");
+const deadPath = await measureDeadPath(QUICK);
 // A quick run (npm test) floods with fewer updates; its figure is printed, not judged.
-const floodMs = await measureFlood(process.env.LARKLY_BENCH_QUICK === "1" ? 200 : 2_000);
+const floodMs = await measureFlood(QUICK ? 200 : 2_000);
 
 const perSecond = (ms: number) => Math.round(1000 / ms);
 process.stdout.write(

@@ -25,13 +25,13 @@ import {
 import { realTimers } from "../src/core/time/timers";
 import { createNodePresenceTransport } from "../src/features/presence/relay/nodePresenceTransport";
 import { createPresenceClient, type PresenceClient } from "../src/features/presence/relay/presenceClient";
+import { sized } from "./quick.ts";
 
-const QUICK = process.env.LARKLY_BENCH_QUICK === "1";
-const CLIENTS = QUICK ? 8 : 50;
-const ROUNDS = QUICK ? 3 : 20;
-const FLOOD_FRAMES = QUICK ? 100 : 2_000;
+const CLIENTS = sized(50, 8);
+const ROUNDS = sized(20, 3);
+const FLOOD_FRAMES = sized(2_000, 100);
 const FLOOD_FRAME_BYTES = 64_000;
-const ROUND_TRIPS = QUICK ? 10 : 100;
+const ROUND_TRIPS = sized(100, 10);
 // One round trip every 100 ms: far more than a phone sends, yet inside a socket's budget.
 const TRIP_EVERY_MS = 100;
 const FRAME_BYTES = 1024;

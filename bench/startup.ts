@@ -10,8 +10,10 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { BrowserContext, Page } from "playwright-core";
 import { buildE2eBundle, E2E_BUILD_DIR, NO_CHROMIUM, startBenchBrowser } from "./benchBrowser.ts";
+import { sized } from "./quick.ts";
 
-const RUNS = 7;
+const RUNS = sized(7, 1);
+const INITIAL_JS_BUDGET_KB = 300;
 
 buildE2eBundle();
 const bench = await startBenchBrowser();
@@ -86,9 +88,23 @@ try {
   for (let i = 0; i < RUNS; i++) runs.push(await run());
   const scripts = new Set(runs.flatMap((r) => r.scripts));
   let gzipBytes = 0;
-  for (const path of scripts) gzipBytes += gzipSync(readFileSync(join(E2E_BUILD_DIR, path))).length;
+  // What the first download holds, largest first, on stderr: the figure's breakdown.
+  const sizes = [...scripts].map((path) => ({
+    path,
+    bytes: gzipSync(readFileSync(join(E2E_BUILD_DIR, path))).length,
+  }));
+  for (const { path, bytes } of sizes.sort((a, b) => b.bytes - a.bytes)) {
+    gzipBytes += bytes;
+    process.stderr.write(`  ${(bytes / 1024).toFixed(1).padStart(6)} kB  ${path}\n`);
+  }
   process.stdout.write(`startup.first_paint_ms: ${median(runs.map((r) => r.paintMs)).toFixed(0)}\n`);
   process.stdout.write(`startup.initial_js_gzip_kb: ${(gzipBytes / 1024).toFixed(1)}\n`);
+  // The one figure judged here, in the quick form too: it depends on the build, not the machine.
+  if (gzipBytes / 1024 > INITIAL_JS_BUDGET_KB) {
+    throw new Error(
+      `the first download is over its budget of ${INITIAL_JS_BUDGET_KB} kB (gzip): see the list above`,
+    );
+  }
 } finally {
   await bench.close();
 }

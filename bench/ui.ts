@@ -9,8 +9,8 @@
 // With LARKLY_BENCH_QUICK=1 (npm test), a few runs only: the figure is printed, not judged.
 import type { Page } from "playwright-core";
 import { buildE2eBundle, NO_CHROMIUM, startBenchBrowser } from "./benchBrowser.ts";
+import { QUICK } from "./quick.ts";
 
-const QUICK = process.env.LARKLY_BENCH_QUICK === "1";
 const RUNS = QUICK ? 2 : 9;
 const TIMEOUT_MS = 60_000;
 

@@ -9,8 +9,9 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { registerAll } from "../server/registerAll.ts";
 import { decodeCardLink } from "../src/features/circle/decodeCardLink.ts";
 import { buildE2eBundle, NO_CHROMIUM, startBenchBrowser } from "./benchBrowser.ts";
+import { sized } from "./quick.ts";
 
-const RUNS = 5;
+const RUNS = sized(5, 1);
 const POSITION = { latitude: 44.4448, longitude: 26.1025, accuracy: 20 };
 
 /**

@@ -7,15 +7,29 @@ describe("the hosts of a build", () => {
     ["https://store.example", "https://store.example"],
     ["https://store.example/", "https://store.example"],
   ])("takes the store base %s as %s", (value, expected) => {
-    expect(storeBase({ LARKLY_STORE_BASE: value })).toBe(expected);
+    expect(storeBase({ LARKLY_STORE_BASE: value }, false)).toBe(expected);
+    expect(storeBase({ LARKLY_STORE_BASE: value }, true)).toBe(expected);
   });
 
-  it.each(["", "http://store.example", "https://store.example/path", "store.example"])(
-    "refuses the store base %j",
-    (value) => {
-      expect(() => storeBase({ LARKLY_STORE_BASE: value })).toThrow(/LARKLY_STORE_BASE/);
-    },
-  );
+  it.each([
+    ["http://127.0.0.1:8788", "http://127.0.0.1:8788"],
+    ["http://localhost:8788/", "http://localhost:8788"],
+  ])("lets a web build, never a phone build, use the loopback store base %s", (value, expected) => {
+    expect(storeBase({ LARKLY_STORE_BASE: value }, false)).toBe(expected);
+    expect(() => storeBase({ LARKLY_STORE_BASE: value }, true)).toThrow(/LARKLY_STORE_BASE/);
+  });
+
+  it.each([
+    "",
+    "http://store.example",
+    "http://127.0.0.1",
+    "http://127.0.0.1:8788/path",
+    "http://10.0.0.1:8788",
+    "https://store.example/path",
+    "store.example",
+  ])("refuses the store base %j", (value) => {
+    expect(() => storeBase({ LARKLY_STORE_BASE: value }, false)).toThrow(/LARKLY_STORE_BASE/);
+  });
 
   it.each([
     [{}, "https://larkly.app/i#"],
@@ -34,6 +48,10 @@ describe("the hosts of a build", () => {
       expect(() => webLinkBase({ LARKLY_WEB_BASE: value })).toThrow(/LARKLY_WEB_BASE/);
     },
   );
+
+  it("makes no card link on a loopback store host: a link must reach another phone", () => {
+    expect(() => webLinkBase({ LARKLY_STORE_BASE: "http://127.0.0.1:8788" })).toThrow(/LARKLY_WEB_BASE/);
+  });
 
   it.each([undefined, "", "http://127.0.0.1:8080"])("lets a web build use the API base %j", (value) => {
     expect(apiBase({ LARKLY_API_BASE: value }, false)).toBe(value ?? "");

@@ -9,14 +9,21 @@ function httpsOrigin(value: string): string | null {
   return url?.protocol === "https:" && url.origin === value.replace(/\/$/, "") ? url.origin : null;
 }
 
+/** A loopback origin over plain http ("http://127.0.0.1:8788"), else null. */
+function loopbackOrigin(value: string): string | null {
+  const origin = value.replace(/\/$/, "");
+  return /^http:\/\/(127\.0\.0\.1|localhost):\d{1,5}$/.test(origin) ? origin : null;
+}
+
 /**
  * The store host from LARKLY_STORE_BASE: an https origin and nothing more, because the
  * notice rules accept links only of the form "https://" + its name + one of its pages,
- * and card and invite links are made on it.
+ * and card and invite links are made on it. A web build may name the stand-in store host
+ * on loopback instead (`npm start` does), so a published page's link opens on the machine.
  */
-export function storeBase(env: Env): string {
+export function storeBase(env: Env, phoneBuild: boolean): string {
   const configured = env.LARKLY_STORE_BASE ?? "https://larkly.app";
-  const origin = httpsOrigin(configured);
+  const origin = httpsOrigin(configured) ?? (phoneBuild ? null : loopbackOrigin(configured));
   if (origin === null) {
     throw new Error(
       `LARKLY_STORE_BASE must be an https origin such as https://larkly.app, not ${configured}`,
@@ -31,7 +38,7 @@ export function storeBase(env: Env): string {
  * fragment, which a browser never sends to the host.
  */
 export function webLinkBase(env: Env): string {
-  const configured = env.LARKLY_WEB_BASE ?? storeBase(env);
+  const configured = env.LARKLY_WEB_BASE ?? storeBase(env, false);
   const origin = httpsOrigin(configured);
   if (origin === null) {
     throw new Error(`LARKLY_WEB_BASE must be an https origin such as https://larkly.app, not ${configured}`);

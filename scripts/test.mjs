@@ -1,9 +1,10 @@
-// npm test: type-check, lint, unit tests, quick benchmarks, then end-to-end tests.
+// npm test: type-check, lint, unit tests, end-to-end tests, then every benchmark once in its
+// quick form (figures printed, not judged), so a benchmark that breaks fails the suite.
 import { run } from "./run.mjs";
 
 run("npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]);
 run("npx", ["biome", "check", "."]);
 run("npx", ["vitest", "run"]);
-// The benchmarks that have a quick form show their figures print; the numbers are not judged.
-run("npx", ["tsx", "bench/json.ts"], { LARKLY_BENCH_QUICK: "1" });
 run("node", ["scripts/e2e.mjs"]);
+// The end-to-end run has just built the bundle the browser benchmarks load.
+run("node", ["scripts/bench.mjs"], { LARKLY_BENCH_QUICK: "1", LARKLY_E2E_BUILT: "1" });

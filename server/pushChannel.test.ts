@@ -104,35 +104,27 @@ describe("the API host", () => {
       ws.once("unexpected-response", (_, res) => resolve(String(res.statusCode)));
     });
 
-  it("serves the relay and the push channel side by side, and refuses other upgrades", async () => {
-    const api = createHost({ staticDir: null, allowedOrigins: [] });
-    registerAll(api, { log: () => undefined, testRoutes: true });
-    const url = await api.listen(0);
-    try {
-      const answer = await fetch(`${url}/test/push/register`, { method: "POST" });
-      const { token } = (await answer.json()) as { token: string };
-      const ws = url.replace("http", "ws");
-      expect([
-        await upgrade(`${ws}/presence`),
-        await upgrade(`${ws}/test/push/socket?token=${token}`),
-        await upgrade(`${ws}/elsewhere`),
-      ]).toEqual(["open", "open", "404"]);
-    } finally {
-      await api.close();
-    }
-  });
-
-  it.each([
-    [true, 200],
-    [false, 404],
-  ])("with test routes %s answers the channel's register with %s", async (testRoutes, status) => {
-    const api = createHost({ staticDir: null, allowedOrigins: [] });
-    registerAll(api, { log: () => undefined, testRoutes });
-    const url = await api.listen(0);
-    try {
-      expect((await fetch(`${url}/test/push/register`, { method: "POST" })).status).toBe(status);
-    } finally {
-      await api.close();
-    }
-  });
+  // The channel stands in for the phone's push service, so the host serves it with or without
+  // the test routes: `npm start` and the benchmarks wake browsers as the tests do.
+  it.each([true, false])(
+    "with test routes %s serves the relay and the push channel side by side, and refuses other upgrades",
+    async (testRoutes) => {
+      const api = createHost({ staticDir: null, allowedOrigins: [] });
+      registerAll(api, { log: () => undefined, testRoutes });
+      const url = await api.listen(0);
+      try {
+        const answer = await fetch(`${url}/test/push/register`, { method: "POST" });
+        expect(answer.status).toBe(200);
+        const { token } = (await answer.json()) as { token: string };
+        const ws = url.replace("http", "ws");
+        expect([
+          await upgrade(`${ws}/presence`),
+          await upgrade(`${ws}/test/push/socket?token=${token}`),
+          await upgrade(`${ws}/elsewhere`),
+        ]).toEqual(["open", "open", "404"]);
+      } finally {
+        await api.close();
+      }
+    },
+  );
 });

@@ -93,8 +93,10 @@ export function createPushChannel(
 const pushView = ({ id, data, opened }: ChannelPush) => ({ id, data, opened });
 
 /**
- * The channel's endpoints, in test mode only: a page registers and opens its socket; the
- * tests list a token's pushes and open one; a page started by a push reads it by id.
+ * The channel's endpoints, served whether or not the test routes are: they stand in for the
+ * phone's push service, which a browser lacks. A page registers and opens its socket; a
+ * token's pushes are listed and one is opened (the tap on a phone's notification); a page
+ * started by a push reads it by id.
  */
 export function registerPushChannel(host: Host, channel: PushChannel): void {
   const router: Router = host.router;

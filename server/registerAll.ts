@@ -76,13 +76,13 @@ export function registerAll(host: Host, options: ApiOptions): ApiState {
   registerGeocoderRoutes(host.router);
   registerTileRoutes(host.router);
   const wake = createWakeHostState();
-  // Browsers have no push service: in test mode the stand-in's channel is theirs.
-  const push = test ? createPushChannel() : null;
+  // Browsers have no push service: the stand-in's channel is theirs, as a phone's is its own.
+  const push = createPushChannel();
   const relay = registerPresenceRelay(host, {
     epochs,
     testRoutes: options.testRoutes,
     wakeHead: (member) => wake.members.get(member) ?? null,
-    ...(push ? { push: (token: string, data: { ref: string }) => push.push(token, data) } : {}),
+    push: (token: string, data: { ref: string }) => push.push(token, data),
   });
   registerWakeRoutes(host.router, { state: wake, now });
   if (test) {
@@ -90,6 +90,6 @@ export function registerAll(host: Host, options: ApiOptions): ApiState {
     registerStorefrontTestRoutes(host.router, { accounts, state: storefront });
     registerWakeTestRoutes(host.router, wake);
   }
-  if (push) registerPushChannel(host, push);
+  registerPushChannel(host, push);
   return { storefront, relay };
 }

@@ -1,3 +1,5 @@
+import { canReachByPhone, validEmail } from "../src/core/phone/phoneRules.ts";
+import { whatsappDigits } from "../src/core/phone/whatsappDigits.ts";
 import type { Router } from "./http.ts";
 import type { StorefrontState } from "./storefrontState.ts";
 
@@ -16,6 +18,28 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => escapes[c] 
 
 const text = (value: unknown) => (typeof value === "string" ? value : "");
 
+/** A link around the escaped text, or the text alone when there is no address to give it. */
+const linked = (href: string | null, label: string) =>
+  href === null ? escapeHtml(label) : `<a href="${escapeHtml(href)}">${escapeHtml(label)}</a>`;
+
+/** A number a phone can dial, as its digits and a leading "+"; null when it is not one. */
+const telHref = (phone: string) =>
+  canReachByPhone(phone) ? `tel:${phone.trim().replace(/(?!^\+)[^0-9]/g, "")}` : null;
+
+// A national number says nothing of its country here, so it gets no WhatsApp link: a
+// guessed country would send the visitor's message to a stranger.
+const whatsappHref = (phone: string) => {
+  const digits = canReachByPhone(phone) ? whatsappDigits(phone, null) : "";
+  return digits === "" ? null : `https://wa.me/${digits}`;
+};
+
+const hrefFor = (key: string, value: string): string | null => {
+  if (key === "phone" || key === "sms" || key === "viber" || key === "signal") return telHref(value);
+  if (key === "whatsapp") return whatsappHref(value);
+  if (key === "email") return validEmail(value) === null ? null : `mailto:${value.trim()}`;
+  return null;
+};
+
 /** The live card as a page: every text escaped, photos from this host. */
 function renderCard(slug: string, card: Record<string, unknown>): string {
   const lines: string[] = [`<h1>${escapeHtml(text(card.name))}</h1>`];
@@ -23,16 +47,18 @@ function renderCard(slug: string, card: Record<string, unknown>): string {
     lines.push(`<ul>${card.services.map((s) => `<li>${escapeHtml(text(s))}</li>`).join("")}</ul>`);
   }
   for (const key of ["bio", "area", "hours", "prices", "phone", "email"]) {
-    if (typeof card[key] === "string")
-      lines.push(`<p data-key="${key}">${escapeHtml(card[key] as string)}</p>`);
+    const value = card[key];
+    if (typeof value === "string")
+      lines.push(`<p data-key="${key}">${linked(hrefFor(key, value), value)}</p>`);
   }
   for (const list of ["pay", "contact"]) {
     const entries = card[list];
     if (!Array.isArray(entries)) continue;
     for (const entry of entries as { kind?: unknown; value?: unknown }[]) {
-      lines.push(
-        `<p data-key="${list}">${escapeHtml(text(entry?.kind))}: ${escapeHtml(text(entry?.value))}</p>`,
-      );
+      const kind = text(entry?.kind);
+      const value = text(entry?.value);
+      const href = list === "contact" ? hrefFor(kind, value) : null;
+      lines.push(`<p data-key="${list}">${escapeHtml(kind)}: ${linked(href, value)}</p>`);
     }
   }
   if (Array.isArray(card.photos)) {
@@ -44,7 +70,7 @@ function renderCard(slug: string, card: Record<string, unknown>): string {
     }
   }
   const lang = typeof card.lang === "string" && /^[a-z]{2}$/.test(card.lang) ? card.lang : "en";
-  return `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><title>${escapeHtml(text(card.name))}</title></head><body>${lines.join("")}</body></html>`;
+  return `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(text(card.name))}</title></head><body>${lines.join("")}</body></html>`;
 }
 
 /**

@@ -94,15 +94,15 @@ const harness = {
     await host.files.write(to, await host.files.read(from));
   },
   /** The benchmark's work through the app's API, in milliseconds per part. */
-  async bench(key: string) {
+  async bench(key: string, count?: number, searches?: number) {
     await harness.open(key, "/bench.db");
     const d = current();
-    const rows = clientRows();
+    const rows = clientRows(count);
     let t = performance.now();
     await d.executeMany(schemaSql(insertSql), rows);
     const insertMs = performance.now() - t;
     t = performance.now();
-    for (const p of searchPatterns()) await d.select(new SqlQuery(searchSql, [p, p, p, p]));
+    for (const p of searchPatterns(searches)) await d.select(new SqlQuery(searchSql, [p, p, p, p]));
     const searchMs = performance.now() - t;
     t = performance.now();
     const listed = (await d.select(schemaSql(listSql))).length;

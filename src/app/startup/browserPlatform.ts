@@ -60,7 +60,7 @@ function browserStorage(launchSearch: string) {
 }
 
 /**
- * A browser has no push service: pushes come over the stand-in host's test channel, and
+ * A browser has no push service: pushes come over the stand-in host's push channel, and
  * where the host has none, push messaging does not start.
  */
 function browserPush(

@@ -10,7 +10,7 @@ export type ChannelSocketOpener = (
 ) => void;
 
 export interface StandInPushDeps {
-  /** The API host, whose test routes hold the channel. */
+  /** The API host, which serves the channel when it is the stand-in. */
   apiBaseUrl: string;
   fetch: (url: string, init?: RequestInit) => Promise<Response>;
   openSocket: ChannelSocketOpener;
@@ -41,9 +41,9 @@ function frameOf(data: string): { kind: "received" | "opened"; data: unknown } |
 }
 
 /**
- * Push messaging in a browser, over the stand-in host's test channel: the page registers for
- * a token and keeps a socket open while it lives. Where the host has no channel (it runs
- * without test routes), `start` rejects, as Firebase does on a phone without it.
+ * Push messaging in a browser, over the stand-in host's push channel: the page registers for
+ * a token and keeps a socket open while it lives. Where the host has no channel (it is not
+ * the stand-in), `start` rejects, as Firebase does on a phone without it.
  */
 export function standInPush(deps: StandInPushDeps): PushMessaging {
   const api = deps.apiBaseUrl.replace(/\/+$/, "");

@@ -1,0 +1,1 @@
+export function installMatchesLock(lock: unknown, installed: unknown): boolean;
