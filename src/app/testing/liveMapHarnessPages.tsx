@@ -147,7 +147,7 @@ async function rosterList(
 export function createLiveMapHarness(store: Store): LiveMapHarness {
   const inputs = createObservableValue<LiveMapInputs>(DEFAULTS);
   const actions: string[] = [];
-  let camera: MapCamera | null = null;
+  const cameras: MapCamera[] = [];
   const record = (action: string) => actions.push(action);
   const push = async (page: ReactElement) => {
     await loadLaterTexts();
@@ -160,7 +160,7 @@ export function createLiveMapHarness(store: Store): LiveMapHarness {
       inputs.set({ ...DEFAULTS, ...initial });
       await push(
         harnessMap(inputs, record, (c) => {
-          camera = c;
+          cameras.push(c);
         }),
       );
     },
@@ -168,7 +168,8 @@ export function createLiveMapHarness(store: Store): LiveMapHarness {
       inputs.set({ ...inputs.get(), ...changes });
     },
     actions: () => [...actions],
-    camera: () => camera,
+    camera: () => cameras.at(-1) ?? null,
+    cameras: () => [...cameras],
     async openList(seed) {
       await push(await rosterList(store, seed, inputs, record));
     },
