@@ -1,14 +1,15 @@
 // The live map under load in headless Chromium at 412×915, on the end-to-end build's
 // harness: 50 colleagues in about 30 cells whose positions change every second (each change
-// refits the camera) while a scripted 10-second gesture drags and pinches the map. Prints
-// the 95th percentile of the intervals between animation frames.
+// refits the camera) while a scripted 10-second run of touch gestures drags, pinches and
+// turns the map. Prints the 95th percentile of the intervals between animation frames.
+// LARKLY_BENCH_QUICK=1: 10 colleagues in 6 cells for 3 seconds, the same checks.
 import { registerAll } from "../server/registerAll.ts";
 import { buildE2eBundle, NO_CHROMIUM, startBenchBrowser } from "./benchBrowser.ts";
 import { QUICK, sized } from "./quick.ts";
 
 const GESTURE_MS = sized(10_000, 3_000);
-const PEERS = 50;
-const CELLS = 30;
+const PEERS = sized(50, 10);
+const CELLS = sized(30, 6);
 
 buildE2eBundle();
 const bench = await startBenchBrowser((host) =>
@@ -64,10 +65,11 @@ try {
   const page = await context.newPage();
   await page.goto(`${base}/`);
   await page.waitForFunction(() => "__larklyMap" in window);
+  type Camera = { zoom: number; bearing: number };
   type Harness = {
     open(i: object): Promise<void>;
-    set(i: object): void;
-    camera(): { zoom: number } | null;
+    set(i: object): Promise<void>;
+    cameras(): Promise<Camera[]>;
   };
   await page.evaluate(
     (peers) => (window as unknown as { __larklyMap: Harness }).__larklyMap.open({ livePeers: peers }),
@@ -90,37 +92,50 @@ try {
   );
 
   const cdp = await context.newCDPSession(page);
+  type At = { x: number; y: number };
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: At[]) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
   const cx = map.x + map.width / 2;
   const cy = map.y + map.height / 2;
+  const cameras = () =>
+    page.evaluate(() => (window as unknown as { __larklyMap: Harness }).__larklyMap.cameras());
   const started = Date.now();
   let round = 0;
-  const zooms = new Set<number | undefined>();
+  // How far each pinch took the zoom from where it started, and whether a twist turned the map.
+  let pinched = 0;
+  let turned = false;
   while (Date.now() - started < GESTURE_MS) {
     // A one-finger drag across a third of the map and back...
-    await page.mouse.move(cx, cy);
-    await page.mouse.down();
-    for (let s = 1; s <= 20; s++) await page.mouse.move(cx + s * 4, cy + s * 6);
-    for (let s = 19; s >= 0; s--) await page.mouse.move(cx + s * 4, cy + s * 6);
-    await page.mouse.up();
-    // ...then a two-finger pinch out, or in every other round.
+    await touch("touchStart", [{ x: cx, y: cy }]);
+    for (let s = 1; s <= 20; s++) await touch("touchMove", [{ x: cx + s * 4, y: cy + s * 6 }]);
+    for (let s = 19; s >= 0; s--) await touch("touchMove", [{ x: cx + s * 4, y: cy + s * 6 }]);
+    await touch("touchEnd", []);
+    // ...then two fingers that spread (or close, every other round) while they turn.
     const spread = (s: number) => (round % 2 === 0 ? 40 + s * 6 : 160 - s * 6);
-    const points = (s: number) => [
-      { x: cx - spread(s), y: cy, id: 0 },
-      { x: cx + spread(s), y: cy, id: 1 },
-    ];
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points(0) });
-    for (let s = 1; s <= 20; s++)
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: points(s) });
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    const points = (s: number) => {
+      const angle = 0.1 + s * 0.02;
+      const dx = Math.cos(angle) * spread(s);
+      const dy = Math.sin(angle) * spread(s);
+      return [
+        { x: cx - dx, y: cy - dy },
+        { x: cx + dx, y: cy + dy },
+      ];
+    };
+    const before = await cameras();
+    const from = before.at(-1)?.zoom ?? Number.NaN;
+    await touch("touchStart", points(0));
+    for (let s = 1; s <= 20; s++) await touch("touchMove", points(s));
+    await touch("touchEnd", []);
+    // Each step of a turn tells the camera, so what the fingers did shows before any refit.
+    for (const c of (await cameras()).slice(before.length)) {
+      pinched = Math.max(pinched, Math.abs(c.zoom - from));
+      turned ||= c.bearing !== 0;
+    }
     round++;
-    zooms.add(
-      await page.evaluate(() => (window as unknown as { __larklyMap: Harness }).__larklyMap.camera()?.zoom),
-    );
   }
-  // A gesture that moved nothing would measure an idle map. The quick form reports it and
-  // prints its figure all the same, so the rest of the benchmark keeps running in the suite.
-  if (zooms.size < 2 && !QUICK) throw new Error("the pinches did not change the zoom");
-  if (zooms.size < 2) process.stderr.write("map: the pinches did not change the zoom\n");
+  // A gesture that moved nothing would measure an idle map.
+  if (pinched < 0.5) throw new Error("the pinches did not change the zoom");
+  if (!turned) throw new Error("the twists did not turn the map");
   await page.waitForFunction((ms) => {
     const frames = (window as unknown as { __frames: number[] }).__frames;
     return frames.reduce((a, b) => a + b, 0) >= ms;

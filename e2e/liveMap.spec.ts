@@ -1,66 +1,15 @@
 import type { Page } from "@playwright/test";
-import type { LiveMapHarness, LiveMapInputs } from "../src/app/testing/liveMapHarness";
-import type { MapPeer } from "../src/features/presence/presenceToMapPeers";
 import { expect, expectAccessible, openApp, test, visiblePage } from "./helpers";
+import { camera, expectCameraAt, harness, openMap, peer } from "./liveMapFlows";
 
 // The live map on the e2e build's harness: the map and its sheets over stand-in tiles, with
 // inputs set as the presence controller would publish them.
-
-type Harness = LiveMapHarness;
-
-async function harness<K extends keyof Harness>(
-  page: Page,
-  name: K,
-  ...args: Parameters<Harness[K]>
-): Promise<Awaited<ReturnType<Harness[K]>>> {
-  return page.evaluate(
-    ([n, a]) => {
-      const h = (window as unknown as { __larklyMap: Record<string, (...x: unknown[]) => unknown> })
-        .__larklyMap;
-      return h[n]?.(...a);
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<Harness[K]>>>;
-}
-
-async function openMap(page: Page, inputs: Partial<LiveMapInputs> = {}) {
-  await openApp(page);
-  await harness(page, "open", inputs);
-  await expect(page.getByTestId("presence-map")).toBeVisible();
-  await expect(page.locator(".leaflet-tile-loaded").first()).toBeVisible();
-}
-
-const camera = (page: Page) => harness(page, "camera");
-
-type Camera = { latitude: number; longitude: number; zoom: number };
-// Leaflet places the view on whole pixels, so a view reached after a drag differs from the
-// same view reached directly by a fraction of a pixel.
-const near = (a: Camera | null, b: Camera | null) =>
-  a !== null &&
-  b !== null &&
-  Math.abs(a.latitude - b.latitude) < 1e-4 &&
-  Math.abs(a.longitude - b.longitude) < 1e-4 &&
-  Math.abs(a.zoom - b.zoom) < 1e-6;
-
-async function expectCameraAt(page: Page, expected: Camera | null) {
-  await expect.poll(async () => near(await camera(page), expected)).toBe(true);
-}
-
-const peer = (c: string, overrides: Partial<MapPeer> = {}): MapPeer => ({
-  memberKey: c.repeat(64),
-  name: `Peer ${c}`,
-  services: [],
-  status: "free",
-  latitude: 44.4268,
-  longitude: 26.1025,
-  ...overrides,
-});
 
 test("opens over central London at zoom 14 with the notice and the hint, and no fit button", async ({
   page,
 }) => {
   await openMap(page);
-  await expect.poll(() => camera(page)).toEqual({ latitude: 51.5, longitude: -0.12, zoom: 14 });
+  await expect.poll(() => camera(page)).toEqual({ latitude: 51.5, longitude: -0.12, zoom: 14, bearing: 0 });
   await expect(page.getByTestId("presence-fit")).toHaveCount(0);
   await expect(page.getByTestId("presence-empty-pill")).toHaveText(
     "No one in this group is sharing their location right now.",
@@ -76,11 +25,11 @@ test("with only my position the map opens there, and the fit button moves to it 
   await openMap(page, { myPosition: me });
   await expect(page.getByTestId("presence-me-dot")).toBeVisible();
   await expect(page.getByTestId("presence-empty-pill")).toBeVisible();
-  await expect.poll(() => camera(page)).toEqual({ ...me, zoom: 15 });
+  await expect.poll(() => camera(page)).toEqual({ ...me, zoom: 15, bearing: 0 });
   await dragMap(page);
   await expect.poll(async () => (await camera(page))?.latitude).not.toBe(me.latitude);
   await page.getByRole("button", { name: "Fit everyone on the map in view" }).click();
-  await expectCameraAt(page, { ...me, zoom: 15 });
+  await expectCameraAt(page, { ...me, zoom: 15, bearing: 0 });
 });
 
 /** Drags the map by hand, a third of its height downwards. */

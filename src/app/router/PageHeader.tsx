@@ -8,7 +8,7 @@ export function PageHeader({
   defaultHref,
   actions,
 }: {
-  title: string;
+  title: ReactNode;
   defaultHref?: string;
   actions?: ReactNode;
 }) {

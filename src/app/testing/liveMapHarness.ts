@@ -37,6 +37,8 @@ export interface LiveMapHarness {
   actions(): string[];
   /** Where the camera rested after its last move; null before the first. */
   camera(): MapCamera | null;
+  /** Every place the camera told, oldest first: rests after moves, and each step of a turn. */
+  cameras(): MapCamera[];
   /** Stores the group, its members and colleagues, and opens the group's list view. */
   openList(seed: RosterSeed): Promise<void>;
 }
@@ -59,6 +61,7 @@ export function installLiveMapHarness(target: Record<string, unknown>, store: St
       set: async (inputs) => (await harness()).set(inputs),
       actions: async () => (await harness()).actions(),
       camera: async () => (await harness()).camera(),
+      cameras: async () => (await harness()).cameras(),
       openList: async (seed) => (await harness()).openList(seed),
     };
   target[LIVE_MAP_HARNESS_NAME] = lazy;

@@ -1,3 +1,4 @@
+import { ellipsisVertical } from "ionicons/icons";
 import { type ReactElement, useMemo } from "react";
 import { databaseProvider } from "../../core/db/providers";
 import { value } from "../../core/db/schema/companion";
@@ -14,6 +15,7 @@ import { loadLaterTexts } from "../../l10n/catalog";
 import { resolveTileUrlTemplate } from "../hosts";
 import { rootNavigatorProvider } from "../providers";
 import { LiveMapRoute, PresenceListRoute } from "../router/presencePages";
+import { ToolbarIconButton } from "../ToolbarIconButton";
 import { useObservable, useProvider } from "../useProvider";
 import type { LiveMapHarness, LiveMapInputs, RosterSeed } from "./liveMapHarness";
 
@@ -50,7 +52,15 @@ function HarnessMap(props: {
       approximateLocation={inputs.approximateLocation}
       geocoder={geocoder}
       tileUrlTemplate={resolveTileUrlTemplate(__LARKLY_TILE_BASE__, window.location.origin)}
-      groupMenu={null}
+      // The live screen's group menu is a three-dot button: the title shares the bar with it.
+      groupMenu={
+        <ToolbarIconButton
+          label="Group menu"
+          icon={ellipsisVertical}
+          testId="harness-group-menu"
+          onClick={() => record("groupMenu")}
+        />
+      }
       onAsk={() => record("ask")}
       onDismissAsk={() => record("dismissAsk")}
       onPeerTap={(peer) => record(`peer:${peer.memberKey}`)}
@@ -137,7 +147,7 @@ async function rosterList(
 export function createLiveMapHarness(store: Store): LiveMapHarness {
   const inputs = createObservableValue<LiveMapInputs>(DEFAULTS);
   const actions: string[] = [];
-  let camera: MapCamera | null = null;
+  const cameras: MapCamera[] = [];
   const record = (action: string) => actions.push(action);
   const push = async (page: ReactElement) => {
     await loadLaterTexts();
@@ -150,7 +160,7 @@ export function createLiveMapHarness(store: Store): LiveMapHarness {
       inputs.set({ ...DEFAULTS, ...initial });
       await push(
         harnessMap(inputs, record, (c) => {
-          camera = c;
+          cameras.push(c);
         }),
       );
     },
@@ -158,7 +168,8 @@ export function createLiveMapHarness(store: Store): LiveMapHarness {
       inputs.set({ ...inputs.get(), ...changes });
     },
     actions: () => [...actions],
-    camera: () => camera,
+    camera: () => cameras.at(-1) ?? null,
+    cameras: () => [...cameras],
     async openList(seed) {
       await push(await rosterList(store, seed, inputs, record));
     },

@@ -26,16 +26,24 @@ const ABOVE_BOTTOM = 22;
 
 /**
  * The insets that keep framed points clear of what stands over the map. An element not yet
- * laid out is null; without the overlay, or without both bottom elements, the fixed insets
- * of the mode apply.
+ * laid out is null; without the overlay, or without both the legend and the fit button, the
+ * fixed insets of the mode apply. The attribution line stands above the fit button at the
+ * bottom edge: a marker framed only clear of the button would sit half under it.
  */
 export function fitPadding(
   mode: FitMode,
-  elements: { map: Box | null; overlay: Box | null; legend: Box | null; fitButton: Box | null },
+  elements: {
+    map: Box | null;
+    overlay: Box | null;
+    legend: Box | null;
+    fitButton: Box | null;
+    attribution: Box | null;
+  },
 ): Insets {
   const { map, overlay } = elements;
-  const bottoms = [elements.legend, elements.fitButton].filter((b): b is Box => b !== null);
-  if (map === null || overlay === null || bottoms.length === 0) return FIXED[mode];
+  const measured = [elements.legend, elements.fitButton].filter((b): b is Box => b !== null);
+  if (map === null || overlay === null || measured.length === 0) return FIXED[mode];
+  const bottoms = elements.attribution === null ? measured : [...measured, elements.attribution];
   const below = Math.max(...bottoms.map((b) => map.bottom - b.top));
   return {
     left: SIDE,

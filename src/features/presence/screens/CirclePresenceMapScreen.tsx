@@ -17,7 +17,14 @@ import { AddressSearchSheet } from "./AddressSearchSheet";
 import { CellSheet } from "./CellSheet";
 import { DropPinHint, Legend, TopOverlay } from "./MapOverlays";
 import { drawMarkers } from "./map/drawMarkers";
-import { createLeafletMap, MAX_ZOOM, toLatLng } from "./map/leafletMap";
+import {
+  type CameraPose,
+  cameraPose,
+  createLeafletMap,
+  fitPoints,
+  MAX_ZOOM,
+  toLatLng,
+} from "./map/leafletMap";
 import "./liveMap.css";
 
 /** The user's availability as the live screen hands it to the map. */
@@ -25,12 +32,8 @@ export interface MyAvailability {
   readonly availability: Availability;
 }
 
-/** Where the camera rests after a move: centre and (possibly fractional) zoom. */
-export interface MapCamera {
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly zoom: number;
-}
+/** Where the camera rests after a move: centre, (possibly fractional) zoom and bearing. */
+export type MapCamera = CameraPose;
 
 export interface CirclePresenceMapProps {
   groupName: string;
@@ -91,6 +94,7 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
   const overlay = useRef<HTMLDivElement>(null);
   const legend = useRef<HTMLDivElement>(null);
   const fitButton = useRef<HTMLIonButtonElement>(null);
+  const attribution = useRef<HTMLElement | null>(null);
   const map = useRef<L.Map | null>(null);
   const mapReady = useRef(false);
   // What a fit frames, read when it runs: a fit scheduled for the next frame sees that frame's state.
@@ -113,12 +117,9 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
       overlay: boxOf(overlay.current),
       legend: boxOf(legend.current),
       fitButton: boxOf(fitButton.current),
+      attribution: boxOf(attribution.current),
     });
-    view.fitBounds(plan.points.map(toLatLng) as L.LatLngBoundsLiteral, {
-      paddingTopLeft: [insets.left, insets.top],
-      paddingBottomRight: [insets.right, insets.bottom],
-      maxZoom: MAX_ZOOM,
-    });
+    fitPoints(view, plan.points, insets, MAX_ZOOM);
   };
   const fitRef = useRef(fit);
   fitRef.current = fit;
@@ -134,15 +135,14 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
       attribution: ATTRIBUTION,
     });
     map.current = view;
+    attribution.current = element.querySelector<HTMLElement>(".leaflet-control-attribution");
     view.on("contextmenu", (e: L.LeafletMouseEvent) => {
       // A long press drops the pin where it landed and leaves the camera where it is.
       setPin({ latitude: e.latlng.lat, longitude: e.latlng.lng });
     });
-    const tellCamera = () => {
-      const c = view.getCenter();
-      callbacks.current.onCameraMoved?.({ latitude: c.lat, longitude: c.lng, zoom: view.getZoom() });
-    };
-    view.on("moveend", tellCamera);
+    const tellCamera = () => callbacks.current.onCameraMoved?.(cameraPose(view));
+    // A turn by the wheel ends in no move.
+    view.on("moveend rotate", tellCamera);
     view.whenReady(() => {
       mapReady.current = true;
       tellCamera();
@@ -155,6 +155,7 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
       resize.disconnect();
       mapReady.current = false;
       map.current = null;
+      attribution.current = null;
       view.remove();
     };
   }, []);
@@ -192,7 +193,10 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
   return (
     <IonPage className="larkly-live-map-page" ref={props.pageRef}>
       <PageHeader
-        title={props.groupName}
+        title={
+          // Five actions leave a narrow title: the name takes two lines before it is cut.
+          <span className="larkly-map-title">{props.groupName}</span>
+        }
         actions={
           <>
             <ToolbarIconButton

@@ -25,8 +25,8 @@ export function drawMarkers(
 ): () => void {
   const t = args.texts;
   const layer = L.layerGroup();
-  let z = 0;
-  const next = () => (z += 10);
+  let rank = 0;
+  const next = () => ++rank;
   if (args.me) {
     layer.addLayer(
       elementMarker({
@@ -37,7 +37,7 @@ export function drawMarkers(
         testId: "presence-me-dot",
         label: null,
         onTap: null,
-        zIndex: next(),
+        rank: next(),
       }),
     );
   }
@@ -51,7 +51,7 @@ export function drawMarkers(
         testId: "presence-pin",
         label: t.livemap_removePin,
         onTap: args.onRemovePin,
-        zIndex: next(),
+        rank: next(),
       }),
     );
   }
@@ -71,7 +71,7 @@ export function drawMarkers(
           : `presence-cell-${cell.latitude}:${cell.longitude}`,
         label: single ? (only.name === "" ? "?" : only.name) : `${cell.peers.length} ${t.livemap_peers}`,
         onTap: single ? () => args.onPeer(only) : () => args.onCell(cell),
-        zIndex: next(),
+        rank: next(),
       }),
     );
   }

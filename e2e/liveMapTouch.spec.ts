@@ -1,0 +1,191 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, expectAccessible, test, visiblePage } from "./helpers";
+import { camera, harness, openMap, peer } from "./liveMapFlows";
+import { centreOf, type Fingers, fingers, type Point, twoFingerGesture } from "./touch";
+
+// The live map under real touch input (the browser's own touch pipeline, as a finger makes
+// it) and what stands over it: gestures, stacked markers, the attribution line, the title.
+
+const zoomOf = async (page: Page) => (await camera(page))?.zoom ?? Number.NaN;
+const bearingOf = async (page: Page) => (await camera(page))?.bearing ?? Number.NaN;
+const mapCentre = (page: Page) => centreOf(page.getByTestId("presence-map"));
+const below = (p: Point, dy: number): Point => ({ x: p.x, y: p.y + dy });
+
+/** A finger that taps, comes down again at once and drags by `dy` before it lifts. */
+async function doubleTapDrag(f: Fingers, at: Point, dy: number) {
+  await f.tap(at);
+  await f.down([at]);
+  for (let s = 1; s <= 10; s++) await f.move([below(at, (dy * s) / 10)]);
+  await f.up();
+}
+
+test("a pinch zooms the map in and out, and leaves it facing north", async ({ page }) => {
+  await openMap(page);
+  await expect.poll(() => zoomOf(page)).toBe(14);
+  const f = await fingers(page);
+  const centre = await mapCentre(page);
+  // Spreading the fingers to four times their distance is two levels in.
+  await twoFingerGesture(f, centre, { radius: 40, angle: 0 }, { radius: 160, angle: 0 });
+  await expect.poll(() => zoomOf(page)).toBeGreaterThan(15.5);
+  const zoomedIn = await zoomOf(page);
+  await twoFingerGesture(f, centre, { radius: 160, angle: 0 }, { radius: 40, angle: 0 });
+  await expect.poll(() => zoomOf(page)).toBeLessThan(zoomedIn - 1.5);
+  expect(await bearingOf(page)).toBe(0);
+});
+
+test("a two-finger twist turns the map with the fingers; the markers stay upright", async ({ page }) => {
+  const south = peer("a", { name: "Ana", latitude: 44.42, longitude: 26.1 });
+  const north = peer("b", { name: "Bogdan", latitude: 44.43, longitude: 26.1 });
+  await openMap(page, { livePeers: [south, north] });
+  const ana = page.getByTestId(`presence-peer-${south.memberKey}`);
+  const bogdan = page.getByTestId(`presence-peer-${north.memberKey}`);
+  const offset = async () => {
+    const [a, b] = [await centreOf(ana), await centreOf(bogdan)];
+    return { x: b.x - a.x, y: b.y - a.y };
+  };
+  await expect.poll(async () => (await offset()).y).toBeLessThan(-100);
+
+  // A quarter turn clockwise: what was north of Ana is now east of her.
+  const f = await fingers(page);
+  await twoFingerGesture(
+    f,
+    await mapCentre(page),
+    { radius: 100, angle: 0.05 },
+    { radius: 100, angle: Math.PI / 2 + 0.05 },
+  );
+  await expect.poll(async () => Math.round(await bearingOf(page))).toBe(90);
+  await expect.poll(async () => (await offset()).x).toBeGreaterThan(100);
+  expect(Math.abs((await offset()).y)).toBeLessThan(10);
+  await expect(bogdan).toHaveText("B");
+  for (const marker of [ana, bogdan]) {
+    const transform = await marker.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform));
+    expect([transform.a, transform.b]).toEqual([1, 0]);
+  }
+  await expectAccessible(page);
+});
+
+test("a double tap and drag zooms in as the finger goes down and out as it goes up, without panning", async ({
+  page,
+}) => {
+  await openMap(page);
+  await expect.poll(() => zoomOf(page)).toBe(14);
+  const f = await fingers(page);
+  const centre = await mapCentre(page);
+  await doubleTapDrag(f, centre, 150);
+  await expect.poll(() => zoomOf(page)).toBeGreaterThan(15.4);
+  const after = await camera(page);
+  expect(Math.abs((after?.latitude ?? 0) - 51.5)).toBeLessThan(1e-3);
+  expect(Math.abs((after?.longitude ?? 0) + 0.12)).toBeLessThan(1e-3);
+  await doubleTapDrag(f, centre, -250);
+  await expect.poll(() => zoomOf(page)).toBeLessThan(13.1);
+});
+
+test("a double tap without a drag zooms in", async ({ page }) => {
+  await openMap(page);
+  await expect.poll(() => zoomOf(page)).toBe(14);
+  const f = await fingers(page);
+  const centre = await mapCentre(page);
+  await f.tap(centre);
+  await f.tap(centre);
+  await expect.poll(() => zoomOf(page)).toBeGreaterThan(14);
+});
+
+// Grid cells of 300 m: a colleague exactly on a cell's centre is drawn exactly there.
+const STEP = 300 / 111_320;
+const onCell = (latitude: number, longitude: number) => ({
+  latitude: Math.round(latitude / STEP) * STEP,
+  longitude: Math.round(longitude / STEP) * STEP,
+});
+
+/** The test key of the marker whose element is topmost at the point, or null. */
+const topmostAt = (page: Page, p: Point) =>
+  page.evaluate(
+    ({ x, y }) =>
+      document.elementFromPoint(x, y)?.closest(".leaflet-marker-icon")?.getAttribute("data-testid") ?? null,
+    p,
+  );
+
+test("overlapping markers stack me, the pin, then the colleagues, wherever they stand, and take taps in that order", async ({
+  page,
+}) => {
+  // My dot and the pin drawn below the colleague on the screen: leaflet's own order would put
+  // them over the colleague's marker.
+  const ana = peer("a", { name: "Ana", ...onCell(44.4268, 26.1025) });
+  const me = { latitude: (ana.latitude ?? 0) - 1.2e-4, longitude: ana.longitude ?? 0 };
+  await openMap(page, { livePeers: [ana], myPosition: me });
+  const marker = page.getByTestId(`presence-peer-${ana.memberKey}`);
+  const meDot = page.getByTestId("presence-me-dot");
+  await expect.poll(async () => (await centreOf(meDot)).y - (await centreOf(marker)).y).toBeGreaterThan(20);
+  const anaAt = await centreOf(marker);
+  // The pin's tip 40 pixels below Ana: its head covers her lower half.
+  await page
+    .getByTestId("presence-map")
+    .click({ button: "right", position: await inMap(page, below(anaAt, 40)) });
+  const pin = page.getByRole("button", { name: "Remove pin" });
+  await expect(pin).toBeVisible();
+
+  const whereAllOverlap = below(anaAt, 15);
+  expect(await topmostAt(page, whereAllOverlap)).toBe(`presence-peer-${ana.memberKey}`);
+  expect(await topmostAt(page, below(anaAt, 32))).toBe("presence-pin");
+
+  const f = await fingers(page);
+  await f.tap(whereAllOverlap);
+  await expect.poll(() => harness(page, "actions")).toEqual([`peer:${ana.memberKey}`]);
+  await expect(pin).toBeVisible();
+  await f.tap(below(anaAt, 32));
+  await expect(pin).toHaveCount(0);
+  expect(await harness(page, "actions")).toEqual([`peer:${ana.memberKey}`]);
+});
+
+/** A page point as a position inside the map element, for a click there. */
+async function inMap(page: Page, p: Point) {
+  const box = await page.getByTestId("presence-map").boundingBox();
+  if (!box) throw new Error("the map is not laid out");
+  return { x: p.x - box.x, y: p.y - box.y };
+}
+
+const boxOf = async (target: Locator) => {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("the element is not laid out");
+  return box;
+};
+
+test("a fit keeps the lowest marker clear of the attribution line", async ({ page }) => {
+  // One above the other: the height of the map decides the zoom, so the southern one sits
+  // on the lower inset.
+  const north = peer("a", { latitude: 44.5, longitude: 26.1 });
+  const south = peer("b", { latitude: 44.4, longitude: 26.1 });
+  await openMap(page, { livePeers: [north, south] });
+  const attribution = visiblePage(page).locator(".leaflet-control-attribution");
+  await expect(attribution).toHaveText("© OpenMapTiles © OpenStreetMap contributors");
+  const marker = page.getByTestId(`presence-peer-${south.memberKey}`);
+  await expect.poll(async () => (await camera(page))?.zoom ?? 14).not.toBe(14);
+  const [m, a] = [await boxOf(marker), await boxOf(attribution)];
+  // The marker stands over the attribution's columns, so only height keeps it clear.
+  expect(m.x + m.width).toBeGreaterThan(a.x);
+  expect(m.y + m.height).toBeLessThanOrEqual(a.y);
+});
+
+test("the title bar shows the whole group name beside its five actions", async ({ page }) => {
+  await openMap(page, { groupName: "Night Drivers" });
+  const title = visiblePage(page).locator("ion-title");
+  await expect(title).toHaveText("Night Drivers");
+  // Every line of the name lies inside the title's box, none cut off or hidden. A line's
+  // glyph box may stand a pixel above or below its line, so a line counts by its middle.
+  const outside = await title.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return [...range.getClientRects()]
+      .filter((r) => {
+        const middle = (r.top + r.bottom) / 2;
+        return (
+          r.left < box.left - 0.5 || r.right > box.right + 0.5 || middle < box.top || middle > box.bottom
+        );
+      })
+      .map((r) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom }));
+  });
+  expect(outside).toEqual([]);
+  await expect(visiblePage(page).locator("ion-toolbar ion-buttons[slot=end] ion-button")).toHaveCount(5);
+  await expectAccessible(page);
+});

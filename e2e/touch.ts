@@ -1,0 +1,76 @@
+import type { CDPSession, Locator, Page } from "@playwright/test";
+
+// Real touch input through the browser's input pipeline, as a finger makes it: the page sees
+// trusted touch, pointer and (for a tap) mouse and click events, in the order a phone sends them.
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface Fingers {
+  /** Puts fingers down at the points (one id per finger, in order). */
+  down(points: readonly Point[]): Promise<void>;
+  move(points: readonly Point[]): Promise<void>;
+  up(): Promise<void>;
+  /** One finger down and up at the point. */
+  tap(at: Point): Promise<void>;
+}
+
+export async function fingers(page: Page): Promise<Fingers> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const send = async (type: "touchStart" | "touchMove" | "touchEnd", points: readonly Point[]) => {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+    });
+  };
+  const self: Fingers = {
+    down: (points) => send("touchStart", points),
+    move: (points) => send("touchMove", points),
+    up: () => send("touchEnd", []),
+    tap: async (at) => {
+      await self.down([at]);
+      await self.up();
+    },
+  };
+  return self;
+}
+
+/** The centre of an element as laid out now. */
+export async function centreOf(target: Locator): Promise<Point> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("the element is not laid out");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+const around = (c: Point, radius: number, angle: number): [Point, Point] => {
+  const dx = Math.cos(angle) * radius;
+  const dy = Math.sin(angle) * radius;
+  return [
+    { x: c.x - dx, y: c.y - dy },
+    { x: c.x + dx, y: c.y + dy },
+  ];
+};
+
+/**
+ * Two fingers about `centre`, moved in `steps` from a spread of `fromRadius` at `fromAngle`
+ * (radians from the x axis) to `toRadius` at `toAngle`: a pinch when the radius changes, a
+ * twist when the angle does.
+ */
+export async function twoFingerGesture(
+  f: Fingers,
+  centre: Point,
+  from: { radius: number; angle: number },
+  to: { radius: number; angle: number },
+  steps = 12,
+): Promise<void> {
+  await f.down(around(centre, from.radius, from.angle));
+  for (let s = 1; s <= steps; s++) {
+    const k = s / steps;
+    await f.move(
+      around(centre, from.radius + (to.radius - from.radius) * k, from.angle + (to.angle - from.angle) * k),
+    );
+  }
+  await f.up();
+}
