@@ -5,7 +5,7 @@
 // LARKLY_BENCH_QUICK=1: 10 colleagues in 6 cells for 3 seconds, the same checks.
 import { registerAll } from "../server/registerAll.ts";
 import { buildE2eBundle, NO_CHROMIUM, startBenchBrowser } from "./benchBrowser.ts";
-import { QUICK, sized } from "./quick.ts";
+import { sized } from "./quick.ts";
 
 const GESTURE_MS = sized(10_000, 3_000);
 const PEERS = sized(50, 10);
