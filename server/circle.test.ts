@@ -236,9 +236,8 @@ describe("a key-grant post from a stranger", () => {
         body: () => ({
           circle_pk: pk,
           epoch: 6,
-          grants: Array.from({ length: DEFAULT_GRANT_LIMITS.grantsPerPost + 1 }, () =>
-            signedGrantJson(signGrant(pk, 6, stranger, MEMBER_PK, "x")),
-          ),
+          // Refused by count before any is checked, so one signed grant repeated will do.
+          grants: Array(DEFAULT_GRANT_LIMITS.grantsPerPost + 1).fill(grantsOf(pk, 6, stranger, ["x"])[0]),
         }),
       },
       413,
@@ -270,7 +269,7 @@ describe("a key-grant post from a stranger", () => {
       },
       415,
     ],
-  ])("%s: %i, the epoch and the grants unchanged", async (_attack, attack, status) => {
+  ])("%s: refused, the epoch and the grants unchanged", async (_attack, attack, status) => {
     const host = await ownHost();
     try {
       expect(

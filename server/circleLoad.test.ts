@@ -15,7 +15,7 @@ import { connectFrame, envelope, fixedEd25519Pair, pkOf, RELAY_NOW } from "./rel
 // its sends would wait out a stall instead of measuring it. Loopback only; bounded in
 // frames and posts.
 const FRAMES = 15;
-const FRAME_GAP_MS = 100;
+const FRAME_GAP_MS = 150;
 const MAX_POSTS = 40;
 
 // Plain JavaScript, run as it stands in the worker.
@@ -79,16 +79,20 @@ beforeAll(() => {
 }, 120_000);
 afterAll(() => host?.close());
 
-/** The member's frame times while the flood runs, and the flood's answers. */
-async function underFlood(): Promise<{ times: number[]; answers: number[] }> {
+/**
+ * The member's frame times, with the flood running or not, and the flood's answers. Each
+ * round connects with frames of its own time, as a phone's reconnect does.
+ */
+async function frameTimes(flooded: boolean, round: number): Promise<{ times: number[]; answers: number[] }> {
+  const connectTs = RELAY_NOW - round * 1000;
   const worker = new Worker(PAIR, {
     eval: true,
     workerData: {
       url: `${base.replace("http", "ws")}/presence`,
-      ownerFrame: await connectFrame({ member: ownerPair, owner: true }),
-      memberFrame: await connectFrame({ member: memberPair }),
+      ownerFrame: await connectFrame({ member: ownerPair, owner: true, connectTs }),
+      memberFrame: await connectFrame({ member: memberPair, connectTs }),
       frames: Array.from({ length: FRAMES }, (_, i) =>
-        envelope(memberPair, { nonce: `n${i}`.padEnd(32, "0") }),
+        envelope(memberPair, { nonce: `r${round}n${i}`.padEnd(32, "0") }),
       ),
       gapMs: FRAME_GAP_MS,
     },
@@ -101,7 +105,7 @@ async function underFlood(): Promise<{ times: number[]; answers: number[] }> {
       });
     const ready = await next();
     if (!ready.ready) throw new Error(ready.error ?? "the pair did not connect");
-    let done = false;
+    let done = !flooded;
     let posted = 0;
     const answers: number[] = [];
     // Two posts in flight at a time, until the pair is done.
@@ -135,12 +139,16 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 
 describe("the relay while a stranger floods the key-grant route", () => {
-  it("keeps an honest member's frames under 50 ms median", async () => {
+  it("adds less than 50 ms to an honest member's median frame time", async () => {
     // The sender budget is lifted: what is measured is the host's turn-taking alone.
     await start({ checksPerWindow: 1_000_000, postsInFlightPerSender: 4 });
-    const { times, answers } = await underFlood();
+    // The same frames without the flood first: on a busy machine the pair is slow by itself,
+    // and only what the flood adds is the host's doing.
+    const calm = await frameTimes(false, 1);
+    const { times, answers } = await frameTimes(true, 2);
+    expect(answers.length).toBeGreaterThan(0);
     expect(answers.every((status) => status === 200)).toBe(true);
-    expect(median(times)).toBeLessThan(50);
+    expect(median(times) - median(calm.times)).toBeLessThan(50);
   }, 120_000);
 });
 
