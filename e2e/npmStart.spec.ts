@@ -1,7 +1,8 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { createServer } from "node:net";
 import type { ConsoleMessage, Page } from "@playwright/test";
-import { fieldIn } from "./flows";
+import { showSignIn } from "./accountHelpers";
+import { fieldIn, openFromMe } from "./flows";
 import { expect, expectShown, test, visiblePage } from "./helpers";
 
 // What a newcomer gets from `npm start`: the real script (the production build, then the
@@ -96,12 +97,7 @@ test("a first run on npm start: a clean console, the push channel, and a public 
 
   // Signed in with the code the host prints, as it would mail it.
   await page.getByTestId("tab-me").click();
-  await expectShown(page, "me-screen");
-  await visiblePage(page).getByTestId("me-account").click();
-  await expectShown(page, "account-help-screen");
-  await visiblePage(page).getByTestId("account-sign-in").click();
-  await expectShown(page, "signin-screen");
-  const signIn = page.getByTestId("signin-screen");
+  const signIn = await showSignIn(page);
   const address = `ana-${Date.now().toString(36)}@example.ro`;
   await signIn.getByLabel("Your email").fill(address);
   await signIn.getByRole("button", { name: "Send code" }).click();
@@ -114,10 +110,7 @@ test("a first run on npm start: a clean console, the push channel, and a public 
   await visiblePage(page).getByTestId("page-back").click();
 
   // The page's address is on the store host npm start serves, and the copied link opens it.
-  await expectShown(page, "me-screen");
-  await visiblePage(page).getByTestId("me-storefront").click();
-  await expectShown(page, "storefront-screen");
-  const editor = visiblePage(page);
+  const editor = await openFromMe(page, "me-storefront", "storefront-screen");
   const slug = `ana-${Date.now().toString(36)}`;
   await fieldIn(editor, "storefront-slug-field").fill(slug);
   await editor.getByTestId("storefront-publish").click();

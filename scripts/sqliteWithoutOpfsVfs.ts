@@ -4,8 +4,8 @@ import type { Plugin } from "vite";
 // SharedArrayBuffer, so a cross-origin isolated page, which an Android web view cannot give:
 // in the app it always fails and prints a warning, and its thousand lines travel in the
 // database worker's first download. The app's files live in the "opfs-sahpool" VFS instead,
-// and it never runs the library's worker API either. The build takes both initializers out
-// of the library's script; a script of another shape fails the build instead.
+// and it uses neither the library's worker API nor its virtual-table helpers. The build takes
+// those initializers out of the library's script; a script of another shape fails the build.
 
 const START = "globalThis.sqlite3ApiBootstrap.initializers.push(function (sqlite3) {";
 const END = "\n      });\n";
@@ -13,6 +13,7 @@ const END = "\n      });\n";
 export const UNUSED_INITIALIZERS = [
   "const installOpfsVfs = function callee(options) {",
   "sqlite3.initWorker1API = function () {",
+  "sqlite3.vtab = vtab;",
 ];
 
 /** The library's script without the unused initializers; throws when its shape is not the known one. */
