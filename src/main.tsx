@@ -58,7 +58,9 @@ await runApp({
     ? async (store) => {
         const target = window as unknown as Record<string, unknown>;
         (await import("./app/testing/e2eEntries")).installE2eEntries(target, store);
-        (await import("./app/testing/seededRelayUrl")).fixSeededRelayUrl(store, seed);
+        if (seed.relayUrl !== undefined) {
+          (await import("./app/testing/seededRelayUrl")).fixSeededRelayUrl(store, seed.relayUrl);
+        }
         (await import("./app/testing/liveMapHarness")).installLiveMapHarness(target, store);
       }
     : undefined,
