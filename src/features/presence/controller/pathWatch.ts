@@ -7,6 +7,7 @@ import {
   closeQuietly,
   errorText,
   isCurrent,
+  nextConnectTs,
   type RoomParts,
   type RoomRuntime,
   startTimer,
@@ -91,7 +92,7 @@ async function prove(c: ControllerState, live: LiveRoom, hooks: PathWatchHooks, 
   startTimer(c, "proof", PROOF_LIMIT_MS, () => giveUp(`no acknowledgement in ${PROOF_LIMIT_MS / 1000}s`));
   try {
     const frame = await connectFrameForCircle(
-      { deviceKeys: live.keys, now: () => wallClock(c), diag },
+      { deviceKeys: live.keys, now: () => wallClock(c), connectTs: () => nextConnectTs(c), diag },
       runtime.circle,
     );
     if (frame === null) throw new Error("no connect frame");
