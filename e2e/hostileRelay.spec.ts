@@ -13,7 +13,11 @@ import {
 
 // A relay that turns hostile: the page's relay socket passes through the test, which adds
 // frames of its own between the stand-in relay's: one of 20 MB, a megabyte of text meant for
-// the log, 2,000 replays of a colleague's signed update and 2,000 envelopes no key opens.
+// the log, replays of a colleague's signed update and envelopes no key opens. Each added frame
+// costs a round trip into the page, so the floods here are 300 each, well past every
+// allowance; the Node tests over a hostile relay send 2,000 of each.
+
+const FLOOD = 300;
 
 /** The page's relay socket, forwarded both ways; the frames the relay sent are kept. */
 async function interceptRelay(page: Page) {
@@ -65,8 +69,8 @@ test("a phone whose relay sends huge frames, log bait and floods stays live and 
   socket.send(`{"type":"ask_ack","ask_id":"${"x".repeat(20 * 1_048_576)}"}`);
   socket.send(`{"type":"control_refused","reason":"${"y".repeat(1_048_576)}"}`);
   socket.send(JSON.stringify({ type: "control_refused", reason: "z".repeat(60_000) }));
-  for (let i = 0; i < 2_000; i += 1) socket.send(ioanaUpdate);
-  for (let i = 0; i < 2_000; i += 1) {
+  for (let i = 0; i < FLOOD; i += 1) socket.send(ioanaUpdate);
+  for (let i = 0; i < FLOOD; i += 1) {
     const from = i.toString(16).padStart(64, "0");
     const ct = "A".repeat(2_900);
     socket.send(JSON.stringify({ circle, epoch, from, nonce: "AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA", ct }));
