@@ -1,7 +1,7 @@
 // The live map under load in headless Chromium at 412×915, on the end-to-end build's
 // harness: 50 colleagues in about 30 cells whose positions change every second (each change
-// refits the camera) while a scripted 10-second run of touch gestures drags, pinches and
-// turns the map. Prints the 95th percentile of the intervals between animation frames.
+// refits the camera) while a scripted 10-second run of touch gestures drags and pinches the
+// map. Prints the 95th percentile of the intervals between animation frames.
 // LARKLY_BENCH_QUICK=1: 10 colleagues in 6 cells for 3 seconds, the same checks.
 import { registerAll } from "../server/registerAll.ts";
 import { buildE2eBundle, NO_CHROMIUM, startBenchBrowser } from "./benchBrowser.ts";
@@ -65,7 +65,7 @@ try {
   const page = await context.newPage();
   await page.goto(`${base}/`);
   await page.waitForFunction(() => "__larklyMap" in window);
-  type Camera = { zoom: number; bearing: number };
+  type Camera = { zoom: number };
   type Harness = {
     open(i: object): Promise<void>;
     set(i: object): Promise<void>;
@@ -101,41 +101,35 @@ try {
     page.evaluate(() => (window as unknown as { __larklyMap: Harness }).__larklyMap.cameras());
   const started = Date.now();
   let round = 0;
-  // How far each pinch took the zoom from where it started, and whether a twist turned the map.
+  // How far each pinch took the zoom from where it started. A pinch's rest comes when its
+  // zoom animation ends, after the fingers lift, so each one is read a round later.
   let pinched = 0;
-  let turned = false;
+  let lastPinch: { seen: number; from: number } | null = null;
   while (Date.now() - started < GESTURE_MS) {
     // A one-finger drag across a third of the map and back...
     await touch("touchStart", [{ x: cx, y: cy }]);
     for (let s = 1; s <= 20; s++) await touch("touchMove", [{ x: cx + s * 4, y: cy + s * 6 }]);
     for (let s = 19; s >= 0; s--) await touch("touchMove", [{ x: cx + s * 4, y: cy + s * 6 }]);
     await touch("touchEnd", []);
-    // ...then two fingers that spread (or close, every other round) while they turn.
+    // ...then two fingers that spread, or close every other round.
     const spread = (s: number) => (round % 2 === 0 ? 40 + s * 6 : 160 - s * 6);
-    const points = (s: number) => {
-      const angle = 0.1 + s * 0.02;
-      const dx = Math.cos(angle) * spread(s);
-      const dy = Math.sin(angle) * spread(s);
-      return [
-        { x: cx - dx, y: cy - dy },
-        { x: cx + dx, y: cy + dy },
-      ];
-    };
+    const points = (s: number) => [
+      { x: cx - spread(s), y: cy },
+      { x: cx + spread(s), y: cy },
+    ];
     const before = await cameras();
-    const from = before.at(-1)?.zoom ?? Number.NaN;
+    // Refits in between frame the same colleagues, so they bring the zoom back to about `from`.
+    const seen = lastPinch;
+    if (seen !== null)
+      for (const c of before.slice(seen.seen)) pinched = Math.max(pinched, Math.abs(c.zoom - seen.from));
+    lastPinch = { seen: before.length, from: before.at(-1)?.zoom ?? Number.NaN };
     await touch("touchStart", points(0));
     for (let s = 1; s <= 20; s++) await touch("touchMove", points(s));
     await touch("touchEnd", []);
-    // Each step of a turn tells the camera, so what the fingers did shows before any refit.
-    for (const c of (await cameras()).slice(before.length)) {
-      pinched = Math.max(pinched, Math.abs(c.zoom - from));
-      turned ||= c.bearing !== 0;
-    }
     round++;
   }
   // A gesture that moved nothing would measure an idle map.
   if (pinched < 0.5) throw new Error("the pinches did not change the zoom");
-  if (!turned) throw new Error("the twists did not turn the map");
   await page.waitForFunction((ms) => {
     const frames = (window as unknown as { __frames: number[] }).__frames;
     return frames.reduce((a, b) => a + b, 0) >= ms;

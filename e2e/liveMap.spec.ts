@@ -9,7 +9,7 @@ test("opens over central London at zoom 14 with the notice and the hint, and no 
   page,
 }) => {
   await openMap(page);
-  await expect.poll(() => camera(page)).toEqual({ latitude: 51.5, longitude: -0.12, zoom: 14, bearing: 0 });
+  await expect.poll(() => camera(page)).toEqual({ latitude: 51.5, longitude: -0.12, zoom: 14 });
   await expect(page.getByTestId("presence-fit")).toHaveCount(0);
   await expect(page.getByTestId("presence-empty-pill")).toHaveText(
     "No one in this group is sharing their location right now.",
@@ -25,11 +25,11 @@ test("with only my position the map opens there, and the fit button moves to it 
   await openMap(page, { myPosition: me });
   await expect(page.getByTestId("presence-me-dot")).toBeVisible();
   await expect(page.getByTestId("presence-empty-pill")).toBeVisible();
-  await expect.poll(() => camera(page)).toEqual({ ...me, zoom: 15, bearing: 0 });
+  await expect.poll(() => camera(page)).toEqual({ ...me, zoom: 15 });
   await dragMap(page);
   await expect.poll(async () => (await camera(page))?.latitude).not.toBe(me.latitude);
   await page.getByRole("button", { name: "Fit everyone on the map in view" }).click();
-  await expectCameraAt(page, { ...me, zoom: 15, bearing: 0 });
+  await expectCameraAt(page, { ...me, zoom: 15 });
 });
 
 /** Drags the map by hand, a third of its height downwards. */

@@ -41,8 +41,7 @@ const near = (a: Camera | null, b: Camera | null) =>
   b !== null &&
   Math.abs(a.latitude - b.latitude) < 1e-4 &&
   Math.abs(a.longitude - b.longitude) < 1e-4 &&
-  Math.abs(a.zoom - b.zoom) < 1e-6 &&
-  Math.abs(a.bearing - b.bearing) < 1e-6;
+  Math.abs(a.zoom - b.zoom) < 1e-6;
 
 export async function expectCameraAt(page: Page, expected: Camera | null) {
   await expect.poll(async () => near(await camera(page), expected)).toBe(true);

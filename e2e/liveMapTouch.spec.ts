@@ -1,13 +1,12 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, expectAccessible, test, visiblePage } from "./helpers";
 import { camera, harness, openMap, peer } from "./liveMapFlows";
-import { centreOf, type Fingers, fingers, type Point, twoFingerGesture } from "./touch";
+import { centreOf, type Fingers, fingers, type Point, pinch } from "./touch";
 
 // The live map under real touch input (the browser's own touch pipeline, as a finger makes
 // it) and what stands over it: gestures, stacked markers, the attribution line, the title.
 
 const zoomOf = async (page: Page) => (await camera(page))?.zoom ?? Number.NaN;
-const bearingOf = async (page: Page) => (await camera(page))?.bearing ?? Number.NaN;
 const mapCentre = (page: Page) => centreOf(page.getByTestId("presence-map"));
 const below = (p: Point, dy: number): Point => ({ x: p.x, y: p.y + dy });
 
@@ -19,49 +18,17 @@ async function doubleTapDrag(f: Fingers, at: Point, dy: number) {
   await f.up();
 }
 
-test("a pinch zooms the map in and out, and leaves it facing north", async ({ page }) => {
+test("a pinch zooms the map in and out", async ({ page }) => {
   await openMap(page);
   await expect.poll(() => zoomOf(page)).toBe(14);
   const f = await fingers(page);
   const centre = await mapCentre(page);
   // Spreading the fingers to four times their distance is two levels in.
-  await twoFingerGesture(f, centre, { radius: 40, angle: 0 }, { radius: 160, angle: 0 });
+  await pinch(f, centre, 40, 160);
   await expect.poll(() => zoomOf(page)).toBeGreaterThan(15.5);
   const zoomedIn = await zoomOf(page);
-  await twoFingerGesture(f, centre, { radius: 160, angle: 0 }, { radius: 40, angle: 0 });
+  await pinch(f, centre, 160, 40);
   await expect.poll(() => zoomOf(page)).toBeLessThan(zoomedIn - 1.5);
-  expect(await bearingOf(page)).toBe(0);
-});
-
-test("a two-finger twist turns the map with the fingers; the markers stay upright", async ({ page }) => {
-  const south = peer("a", { name: "Ana", latitude: 44.42, longitude: 26.1 });
-  const north = peer("b", { name: "Bogdan", latitude: 44.43, longitude: 26.1 });
-  await openMap(page, { livePeers: [south, north] });
-  const ana = page.getByTestId(`presence-peer-${south.memberKey}`);
-  const bogdan = page.getByTestId(`presence-peer-${north.memberKey}`);
-  const offset = async () => {
-    const [a, b] = [await centreOf(ana), await centreOf(bogdan)];
-    return { x: b.x - a.x, y: b.y - a.y };
-  };
-  await expect.poll(async () => (await offset()).y).toBeLessThan(-100);
-
-  // A quarter turn clockwise: what was north of Ana is now east of her.
-  const f = await fingers(page);
-  await twoFingerGesture(
-    f,
-    await mapCentre(page),
-    { radius: 100, angle: 0.05 },
-    { radius: 100, angle: Math.PI / 2 + 0.05 },
-  );
-  await expect.poll(async () => Math.round(await bearingOf(page))).toBe(90);
-  await expect.poll(async () => (await offset()).x).toBeGreaterThan(100);
-  expect(Math.abs((await offset()).y)).toBeLessThan(10);
-  await expect(bogdan).toHaveText("B");
-  for (const marker of [ana, bogdan]) {
-    const transform = await marker.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform));
-    expect([transform.a, transform.b]).toEqual([1, 0]);
-  }
-  await expectAccessible(page);
 });
 
 test("a double tap and drag zooms in as the finger goes down and out as it goes up, without panning", async ({

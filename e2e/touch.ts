@@ -44,33 +44,16 @@ export async function centreOf(target: Locator): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-const around = (c: Point, radius: number, angle: number): [Point, Point] => {
-  const dx = Math.cos(angle) * radius;
-  const dy = Math.sin(angle) * radius;
-  return [
-    { x: c.x - dx, y: c.y - dy },
-    { x: c.x + dx, y: c.y + dy },
-  ];
-};
-
 /**
- * Two fingers about `centre`, moved in `steps` from a spread of `fromRadius` at `fromAngle`
- * (radians from the x axis) to `toRadius` at `toAngle`: a pinch when the radius changes, a
- * twist when the angle does.
+ * Two fingers either side of `centre` on a level line, moved in `steps` from `fromRadius`
+ * pixels each from it to `toRadius`: spreading zooms in, closing zooms out.
  */
-export async function twoFingerGesture(
-  f: Fingers,
-  centre: Point,
-  from: { radius: number; angle: number },
-  to: { radius: number; angle: number },
-  steps = 12,
-): Promise<void> {
-  await f.down(around(centre, from.radius, from.angle));
-  for (let s = 1; s <= steps; s++) {
-    const k = s / steps;
-    await f.move(
-      around(centre, from.radius + (to.radius - from.radius) * k, from.angle + (to.angle - from.angle) * k),
-    );
-  }
+export async function pinch(f: Fingers, centre: Point, fromRadius: number, toRadius: number, steps = 12) {
+  const at = (radius: number): Point[] => [
+    { x: centre.x - radius, y: centre.y },
+    { x: centre.x + radius, y: centre.y },
+  ];
+  await f.down(at(fromRadius));
+  for (let s = 1; s <= steps; s++) await f.move(at(fromRadius + ((toRadius - fromRadius) * s) / steps));
   await f.up();
 }

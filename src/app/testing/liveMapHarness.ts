@@ -37,7 +37,7 @@ export interface LiveMapHarness {
   actions(): string[];
   /** Where the camera rested after its last move; null before the first. */
   camera(): MapCamera | null;
-  /** Every place the camera told, oldest first: rests after moves, and each step of a turn. */
+  /** Every place the camera rested, oldest first. */
   cameras(): MapCamera[];
   /** Stores the group, its members and colleagues, and opens the group's list view. */
   openList(seed: RosterSeed): Promise<void>;

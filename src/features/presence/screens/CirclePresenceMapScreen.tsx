@@ -17,14 +17,7 @@ import { AddressSearchSheet } from "./AddressSearchSheet";
 import { CellSheet } from "./CellSheet";
 import { DropPinHint, Legend, TopOverlay } from "./MapOverlays";
 import { drawMarkers } from "./map/drawMarkers";
-import {
-  type CameraPose,
-  cameraPose,
-  createLeafletMap,
-  fitPoints,
-  MAX_ZOOM,
-  toLatLng,
-} from "./map/leafletMap";
+import { createLeafletMap, MAX_ZOOM, toLatLng } from "./map/leafletMap";
 import "./liveMap.css";
 
 /** The user's availability as the live screen hands it to the map. */
@@ -32,8 +25,12 @@ export interface MyAvailability {
   readonly availability: Availability;
 }
 
-/** Where the camera rests after a move: centre, (possibly fractional) zoom and bearing. */
-export type MapCamera = CameraPose;
+/** Where the camera rests after a move: centre and (possibly fractional) zoom. */
+export interface MapCamera {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly zoom: number;
+}
 
 export interface CirclePresenceMapProps {
   groupName: string;
@@ -119,7 +116,11 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
       fitButton: boxOf(fitButton.current),
       attribution: boxOf(attribution.current),
     });
-    fitPoints(view, plan.points, insets, MAX_ZOOM);
+    view.fitBounds(plan.points.map(toLatLng) as L.LatLngBoundsLiteral, {
+      paddingTopLeft: [insets.left, insets.top],
+      paddingBottomRight: [insets.right, insets.bottom],
+      maxZoom: MAX_ZOOM,
+    });
   };
   const fitRef = useRef(fit);
   fitRef.current = fit;
@@ -140,9 +141,11 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
       // A long press drops the pin where it landed and leaves the camera where it is.
       setPin({ latitude: e.latlng.lat, longitude: e.latlng.lng });
     });
-    const tellCamera = () => callbacks.current.onCameraMoved?.(cameraPose(view));
-    // A turn by the wheel ends in no move.
-    view.on("moveend rotate", tellCamera);
+    const tellCamera = () => {
+      const c = view.getCenter();
+      callbacks.current.onCameraMoved?.({ latitude: c.lat, longitude: c.lng, zoom: view.getZoom() });
+    };
+    view.on("moveend", tellCamera);
     view.whenReady(() => {
       mapReady.current = true;
       tellCamera();

@@ -1,6 +1,4 @@
 import L from "leaflet";
-// Extends the global L that leaflet's bundle sets, so it loads after it and only with this map.
-import "leaflet-rotate";
 import "leaflet/dist/leaflet.css";
 import type { LatLon } from "../../livemap/samePeers";
 import { TapDragZoomHandler } from "./tapDragZoomHandler";
@@ -11,52 +9,10 @@ export const MAX_NATIVE_ZOOM = 19;
 
 export const toLatLng = (p: LatLon): L.LatLngExpression => [p.latitude, p.longitude];
 
-/** The camera's centre, zoom and bearing (degrees clockwise from north). */
-export interface CameraPose {
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly zoom: number;
-  readonly bearing: number;
-}
-
-export function cameraPose(map: L.Map): CameraPose {
-  const c = map.getCenter();
-  return { latitude: c.lat, longitude: c.lng, zoom: map.getZoom(), bearing: map.getBearing() };
-}
-
-/** Turns a screen vector by `radians`, clockwise on the screen (y points down). */
-const turned = (v: L.Point, radians: number) =>
-  L.point(
-    v.x * Math.cos(radians) - v.y * Math.sin(radians),
-    v.x * Math.sin(radians) + v.y * Math.cos(radians),
-  );
-
-/**
- * Frames the points with the insets (screen pixels) kept clear, at most `maxZoom`, whatever
- * the bearing: leaflet's own fit shifts the centre by the insets as if north were up.
- */
-export function fitPoints(
-  map: L.Map,
-  points: readonly LatLon[],
-  insets: { left: number; top: number; right: number; bottom: number },
-  maxZoom: number,
-): void {
-  const bounds = L.latLngBounds(points.map(toLatLng));
-  const topLeft = L.point(insets.left, insets.top);
-  const bottomRight = L.point(insets.right, insets.bottom);
-  const zoom = Math.min(maxZoom, map.getBoundsZoom(bounds, false, topLeft.add(bottomRight)));
-  const onScreen = bottomRight.subtract(topLeft).divideBy(2);
-  const shift = turned(onScreen, (-map.getBearing() * Math.PI) / 180);
-  const sw = map.project(bounds.getSouthWest(), zoom);
-  const ne = map.project(bounds.getNorthEast(), zoom);
-  map.setView(map.unproject(sw.add(ne).divideBy(2).add(shift), zoom), zoom);
-}
-
 /**
  * The map view: one raster layer, fractional zoom for fits, no zoom buttons, the attribution
  * in the bottom-right corner without leaflet's own prefix. Gestures: drag and fling, pinch to
- * zoom and move, two-finger rotation, double tap, double tap and drag, the wheel (with shift
- * it turns the map).
+ * zoom and move, double tap, double tap and drag, the wheel. The map always faces north.
  */
 export function createLeafletMap(
   element: HTMLElement,
@@ -71,16 +27,7 @@ export function createLeafletMap(
     zoomControl: false,
     attributionControl: false,
     worldCopyJump: true,
-    rotate: true,
-    bearing: 0,
-    rotateControl: false,
-    // Leaflet's own pinch handler would run beside the rotating one and fight it for the
-    // frame; the rotating one is switched on below instead.
-    touchZoom: false,
-    touchRotate: false,
   });
-  map.touchZoom.enable();
-  map.touchRotate.enable();
   map.addHandler("tapDragZoom", TapDragZoomHandler);
   (map as unknown as Record<string, L.Handler>).tapDragZoom?.enable();
   // Leaflet pins `position: relative` on a container whose computed position it cannot read.

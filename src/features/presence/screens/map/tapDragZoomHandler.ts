@@ -43,7 +43,7 @@ export class TapDragZoomHandler extends L.Handler {
     this.swallowDoubleClick = false;
     const finger = e.touches[0];
     if (e.touches.length !== 1 || finger === undefined) {
-      // A second finger makes it a pinch or a twist.
+      // A second finger makes it a pinch.
       this.lastTap = null;
       this.finish();
       return;
