@@ -1,4 +1,4 @@
-import { useMemo, useRef } from "react";
+import { useMemo } from "react";
 import { useIonActionSheet, useIonAlert } from "../../../app/overlays";
 
 export interface Choice<T> {
@@ -11,16 +11,9 @@ export interface Choice<T> {
 const YES = "confirm";
 
 export interface Choices {
-  /**
-   * A bottom sheet of choices: the picked value, or null when dismissed. A choice answers as
-   * it is tapped, while the sheet slides away, so the screen it opens comes in at once.
-   */
+  /** A bottom sheet of choices: the picked value, or null when dismissed. */
   pick<T>(header: string | undefined, choices: readonly Choice<T>[]): Promise<T | null>;
-  /**
-   * A yes-or-no question; true only for the yes button (a tap outside is no). Asked after a
-   * choice, it waits for the sheet to have gone, so closing it puts the focus back where the
-   * sheet was opened from.
-   */
+  /** A yes-or-no question; true only for the yes button (a tap outside is no). */
   confirm(q: {
     message: string;
     yes: string;
@@ -34,20 +27,10 @@ export interface Choices {
 export function useChoices(): Choices {
   const [presentSheet] = useIonActionSheet();
   const [presentAlert] = useIonAlert();
-  // Settles once the last sheet has left the screen.
-  const sheetGone = useRef<Promise<void>>(Promise.resolve());
   return useMemo<Choices>(
     () => ({
       pick: <T>(header: string | undefined, choices: readonly Choice<T>[]) =>
         new Promise<T | null>((resolve) => {
-          let gone: () => void = () => undefined;
-          sheetGone.current = new Promise((done) => {
-            gone = done;
-          });
-          const picked = (detail: { data?: unknown }) => {
-            const data = detail.data as { picked: T } | undefined;
-            return data === undefined ? null : data.picked;
-          };
           presentSheet({
             ...(header === undefined ? {} : { header }),
             buttons: choices.map((c) => ({
@@ -56,30 +39,17 @@ export function useChoices(): Choices {
               data: { picked: c.value },
               htmlAttributes: { "data-testid": c.testId },
             })),
-            onWillDismiss: ({ detail }) => {
-              const value = picked(detail);
-              if (value !== null) resolve(value);
-            },
             onDidDismiss: ({ detail }) => {
-              gone();
-              resolve(picked(detail));
+              const data = detail.data as { picked: T } | undefined;
+              resolve(data === undefined ? null : data.picked);
             },
           }).then(
-            (shown) => {
-              if (!shown) {
-                gone();
-                resolve(null);
-              }
-            },
-            () => {
-              gone();
-              resolve(null);
-            },
+            (shown) => shown || resolve(null),
+            () => resolve(null),
           );
         }),
-      confirm: async (q) => {
-        await sheetGone.current;
-        return new Promise<boolean>((resolve) => {
+      confirm: (q) =>
+        new Promise<boolean>((resolve) => {
           presentAlert({
             message: q.message,
             htmlAttributes: { "aria-label": q.message },
@@ -97,8 +67,7 @@ export function useChoices(): Choices {
             (shown) => shown || resolve(false),
             () => resolve(false),
           );
-        });
-      },
+        }),
     }),
     [presentSheet, presentAlert],
   );
