@@ -101,10 +101,9 @@ try {
     page.evaluate(() => (window as unknown as { __larklyMap: Harness }).__larklyMap.cameras());
   const started = Date.now();
   let round = 0;
-  // How far each pinch took the zoom from where it started. A pinch's rest comes when its
-  // zoom animation ends, after the fingers lift, so each one is read a round later.
-  let pinched = 0;
-  let lastPinch: { seen: number; from: number } | null = null;
+  // Where the camera rested before the first pinch. Refits frame the same colleagues, so they
+  // bring the zoom back to about there; only a pinch takes it half a level or more away.
+  let firstPinch: { seen: number; from: number } | null = null;
   while (Date.now() - started < GESTURE_MS) {
     // A one-finger drag across a third of the map and back...
     await touch("touchStart", [{ x: cx, y: cy }]);
@@ -117,19 +116,23 @@ try {
       { x: cx - spread(s), y: cy },
       { x: cx + spread(s), y: cy },
     ];
-    const before = await cameras();
-    // Refits in between frame the same colleagues, so they bring the zoom back to about `from`.
-    const seen = lastPinch;
-    if (seen !== null)
-      for (const c of before.slice(seen.seen)) pinched = Math.max(pinched, Math.abs(c.zoom - seen.from));
-    lastPinch = { seen: before.length, from: before.at(-1)?.zoom ?? Number.NaN };
+    if (firstPinch === null) {
+      const before = await cameras();
+      firstPinch = { seen: before.length, from: before.at(-1)?.zoom ?? Number.NaN };
+    }
     await touch("touchStart", points(0));
     for (let s = 1; s <= 20; s++) await touch("touchMove", points(s));
     await touch("touchEnd", []);
     round++;
   }
-  // A gesture that moved nothing would measure an idle map.
-  if (pinched < 0.5) throw new Error("the pinches did not change the zoom");
+  // A gesture that moved nothing would measure an idle map. A pinch's rest is told when its
+  // zoom animation ends, after the fingers lift.
+  const { seen, from } = firstPinch ?? { seen: 0, from: Number.NaN };
+  const pinchedAway = async () => (await cameras()).slice(seen).some((c) => Math.abs(c.zoom - from) >= 0.5);
+  const giveUp = Date.now() + 5_000;
+  let pinched = await pinchedAway();
+  while (!pinched && Date.now() < giveUp) pinched = await pinchedAway();
+  if (!pinched) throw new Error("the pinches did not change the zoom");
   await page.waitForFunction((ms) => {
     const frames = (window as unknown as { __frames: number[] }).__frames;
     return frames.reduce((a, b) => a + b, 0) >= ms;
