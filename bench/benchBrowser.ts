@@ -62,3 +62,57 @@ export async function startBenchBrowser(routes?: (host: Host) => void): Promise<
 }
 
 export const NO_CHROMIUM = "Chromium not found: set CHROMIUM_PATH or install Debian's chromium.";
+
+/** A first run already done, so a page opens on the Clients tab. */
+export const FIRST_RUN_DONE_SEED = `window.__LARKLY_TEST_SEED__ = { settings: { first_run_done: "1" } };`;
+
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+/** The page side of `pressToFrameClock`, as a benchmark's window holds it. */
+export interface PressToFrameClock<T> {
+  arm(target: T, start?: boolean): void;
+  result(): number | null;
+}
+
+/**
+ * An init script, as plain text (tsx would wrap a function with helpers the page lacks),
+ * that puts a clock at `window[name]`: `arm(target)` starts it at the next press (pointer or
+ * key) and stops it at the frame after `ready(target)`, page-side source text, first holds;
+ * `result()` is then the time in between. With `start: true` the clock starts at the
+ * navigation instead.
+ */
+export function pressToFrameClock(name: string, ready: string): string {
+  return `
+  (() => {
+    const ready = ${ready};
+    let armed = null;
+    window[${JSON.stringify(name)}] = {
+      arm(target, start) {
+        const run = { startedAt: start ? 0 : null, shownAt: null };
+        armed?.stop.abort();
+        armed = { run, stop: new AbortController() };
+        const pressed = (event) => {
+          run.startedAt ??= event.timeStamp;
+          armed.stop.abort();
+        };
+        for (const type of ["pointerdown", "keydown"]) {
+          document.addEventListener(type, pressed, { capture: true, signal: armed.stop.signal });
+        }
+        const check = () => {
+          if (run.startedAt !== null && ready(target)) {
+            requestAnimationFrame(() => { run.shownAt = performance.now(); });
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      },
+      result() {
+        const run = armed?.run;
+        return run && run.shownAt !== null ? run.shownAt - run.startedAt : null;
+      },
+    };
+  })();
+`;
+}

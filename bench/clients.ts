@@ -21,7 +21,15 @@ import { encodeStringList } from "../src/core/text/stringList";
 import { clientQuery, matchesQuery, searchKeyOf } from "../src/features/clients/clientSearch";
 import { clientsToCsv } from "../src/features/clients/csv/clientsToCsv";
 import { catalog } from "../src/l10n/catalog";
-import { buildE2eBundle, NO_CHROMIUM, startBenchBrowser } from "./benchBrowser.ts";
+import {
+  buildE2eBundle,
+  FIRST_RUN_DONE_SEED,
+  median,
+  NO_CHROMIUM,
+  type PressToFrameClock,
+  pressToFrameClock,
+  startBenchBrowser,
+} from "./benchBrowser.ts";
 import { benchClientRows } from "./clientRows";
 import { sized } from "./quick.ts";
 
@@ -82,62 +90,26 @@ function keystrokes(): Keystroke[] {
 }
 
 /**
- * The page side, as plain text (tsx would wrap a function with helpers the page lacks).
- * `arm(count)` starts the clock at the next press (pointer or key) and stops it at the
- * frame after the Clients screen shows a list of `count` clients (0: the empty panel);
- * `result()` is then the time in between. With `start: true` the clock starts at the
- * navigation instead.
+ * The page side: the clock stops at the frame after the Clients screen shows a list of the
+ * armed count of clients (0: the empty panel).
  */
-const WATCH = `
-  (() => {
-    const shownCount = () => {
-      const screen = document.querySelector('[data-testid="clients-screen"]');
-      if (!screen || screen.classList.contains("ion-page-invisible") ||
-          screen.classList.contains("ion-page-hidden") || screen.getBoundingClientRect().height === 0) {
-        return null;
-      }
-      const row = screen.querySelector('[data-testid="clients-list"] [aria-setsize]');
-      if (row) return Number(row.getAttribute("aria-setsize"));
-      return screen.querySelector('[data-testid="clients-empty"]') ? 0 : null;
-    };
-    let armed = null;
-    window.__clientsBench = {
-      arm(count, start) {
-        const run = { startedAt: start ? 0 : null, shownAt: null };
-        armed?.stop.abort();
-        armed = { run, stop: new AbortController() };
-        const pressed = (event) => {
-          run.startedAt ??= event.timeStamp;
-          armed.stop.abort();
-        };
-        for (const type of ["pointerdown", "keydown"]) {
-          document.addEventListener(type, pressed, { capture: true, signal: armed.stop.signal });
-        }
-        const check = () => {
-          if (run.startedAt !== null && shownCount() === count) {
-            requestAnimationFrame(() => { run.shownAt = performance.now(); });
-          } else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      },
-      result() {
-        const run = armed?.run;
-        return run && run.shownAt !== null ? run.shownAt - run.startedAt : null;
-      },
-    };
-  })();
-`;
-
-const SEED = `window.__LARKLY_TEST_SEED__ = { settings: { first_run_done: "1" } };`;
+const WATCH = pressToFrameClock(
+  "__clientsBench",
+  `(count) => {
+    const screen = document.querySelector('[data-testid="clients-screen"]');
+    if (!screen || screen.classList.contains("ion-page-invisible") ||
+        screen.classList.contains("ion-page-hidden") || screen.getBoundingClientRect().height === 0) {
+      return false;
+    }
+    const row = screen.querySelector('[data-testid="clients-list"] [aria-setsize]');
+    if (row) return Number(row.getAttribute("aria-setsize")) === count;
+    return count === 0 && screen.querySelector('[data-testid="clients-empty"]') !== null;
+  }`,
+);
 
 interface BenchWindow {
-  __clientsBench: { arm(count: number, start?: boolean): void; result(): number | null };
+  __clientsBench: PressToFrameClock<number>;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 /** A page that fails the benchmark on any page error, as the end-to-end tests do. */
 async function openPage(context: BrowserContext, errors: string[]): Promise<Page> {
@@ -225,7 +197,7 @@ async function runAll(browser: Browser, base: string) {
     isMobile: true,
     hasTouch: true,
   });
-  await context.addInitScript(SEED);
+  await context.addInitScript(FIRST_RUN_DONE_SEED);
   const errors: string[] = [];
   try {
     const seeding = await openPage(context, errors);

@@ -8,62 +8,38 @@
 //
 // With LARKLY_BENCH_QUICK=1 (npm test), a few runs only: the figure is printed, not judged.
 import type { Page } from "playwright-core";
-import { buildE2eBundle, NO_CHROMIUM, startBenchBrowser } from "./benchBrowser.ts";
+import {
+  buildE2eBundle,
+  FIRST_RUN_DONE_SEED,
+  median,
+  NO_CHROMIUM,
+  type PressToFrameClock,
+  pressToFrameClock,
+  startBenchBrowser,
+} from "./benchBrowser.ts";
 import { QUICK } from "./quick.ts";
 
 const RUNS = QUICK ? 2 : 9;
 const TIMEOUT_MS = 60_000;
 
 /**
- * The page side, as plain text (tsx would wrap a function with helpers the page lacks).
- * `arm(testId)` starts the clock at the next press and stops it at the first frame in which
- * the page of that test key is laid out and not held invisible; `result()` is the time in
- * between.
+ * The page side: the clock stops at the first frame in which the page of the armed test key
+ * is laid out and not held invisible.
  */
-const WATCH = `
-  (() => {
-    const shown = (testId) => {
-      const page = document.querySelector('[data-testid="' + testId + '"]');
-      if (!page || page.classList.contains("ion-page-invisible") ||
-          page.classList.contains("ion-page-hidden")) return false;
-      const box = page.getBoundingClientRect();
-      return box.width > 0 && box.height > 0;
-    };
-    let armed = null;
-    window.__uiBench = {
-      arm(testId) {
-        const run = { startedAt: null, shownAt: null };
-        armed?.stop.abort();
-        armed = { run, stop: new AbortController() };
-        document.addEventListener("pointerdown", (event) => {
-          run.startedAt ??= event.timeStamp;
-          armed.stop.abort();
-        }, { capture: true, signal: armed.stop.signal });
-        const check = () => {
-          if (run.startedAt !== null && shown(testId)) {
-            requestAnimationFrame(() => { run.shownAt = performance.now(); });
-          } else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      },
-      result() {
-        const run = armed?.run;
-        return run && run.shownAt !== null ? run.shownAt - run.startedAt : null;
-      },
-    };
-  })();
-`;
-
-const SEED = `window.__LARKLY_TEST_SEED__ = { settings: { first_run_done: "1" } };`;
+const WATCH = pressToFrameClock(
+  "__uiBench",
+  `(testId) => {
+    const page = document.querySelector('[data-testid="' + testId + '"]');
+    if (!page || page.classList.contains("ion-page-invisible") ||
+        page.classList.contains("ion-page-hidden")) return false;
+    const box = page.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  }`,
+);
 
 interface BenchWindow {
-  __uiBench: { arm(testId: string): void; result(): number | null };
+  __uiBench: PressToFrameClock<string>;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 /** Waits until no animation that ends is running: the sheet has risen, the page has gone. */
 async function settled(page: Page) {
@@ -103,7 +79,7 @@ try {
     isMobile: true,
     hasTouch: true,
   });
-  await context.addInitScript(SEED);
+  await context.addInitScript(FIRST_RUN_DONE_SEED);
   await context.addInitScript(WATCH);
   const page = await context.newPage();
   page.setDefaultTimeout(TIMEOUT_MS);
