@@ -1,4 +1,5 @@
 import { realTimers, type TimerHandle, type Timers } from "../time/timers";
+import type { HttpFailure, HttpOutcome } from "./httpOutcome";
 import { readResponseBody } from "./readResponseBody";
 
 /** The platform's fetch (the browser's, Node's or a test's), handed in at start-up. */
@@ -43,19 +44,7 @@ export interface HttpRequest {
   readBodyOf?: (status: number) => boolean;
 }
 
-/**
- * What one exchange gave. A response of any status is a `response`; the caller decides what
- * each status means. A redirect is never followed: it is a response like any other, whose
- * status is 0 where the browser hides it (an "opaqueredirect" answer).
- */
-export type HttpOutcome =
-  | { kind: "response"; status: number; body: string }
-  | { kind: "timeout"; phase: "head" | "body" }
-  | { kind: "network" }
-  | { kind: "too-large"; limit: number }
-  | { kind: "malformed-text" };
-
-export type HttpFailure = Exclude<HttpOutcome, { kind: "response" }>;
+export type { HttpFailure, HttpOutcome };
 
 /** The one way the app's API clients talk HTTP. `send` never throws for what the network does. */
 export interface HttpClient {

@@ -1,4 +1,4 @@
-import type { HttpFailure } from "./httpClient";
+import type { HttpFailure } from "./httpOutcome";
 
 export type BodyRead = { kind: "read"; text: string } | { kind: "failed"; failure: HttpFailure };
 

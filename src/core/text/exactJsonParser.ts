@@ -1,6 +1,6 @@
 import { stringify } from "lossless-json";
 import { JsonFormatError } from "./errors";
-import { JsonNumber, type JsonObject, type JsonValue } from "./exactJson";
+import { JsonNumber, type JsonObject, type JsonValue } from "./jsonValue";
 
 /**
  * How deeply arrays and objects may nest. The reader keeps its own stack, so depth costs no

@@ -5,6 +5,7 @@ import { crashLogProvider } from "../../core/diagnostics/providers";
 import { keyStoreProvider } from "../../core/keys/providers";
 import { connectivityProvider, lifecycleProvider } from "../../core/platform/facilityProviders";
 import type { Provider, Read } from "../../core/providers/container";
+import { bytesToHex } from "../../core/text/hex";
 import { realTimers } from "../../core/time/timers";
 import { createCircleKeySeal } from "../circle/crypto/circleKeySeal";
 import {
@@ -21,11 +22,13 @@ import { createCirclePresenceCrypto } from "./circlePresenceCrypto";
 import { createPresenceController, type PresenceController } from "./controller/presenceController";
 import { coarseLocationSourceProvider } from "./location/providers";
 import { presenceClientFactoryProvider, relayUrlProvider } from "./relay/providers";
-import { wakeCoordinatorProvider, wakeStoreProvider } from "./wake/providers";
+import { wakeCoordinatorProvider, wakeStoreProvider, wakeWithdrawApiProvider } from "./wake/providers";
 import { wakePushProvider } from "./wake/wakePushProvider";
 import type { WakeRegistration } from "./wake/wakeRegistration";
 import { createWakeRegistration } from "./wake/wakeRegistrationBinding";
-import { wakeSettingProvider } from "./wake/wakeSettingProviders";
+import { createWakeSetting, type WakeSetting } from "./wake/wakeSetting";
+import { type WakeSettingSignal, writeWakeSettingSignal } from "./wake/wakeSettingState";
+import { sendWakeChange } from "./wake/wakeWithdraw";
 
 /**
  * The wake registration over the wake state. The setting is read at each call: it is built
@@ -90,3 +93,44 @@ export const presenceControllerProvider: Provider<PresenceController> = {
   name: "presenceControllerProvider",
   atom: controllerAtom,
 };
+
+// The setting asks the controller to register now, and the controller's registration reports
+// tokens and verdicts to the setting: the two are built side by side.
+const settingAtom = atom<WakeSetting, [WakeSettingSignal], void>(
+  (get, { setSelf }) => {
+    const store = get(wakeStoreProvider.atom);
+    const coordinator = get(wakeCoordinatorProvider.atom);
+    const diag = get(presenceDiagProvider.atom);
+    return createWakeSetting({
+      store,
+      coordinator,
+      // Read at the call: the push intake and the controller are built on first use.
+      requestPermission: () => get(wakePushProvider.atom).requestPermission(),
+      pushToken: () => get(wakePushProvider.atom).token(),
+      registerNow: () => get(presenceControllerProvider.atom).registerWakeNow(),
+      onChanged: () => setSelf({ kind: "changed" }),
+      withdrawOld: async () => {
+        const keys = await get(keyStoreProvider.atom).getOrCreateDeviceKeys();
+        const outcome = await sendWakeChange(
+          get(wakeWithdrawApiProvider.atom),
+          keys.signingKeyPair,
+          bytesToHex(keys.signingPublicKey),
+          Date.now(),
+        );
+        return outcome === "ok";
+      },
+      onClockOff: (value) => setSelf({ kind: "clockOff", value }),
+      onCapRefused: (value) => setSelf({ kind: "capRefused", value }),
+      onPermissionRefused: (value) => setSelf({ kind: "permissionRefused", value }),
+      onWaiting: (value) => setSelf({ kind: "waiting", value }),
+      timers: realTimers,
+      random: Math.random,
+      diag,
+    });
+  },
+  (get, set, signal: WakeSettingSignal) => writeWakeSettingSignal(get, set, signal),
+);
+settingAtom.debugLabel = "wakeSettingProvider";
+
+/** The process's one wake setting, through which everything changes or refreshes wake-ups. */
+export const wakeSettingProvider: Provider<WakeSetting> = { name: "wakeSettingProvider", atom: settingAtom };
