@@ -1,8 +1,5 @@
 import type { Circle } from "../../../core/db/tables/circles";
-import type { DeviceKeys } from "../../../core/keys/deviceKeys";
 import { bytesToHex } from "../../../core/text/hex";
-import { acceptCircleInvite } from "../../circle/acceptCircleInvite";
-import { grantsOutcomeText } from "../../circle/circleApi";
 import { connectFrameForCircle } from "../connectFrameForCircle";
 import { locationDeniedText } from "../location/coarseLocationSource";
 import { PresenceRejected } from "../relay/errors";
@@ -20,11 +17,13 @@ import {
   nextConnectTs,
   orphanAttempt,
   type RoomRuntime,
+  refreshCircle,
   startPeriodic,
   stopRoomTimers,
   wallClock,
 } from "./controllerState";
 import { catchUpEpoch, onStaleEpoch } from "./epochs";
+import { applyPendingGrant, deliverPendingGrants } from "./grants";
 import { cleanup, scheduleReconnect } from "./offline";
 import { type LiveRoom, type PathWatchHooks, watchPath } from "./pathWatch";
 import { prepareRoom, registerWake, watchKnown } from "./prepareRoom";
@@ -45,52 +44,6 @@ export async function startOnline(c: ControllerState, circle: Circle): Promise<v
   c.staleStrikes = 0;
   cancelTimer(c, "reconnect");
   await connect(c, circle);
-}
-
-export async function refreshCircle(c: ControllerState, id: number): Promise<Circle | null> {
-  return c.deps.circles.byId(id);
-}
-
-/** The circle with a key grant addressed to me applied, or unchanged; never fails. */
-export async function applyPendingGrant(
-  c: ControllerState,
-  circle: Circle,
-  keys: DeviceKeys,
-): Promise<Circle> {
-  if (isOwned(circle)) return circle;
-  try {
-    const myKey = bytesToHex(keys.signingPublicKey);
-    const grant = await c.deps.circleApi.fetchKeyGrant(circle.ownerKey, myKey);
-    if (grant === null) return circle;
-    const accepted = await acceptCircleInvite(
-      { keySeal: c.deps.keySeal },
-      {
-        inviteJson: grant,
-        lowestEpoch: circle.epoch,
-        agreementKeyPair: keys.agreementKeyPair,
-        memberPk: myKey,
-        now: wallClock(c),
-      },
-    );
-    if (accepted === null) return circle;
-    const joined = await c.deps.circles.joinCircleFromInvite(accepted, { insertIfMissing: false });
-    if (joined === null) return circle;
-    return (await refreshCircle(c, circle.id)) ?? circle;
-  } catch (error) {
-    c.deps.diag.append(`key grant not applied (${errorText(error)})`);
-    return circle;
-  }
-}
-
-async function deliverPendingGrants(c: ControllerState, circle: Circle): Promise<void> {
-  if (!isOwned(circle) || circle.pendingGrantEpoch === null) return;
-  const line = `undelivered key grants for circle=${circle.id}: `;
-  try {
-    const outcome = await c.deps.grantDelivery.deliverPending(circle.id, () => c.disposed || !c.foreground);
-    c.deps.diag.append(`${line}${outcome === null ? "null" : grantsOutcomeText(outcome)}`);
-  } catch (error) {
-    c.deps.diag.append(`${line}threw ${errorText(error)}`);
-  }
 }
 
 /** One connect attempt; it never fails to its caller. */

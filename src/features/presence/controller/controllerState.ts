@@ -2,6 +2,7 @@ import type { AppDatabase } from "../../../core/db/appDatabase";
 import type { Circle } from "../../../core/db/tables/circles";
 import { logText } from "../../../core/diagnostics/logText";
 import type { PresenceDiag } from "../../../core/diagnostics/presenceDiag";
+import { StateError } from "../../../core/errors";
 import { createEventStream, type EventStream } from "../../../core/events/eventStream";
 import { createObservableValue, type ObservableValue } from "../../../core/events/observableValue";
 import type { DeviceKeys } from "../../../core/keys/deviceKeys";
@@ -84,12 +85,31 @@ export interface RoomRuntime {
   parts: RoomParts | null;
 }
 
+/**
+ * The calls that run back up the parts: a reconnect timer or a stale epoch starts a connect
+ * attempt, an unanswered ask rebuilds the room. The controller's factory, which owns the
+ * parts' lives, gives them, so that each part imports only the parts below it.
+ */
+export interface ControllerCalls {
+  /** One connect attempt, as `connect` makes it. */
+  connect(circle: Circle): Promise<void>;
+  /** The room torn down and connected again from its stored row, as `refreshOnline` does. */
+  refreshOnline(circleId: number): Promise<void>;
+}
+
+// A state built without a controller (a part's own test) has nothing to start.
+const unwiredCalls: ControllerCalls = {
+  connect: () => Promise.reject(new StateError("presence calls not given")),
+  refreshOnline: () => Promise.reject(new StateError("presence calls not given")),
+};
+
 type TimerName =
   "publish" | "catchUp" | "reconnect" | "askAck" | "askExpiry" | "linger" | "silence" | "proof";
 
 /** The one state that the controller's parts share. */
 export interface ControllerState {
   readonly deps: PresenceControllerDeps;
+  readonly calls: ControllerCalls;
   readonly phase: ObservableValue<PresencePhase>;
   readonly mapPeers: ObservableValue<readonly MapPeer[]>;
   readonly availability: ObservableValue<Availability>;
@@ -132,9 +152,13 @@ export interface ControllerState {
   onRosterChanged: () => void;
 }
 
-export function createControllerState(deps: PresenceControllerDeps): ControllerState {
+export function createControllerState(
+  deps: PresenceControllerDeps,
+  calls: ControllerCalls = unwiredCalls,
+): ControllerState {
   return {
     deps,
+    calls,
     phase: createObservableValue<PresencePhase>("offline"),
     mapPeers: createObservableValue<readonly MapPeer[]>([]),
     availability: createObservableValue<Availability>("free"),
@@ -213,6 +237,10 @@ export function cancelTimer(c: ControllerState, name: TimerName): void {
 export const hasTimer = (c: ControllerState, name: TimerName): boolean => c.timers.has(name);
 
 export const isOwned = (circle: Circle): boolean => circle.ownerPrivKey !== null;
+
+export async function refreshCircle(c: ControllerState, id: number): Promise<Circle | null> {
+  return c.deps.circles.byId(id);
+}
 
 /** Errors in log lines: their type and message, never their data, the message bounded. */
 export function errorText(error: unknown): string {

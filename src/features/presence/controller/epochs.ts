@@ -1,6 +1,6 @@
 import type { Circle } from "../../../core/db/tables/circles";
-import { applyPendingGrant, connect, refreshCircle } from "./connect";
-import { type ControllerState, errorText, fail, isOwned, wallClock } from "./controllerState";
+import { type ControllerState, errorText, fail, isOwned, refreshCircle, wallClock } from "./controllerState";
+import { applyPendingGrant } from "./grants";
 import { refreshOnline, scheduleReconnect } from "./offline";
 
 const STRIKE_LIMIT = 3;
@@ -28,7 +28,7 @@ export async function onStaleEpoch(c: ControllerState, passed: Circle, attempt: 
         const fresh = (await refreshCircle(c, passed.id)) ?? passed;
         if (!current()) return;
         c.reconnectAttempt = 0;
-        await connect(c, fresh);
+        await c.calls.connect(fresh);
         return;
       }
       c.staleStrikes += 1;

@@ -1,4 +1,3 @@
-import { connect, refreshCircle } from "./connect";
 import type { ControllerState } from "./controllerState";
 import {
   cancelTimer,
@@ -7,6 +6,7 @@ import {
   errorText,
   firstRoom,
   orphanAttempt,
+  refreshCircle,
   startTimer,
   stopRoomTimers,
 } from "./controllerState";
@@ -33,7 +33,7 @@ export function scheduleReconnect(c: ControllerState): void {
 
 /** Starts an attempt without waiting for it; `connect` reports its own failures. */
 export function runConnect(c: ControllerState, circle: NonNullable<ControllerState["desiredCircle"]>): void {
-  connect(c, circle).catch((error: unknown) => c.deps.diag.append(`connect error ${errorText(error)}`));
+  c.calls.connect(circle).catch((error: unknown) => c.deps.diag.append(`connect error ${errorText(error)}`));
 }
 
 export function onAppHidden(c: ControllerState): void {
@@ -148,7 +148,7 @@ export async function refreshOnline(c: ControllerState, circleId: number): Promi
   }
   c.desiredCircle = row;
   c.reconnectAttempt = 0;
-  await connect(c, row);
+  await c.calls.connect(row);
 }
 
 export function stopPublishing(c: ControllerState, circleId: number): void {

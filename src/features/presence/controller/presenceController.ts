@@ -9,7 +9,7 @@ import type { MapPeer } from "../presenceToMapPeers";
 import type { PublishHealth } from "../roomSession";
 import { createAppForeground } from "./appForeground";
 import { loadStoredAvailability, publishNow, setAvailability } from "./availabilityStore";
-import { startOnline } from "./connect";
+import { connect, startOnline } from "./connect";
 import {
   type AskFailure,
   closeQuietly,
@@ -77,7 +77,12 @@ export interface PresenceController extends PresenceControl {
 }
 
 export function createPresenceController(deps: PresenceControllerDeps): PresenceController {
-  const c = createControllerState(deps);
+  // The parts reach a connect attempt and a refresh through these, never by importing the
+  // parts above them.
+  const c = createControllerState(deps, {
+    connect: (circle) => connect(c, circle),
+    refreshOnline: (circleId) => refreshOnline(c, circleId),
+  });
   const { diag } = deps;
   loadStoredAvailability(c).catch((error: unknown) => diag.append(`availability: ${errorText(error)}`));
 

@@ -24,7 +24,6 @@ import {
   startTimer,
   wallClock,
 } from "./controllerState";
-import { refreshOnline } from "./offline";
 
 const ASK_ACK_MS = 8_000;
 const LINGER_MS = 15_000;
@@ -289,9 +288,11 @@ function askUnanswered(c: ControllerState, failure: AskFailure): void {
   c.askUnanswered.emit(failure);
   const id = c.liveCircle?.id ?? c.desiredCircle?.id ?? null;
   if (id === null) return;
-  refreshOnline(c, id).catch((error: unknown) =>
-    c.deps.diag.append(`reconnect after an unanswered ask failed: ${errorText(error)}`),
-  );
+  c.calls
+    .refreshOnline(id)
+    .catch((error: unknown) =>
+      c.deps.diag.append(`reconnect after an unanswered ask failed: ${errorText(error)}`),
+    );
 }
 
 export function dismissAsk(c: ControllerState): void {
