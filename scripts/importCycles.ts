@@ -5,9 +5,12 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import ts from "typescript";
 
-const EXTENSIONS = [".ts", ".tsx", ".mts"];
+const EXTENSIONS = [".ts", ".tsx", ".mts", ".mjs"];
 
-/** Every .ts/.tsx file below each root, as absolute paths, in a stable order. */
+/** Where the check looks when it is given no folders. */
+export const SOURCE_ROOTS = ["src", "server", "scripts", "bench", "e2e"];
+
+/** Every source file below each root, as absolute paths, in a stable order; declarations left out. */
 export function sourceFiles(roots: readonly string[]): string[] {
   const found: string[] = [];
   const walk = (dir: string) => {
@@ -15,7 +18,7 @@ export function sourceFiles(roots: readonly string[]): string[] {
       if (name === "node_modules" || name.startsWith(".")) continue;
       const path = join(dir, name);
       if (statSync(path).isDirectory()) walk(path);
-      else if (EXTENSIONS.some((ext) => name.endsWith(ext)) && !name.endsWith(".d.ts")) found.push(path);
+      else if (EXTENSIONS.some((ext) => name.endsWith(ext)) && !/\.d\.m?ts$/.test(name)) found.push(path);
     }
   };
   for (const root of roots) if (existsSync(root)) walk(resolve(root));
@@ -107,16 +110,30 @@ export function importCircles(graph: ReadonlyMap<string, readonly string[]>): st
   return circles;
 }
 
-// Run as a script: print the circles under src/ and server/ and fail when there is one.
+/** The check's verdict over the folders named (paths relative to `cwd`): what it prints and its exit status. */
+export function checkImportCircles(
+  roots: readonly string[],
+  cwd: string,
+): { status: 0 | 1 | 2; stdout: string; stderr: string } {
+  const files = sourceFiles(roots.map((root) => resolve(cwd, root)));
+  // Run from the wrong folder, the check would find nothing and pass.
+  if (files.length === 0) return { status: 2, stdout: "", stderr: `no sources under ${roots.join(", ")}\n` };
+  const circles = importCircles(importGraph(files));
+  if (circles.length === 0) return { status: 0, stdout: "no import circles\n", stderr: "" };
+  return {
+    status: 1,
+    stdout: circles
+      .map((circle) => `import circle: ${circle.map((f) => relative(cwd, f)).join(" → ")}\n`)
+      .join(""),
+    stderr: `${circles.length} import circle(s) among the sources\n`,
+  };
+}
+
+// Run as a script: the folders named, the sources by default.
 if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
-  const root = process.cwd();
-  const circles = importCircles(importGraph(sourceFiles(["src", "server"])));
-  for (const circle of circles) {
-    process.stdout.write(`import circle: ${circle.map((f) => relative(root, f)).join(" → ")}\n`);
-  }
-  if (circles.length > 0) {
-    process.stderr.write(`${circles.length} import circle(s) among the sources\n`);
-    process.exit(1);
-  }
-  process.stdout.write("no import circles\n");
+  const roots = process.argv.length > 2 ? process.argv.slice(2) : SOURCE_ROOTS;
+  const { status, stdout, stderr } = checkImportCircles(roots, process.cwd());
+  process.stdout.write(stdout);
+  process.stderr.write(stderr);
+  process.exit(status);
 }
