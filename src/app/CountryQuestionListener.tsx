@@ -1,8 +1,8 @@
 import { useEffect } from "react";
 import { countryQuestionProvider } from "../core/handoff/providers";
-import { rootNavigatorProvider } from "./providers";
-import { lazyPage } from "./router/lazyPage";
-import { useProvider } from "./useProvider";
+import { lazyPage } from "../ui/page/lazyPage";
+import { rootNavigatorProvider } from "../ui/providers";
+import { useProvider } from "../ui/useProvider";
 
 const CountryPickerPage = lazyPage(() =>
   import("../features/me/screens/CountryPickerScreen").then((m) => m.CountryPickerScreen),

@@ -4,9 +4,9 @@ import { useEffect, useRef } from "react";
 import { read, type Store } from "../core/providers/container";
 import { LiveBarFrame } from "../features/presence/screens/LiveBarFrame";
 import { WakeBoot } from "../features/presence/wake/screens/WakeBoot";
+import { modalWatchProvider } from "../ui/overlays/modalWatchProvider";
 import { AppRouter } from "./AppRouter";
 import { KeyboardInset } from "./KeyboardInset";
-import { modalWatchProvider } from "./modalWatchProvider";
 import { ThemeRoot } from "./theme/ThemeRoot";
 
 /** Calls back once, after the first frame is committed (the splash screen waits for it). */

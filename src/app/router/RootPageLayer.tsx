@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect } from "react";
-import { IonModal } from "../inlineOverlays";
-import { rootNavigatorProvider } from "../providers";
-import { useObservable, useProvider } from "../useProvider";
-import { useText } from "../useText";
+import { IonModal } from "../../ui/overlays/inlineOverlays";
+import { PageScope } from "../../ui/page/navigation";
+import { rootNavigatorProvider } from "../../ui/providers";
+import { useObservable, useProvider } from "../../ui/useProvider";
+import { useText } from "../../ui/useText";
 import { CrashedPage } from "./CrashedPage";
-import { PageScope } from "./navigation";
 import { PageBoundary } from "./PageBoundary";
 import { ROOT_PAGE_LAYER_CLASS } from "./rootNavigator";
 

@@ -1,4 +1,4 @@
-import { lazyPage } from "./lazyPage";
+import { lazyPage } from "../../ui/page/lazyPage";
 
 // A group's live map and its list view carry the map library, so they load when first
 // shown. This module holds only their loaders: what it imports must stay out of the first download.

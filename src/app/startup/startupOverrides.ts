@@ -17,7 +17,7 @@ import { clientRepositoryProvider } from "../../features/clients/providers";
 import { geocoderBaseUrlProvider } from "../../features/presence/geocoder/geocoderBaseUrlProvider";
 import { mapSwitchRootProvider } from "../../features/presence/mapSwitch/providers";
 import { createProfileRepository } from "../../features/profile/profileRepository";
-import { errorHookProvider, firstRunDoneProvider, rootNavigatorProvider } from "../providers";
+import { errorHookProvider, firstRunDoneProvider, rootNavigatorProvider } from "../../ui/providers";
 import { presenceMapRoute } from "../router/presenceMapRoute";
 import { createRootNavigator } from "../router/rootNavigator";
 import { rootSwitchStack } from "../router/switchStacks";

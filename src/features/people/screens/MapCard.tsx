@@ -1,9 +1,9 @@
 import { IonIcon, IonItem, IonLabel } from "@ionic/react";
 import { mapOutline } from "ionicons/icons";
-import { IonCard } from "../../../app/ionicControls";
-import { usePushRoot } from "../../../app/router/navigation";
 import { MapTabRoute } from "../../../app/router/presencePages";
-import { useText } from "../../../app/useText";
+import { IonCard } from "../../../ui/ionicControls";
+import { usePushRoot } from "../../../ui/page/navigation";
+import { useText } from "../../../ui/useText";
 import { PRESENCE_MAP } from "../../presence/mapSwitch/switchStacks";
 
 /** Opens the map entry over the whole shell, so the tab bar is hidden while the map is open. */

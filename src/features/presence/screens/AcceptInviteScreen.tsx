@@ -1,18 +1,17 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
 import { checkmarkCircle, peopleOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { errorHookProvider, rootNavigatorProvider } from "../../../app/providers";
-import { useCallerStack } from "../../../app/router/navigation";
-import { PageHeader } from "../../../app/router/PageHeader";
 import { rootSwitchStack } from "../../../app/router/switchStacks";
-import { useOpenGroupMap } from "../../../app/router/useOpenGroupMap";
-import { useMounted } from "../../../app/useMounted";
-import { useContainer, useProvider } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useText } from "../../../app/useText";
 import type { Circle } from "../../../core/db/tables/circles";
 import { keyStoreProvider } from "../../../core/keys/providers";
 import { read } from "../../../core/providers/container";
+import { useSnackBar } from "../../../ui/overlays/useSnackBar";
+import { useCallerStack } from "../../../ui/page/navigation";
+import { PageHeader } from "../../../ui/page/PageHeader";
+import { errorHookProvider, rootNavigatorProvider } from "../../../ui/providers";
+import { useMounted } from "../../../ui/useMounted";
+import { useContainer, useProvider } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 import { afterInviteAccepted } from "../../circle/circleInvalidations";
 import type { CircleInvite } from "../../circle/circleInvite";
 import { decodeInviteLink } from "../../circle/decodeInviteLink";
@@ -20,6 +19,7 @@ import { circleRepositoryProvider } from "../../circle/providers";
 import { reportIfUnexpected, stackOf } from "../../circle/removal/reportIfUnexpected";
 import { groupNameShown } from "../connect/groupNameShown";
 import { joinFromInvite } from "../connect/joinFromInvite";
+import { useOpenGroupMap } from "./useOpenGroupMap";
 import "./connect.css";
 
 /** Joining a group from an invite link: the question, then the joined group and its map. */

@@ -1,10 +1,10 @@
 import type { ToastOptions } from "@ionic/core/components";
 import { useCallback } from "react";
-import { provider } from "../core/providers/container";
+import { provider } from "../../core/providers/container";
+import { rootNavigatorProvider } from "../providers";
+import { useProvider } from "../useProvider";
 import { overlaySlot } from "./overlays";
-import { rootNavigatorProvider } from "./providers";
 import { type SnackBarOptions, snackBarToast } from "./snackBarToast";
-import { useProvider } from "./useProvider";
 
 /** The app's one snack bar: every screen's messages take turns in it. */
 const snackBarSlotProvider = provider("snackBarSlotProvider", () => overlaySlot<ToastOptions>("toast"));

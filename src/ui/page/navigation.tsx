@@ -1,11 +1,11 @@
 import { NavContext, useIonRouter } from "@ionic/react";
 import { createContext, type ReactElement, type ReactNode, useCallback, useContext } from "react";
+import type { TabRoot } from "../../app/router/initialLocation";
+import type { PushOptions } from "../../app/router/rootNavigator";
+import { tabSwitchStack } from "../../app/router/switchStacks";
 import type { RootSwitchStack, SwitchStack } from "../../features/presence/mapSwitch/switchStacks";
 import { pageRegistryProvider, rootNavigatorProvider } from "../providers";
 import { useProvider } from "../useProvider";
-import type { TabRoot } from "./initialLocation";
-import type { PushOptions } from "./rootNavigator";
-import { tabSwitchStack } from "./switchStacks";
 
 /** The tab a screen was opened in; null outside the tab shell. */
 const TabContext = createContext<TabRoot | null>(null);

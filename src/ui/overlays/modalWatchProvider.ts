@@ -1,6 +1,6 @@
-import { provider } from "../core/providers/container";
+import { ROOT_PAGE_LAYER_CLASS } from "../../app/router/rootNavigator";
+import { provider } from "../../core/providers/container";
 import { createModalWatch } from "./ModalWatch";
-import { ROOT_PAGE_LAYER_CLASS } from "./router/rootNavigator";
 
 /** The one modal watch of the app; the app root attaches it to the document. */
 export const modalWatchProvider = provider("modalWatchProvider", () =>

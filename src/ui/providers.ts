@@ -1,9 +1,9 @@
+import { createPageRegistry } from "../app/router/pageRegistry";
+import { createRootNavigator } from "../app/router/rootNavigator";
+import { createErrorHook, type ErrorHook } from "../core/diagnostics/errorHook";
 import { crashLogProvider } from "../core/diagnostics/providers";
 import { createObservableValue } from "../core/events/observableValue";
 import { overridableProvider, provider } from "../core/providers/container";
-import { createPageRegistry } from "./router/pageRegistry";
-import { createRootNavigator } from "./router/rootNavigator";
-import { createErrorHook, type ErrorHook } from "./startup/errorHook";
 
 // The shell's own providers: the first-run flow, the error hook and the navigators.
 // The process-wide services live beside their code in core/.
