@@ -16,10 +16,10 @@ import { useOpenPolicyPage } from "../ui/handoff/useOpenPolicyPage";
 import { modalWatchProvider } from "../ui/overlays/modalWatchProvider";
 import { useSnackBar } from "../ui/overlays/useSnackBar";
 import { lazyPage } from "../ui/page/lazyPage";
-import { rootNavigatorProvider } from "../ui/providers";
 import { useContainer } from "../ui/useProvider";
 import { canPresent } from "./canPresent";
 import { createLaunchRunner } from "./createLaunchRunner";
+import { rootNavigatorProvider } from "./providers";
 
 type Render = (closed: () => void) => ReactNode;
 

@@ -1,9 +1,9 @@
 import { useIonRouter } from "@ionic/react";
 import { type ReactNode, useEffect, useRef } from "react";
 import { quickActionsProvider } from "../core/platform/facilityProviders";
-import { rootNavigatorProvider } from "../ui/providers";
 import { useProvider } from "../ui/useProvider";
 import { useLocalization } from "../ui/useText";
+import { rootNavigatorProvider } from "./providers";
 import { handleQuickAction, registerShortcuts, shortcutsFor } from "./quickActions/quickActions";
 import { missedCallPage } from "./sharedText/screenForRoute";
 

@@ -3,8 +3,8 @@ import type { ReactNode } from "react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
 import { PageScope, useTabRoot } from "../../ui/page/navigation";
-import { pageRegistryProvider } from "../../ui/providers";
 import { useProvider } from "../../ui/useProvider";
+import { pageRegistryProvider } from "../providers";
 import { CrashedPage } from "./CrashedPage";
 import { PageBoundary } from "./PageBoundary";
 

@@ -8,9 +8,6 @@ export const LiveMapRoute = lazyPage(() =>
 export const PresenceListRoute = lazyPage(() =>
   import("../../features/presence/screens/PresenceListScreen").then((m) => m.PresenceListScreen),
 );
-export const MapTabRoute = lazyPage(() =>
-  import("../../features/presence/screens/MapTabScreen").then((m) => m.MapTabScreen),
-);
 export const PresenceLiveRoute = lazyPage(() =>
   import("../../features/presence/screens/PresenceLiveScreen").then((m) => m.PresenceLiveScreen),
 );

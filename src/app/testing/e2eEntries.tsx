@@ -11,7 +11,7 @@ import { localeControllerProvider } from "../../core/locale/providers";
 import { invalidate, read, type Store } from "../../core/providers/container";
 import type { ReferTarget } from "../../features/referrals/referTarget";
 import { loadLaterTexts } from "../../l10n/catalog";
-import { rootNavigatorProvider } from "../../ui/providers";
+import { rootNavigatorProvider } from "../providers";
 
 /** A colleague row as the end-to-end tests write it; `cardJson` may be anything, unreadable too. */
 export interface E2ePeerRow {

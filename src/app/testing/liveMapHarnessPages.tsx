@@ -14,8 +14,8 @@ import { newGeocoderProvider } from "../../features/presence/geocoder/providers"
 import type { MapCamera } from "../../features/presence/screens/CirclePresenceMapScreen";
 import { loadLaterTexts } from "../../l10n/catalog";
 import { ToolbarIconButton } from "../../ui/page/ToolbarIconButton";
-import { rootNavigatorProvider } from "../../ui/providers";
 import { useObservable, useProvider } from "../../ui/useProvider";
+import { rootNavigatorProvider } from "../providers";
 import { LiveMapRoute, PresenceListRoute } from "../router/presencePages";
 import type { LiveMapHarness, LiveMapInputs, RosterSeed } from "./liveMapHarness";
 

@@ -5,9 +5,9 @@ import { keyStoreProvider } from "../../../core/keys/providers";
 import { read } from "../../../core/providers/container";
 import { IonCard, IonCardContent, IonChip } from "../../../ui/ionicControls";
 import { useSnackBar } from "../../../ui/overlays/useSnackBar";
-import { useClosePage } from "../../../ui/page/navigation";
+import { useClosePage, useNavigation } from "../../../ui/page/navigation";
 import { PageHeader } from "../../../ui/page/PageHeader";
-import { errorHookProvider, rootNavigatorProvider } from "../../../ui/providers";
+import { errorHookProvider } from "../../../ui/providers";
 import { useMounted } from "../../../ui/useMounted";
 import { useContainer, useProvider } from "../../../ui/useProvider";
 import { useLocalization } from "../../../ui/useText";
@@ -70,7 +70,7 @@ export function AddPeerConfirmScreen({
   const mounted = useMounted();
   const snack = useSnackBar();
   const closePage = useClosePage();
-  const rootNavigator = useProvider(rootNavigatorProvider);
+  const navigation = useNavigation();
   const errorHook = useProvider(errorHookProvider);
   const openGroupMap = useOpenGroupMap();
   const { ensureMyName, nameDialog } = useEnsureMyName();
@@ -117,7 +117,7 @@ export function AddPeerConfirmScreen({
 
   // Back to the first route: every page over the shell, and this one if it sits on a tab's stack.
   const leave = () => {
-    for (const page of [...rootNavigator.pages.get()].reverse()) rootNavigator.close(page.id);
+    navigation.closeRootPages();
     closePage();
   };
 

@@ -1,7 +1,6 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonSpinner } from "@ionic/react";
 import { createOutline, logOutOutline, personAdd, radioOutline, trashOutline } from "ionicons/icons";
 import type { ReactElement, ReactNode } from "react";
-import { presenceMapRoute } from "../../../app/router/presenceMapRoute";
 import type { Circle } from "../../../core/db/tables/circles";
 import { invalidate, read } from "../../../core/providers/container";
 import { usePushPage, usePushRoot } from "../../../ui/page/navigation";
@@ -17,6 +16,7 @@ import { circleRepositoryProvider, myCirclesProvider, presenceCirclesProvider } 
 import { confirmAndRemoveCircle } from "../../circle/removal/removeCircle";
 import { useCircleScreenContext } from "../../circle/screens/useCircleScreenContext";
 import { renameGroup } from "../mapEntry/renameGroup";
+import { mapSwitchRootProvider } from "../mapSwitch/providers";
 import { ConnectScreen } from "./ConnectScreen";
 import { useRenameGroupDialog } from "./useRenameGroupDialog";
 import "./liveScreen.css";
@@ -33,7 +33,7 @@ export function PresenceCirclesScreen() {
   const report = (where: string) => (error: unknown) => errorHook.report(error, where);
 
   const openGroup = (circle: Circle) => {
-    const route = presenceMapRoute(circle, true);
+    const route = read(context.store, mapSwitchRootProvider).mapRoute(circle, true);
     pushRoot(route.page as ReactElement, { name: route.name }).catch(report("open a group's live screen"));
   };
   const renameOne = (circle: Circle) => {
