@@ -40,17 +40,15 @@ export interface Navigation {
   rootPageCount(): number;
 }
 
-const NavigationContext = createContext<Navigation | null>(null);
+/**
+ * Filled by the app root around every screen. It has no stand-in: a screen is only ever
+ * drawn inside the root, and one drawn outside fails at its first push rather than go nowhere.
+ */
+export const NavigationContext = createContext<Navigation>(null as unknown as Navigation);
 
-export function NavigationScope({ navigation, children }: { navigation: Navigation; children: ReactNode }) {
-  return <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>;
-}
-
-/** The navigation the root supplies; a screen drawn outside it is a wiring fault. */
+/** The navigation the root supplies. */
 export function useNavigation(): Navigation {
-  const navigation = useContext(NavigationContext);
-  if (navigation === null) throw new Error("useNavigation: no NavigationScope above this screen");
-  return navigation;
+  return useContext(NavigationContext);
 }
 
 /** The tab a screen was opened in; null outside the tab shell. */
