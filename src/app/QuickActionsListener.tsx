@@ -4,7 +4,7 @@ import { quickActionsProvider } from "../core/platform/facilityProviders";
 import { useProvider } from "../ui/useProvider";
 import { useLocalization } from "../ui/useText";
 import { rootNavigatorProvider } from "./providers";
-import { handleQuickAction, registerShortcuts, shortcutsFor } from "./quickActions/quickActions";
+import { handleQuickAction, registerShortcuts, shortcutsFor } from "./quickActions";
 import { missedCallPage } from "./sharedText/screenForRoute";
 
 /**
