@@ -86,9 +86,9 @@ function iconPerModule(): Plugin {
 /**
  * Ionic React defines some elements when its one module loads, and the first screen loads
  * that module, so their code would be in the first download. Its imports of these get a
- * definition that does nothing: src/app/inlineOverlays.tsx defines the modal and the
+ * definition that does nothing: src/ui/overlays/inlineOverlays.tsx defines the modal and the
  * popover before the first of each renders, and the back button is never drawn
- * (src/app/router/BackButton is the app's back arrow). Biome refuses Ionic's IonModal,
+ * (src/ui/page/BackButton is the app's back arrow). Biome refuses Ionic's IonModal,
  * IonPopover and IonBackButton elsewhere.
  */
 function elementsOnFirstUse(): Plugin {

@@ -61,7 +61,7 @@ await runApp({
         if (seed.relayUrl !== undefined) {
           (await import("./app/testing/seededRelayUrl")).fixSeededRelayUrl(store, seed.relayUrl);
         }
-        (await import("./app/testing/liveMapHarness")).installLiveMapHarness(target, store);
+        (await import("./app/testing/installLiveMapHarness")).installLiveMapHarness(target, store);
       }
     : undefined,
 });

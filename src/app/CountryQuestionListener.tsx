@@ -1,8 +1,8 @@
 import { useEffect } from "react";
 import { countryQuestionProvider } from "../core/handoff/providers";
+import { lazyPage } from "../ui/page/lazyPage";
+import { useProvider } from "../ui/useProvider";
 import { rootNavigatorProvider } from "./providers";
-import { lazyPage } from "./router/lazyPage";
-import { useProvider } from "./useProvider";
 
 const CountryPickerPage = lazyPage(() =>
   import("../features/me/screens/CountryPickerScreen").then((m) => m.CountryPickerScreen),

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { softKeyboardProvider } from "../core/platform/facilityProviders";
-import { useProvider } from "./useProvider";
+import { useProvider } from "../ui/useProvider";
 
 /** Set on the document root while the on-screen keyboard is open. */
 const OPEN_CLASS = "larkly-keyboard-open";

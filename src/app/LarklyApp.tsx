@@ -4,9 +4,10 @@ import { useEffect, useRef } from "react";
 import { read, type Store } from "../core/providers/container";
 import { LiveBarFrame } from "../features/presence/screens/LiveBarFrame";
 import { WakeBoot } from "../features/presence/wake/screens/WakeBoot";
+import { modalWatchProvider } from "../ui/overlays/modalWatchProvider";
 import { AppRouter } from "./AppRouter";
 import { KeyboardInset } from "./KeyboardInset";
-import { modalWatchProvider } from "./modalWatchProvider";
+import { AppNavigation } from "./router/appNavigation";
 import { ThemeRoot } from "./theme/ThemeRoot";
 
 /** Calls back once, after the first frame is committed (the splash screen waits for it). */
@@ -30,26 +31,28 @@ function ModalWatchAttach({ store }: { store: Store }) {
 }
 
 /**
- * The root of the user interface. Outermost first: the container, the theme
+ * The root of the user interface. Outermost first: the container, the screens' navigation, the theme
  * and language of the document, the app background, the modal watch, the
  * keyboard's inset, the wake-up boot and the live bar frame around whatever the router shows.
  */
 export function LarklyApp({ store, onFirstFrame }: { store: Store; onFirstFrame: () => void }) {
   return (
     <StoreProvider store={store}>
-      <ThemeRoot>
-        <IonApp>
-          {/* First, so its effect runs before those of the screens. */}
-          <ModalWatchAttach store={store} />
-          <KeyboardInset />
-          <WakeBoot>
-            <LiveBarFrame>
-              <AppRouter />
-            </LiveBarFrame>
-          </WakeBoot>
-          <FirstFrame onShown={onFirstFrame} />
-        </IonApp>
-      </ThemeRoot>
+      <AppNavigation>
+        <ThemeRoot>
+          <IonApp>
+            {/* First, so its effect runs before those of the screens. */}
+            <ModalWatchAttach store={store} />
+            <KeyboardInset />
+            <WakeBoot>
+              <LiveBarFrame>
+                <AppRouter />
+              </LiveBarFrame>
+            </WakeBoot>
+            <FirstFrame onShown={onFirstFrame} />
+          </IonApp>
+        </ThemeRoot>
+      </AppNavigation>
     </StoreProvider>
   );
 }

@@ -10,16 +10,16 @@ import {
   termsAskedThisRunProvider,
 } from "../features/auth/providers";
 import { runTermsStage } from "../features/auth/runTermsStage";
-import { useOpenPolicyPage } from "../features/common/screens/useOpenPolicyPage";
 import { noticeApiProvider, noticeSeenProvider } from "../features/notice/providers";
 import { runNoticeStage } from "../features/notice/runNoticeStage";
+import { useOpenPolicyPage } from "../ui/handoff/useOpenPolicyPage";
+import { modalWatchProvider } from "../ui/overlays/modalWatchProvider";
+import { useSnackBar } from "../ui/overlays/useSnackBar";
+import { lazyPage } from "../ui/page/lazyPage";
+import { useContainer } from "../ui/useProvider";
 import { canPresent } from "./canPresent";
 import { createLaunchRunner } from "./createLaunchRunner";
-import { modalWatchProvider } from "./modalWatchProvider";
 import { rootNavigatorProvider } from "./providers";
-import { lazyPage } from "./router/lazyPage";
-import { useContainer } from "./useProvider";
-import { useSnackBar } from "./useSnackBar";
 
 type Render = (closed: () => void) => ReactNode;
 

@@ -1,11 +1,11 @@
 import { useIonRouter } from "@ionic/react";
 import { type ReactNode, useEffect, useRef } from "react";
 import { quickActionsProvider } from "../core/platform/facilityProviders";
+import { useProvider } from "../ui/useProvider";
+import { useLocalization } from "../ui/useText";
 import { rootNavigatorProvider } from "./providers";
-import { handleQuickAction, registerShortcuts, shortcutsFor } from "./quickActions/quickActions";
+import { handleQuickAction, registerShortcuts, shortcutsFor } from "./quickActions";
 import { missedCallPage } from "./sharedText/screenForRoute";
-import { useProvider } from "./useProvider";
-import { useLocalization } from "./useText";
 
 /**
  * Registers the launcher shortcuts in the current language, again whenever it

@@ -1,10 +1,11 @@
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { shareTargetProvider } from "../core/platform/facilityProviders";
 import { webLinkBaseProvider } from "../features/circle/webLinkBaseProvider";
-import { pendingLinkProvider, rootNavigatorProvider, setupDoneProvider } from "./providers";
+import { setupDoneProvider } from "../ui/providers";
+import { useProvider } from "../ui/useProvider";
+import { pendingLinkProvider, rootNavigatorProvider } from "./providers";
 import { screenForRoute } from "./sharedText/screenForRoute";
 import { createSharedTextOpener } from "./sharedText/sharedTextOpener";
-import { useProvider } from "./useProvider";
 
 const afterNextFrame = (run: () => void): (() => void) => {
   const frame = requestAnimationFrame(() => run());

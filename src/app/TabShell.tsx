@@ -4,16 +4,15 @@ import { type ReactNode, useEffect } from "react";
 import { Route, useLocation } from "react-router-dom";
 import { ClientsScreen } from "../features/clients/screens/ClientsScreen";
 import type { TextKey } from "../l10n/catalog";
+import { type TabRoot, TabScope } from "../ui/page/navigation";
+import { useProvider } from "../ui/useProvider";
+import { useText } from "../ui/useText";
 import { LaunchChecks } from "./LaunchChecks";
 import { pageRegistryProvider } from "./providers";
 import { CrashedPage } from "./router/CrashedPage";
-import type { TabRoot } from "./router/initialLocation";
 import { MeRoute, PeopleRoute } from "./router/lazyScreens";
-import { TabScope } from "./router/navigation";
 import { PageBoundary } from "./router/PageBoundary";
 import { PushedPage } from "./router/PushedPage";
-import { useProvider } from "./useProvider";
-import { useText } from "./useText";
 
 interface Destination {
   root: TabRoot;

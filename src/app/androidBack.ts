@@ -1,5 +1,5 @@
 import type { AppPlugin } from "@capacitor/app";
-import { onSystemBack } from "./systemBack";
+import { onSystemBack } from "../ui/page/systemBack";
 
 // Below Ionic's router (0): runs only when no page, dialog or router took the press.
 const LAST_RESORT_PRIORITY = -1;

@@ -1,4 +1,4 @@
-import { TAB_ROOTS } from "./router/initialLocation";
+import { TAB_ROOTS } from "../ui/page/navigation";
 
 /** What a launch-time dialog looks at before it opens. */
 export interface PresentConditions {

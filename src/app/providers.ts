@@ -1,31 +1,14 @@
-import { crashLogProvider } from "../core/diagnostics/providers";
 import { createObservableValue } from "../core/events/observableValue";
 import { overridableProvider, provider } from "../core/providers/container";
 import { createPageRegistry } from "./router/pageRegistry";
 import { createRootNavigator } from "./router/rootNavigator";
-import { createErrorHook, type ErrorHook } from "./startup/errorHook";
 
-// The shell's own providers: the first-run flow, the error hook and the navigators.
-// The process-wide services live beside their code in core/.
-
-export const firstRunDoneProvider = overridableProvider<boolean>("firstRunDoneProvider", () => true);
-
-/** Whether setup is done: starts as the first-run flag, set to true once by the setup screen. */
-export const setupDoneProvider = provider("setupDoneProvider", (get) =>
-  createObservableValue<boolean>(get(firstRunDoneProvider.atom)),
-);
+// The root's own providers: the navigators behind the screens' navigation, and the link
+// held for after setup. What screens read lives in ui/providers.ts.
 
 /** A circle or card link shared before setup was done, held until it is. */
 export const pendingLinkProvider = provider("pendingLinkProvider", () =>
   createObservableValue<string | null>(null),
-);
-
-/**
- * The error hook start-up installs; without it (a test container), reports
- * still reach the crash log but nothing else.
- */
-export const errorHookProvider = overridableProvider<ErrorHook>("errorHookProvider", (get) =>
-  createErrorHook({ crashLog: get(crashLogProvider.atom), previous: null, markRecorded: () => undefined }),
 );
 
 /** Pages pushed by code on a tab's stack. */

@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { LoadFailedPanel } from "../../features/common/screens/LoadFailed";
-import { useText } from "../useText";
-import { PageHeader } from "./PageHeader";
+import { PageHeader } from "../../ui/page/PageHeader";
+import { LoadFailedPanel } from "../../ui/pieces/LoadFailed";
+import { useText } from "../../ui/useText";
 
 /**
  * What a page shows in place of a screen that crashed: the load-failed panel under a

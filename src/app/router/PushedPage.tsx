@@ -2,10 +2,10 @@ import { IonPage, useIonRouter, useIonViewDidEnter } from "@ionic/react";
 import type { ReactNode } from "react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
+import { PageScope, useTabRoot } from "../../ui/page/navigation";
+import { useProvider } from "../../ui/useProvider";
 import { pageRegistryProvider } from "../providers";
-import { useProvider } from "../useProvider";
 import { CrashedPage } from "./CrashedPage";
-import { PageScope, useTabRoot } from "./navigation";
 import { PageBoundary } from "./PageBoundary";
 
 /**

@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect } from "react";
-import { IonModal } from "../inlineOverlays";
+import { IonModal } from "../../ui/overlays/inlineOverlays";
+import { ROOT_PAGE_LAYER_CLASS } from "../../ui/overlays/modalWatchProvider";
+import { PageScope } from "../../ui/page/navigation";
+import { useObservable, useProvider } from "../../ui/useProvider";
+import { useText } from "../../ui/useText";
 import { rootNavigatorProvider } from "../providers";
-import { useObservable, useProvider } from "../useProvider";
-import { useText } from "../useText";
 import { CrashedPage } from "./CrashedPage";
-import { PageScope } from "./navigation";
 import { PageBoundary } from "./PageBoundary";
-import { ROOT_PAGE_LAYER_CLASS } from "./rootNavigator";
 
 /**
  * Draws the root stack over the tab shell: each page is a full-screen layer

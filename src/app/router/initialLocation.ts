@@ -1,6 +1,4 @@
-/** The three tab roots, in tab-bar order. */
-export const TAB_ROOTS = ["/clients", "/circle", "/me"] as const;
-export type TabRoot = (typeof TAB_ROOTS)[number];
+import { TAB_ROOTS } from "../../ui/page/navigation";
 
 /**
  * Where the router starts: the welcome route until the first run is done,

@@ -1,5 +1,5 @@
 import { preloadClientPages } from "../../features/clients/screens/clientPages";
-import { lazyPage } from "./lazyPage";
+import { lazyPage } from "../../ui/page/lazyPage";
 
 // The first screen (the Clients tab) is in the entry chunk; the others load on
 // first use, and are fetched right after the first frame so a tap rarely waits.

@@ -1,4 +1,4 @@
-import { lazyPage } from "./lazyPage";
+import { lazyPage } from "../../ui/page/lazyPage";
 
 // A group's live map and its list view carry the map library, so they load when first
 // shown. This module holds only their loaders: what it imports must stay out of the first download.
@@ -7,9 +7,6 @@ export const LiveMapRoute = lazyPage(() =>
 );
 export const PresenceListRoute = lazyPage(() =>
   import("../../features/presence/screens/PresenceListScreen").then((m) => m.PresenceListScreen),
-);
-export const MapTabRoute = lazyPage(() =>
-  import("../../features/presence/screens/MapTabScreen").then((m) => m.MapTabScreen),
 );
 export const PresenceLiveRoute = lazyPage(() =>
   import("../../features/presence/screens/PresenceLiveScreen").then((m) => m.PresenceLiveScreen),

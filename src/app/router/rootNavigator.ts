@@ -1,12 +1,7 @@
 import { createObservableValue, type ObservableValue } from "../../core/events/observableValue";
+import type { PushOptions } from "../../ui/page/navigation";
 import { createMountCount, type MountCount } from "./mountCount";
 import { createPushGuard } from "./pushGuard";
-
-/**
- * The class of the full-screen layer each page of the root stack is drawn in, by which
- * the modal watch tells such a page from a dialog.
- */
-export const ROOT_PAGE_LAYER_CLASS = "larkly-root-page";
 
 /** A page shown over the tab shell, in push order. */
 export interface RootPage {
@@ -17,10 +12,6 @@ export interface RootPage {
   readonly name: string | null;
   /** False once the page is closing: it animates out and is then forgotten. */
   readonly open: boolean;
-}
-
-export interface PushOptions {
-  readonly name?: string;
 }
 
 /**

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Circle } from "../../core/db/tables/circles";
 import { PRESENCE_MAP } from "../../features/presence/mapSwitch/switchStacks";
 import { switchToGroupMap } from "../../features/presence/mapSwitch/switchToGroupMap";
-import type { TabRoot } from "./initialLocation";
+import type { TabRoot } from "../../ui/page/navigation";
 import { createPageRegistry } from "./pageRegistry";
 import { createRootNavigator } from "./rootNavigator";
 import { rootSwitchStack, tabSwitchStack } from "./switchStacks";

@@ -1,5 +1,5 @@
 import type { RootSwitchStack, SwitchStack } from "../../features/presence/mapSwitch/switchStacks";
-import type { TabRoot } from "./initialLocation";
+import type { TabRoot } from "../../ui/page/navigation";
 import type { PageRegistry } from "./pageRegistry";
 import type { RootNavigator } from "./rootNavigator";
 

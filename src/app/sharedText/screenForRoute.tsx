@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import { ClientEditPage, MissedCallPage } from "../../features/clients/screens/clientPages";
-import { lazyPage } from "../router/lazyPage";
+import { lazyPage } from "../../ui/page/lazyPage";
 import type { SharedTextRoute } from "./routeSharedText";
 
 // The screens load on first use, so the listeners keep them out of the first chunk.

@@ -16,8 +16,12 @@ export interface StartupDatabase {
   readonly settings: SettingsStore;
 }
 
+import {
+  createErrorHook,
+  type ErrorHook,
+  type PreviousErrorReporting,
+} from "../../core/diagnostics/errorHook";
 import { clearLeftoverExports } from "./clearLeftoverExports";
-import { createErrorHook, type ErrorHook, type PreviousErrorReporting } from "./errorHook";
 import type { GuardedScope } from "./guardedScope";
 
 export const CRASH_LOG_FILE = "diagnostics.json";

@@ -1,3 +1,4 @@
+import { resolveApiBaseUrl } from "../../core/http/hosts";
 import { webAppExit } from "../../core/platform/appExit";
 import { webBarcodeSource, zxingStreamDecoder } from "../../core/platform/barcode";
 import { webCalendar } from "../../core/platform/calendar";
@@ -28,7 +29,6 @@ import { webUrlLauncher } from "../../core/platform/urlLauncher";
 import { webFiles } from "../../core/platform/webFiles";
 import { webLocalNotifications } from "../../core/platform/webLocalNotifications";
 import { realTimers } from "../../core/time/timers";
-import { resolveApiBaseUrl } from "../hosts";
 
 /** What the end-to-end tests seed before the app loads; read by the e2e build only. */
 export interface TestSeed {

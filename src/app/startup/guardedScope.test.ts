@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createCrashLog } from "../../core/diagnostics/crashLog";
+import { createErrorHook, type PreviousErrorReporting } from "../../core/diagnostics/errorHook";
 import { createMemoryFiles } from "../../core/platform/files";
-import { createErrorHook, type PreviousErrorReporting } from "./errorHook";
 import { createGuardedScope } from "./guardedScope";
 
 function makeLog() {

@@ -23,7 +23,7 @@ import { clientRepositoryProvider } from "../../features/clients/providers";
 import { geocoderBaseUrlProvider } from "../../features/presence/geocoder/geocoderBaseUrlProvider";
 import { createProfileRepository } from "../../features/profile/profileRepository";
 import { emptyProfile } from "../../features/profile/providerProfile";
-import { firstRunDoneProvider, setupDoneProvider } from "../providers";
+import { firstRunDoneProvider, setupDoneProvider } from "../../ui/providers";
 import { boot } from "./boot";
 import { makeWorld } from "./boot.fixtures";
 import { createGuardedScope } from "./guardedScope";

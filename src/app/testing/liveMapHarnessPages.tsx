@@ -7,16 +7,16 @@ import { CircleMembersCompanion } from "../../core/db/tables/circleMembers";
 import { CirclesCompanion } from "../../core/db/tables/circles";
 import { PeersCompanion } from "../../core/db/tables/peers";
 import { createObservableValue, type ObservableValue } from "../../core/events/observableValue";
+import { resolveTileUrlTemplate } from "../../core/http/hosts";
 import { invalidate, read, type Store } from "../../core/providers/container";
 import { circleMembersProvider, myCirclesProvider, peersProvider } from "../../features/circle/providers";
 import { newGeocoderProvider } from "../../features/presence/geocoder/providers";
 import type { MapCamera } from "../../features/presence/screens/CirclePresenceMapScreen";
 import { loadLaterTexts } from "../../l10n/catalog";
-import { resolveTileUrlTemplate } from "../hosts";
+import { ToolbarIconButton } from "../../ui/page/ToolbarIconButton";
+import { useObservable, useProvider } from "../../ui/useProvider";
 import { rootNavigatorProvider } from "../providers";
 import { LiveMapRoute, PresenceListRoute } from "../router/presencePages";
-import { ToolbarIconButton } from "../ToolbarIconButton";
-import { useObservable, useProvider } from "../useProvider";
 import type { LiveMapHarness, LiveMapInputs, RosterSeed } from "./liveMapHarness";
 
 // The harness behind `window.__larklyMap`: its fake controller, pages and database writes.

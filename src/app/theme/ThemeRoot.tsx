@@ -2,8 +2,8 @@ import { type ReactNode, useEffect, useLayoutEffect, useSyncExternalStore } from
 import { themeModeControllerProvider } from "../../core/appearance/providers";
 import { brightnessOf } from "../../core/appearance/themeMode";
 import { systemBarsProvider } from "../../core/platform/facilityProviders";
-import { useObservable, useProvider } from "../useProvider";
-import { useLocalization } from "../useText";
+import { useObservable, useProvider } from "../../ui/useProvider";
+import { useLocalization } from "../../ui/useText";
 
 const DARK_QUERY = "(prefers-color-scheme: dark)";
 

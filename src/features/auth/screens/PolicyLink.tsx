@@ -1,8 +1,8 @@
 import { IonButton } from "@ionic/react";
-import { useProvider } from "../../../app/useProvider";
-import { useText } from "../../../app/useText";
 import { storeBaseUrlProvider } from "../../../core/http/providers";
-import { useOpenPolicyPage } from "../../common/screens/useOpenPolicyPage";
+import { useOpenPolicyPage } from "../../../ui/handoff/useOpenPolicyPage";
+import { useProvider } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 
 /** The sign-in screen's link to the privacy policy on the store host. */
 export function PolicyLink() {

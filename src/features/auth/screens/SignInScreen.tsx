@@ -1,13 +1,13 @@
 import { IonButton, IonContent, IonPage, IonText } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import { IonInput } from "../../../app/ionicControls";
-import { useClosePage } from "../../../app/router/navigation";
-import { PageHeader } from "../../../app/router/PageHeader";
-import { useContainer } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useText } from "../../../app/useText";
 import { keyStoreProvider } from "../../../core/keys/providers";
 import { invalidate, read } from "../../../core/providers/container";
+import { IonInput } from "../../../ui/ionicControls";
+import { useSnackBar } from "../../../ui/overlays/useSnackBar";
+import { useClosePage } from "../../../ui/page/navigation";
+import { PageHeader } from "../../../ui/page/PageHeader";
+import { useContainer } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 import {
   accountAddressProvider,
   authApiProvider,

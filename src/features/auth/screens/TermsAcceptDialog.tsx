@@ -1,7 +1,7 @@
 import { IonButton } from "@ionic/react";
 import { useRef, useState } from "react";
-import { AppDialog } from "../../../app/AppDialog";
-import { useText } from "../../../app/useText";
+import { AppDialog } from "../../../ui/overlays/AppDialog";
+import { useText } from "../../../ui/useText";
 import { acceptTermsInDialog } from "../acceptTermsInDialog";
 import type { TermsDialogRequest } from "../runTermsStage";
 import type { TermsApi } from "../termsApi";

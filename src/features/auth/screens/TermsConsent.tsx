@@ -1,9 +1,9 @@
 import { IonButton } from "@ionic/react";
-import { IonCheckbox } from "../../../app/ionicControls";
-import { useProvider } from "../../../app/useProvider";
-import { useText } from "../../../app/useText";
 import { storeBaseUrlProvider } from "../../../core/http/providers";
-import { useOpenPolicyPage } from "../../common/screens/useOpenPolicyPage";
+import { useOpenPolicyPage } from "../../../ui/handoff/useOpenPolicyPage";
+import { IonCheckbox } from "../../../ui/ionicControls";
+import { useProvider } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 import { TERMS_VERSION } from "../termsVersion";
 
 /** The consent checkbox with the full consent text, and the link to read the Terms. */

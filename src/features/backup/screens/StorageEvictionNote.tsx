@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
-import { useProvider } from "../../../app/useProvider";
-import { useText } from "../../../app/useText";
 import { storagePersistenceProvider } from "../../../core/platform/facilityProviders";
 import type { PersistenceState } from "../../../core/platform/storagePersistence";
+import { useProvider } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 
 /**
  * Says that the storage may be evicted when the browser did not grant persistence: then

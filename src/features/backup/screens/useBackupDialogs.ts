@@ -1,6 +1,6 @@
 import { useMemo } from "react";
-import { useIonAlert } from "../../../app/overlays";
 import type { Texts } from "../../../l10n/catalog";
+import { useIonAlert } from "../../../ui/overlays/overlays";
 import "./backupDialogs.css";
 
 export interface BackupDialogs {

@@ -1,8 +1,8 @@
 import { useCallback } from "react";
-import { useProvider } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useText } from "../../../app/useText";
 import { appExitProvider, filePickerProvider } from "../../../core/platform/facilityProviders";
+import { useSnackBar } from "../../../ui/overlays/useSnackBar";
+import { useProvider } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 import { backupServiceProvider } from "../providers";
 import { runRestoreFlow } from "../runRestoreFlow";
 import { useBackupDialogs } from "./useBackupDialogs";

@@ -1,12 +1,12 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonNote } from "@ionic/react";
 import { refresh } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { IonToggle } from "../../../app/ionicControls";
-import { useObservable, useProvider } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useText } from "../../../app/useText";
 import type { Circle } from "../../../core/db/tables/circles";
 import type { TextKey } from "../../../l10n/catalog";
+import { IonToggle } from "../../../ui/ionicControls";
+import { useSnackBar } from "../../../ui/overlays/useSnackBar";
+import { useObservable, useProvider } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 import {
   type CircleModeSwitchModel,
   canFlip,

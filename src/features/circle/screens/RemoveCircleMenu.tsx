@@ -1,8 +1,8 @@
 import { IonIcon, IonItem, IonLabel } from "@ionic/react";
 import { logOutOutline, trashOutline } from "ionicons/icons";
-import { useText } from "../../../app/useText";
 import type { Circle } from "../../../core/db/tables/circles";
-import { MenuButton } from "../../common/screens/MenuButton";
+import { MenuButton } from "../../../ui/pieces/MenuButton";
+import { useText } from "../../../ui/useText";
 import type { CircleScreenContext } from "../removal/circleScreenContext";
 import { confirmAndRemoveCircle } from "../removal/removeCircle";
 import { useCircleScreenContext } from "./useCircleScreenContext";

@@ -1,10 +1,10 @@
 import { useMemo } from "react";
-import { useIonAlert } from "../../../app/overlays";
-import { errorHookProvider } from "../../../app/providers";
-import { useMounted } from "../../../app/useMounted";
-import { useContainer, useProvider } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useLocalization } from "../../../app/useText";
+import { useIonAlert } from "../../../ui/overlays/overlays";
+import { useSnackBar } from "../../../ui/overlays/useSnackBar";
+import { errorHookProvider } from "../../../ui/providers";
+import { useMounted } from "../../../ui/useMounted";
+import { useContainer, useProvider } from "../../../ui/useProvider";
+import { useLocalization } from "../../../ui/useText";
 import type { CircleScreenContext } from "../removal/circleScreenContext";
 // The filled confirm button is the app's one style for a dialog's main action.
 import "../../backup/screens/backupDialogs.css";

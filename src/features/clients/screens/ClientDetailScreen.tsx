@@ -29,24 +29,24 @@ import {
   timeOutline,
   trashOutline,
 } from "ionicons/icons";
-import { useNavigatePicker } from "../../../app/handoff/useNavigatePicker";
-import { IonProgressBar } from "../../../app/ionicControls";
-import { BackButton } from "../../../app/router/BackButton";
-import { useClosePage, usePushPage } from "../../../app/router/navigation";
-import { useAsyncValue } from "../../../app/useAsyncValue";
-import { useMounted } from "../../../app/useMounted";
-import { useContainer, useProvider } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useLocalization } from "../../../app/useText";
 import type { Client } from "../../../core/db/tables/clients";
 import { handoffServiceProvider } from "../../../core/handoff/providers";
 import { reminderSchedulerProvider } from "../../../core/notifications/providers";
 import { readClientPhones } from "../../../core/phone/readClientPhones";
 import { invalidate, read } from "../../../core/providers/container";
 import { fillText } from "../../../core/text/fillText";
+import { useNavigatePicker } from "../../../ui/handoff/useNavigatePicker";
+import { IonProgressBar } from "../../../ui/ionicControls";
+import { useSnackBar } from "../../../ui/overlays/useSnackBar";
+import { BackButton } from "../../../ui/page/BackButton";
+import { useClosePage, usePushPage } from "../../../ui/page/navigation";
+import { BigAction } from "../../../ui/pieces/BigAction";
+import { LoadFailed } from "../../../ui/pieces/LoadFailed";
+import { useAsyncValue } from "../../../ui/useAsyncValue";
+import { useMounted } from "../../../ui/useMounted";
+import { useContainer, useProvider } from "../../../ui/useProvider";
+import { useLocalization } from "../../../ui/useText";
 import { AppointmentScreen } from "../../appointments/screens/AppointmentScreen";
-import { BigAction } from "../../common/screens/BigAction";
-import { LoadFailed } from "../../common/screens/LoadFailed";
 import { FlightTransferScreen } from "../../flights/screens/FlightTransferScreen";
 import { ComposePreviewScreen } from "../../messages/screens/ComposePreviewScreen";
 import { AddPersonScreen } from "../../people/screens/AddPersonScreen";

@@ -1,6 +1,6 @@
 import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { useText } from "../../../app/useText";
 import { readClientPhones } from "../../../core/phone/readClientPhones";
+import { useText } from "../../../ui/useText";
 import { PeerContactCard } from "../../contact_card/screens/PeerContactCard";
 import { clientName } from "../clientLabels";
 import type { ClientListEntry } from "../repository";

@@ -1,10 +1,10 @@
 import { IonButton, IonIcon, IonItem, IonLabel } from "@ionic/react";
 import { alarmOutline, close } from "ionicons/icons";
 import { useMemo } from "react";
-import { useAsyncValue } from "../../../app/useAsyncValue";
-import { useContainer, useProvider } from "../../../app/useProvider";
-import { useLocalization } from "../../../app/useText";
 import { reminderSchedulerProvider } from "../../../core/notifications/providers";
+import { useAsyncValue } from "../../../ui/useAsyncValue";
+import { useContainer, useProvider } from "../../../ui/useProvider";
+import { useLocalization } from "../../../ui/useText";
 import { reminderRepositoryProvider, remindersForClientProvider } from "../providers";
 import { deleteClientReminder } from "../reminders/deleteClientReminder";
 

@@ -1,10 +1,10 @@
 import { IonSpinner } from "@ionic/react";
 import { peopleCircleOutline } from "ionicons/icons";
 import type { RefObject } from "react";
-import { useAsyncValue } from "../../../app/useAsyncValue";
-import { useText } from "../../../app/useText";
-import { EmptyState } from "../../common/screens/EmptyState";
-import { TabIntro } from "../../common/screens/TabIntro";
+import { EmptyState } from "../../../ui/pieces/EmptyState";
+import { TabIntro } from "../../../ui/pieces/TabIntro";
+import { useAsyncValue } from "../../../ui/useAsyncValue";
+import { useText } from "../../../ui/useText";
 import { clientListProvider } from "../providers";
 import type { ClientListEntry } from "../repository";
 import { ClientList } from "./ClientList";

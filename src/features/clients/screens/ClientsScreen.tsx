@@ -11,14 +11,14 @@ import {
 } from "@ionic/react";
 import { add, peopleCircleOutline, personAddOutline } from "ionicons/icons";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { usePushRoot } from "../../../app/router/navigation";
-import { useContainer, useProvider } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useText } from "../../../app/useText";
 import { invalidate, read } from "../../../core/providers/container";
-import { AccentFab } from "../../common/screens/AccentFab";
-import { MenuButton } from "../../common/screens/MenuButton";
-import { SearchField } from "../../common/screens/SearchField";
+import { useSnackBar } from "../../../ui/overlays/useSnackBar";
+import { usePushRoot } from "../../../ui/page/navigation";
+import { AccentFab } from "../../../ui/pieces/AccentFab";
+import { MenuButton } from "../../../ui/pieces/MenuButton";
+import { SearchField } from "../../../ui/pieces/SearchField";
+import { useContainer, useProvider } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 import { createSearchWriter } from "../createSearchWriter";
 import {
   clientByIdProvider,

@@ -1,6 +1,6 @@
 import { IonButton, IonItem, IonLabel, IonList } from "@ionic/react";
 import { useState } from "react";
-import { AppDialog } from "../../../app/AppDialog";
+import type { Client } from "../../../core/db/tables/clients";
 import {
   IonCard,
   IonCardContent,
@@ -8,12 +8,12 @@ import {
   IonCardTitle,
   IonRadio,
   IonRadioGroup,
-} from "../../../app/ionicControls";
-import { useMounted } from "../../../app/useMounted";
-import { useContainer, useProvider } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useText } from "../../../app/useText";
-import type { Client } from "../../../core/db/tables/clients";
+} from "../../../ui/ionicControls";
+import { AppDialog } from "../../../ui/overlays/AppDialog";
+import { useSnackBar } from "../../../ui/overlays/useSnackBar";
+import { useMounted } from "../../../ui/useMounted";
+import { useContainer, useProvider } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 import { clientName, clientSubtitle } from "../clientLabels";
 import { combineGroup, nextKeepChoice } from "../combineGroup";
 import type { DuplicateGroup } from "../findDuplicateGroups";

@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { constructOutline } from "ionicons/icons";
-import { PageHeader } from "../../../app/router/PageHeader";
-import { useText } from "../../../app/useText";
-import { EmptyState } from "../../common/screens/EmptyState";
+import { PageHeader } from "../../../ui/page/PageHeader";
+import { EmptyState } from "../../../ui/pieces/EmptyState";
+import { useText } from "../../../ui/useText";
 
 /** Stands where a flow of the client card is not built yet; `title` names the flow. */
 export function LaterScreen({ title }: { title: string }) {

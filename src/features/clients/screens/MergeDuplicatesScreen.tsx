@@ -1,12 +1,12 @@
 import { IonContent, IonPage, IonSpinner } from "@ionic/react";
 import { checkmarkDoneOutline } from "ionicons/icons";
 import { useState } from "react";
-import { PageHeader } from "../../../app/router/PageHeader";
-import { useAsyncValue } from "../../../app/useAsyncValue";
-import { useContainer } from "../../../app/useProvider";
-import { useText } from "../../../app/useText";
 import { invalidate } from "../../../core/providers/container";
-import { EmptyState } from "../../common/screens/EmptyState";
+import { PageHeader } from "../../../ui/page/PageHeader";
+import { EmptyState } from "../../../ui/pieces/EmptyState";
+import { useAsyncValue } from "../../../ui/useAsyncValue";
+import { useContainer } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 import { duplicateGroupsProvider } from "../providers";
 import { GroupCard } from "./GroupCard";
 

@@ -1,17 +1,17 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonPage } from "@ionic/react";
 import { chatboxEllipses, chatbubbles, clipboardOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { IonCard, IonCheckbox, IonInput, IonRadio, IonRadioGroup } from "../../../app/ionicControls";
-import { useClosePage } from "../../../app/router/navigation";
-import { PageHeader } from "../../../app/router/PageHeader";
-import { useMounted } from "../../../app/useMounted";
-import { useContainer, useProvider } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useText } from "../../../app/useText";
 import { handoffServiceProvider } from "../../../core/handoff/providers";
 import { reachableNumber } from "../../../core/phone/reachableNumber";
 import { clipboardProvider } from "../../../core/platform/facilityProviders";
 import { invalidate } from "../../../core/providers/container";
+import { IonCard, IonCheckbox, IonInput, IonRadio, IonRadioGroup } from "../../../ui/ionicControls";
+import { useSnackBar } from "../../../ui/overlays/useSnackBar";
+import { useClosePage } from "../../../ui/page/navigation";
+import { PageHeader } from "../../../ui/page/PageHeader";
+import { useMounted } from "../../../ui/useMounted";
+import { useContainer, useProvider } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 import { clientRepositoryProvider, clientsProvider } from "../providers";
 import {
   MISSED_CALL_REPLIES,

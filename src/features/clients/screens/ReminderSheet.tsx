@@ -1,9 +1,9 @@
 import { IonButton, IonIcon, IonLabel } from "@ionic/react";
 import { calendarOutline, checkmark } from "ionicons/icons";
 import { useRef, useState } from "react";
-import { IonModal } from "../../../app/inlineOverlays";
-import { IonChip, IonInput } from "../../../app/ionicControls";
-import { useLocalization } from "../../../app/useText";
+import { IonChip, IonInput } from "../../../ui/ionicControls";
+import { IonModal } from "../../../ui/overlays/inlineOverlays";
+import { useLocalization } from "../../../ui/useText";
 import { type QuickReminderKind, quickReminderTimes } from "../reminders/quickReminderTimes";
 import type { ReminderChoice } from "../reminders/setClientReminder";
 import "./reminderSheet.css";

@@ -1,4 +1,4 @@
-import { lazyPage } from "../../../app/router/lazyPage";
+import { lazyPage } from "../../../ui/page/lazyPage";
 
 // The Clients tab is the first screen, so the pages it opens stay out of the first chunk.
 export const ClientDetailPage = lazyPage(() =>

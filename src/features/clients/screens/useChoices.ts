@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { useIonActionSheet, useIonAlert } from "../../../app/overlays";
+import { useIonActionSheet, useIonAlert } from "../../../ui/overlays/overlays";
 
 export interface Choice<T> {
   readonly text: string;

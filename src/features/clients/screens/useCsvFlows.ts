@@ -1,12 +1,12 @@
 import { useMemo } from "react";
-import { useContainer, useProvider } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useText } from "../../../app/useText";
 import {
   appFilesProvider,
   filePickerProvider,
   shareSheetProvider,
 } from "../../../core/platform/facilityProviders";
+import { useSnackBar } from "../../../ui/overlays/useSnackBar";
+import { useContainer, useProvider } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 import { clientRepositoryProvider } from "../providers";
 import { useChoices } from "./useChoices";
 

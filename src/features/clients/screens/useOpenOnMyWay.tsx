@@ -1,6 +1,6 @@
 import { useCallback } from "react";
-import { usePushPage } from "../../../app/router/navigation";
-import { useMounted } from "../../../app/useMounted";
+import { usePushPage } from "../../../ui/page/navigation";
+import { useMounted } from "../../../ui/useMounted";
 import { ComposePreviewScreen } from "../../messages/screens/ComposePreviewScreen";
 import type { PreparedOnMyWay } from "../replies/prepareOnMyWay";
 import { OnMyWayScreen } from "./OnMyWayScreen";

@@ -1,10 +1,10 @@
 import { useCallback } from "react";
-import { useMounted } from "../../../app/useMounted";
-import { useContainer, useProvider } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useLocalization } from "../../../app/useText";
 import { reminderSchedulerProvider } from "../../../core/notifications/providers";
 import { settingsPagesProvider } from "../../../core/platform/facilityProviders";
+import { useSnackBar } from "../../../ui/overlays/useSnackBar";
+import { useMounted } from "../../../ui/useMounted";
+import { useContainer, useProvider } from "../../../ui/useProvider";
+import { useLocalization } from "../../../ui/useText";
 import { reminderRepositoryProvider } from "../providers";
 import { type ReminderChoice, setClientReminder } from "../reminders/setClientReminder";
 

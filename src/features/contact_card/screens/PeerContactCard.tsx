@@ -1,11 +1,11 @@
 import { IonButton, IonIcon, IonItem, IonLabel } from "@ionic/react";
 import { chevronDown, chevronForward, chevronUp, personRemove } from "ionicons/icons";
 import { type ReactNode, useState } from "react";
-import { useLocalization } from "../../../app/useText";
+import { avatarColorFor } from "../../../core/appearance/avatarColor";
 import { type Argb, cssColor, readableOn } from "../../../core/appearance/color";
-import { avatarColorFor } from "../../common/avatarColor";
-import { MenuButton } from "../../common/screens/MenuButton";
-import { StatusPill } from "../../common/screens/StatusPill";
+import { MenuButton } from "../../../ui/pieces/MenuButton";
+import { StatusPill } from "../../../ui/pieces/StatusPill";
+import { useLocalization } from "../../../ui/useText";
 import { avatarInitial, type PeerAction, peerActionColors } from "../peerAction";
 import "./contactCard.css";
 

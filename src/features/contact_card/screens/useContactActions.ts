@@ -1,10 +1,10 @@
 import { call, chatbubble, logoWhatsapp } from "ionicons/icons";
 import { useEffect, useMemo, useRef } from "react";
-import { useProvider } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useText } from "../../../app/useText";
 import type { Channel } from "../../../core/handoff/channel";
 import { handoffServiceProvider } from "../../../core/handoff/providers";
+import { useSnackBar } from "../../../ui/overlays/useSnackBar";
+import { useProvider } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 import type { PeerAction } from "../peerAction";
 
 const WHATSAPP_GREEN = 0xff25d366;

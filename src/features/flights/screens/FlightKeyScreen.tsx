@@ -1,13 +1,13 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
 import { checkmarkCircle } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { IonInput } from "../../../app/ionicControls";
-import { useClosePage } from "../../../app/router/navigation";
-import { PageHeader } from "../../../app/router/PageHeader";
-import { useMounted } from "../../../app/useMounted";
-import { useProvider } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useText } from "../../../app/useText";
+import { IonInput } from "../../../ui/ionicControls";
+import { useSnackBar } from "../../../ui/overlays/useSnackBar";
+import { useClosePage } from "../../../ui/page/navigation";
+import { PageHeader } from "../../../ui/page/PageHeader";
+import { useMounted } from "../../../ui/useMounted";
+import { useProvider } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 import { flightApiKeyProvider } from "../providers";
 
 /**

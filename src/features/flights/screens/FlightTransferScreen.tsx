@@ -12,6 +12,11 @@ import {
 } from "@ionic/react";
 import { airplaneOutline, keyOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
+import { missingSlots } from "../../../core/compose/missingSlots";
+import type { Channel } from "../../../core/handoff/channel";
+import { handoffServiceProvider } from "../../../core/handoff/providers";
+import { invalidate } from "../../../core/providers/container";
+import { stringList } from "../../../core/text/stringList";
 import {
   IonCard,
   IonCardContent,
@@ -19,22 +24,17 @@ import {
   IonCardTitle,
   IonInput,
   IonTextarea,
-} from "../../../app/ionicControls";
-import { BackButton } from "../../../app/router/BackButton";
-import { useClosePage, usePushPage } from "../../../app/router/navigation";
-import { useMounted } from "../../../app/useMounted";
-import { useContainer, useProvider } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useLocalization } from "../../../app/useText";
-import { missingSlots } from "../../../core/compose/missingSlots";
-import type { Channel } from "../../../core/handoff/channel";
-import { handoffServiceProvider } from "../../../core/handoff/providers";
-import { invalidate } from "../../../core/providers/container";
-import { stringList } from "../../../core/text/stringList";
+} from "../../../ui/ionicControls";
+import { useSnackBar } from "../../../ui/overlays/useSnackBar";
+import { BackButton } from "../../../ui/page/BackButton";
+import { useClosePage, usePushPage } from "../../../ui/page/navigation";
+import { NativePickerButton } from "../../../ui/pieces/NativePickerButton";
+import { useMounted } from "../../../ui/useMounted";
+import { useContainer, useProvider } from "../../../ui/useProvider";
+import { useLocalization } from "../../../ui/useText";
 import { type CalendarDay, isoDay, parseIsoDay } from "../../appointments/appointment";
 import { clientName } from "../../clients/clientLabels";
 import { clientHistoryProvider, clientRepositoryProvider } from "../../clients/providers";
-import { NativePickerButton } from "../../common/screens/NativePickerButton";
 import { fillPlaceholder } from "../../messages/composeMessage";
 import { FillBlanks } from "../../messages/screens/FillBlanks";
 import { flightStatusLine, flightTransferMessage } from "../flightTransferText";

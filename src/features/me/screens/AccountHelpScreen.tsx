@@ -8,17 +8,18 @@ import {
   trashOutline,
 } from "ionicons/icons";
 import { useEffect, useRef } from "react";
-import { useIonAlert } from "../../../app/overlays";
-import { usePushRoot } from "../../../app/router/navigation";
-import { PageHeader } from "../../../app/router/PageHeader";
-import { useAsyncValue } from "../../../app/useAsyncValue";
-import { useContainer, useProvider } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useText } from "../../../app/useText";
 import { crashLogProvider } from "../../../core/diagnostics/providers";
 import { supportHandoffProvider } from "../../../core/handoff/providers";
 import { storeBaseUrlProvider } from "../../../core/http/providers";
 import { invalidate } from "../../../core/providers/container";
+import { useOpenPolicyPage } from "../../../ui/handoff/useOpenPolicyPage";
+import { useIonAlert } from "../../../ui/overlays/overlays";
+import { useSnackBar } from "../../../ui/overlays/useSnackBar";
+import { usePushRoot } from "../../../ui/page/navigation";
+import { PageHeader } from "../../../ui/page/PageHeader";
+import { useAsyncValue } from "../../../ui/useAsyncValue";
+import { useContainer, useProvider } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 import { deleteMyAccount } from "../../auth/deleteMyAccount";
 import {
   accountAddressProvider,
@@ -28,7 +29,6 @@ import {
 } from "../../auth/providers";
 import { SignInScreen } from "../../auth/screens/SignInScreen";
 import { signOut } from "../../auth/signOut";
-import { useOpenPolicyPage } from "../../common/screens/useOpenPolicyPage";
 import { sendProblemReport } from "../sendProblemReport";
 import { SettingsGroup } from "./SettingsGroup";
 

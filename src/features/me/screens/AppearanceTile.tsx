@@ -1,13 +1,13 @@
 import { IonIcon, IonItem, IonLabel } from "@ionic/react";
 import { contrastOutline, moonOutline, phonePortraitOutline, sunnyOutline } from "ionicons/icons";
-import { useIonActionSheet } from "../../../app/overlays";
-import { useObservable, useProvider } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useText } from "../../../app/useText";
 import { themeModeControllerProvider } from "../../../core/appearance/providers";
 import type { ThemeMode } from "../../../core/appearance/themeMode";
 import { crashLogProvider } from "../../../core/diagnostics/providers";
 import type { Texts } from "../../../l10n/catalog";
+import { useIonActionSheet } from "../../../ui/overlays/overlays";
+import { useSnackBar } from "../../../ui/overlays/useSnackBar";
+import { useObservable, useProvider } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 
 const MODES: readonly { mode: ThemeMode; icon: string }[] = [
   { mode: "system", icon: phonePortraitOutline },

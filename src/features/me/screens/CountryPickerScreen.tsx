@@ -1,11 +1,11 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonNote, IonPage } from "@ionic/react";
 import { checkmarkSharp, earthOutline } from "ionicons/icons";
 import { useMemo, useState } from "react";
-import { useClosePage } from "../../../app/router/navigation";
-import { PageHeader } from "../../../app/router/PageHeader";
-import { useLocalization } from "../../../app/useText";
-import { EmptyState } from "../../common/screens/EmptyState";
-import { SearchField } from "../../common/screens/SearchField";
+import { useClosePage } from "../../../ui/page/navigation";
+import { PageHeader } from "../../../ui/page/PageHeader";
+import { EmptyState } from "../../../ui/pieces/EmptyState";
+import { SearchField } from "../../../ui/pieces/SearchField";
+import { useLocalization } from "../../../ui/useText";
 import { countryChoices, matchingCountries } from "../countryChoices";
 
 /**

@@ -1,7 +1,7 @@
 import { IonIcon, IonItem } from "@ionic/react";
 import { createOutline, personOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { useText } from "../../../app/useText";
+import { useText } from "../../../ui/useText";
 import type { ProviderProfile } from "../../profile/providerProfile";
 import { profileSummary } from "../meHeader";
 

@@ -21,13 +21,13 @@ import {
   qrCodeOutline,
 } from "ionicons/icons";
 import { useState } from "react";
-import { usePushPage } from "../../../app/router/navigation";
-import { useAsyncValue } from "../../../app/useAsyncValue";
-import { useMounted } from "../../../app/useMounted";
-import { useContainer } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useLocalization } from "../../../app/useText";
 import { read } from "../../../core/providers/container";
+import { useSnackBar } from "../../../ui/overlays/useSnackBar";
+import { usePushPage } from "../../../ui/page/navigation";
+import { useAsyncValue } from "../../../ui/useAsyncValue";
+import { useMounted } from "../../../ui/useMounted";
+import { useContainer } from "../../../ui/useProvider";
+import { useLocalization } from "../../../ui/useText";
 import { BackupScreen } from "../../backup/screens/BackupScreen";
 import { MyQrScreen } from "../../circle/screens/MyQrScreen";
 import { contactCardServiceProvider } from "../../contact_card/providers";

@@ -1,14 +1,14 @@
 import { IonIcon, IonItem, IonLabel } from "@ionic/react";
 import { earthOutline } from "ionicons/icons";
 import { useCallback, useEffect, useState } from "react";
-import { usePushPage } from "../../../app/router/navigation";
-import { useMounted } from "../../../app/useMounted";
-import { useProvider } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useLocalization } from "../../../app/useText";
 import { chooseOwnerCountryProvider, ownerCountryProvider } from "../../../core/handoff/providers";
 import type { OwnerCountry } from "../../../core/phone/ownerCountry";
 import type { Texts } from "../../../l10n/catalog";
+import { useSnackBar } from "../../../ui/overlays/useSnackBar";
+import { usePushPage } from "../../../ui/page/navigation";
+import { useMounted } from "../../../ui/useMounted";
+import { useProvider } from "../../../ui/useProvider";
+import { useLocalization } from "../../../ui/useText";
 import { countryName } from "../countryChoices";
 import { CountryPickerScreen } from "./CountryPickerScreen";
 

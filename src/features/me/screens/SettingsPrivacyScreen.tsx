@@ -1,13 +1,13 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonPage } from "@ionic/react";
 import { languageOutline } from "ionicons/icons";
-import { useIonActionSheet } from "../../../app/overlays";
-import { PageHeader } from "../../../app/router/PageHeader";
-import { useObservable, useProvider } from "../../../app/useProvider";
-import { useText } from "../../../app/useText";
 import { crashLogProvider } from "../../../core/diagnostics/providers";
 import type { AppLocale } from "../../../core/locale/appLocale";
 import { localeControllerProvider } from "../../../core/locale/providers";
 import type { Texts } from "../../../l10n/catalog";
+import { useIonActionSheet } from "../../../ui/overlays/overlays";
+import { PageHeader } from "../../../ui/page/PageHeader";
+import { useObservable, useProvider } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 import { AppearanceTile } from "./AppearanceTile";
 import { OwnerCountryTile } from "./OwnerCountryTile";
 import { SettingsGroup, SettingsSectionTitle } from "./SettingsGroup";

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import { documentTextOutline, qrCodeOutline, shareSocialOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
-import { IonModal } from "../../../app/inlineOverlays";
-import { useText } from "../../../app/useText";
+import { IonModal } from "../../../ui/overlays/inlineOverlays";
+import { useText } from "../../../ui/useText";
 
 /** What the sheet was closed with; null when it was dragged away or tapped outside. */
 export type ShareChoice = "qr" | "send" | "code";

@@ -1,11 +1,11 @@
 import { IonIcon, IonItem, IonLabel } from "@ionic/react";
 import { idCardOutline } from "ionicons/icons";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
-import { IonToggle } from "../../../app/ionicControls";
-import { useProvider } from "../../../app/useProvider";
-import { useText } from "../../../app/useText";
 import { databaseProvider } from "../../../core/db/providers";
 import { crashLogProvider } from "../../../core/diagnostics/providers";
+import { IonToggle } from "../../../ui/ionicControls";
+import { useProvider } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 import { grantWhoConsent, hasWhoConsent, revokeWhoConsent } from "../../presence/presenceStores";
 
 /**

@@ -1,17 +1,17 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonNote, IonSpinner } from "@ionic/react";
 import { notificationsOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
-import { useOpenSettingsOrSay } from "../../../app/handoff/useOpenSettingsOrSay";
-import { IonToggle } from "../../../app/ionicControls";
-import { type AsyncValue, useAsyncValue } from "../../../app/useAsyncValue";
-import { useMounted } from "../../../app/useMounted";
-import { useContainer, useProvider } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useText } from "../../../app/useText";
 import { settingsPagesProvider } from "../../../core/platform/facilityProviders";
 import { openPhoneAppSettings } from "../../../core/platform/settingsPages";
 import { read } from "../../../core/providers/container";
 import type { Texts } from "../../../l10n/catalog";
+import { useOpenSettingsOrSay } from "../../../ui/handoff/useOpenSettingsOrSay";
+import { IonToggle } from "../../../ui/ionicControls";
+import { useSnackBar } from "../../../ui/overlays/useSnackBar";
+import { type AsyncValue, useAsyncValue } from "../../../ui/useAsyncValue";
+import { useMounted } from "../../../ui/useMounted";
+import { useContainer, useProvider } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 import type { WakeTerminal } from "../../presence/wake/wakeRecords";
 import {
   rereadWakeState,

@@ -1,9 +1,9 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { calendarOutline, checkmarkOutline, timeOutline } from "ionicons/icons";
 import { useState } from "react";
-import { IonCard, IonCardContent, IonCardTitle, IonChip, IonInput } from "../../../app/ionicControls";
-import { useLocalization } from "../../../app/useText";
-import { NativePickerButton } from "../../common/screens/NativePickerButton";
+import { IonCard, IonCardContent, IonCardTitle, IonChip, IonInput } from "../../../ui/ionicControls";
+import { NativePickerButton } from "../../../ui/pieces/NativePickerButton";
+import { useLocalization } from "../../../ui/useText";
 import { localDateOf, localTimeOf, messageDate, messageTime, pickableDays } from "../pickedValues";
 
 const MINUTES = [5, 10, 15, 20, 30, 45] as const;

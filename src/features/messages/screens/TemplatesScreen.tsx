@@ -1,7 +1,7 @@
 import { IonContent, IonItem, IonLabel, IonList, IonPage } from "@ionic/react";
-import { usePushPage } from "../../../app/router/navigation";
-import { PageHeader } from "../../../app/router/PageHeader";
-import { useLocalization } from "../../../app/useText";
+import { usePushPage } from "../../../ui/page/navigation";
+import { PageHeader } from "../../../ui/page/PageHeader";
+import { useLocalization } from "../../../ui/useText";
 import { listTemplates } from "../listTemplates";
 import { TemplateEditScreen } from "./TemplateEditScreen";
 import "./templates.css";

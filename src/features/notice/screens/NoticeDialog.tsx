@@ -1,7 +1,7 @@
 import { IonButton } from "@ionic/react";
 import { useState } from "react";
-import { AppDialog } from "../../../app/AppDialog";
-import { useText } from "../../../app/useText";
+import { AppDialog } from "../../../ui/overlays/AppDialog";
+import { useText } from "../../../ui/useText";
 import { noticeLinkLabel, noticeLinkOk } from "../noticeRules";
 import type { Notice } from "../parseNotice";
 

@@ -1,20 +1,21 @@
 import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
 import { linkOutline, peopleOutline, qrCodeOutline, scanOutline, sendOutline } from "ionicons/icons";
 import { useMemo, useState } from "react";
-import { IonInput } from "../../../app/ionicControls";
-import { errorHookProvider } from "../../../app/providers";
-import { useClosePage, usePushPage } from "../../../app/router/navigation";
-import { PageHeader } from "../../../app/router/PageHeader";
-import { useMounted } from "../../../app/useMounted";
-import { useContainer, useProvider } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useText } from "../../../app/useText";
 import type { Person } from "../../../core/db/tables/people";
 import { handoffServiceProvider } from "../../../core/handoff/providers";
 import { keyStoreProvider } from "../../../core/keys/providers";
 import type { DeviceContact } from "../../../core/platform/contacts";
 import { invalidate, read } from "../../../core/providers/container";
 import { fillText } from "../../../core/text/fillText";
+import { IonInput } from "../../../ui/ionicControls";
+import { useSnackBar } from "../../../ui/overlays/useSnackBar";
+import { useClosePage, usePushPage } from "../../../ui/page/navigation";
+import { PageHeader } from "../../../ui/page/PageHeader";
+import { BigAction } from "../../../ui/pieces/BigAction";
+import { errorHookProvider } from "../../../ui/providers";
+import { useMounted } from "../../../ui/useMounted";
+import { useContainer, useProvider } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 import { buildMyCardLink } from "../../circle/buildMySignedCard";
 import { cardMessage } from "../../circle/cardMessage";
 import { peerRepositoryProvider } from "../../circle/providers";
@@ -22,7 +23,6 @@ import { reportIfUnexpected, stackOf } from "../../circle/removal/reportIfUnexpe
 import { MyQrScreen } from "../../circle/screens/MyQrScreen";
 import { webLinkBaseProvider } from "../../circle/webLinkBaseProvider";
 import { contactsLoaderProvider } from "../../clients/providers";
-import { BigAction } from "../../common/screens/BigAction";
 import type { ScannedPerson } from "../../contact_card/parseVCard";
 import { useEnsureMyName } from "../../profile/screens/useEnsureMyName";
 import { applyContact, applyScanned, canSavePerson, type PersonForm, personFormOf } from "../personForm";
@@ -32,7 +32,7 @@ import { ContactPickerSheet } from "./ContactPickerSheet";
 import { usePasteAndOpen } from "./usePasteAndOpen";
 import { useScanAndOpen } from "./useScanAndOpen";
 import "./addPerson.css";
-import { useOfferCopy } from "../../../app/handoff/useOfferCopy";
+import { useOfferCopy } from "../../../ui/handoff/useOfferCopy";
 
 /**
  * "Add colleague": the ways to connect by a signed code, then a form that saves a colleague

@@ -1,9 +1,9 @@
 import { IonButton, IonIcon } from "@ionic/react";
-import { useAsyncSnapshot } from "../../../app/useAsyncSnapshot";
-import { useLocalization } from "../../../app/useText";
 import type { Peer } from "../../../core/db/tables/peers";
 import type { Person } from "../../../core/db/tables/people";
 import { fillText } from "../../../core/text/fillText";
+import { useAsyncSnapshot } from "../../../ui/useAsyncSnapshot";
+import { useLocalization } from "../../../ui/useText";
 import { peerRosterStateProvider } from "../../circle/providers";
 import { PeerContactCard } from "../../contact_card/screens/PeerContactCard";
 import { peerCardName, peerCardStatus, peerDetail, personDetail } from "../myCircleView";

@@ -7,8 +7,8 @@ import {
   personRemoveOutline,
 } from "ionicons/icons";
 import { useRef, useState } from "react";
-import { IonModal } from "../../../app/inlineOverlays";
-import { useText } from "../../../app/useText";
+import { IonModal } from "../../../ui/overlays/inlineOverlays";
+import { useText } from "../../../ui/useText";
 import type { MoreChoice } from "../colleaguePage";
 import "./colleague.css";
 

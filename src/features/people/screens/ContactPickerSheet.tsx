@@ -1,9 +1,9 @@
 import { IonContent, IonItem, IonLabel, IonList } from "@ionic/react";
 import { useMemo, useRef, useState } from "react";
-import { IonModal } from "../../../app/inlineOverlays";
-import { useText } from "../../../app/useText";
 import type { DeviceContact } from "../../../core/platform/contacts";
-import { SearchField } from "../../common/screens/SearchField";
+import { IonModal } from "../../../ui/overlays/inlineOverlays";
+import { SearchField } from "../../../ui/pieces/SearchField";
+import { useText } from "../../../ui/useText";
 import { pickerContacts } from "../pickerContacts";
 
 /**

@@ -1,9 +1,9 @@
 import { peopleOutline } from "ionicons/icons";
 import { useCallback, useMemo } from "react";
-import { useIonActionSheet } from "../../../app/overlays";
 import type { Circle } from "../../../core/db/tables/circles";
 import type { Peer } from "../../../core/db/tables/peers";
 import type { Person } from "../../../core/db/tables/people";
+import { useIonActionSheet } from "../../../ui/overlays/overlays";
 import type { CircleScreenContext } from "../../circle/removal/circleScreenContext";
 import { useCircleScreenContext } from "../../circle/screens/useCircleScreenContext";
 import { type CircleColleague, removalPlan } from "../myCircleView";

@@ -1,9 +1,9 @@
 import { useCallback } from "react";
-import { usePushPage } from "../../../app/router/navigation";
-import { useMounted } from "../../../app/useMounted";
-import { useProvider } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useText } from "../../../app/useText";
+import { useSnackBar } from "../../../ui/overlays/useSnackBar";
+import { usePushPage } from "../../../ui/page/navigation";
+import { useMounted } from "../../../ui/useMounted";
+import { useProvider } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 import { routeLarklyLink } from "../../circle/routeLarklyLink";
 import { webLinkBaseProvider } from "../../circle/webLinkBaseProvider";
 import { linkTargetPage } from "../../presence/screens/linkTargetPage";

@@ -1,8 +1,8 @@
 import { type ReactElement, useCallback } from "react";
-import { useMounted } from "../../../app/useMounted";
-import { useProvider } from "../../../app/useProvider";
-import { useText } from "../../../app/useText";
-import { useTextPrompt } from "../../../app/useTextPrompt";
+import { useTextPrompt } from "../../../ui/overlays/useTextPrompt";
+import { useMounted } from "../../../ui/useMounted";
+import { useProvider } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 import { firstLarklyLink } from "../../circle/firstLarklyLink";
 import { webLinkBaseProvider } from "../../circle/webLinkBaseProvider";
 import { useOpenLarklyLink } from "./useOpenLarklyLink";

@@ -1,8 +1,8 @@
 import { createElement, useCallback } from "react";
-import { usePushPage } from "../../../app/router/navigation";
-import { useMounted } from "../../../app/useMounted";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useText } from "../../../app/useText";
+import { useSnackBar } from "../../../ui/overlays/useSnackBar";
+import { usePushPage } from "../../../ui/page/navigation";
+import { useMounted } from "../../../ui/useMounted";
+import { useText } from "../../../ui/useText";
 import type { ScannedPerson } from "../../contact_card/parseVCard";
 import type { ScannedCode } from "../scannedCode";
 import { ScanPersonScreen } from "./ScanPersonScreen";

@@ -1,18 +1,16 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
 import { checkmarkCircle, peopleOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { errorHookProvider, rootNavigatorProvider } from "../../../app/providers";
-import { useCallerStack } from "../../../app/router/navigation";
-import { PageHeader } from "../../../app/router/PageHeader";
-import { rootSwitchStack } from "../../../app/router/switchStacks";
-import { useOpenGroupMap } from "../../../app/router/useOpenGroupMap";
-import { useMounted } from "../../../app/useMounted";
-import { useContainer, useProvider } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useText } from "../../../app/useText";
 import type { Circle } from "../../../core/db/tables/circles";
 import { keyStoreProvider } from "../../../core/keys/providers";
 import { read } from "../../../core/providers/container";
+import { useSnackBar } from "../../../ui/overlays/useSnackBar";
+import { useCallerStack } from "../../../ui/page/navigation";
+import { PageHeader } from "../../../ui/page/PageHeader";
+import { errorHookProvider } from "../../../ui/providers";
+import { useMounted } from "../../../ui/useMounted";
+import { useContainer, useProvider } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 import { afterInviteAccepted } from "../../circle/circleInvalidations";
 import type { CircleInvite } from "../../circle/circleInvite";
 import { decodeInviteLink } from "../../circle/decodeInviteLink";
@@ -20,6 +18,8 @@ import { circleRepositoryProvider } from "../../circle/providers";
 import { reportIfUnexpected, stackOf } from "../../circle/removal/reportIfUnexpected";
 import { groupNameShown } from "../connect/groupNameShown";
 import { joinFromInvite } from "../connect/joinFromInvite";
+import { mapSwitchRootProvider } from "../mapSwitch/providers";
+import { useOpenGroupMap } from "./useOpenGroupMap";
 import "./connect.css";
 
 /** Joining a group from an invite link: the question, then the joined group and its map. */
@@ -29,7 +29,6 @@ export function AcceptInviteScreen({ link }: { link: string }) {
   const mounted = useMounted();
   const snack = useSnackBar();
   const callerStack = useCallerStack();
-  const rootNavigator = useProvider(rootNavigatorProvider);
   const errorHook = useProvider(errorHookProvider);
   const openGroupMap = useOpenGroupMap();
   // undefined while the link is read; null when it is no invite.
@@ -76,7 +75,7 @@ export function AcceptInviteScreen({ link }: { link: string }) {
   };
 
   // Back to the first route of the stack this page is on.
-  const later = () => callerStack(rootSwitchStack(rootNavigator)).popToFirst();
+  const later = () => callerStack(read(store, mapSwitchRootProvider).stack).popToFirst();
   // The map switch has logged a failed switch already; the crash log gets it as the fault it is.
   const openMap = (circle: Circle) =>
     openGroupMap(circle).catch((error: unknown) =>

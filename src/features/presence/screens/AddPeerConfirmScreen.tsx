@@ -1,17 +1,16 @@
 import { IonAvatar, IonButton, IonContent, IonPage, IonSpinner } from "@ionic/react";
 import { type ReactNode, useEffect, useState } from "react";
-import { IonCard, IonCardContent, IonChip } from "../../../app/ionicControls";
-import { errorHookProvider, rootNavigatorProvider } from "../../../app/providers";
-import { useClosePage } from "../../../app/router/navigation";
-import { PageHeader } from "../../../app/router/PageHeader";
-import { useOpenGroupMap } from "../../../app/router/useOpenGroupMap";
-import { useMounted } from "../../../app/useMounted";
-import { useContainer, useProvider } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useLocalization } from "../../../app/useText";
 import type { Circle } from "../../../core/db/tables/circles";
 import { keyStoreProvider } from "../../../core/keys/providers";
 import { read } from "../../../core/providers/container";
+import { IonCard, IonCardContent, IonChip } from "../../../ui/ionicControls";
+import { useSnackBar } from "../../../ui/overlays/useSnackBar";
+import { useClosePage, useNavigation } from "../../../ui/page/navigation";
+import { PageHeader } from "../../../ui/page/PageHeader";
+import { errorHookProvider } from "../../../ui/providers";
+import { useMounted } from "../../../ui/useMounted";
+import { useContainer, useProvider } from "../../../ui/useProvider";
+import { useLocalization } from "../../../ui/useText";
 import { afterCircleCreated, afterInviteBuilt, afterPeerCardStored } from "../../circle/circleInvalidations";
 import { groupNameTaken } from "../../circle/groupNameTaken";
 import { circleRepositoryProvider, peerRepositoryProvider } from "../../circle/providers";
@@ -34,6 +33,7 @@ import {
 import { GroupSection, type GroupSectionMode } from "./GroupSection";
 import { InviteView } from "./InviteView";
 import { SendMyCard } from "./SendMyCard";
+import { useOpenGroupMap } from "./useOpenGroupMap";
 import "./addPeerConfirm.css";
 
 type Ready = Extract<ColleagueConfirmLoad, { kind: "ready" }>;
@@ -70,7 +70,7 @@ export function AddPeerConfirmScreen({
   const mounted = useMounted();
   const snack = useSnackBar();
   const closePage = useClosePage();
-  const rootNavigator = useProvider(rootNavigatorProvider);
+  const navigation = useNavigation();
   const errorHook = useProvider(errorHookProvider);
   const openGroupMap = useOpenGroupMap();
   const { ensureMyName, nameDialog } = useEnsureMyName();
@@ -117,7 +117,7 @@ export function AddPeerConfirmScreen({
 
   // Back to the first route: every page over the shell, and this one if it sits on a tab's stack.
   const leave = () => {
-    for (const page of [...rootNavigator.pages.get()].reverse()) rootNavigator.close(page.id);
+    navigation.closeRootPages();
     closePage();
   };
 

@@ -1,9 +1,9 @@
 import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
 import { location, lockClosedOutline } from "ionicons/icons";
 import { type RefObject, useEffect, useRef, useState } from "react";
-import { IonModal } from "../../../app/inlineOverlays";
-import { IonInput } from "../../../app/ionicControls";
-import { useText } from "../../../app/useText";
+import { IonInput } from "../../../ui/ionicControls";
+import { IonModal } from "../../../ui/overlays/inlineOverlays";
+import { useText } from "../../../ui/useText";
 import type { GeoResult } from "../geocoder/parsePhoton";
 import type { PhotonGeocoder } from "../geocoder/photonGeocoder";
 import type { LatLon } from "../livemap/samePeers";

@@ -1,9 +1,9 @@
 import { IonIcon } from "@ionic/react";
 import { checkmark } from "ionicons/icons";
 import { useRef, useState } from "react";
-import { IonModal } from "../../../app/inlineOverlays";
-import { useText } from "../../../app/useText";
 import { cssColor } from "../../../core/appearance/color";
+import { IonModal } from "../../../ui/overlays/inlineOverlays";
+import { useText } from "../../../ui/useText";
 import { AVAILABILITIES, type Availability } from "../availability";
 import { statusColor } from "../livemap/presenceColors";
 import "./liveScreen.css";

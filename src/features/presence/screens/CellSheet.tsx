@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
-import { IonModal } from "../../../app/inlineOverlays";
-import { useLocalization } from "../../../app/useText";
 import { cssColor } from "../../../core/appearance/color";
+import { IonModal } from "../../../ui/overlays/inlineOverlays";
+import { useLocalization } from "../../../ui/useText";
 import { serviceName } from "../../profile/serviceName";
 import { statusColor } from "../livemap/presenceColors";
 import type { MapPeer } from "../presenceToMapPeers";

@@ -1,22 +1,16 @@
 import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
 import { qrCodeOutline, scanOutline, shareSocialOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
-import {
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonTextarea,
-} from "../../../app/ionicControls";
-import { usePushPage, usePushRoot } from "../../../app/router/navigation";
-import { PageHeader } from "../../../app/router/PageHeader";
-import { useMounted } from "../../../app/useMounted";
-import { useContainer, useProvider } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useText } from "../../../app/useText";
 import { handoffServiceProvider } from "../../../core/handoff/providers";
 import { keyStoreProvider } from "../../../core/keys/providers";
 import { read } from "../../../core/providers/container";
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonTextarea } from "../../../ui/ionicControls";
+import { useSnackBar } from "../../../ui/overlays/useSnackBar";
+import { usePushPage, usePushRoot } from "../../../ui/page/navigation";
+import { PageHeader } from "../../../ui/page/PageHeader";
+import { useMounted } from "../../../ui/useMounted";
+import { useContainer, useProvider } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 import { cardMessage } from "../../circle/cardMessage";
 import { routeLarklyLink } from "../../circle/routeLarklyLink";
 import { MyQrScreen } from "../../circle/screens/MyQrScreen";

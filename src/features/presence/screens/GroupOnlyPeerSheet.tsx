@@ -1,8 +1,8 @@
 import { IonButton } from "@ionic/react";
 import { useRef, useState } from "react";
-import { IonModal } from "../../../app/inlineOverlays";
-import { IonChip } from "../../../app/ionicControls";
-import { useLocalization } from "../../../app/useText";
+import { IonChip } from "../../../ui/ionicControls";
+import { IonModal } from "../../../ui/overlays/inlineOverlays";
+import { useLocalization } from "../../../ui/useText";
 import { serviceName } from "../../profile/serviceName";
 import type { MapPeer } from "../presenceToMapPeers";
 import "./liveScreen.css";

@@ -1,10 +1,10 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import { addOutline, peopleOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
-import { IonModal } from "../../../app/inlineOverlays";
-import { IonCard, IonCardContent, IonInput } from "../../../app/ionicControls";
-import { useText } from "../../../app/useText";
 import type { Circle } from "../../../core/db/tables/circles";
+import { IonCard, IonCardContent, IonInput } from "../../../ui/ionicControls";
+import { IonModal } from "../../../ui/overlays/inlineOverlays";
+import { useText } from "../../../ui/useText";
 
 /** What the section shows, first match wins: a name to type, a chosen group, member only, or nothing chosen. */
 export type GroupSectionMode =

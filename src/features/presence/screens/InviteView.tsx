@@ -1,17 +1,17 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { logoWhatsapp, mapOutline, shareSocialOutline } from "ionicons/icons";
-import { useOfferCopy } from "../../../app/handoff/useOfferCopy";
-import { useMounted } from "../../../app/useMounted";
-import { useProvider } from "../../../app/useProvider";
-import { useLocalization } from "../../../app/useText";
 import type { Circle } from "../../../core/db/tables/circles";
 import { handoffServiceProvider } from "../../../core/handoff/providers";
 import { fitsQrCode } from "../../../core/qrcard/qrCode";
+import { useOfferCopy } from "../../../ui/handoff/useOfferCopy";
+import { useOwnerCallingCode } from "../../../ui/handoff/useOwnerCallingCode";
+import { QrPanel } from "../../../ui/pieces/QrPanel";
+import { useMounted } from "../../../ui/useMounted";
+import { useProvider } from "../../../ui/useProvider";
+import { useLocalization } from "../../../ui/useText";
 import { inviteMessage } from "../../circle/inviteMessage";
 import type { PeerCard } from "../../circle/signedCard";
 import { webLinkBaseProvider } from "../../circle/webLinkBaseProvider";
-import { QrPanel } from "../../common/screens/QrPanel";
-import { useOwnerCallingCode } from "../../common/screens/useOwnerCallingCode";
 import { colleagueWhatsAppNumber } from "../confirm/colleagueWhatsApp";
 
 /** The invite once built: its code to scan, WhatsApp and share hand-offs, the group's map, and "Later". */

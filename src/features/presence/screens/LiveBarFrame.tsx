@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useContainer } from "../../../app/useProvider";
 import { presenceDiagProvider } from "../../../core/diagnostics/presenceDiagProviders";
 import { read, type Store } from "../../../core/providers/container";
 import { loadLaterTexts } from "../../../l10n/catalog";
+import { useContainer } from "../../../ui/useProvider";
 import { builtPresenceControllerProvider } from "../builtPresenceControllerProvider";
 import type { PresenceController } from "../controller/presenceController";
 import type { LiveBarState } from "../liveBar";

@@ -1,6 +1,6 @@
 import { type ReactNode, type Ref, useMemo } from "react";
-import { resolveTileUrlTemplate } from "../../../app/hosts";
-import { useObservable } from "../../../app/useProvider";
+import { resolveTileUrlTemplate } from "../../../core/http/hosts";
+import { useObservable } from "../../../ui/useProvider";
 import type { PresenceController } from "../controller/presenceController";
 import type { PhotonGeocoder } from "../geocoder/photonGeocoder";
 import type { MapPeer } from "../presenceToMapPeers";

@@ -1,13 +1,13 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
 import { cloudOfflineOutline, logOutOutline, personAdd, refresh } from "ionicons/icons";
 import { type ReactNode, type Ref, useState } from "react";
-import { useOpenSettingsOrSay } from "../../../app/handoff/useOpenSettingsOrSay";
-import { PageHeader } from "../../../app/router/PageHeader";
-import { ToolbarIconButton } from "../../../app/ToolbarIconButton";
-import { useProvider } from "../../../app/useProvider";
-import { useText } from "../../../app/useText";
 import type { Circle } from "../../../core/db/tables/circles";
 import { openLocationFixProvider } from "../../../core/platform/facilityProviders";
+import { useOpenSettingsOrSay } from "../../../ui/handoff/useOpenSettingsOrSay";
+import { PageHeader } from "../../../ui/page/PageHeader";
+import { ToolbarIconButton } from "../../../ui/page/ToolbarIconButton";
+import { useProvider } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 import type { PresenceError } from "../controller/controllerState";
 import { offlinePanel } from "../live/liveRules";
 import "./liveScreen.css";

@@ -1,7 +1,7 @@
 import { IonButton } from "@ionic/react";
 import { type ReactNode, useCallback, useRef, useState } from "react";
-import { AppDialog } from "../../../app/AppDialog";
-import { useText } from "../../../app/useText";
+import { AppDialog } from "../../../ui/overlays/AppDialog";
+import { useText } from "../../../ui/useText";
 import type { AskDialog } from "../live/liveQuestions";
 import "./liveScreen.css";
 

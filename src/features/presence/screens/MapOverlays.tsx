@@ -1,9 +1,9 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { chevronDown, close, locateOutline, megaphoneOutline, peopleOutline } from "ionicons/icons";
 import type { Ref } from "react";
-import { useText } from "../../../app/useText";
 import { cssColor, readableOn } from "../../../core/appearance/color";
 import type { Texts } from "../../../l10n/catalog";
+import { useText } from "../../../ui/useText";
 import type { AskState } from "../askState";
 import type { Availability } from "../availability";
 import { askAnswerLine, askHeadline, askSettled } from "../livemap/askHeadline";

@@ -1,13 +1,13 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
 import { personAddOutline } from "ionicons/icons";
 import { useMemo, useRef } from "react";
-import { usePushPage } from "../../../app/router/navigation";
-import { PageHeader } from "../../../app/router/PageHeader";
-import { useAsyncValue } from "../../../app/useAsyncValue";
-import { useText } from "../../../app/useText";
+import { usePushPage } from "../../../ui/page/navigation";
+import { PageHeader } from "../../../ui/page/PageHeader";
+import { LoadFailed } from "../../../ui/pieces/LoadFailed";
+import { useAsyncValue } from "../../../ui/useAsyncValue";
+import { useText } from "../../../ui/useText";
 import { presenceCirclesProvider } from "../../circle/providers";
 import { useCircleScreenContext } from "../../circle/screens/useCircleScreenContext";
-import { LoadFailed } from "../../common/screens/LoadFailed";
 import { autoOnlineChoice, mapEntryFace } from "../mapEntry/mapEntryRules";
 import { ConnectScreen } from "./ConnectScreen";
 import { MapEntryScope } from "./MapEntryScope";

@@ -1,22 +1,22 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonSpinner } from "@ionic/react";
 import { createOutline, logOutOutline, personAdd, radioOutline, trashOutline } from "ionicons/icons";
 import type { ReactElement, ReactNode } from "react";
-import { errorHookProvider } from "../../../app/providers";
-import { usePushPage, usePushRoot } from "../../../app/router/navigation";
-import { PageHeader } from "../../../app/router/PageHeader";
-import { presenceMapRoute } from "../../../app/router/presenceMapRoute";
-import { ToolbarIconButton } from "../../../app/ToolbarIconButton";
-import { useAsyncValue } from "../../../app/useAsyncValue";
-import { useProvider } from "../../../app/useProvider";
-import { useText } from "../../../app/useText";
 import type { Circle } from "../../../core/db/tables/circles";
 import { invalidate, read } from "../../../core/providers/container";
+import { usePushPage, usePushRoot } from "../../../ui/page/navigation";
+import { PageHeader } from "../../../ui/page/PageHeader";
+import { ToolbarIconButton } from "../../../ui/page/ToolbarIconButton";
+import { LoadFailed } from "../../../ui/pieces/LoadFailed";
+import { MenuButton } from "../../../ui/pieces/MenuButton";
+import { errorHookProvider } from "../../../ui/providers";
+import { useAsyncValue } from "../../../ui/useAsyncValue";
+import { useProvider } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 import { circleRepositoryProvider, myCirclesProvider, presenceCirclesProvider } from "../../circle/providers";
 import { confirmAndRemoveCircle } from "../../circle/removal/removeCircle";
 import { useCircleScreenContext } from "../../circle/screens/useCircleScreenContext";
-import { LoadFailed } from "../../common/screens/LoadFailed";
-import { MenuButton } from "../../common/screens/MenuButton";
 import { renameGroup } from "../mapEntry/renameGroup";
+import { mapSwitchRootProvider } from "../mapSwitch/providers";
 import { ConnectScreen } from "./ConnectScreen";
 import { useRenameGroupDialog } from "./useRenameGroupDialog";
 import "./liveScreen.css";
@@ -33,7 +33,7 @@ export function PresenceCirclesScreen() {
   const report = (where: string) => (error: unknown) => errorHook.report(error, where);
 
   const openGroup = (circle: Circle) => {
-    const route = presenceMapRoute(circle, true);
+    const route = read(context.store, mapSwitchRootProvider).mapRoute(circle, true);
     pushRoot(route.page as ReactElement, { name: route.name }).catch(report("open a group's live screen"));
   };
   const renameOne = (circle: Circle) => {

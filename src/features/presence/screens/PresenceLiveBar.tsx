@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { warning } from "ionicons/icons";
-import { useText } from "../../../app/useText";
+import { useText } from "../../../ui/useText";
 import { type LiveBarState, liveBarLook, liveBarText } from "../liveBar";
 
 /**

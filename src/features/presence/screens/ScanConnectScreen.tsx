@@ -1,16 +1,16 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { useRef, useState } from "react";
-import { useOwnLayer } from "../../../app/router/navigation";
-import { PageHeader } from "../../../app/router/PageHeader";
-import { useMounted } from "../../../app/useMounted";
-import { useProvider } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useText } from "../../../app/useText";
 import { SCANNER_PAGE_CLASS } from "../../../core/platform/barcode";
+import { useSnackBar } from "../../../ui/overlays/useSnackBar";
+import { useOwnLayer } from "../../../ui/page/navigation";
+import { PageHeader } from "../../../ui/page/PageHeader";
+import { ScannerPreview } from "../../../ui/pieces/ScannerPreview";
+import { useBarcodeScan } from "../../../ui/pieces/useBarcodeScan";
+import { useMounted } from "../../../ui/useMounted";
+import { useProvider } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 import { routeLarklyLink } from "../../circle/routeLarklyLink";
 import { webLinkBaseProvider } from "../../circle/webLinkBaseProvider";
-import { ScannerPreview } from "../../common/screens/ScannerPreview";
-import { useBarcodeScan } from "../../common/screens/useBarcodeScan";
 import { createConnectScan } from "../connect/connectScan";
 import { linkTargetPage } from "./linkTargetPage";
 

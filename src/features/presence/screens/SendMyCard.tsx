@@ -1,19 +1,19 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { logoWhatsapp, shareSocialOutline } from "ionicons/icons";
 import { useState } from "react";
-import { useOfferCopy } from "../../../app/handoff/useOfferCopy";
-import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from "../../../app/ionicControls";
-import { useMounted } from "../../../app/useMounted";
-import { useContainer, useProvider } from "../../../app/useProvider";
-import { useLocalization } from "../../../app/useText";
 import { handoffServiceProvider } from "../../../core/handoff/providers";
 import { keyStoreProvider } from "../../../core/keys/providers";
 import { read } from "../../../core/providers/container";
+import { useOfferCopy } from "../../../ui/handoff/useOfferCopy";
+import { useOwnerCallingCode } from "../../../ui/handoff/useOwnerCallingCode";
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from "../../../ui/ionicControls";
+import { useMounted } from "../../../ui/useMounted";
+import { useContainer, useProvider } from "../../../ui/useProvider";
+import { useLocalization } from "../../../ui/useText";
 import { buildMyCardLink } from "../../circle/buildMySignedCard";
 import { cardMessage } from "../../circle/cardMessage";
 import type { PeerCard } from "../../circle/signedCard";
 import { webLinkBaseProvider } from "../../circle/webLinkBaseProvider";
-import { useOwnerCallingCode } from "../../common/screens/useOwnerCallingCode";
 import type { EnsureMyName } from "../../profile/screens/useEnsureMyName";
 import { colleagueWhatsAppNumber } from "../confirm/colleagueWhatsApp";
 

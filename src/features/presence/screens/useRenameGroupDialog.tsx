@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { useText } from "../../../app/useText";
-import { useTextPrompt } from "../../../app/useTextPrompt";
+import { useTextPrompt } from "../../../ui/overlays/useTextPrompt";
+import { useText } from "../../../ui/useText";
 
 /**
  * The rename dialog: one field prefilled with the group's name. `askName` answers the

@@ -11,12 +11,12 @@ import {
 } from "@ionic/react";
 import { addOutline, cashOutline, trashOutline } from "ionicons/icons";
 import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
-import { IonInput, IonSelect, IonSelectOption } from "../../../app/ionicControls";
-import { PageHeader } from "../../../app/router/PageHeader";
-import { useContainer } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useText } from "../../../app/useText";
 import { invalidate, read } from "../../../core/providers/container";
+import { IonInput, IonSelect, IonSelectOption } from "../../../ui/ionicControls";
+import { useSnackBar } from "../../../ui/overlays/useSnackBar";
+import { PageHeader } from "../../../ui/page/PageHeader";
+import { useContainer } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 import type { PaymentHandle } from "../paymentHandle";
 import { isValidPaymentHandle, paymentHint, paymentKindsInPickerOrder, paymentLabel } from "../paymentKinds";
 import {

@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { checkmark } from "ionicons/icons";
-import { IonInput, IonTextarea } from "../../../app/ionicControls";
-import { useText } from "../../../app/useText";
+import { IonInput, IonTextarea } from "../../../ui/ionicControls";
+import { useText } from "../../../ui/useText";
 import { PROFILE_LANGUAGES, type ProfileFields } from "../profileEditor";
 import { detailsSubtitle, setField, setLanguage } from "../profileEdits";
 import { ProfileSection } from "./ProfileSection";

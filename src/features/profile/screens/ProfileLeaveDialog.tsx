@@ -1,7 +1,7 @@
 import { IonButton } from "@ionic/react";
 import { useRef } from "react";
-import { AppDialog } from "../../../app/AppDialog";
-import { useText } from "../../../app/useText";
+import { AppDialog } from "../../../ui/overlays/AppDialog";
+import { useText } from "../../../ui/useText";
 
 /** The answer of the leave dialog; null when it was dismissed by a tap outside or back. */
 export type LeaveChoice = "leave" | "keep" | "save";

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { cameraOutline, person } from "ionicons/icons";
 import { useEffect, useMemo } from "react";
-import { IonInput, IonTextarea } from "../../../app/ionicControls";
-import { useText } from "../../../app/useText";
+import { IonInput, IonTextarea } from "../../../ui/ionicControls";
+import { useText } from "../../../ui/useText";
 import { looksLikeContactDetail } from "../looksLikeContactDetail";
 import type { ProfileFields } from "../profileEditor";
 import { setField } from "../profileEdits";

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonItem, IonLabel } from "@ionic/react";
 import { addOutline, trashOutline } from "ionicons/icons";
-import { IonInput, IonSelect, IonSelectOption } from "../../../app/ionicControls";
-import { useText } from "../../../app/useText";
+import { IonInput, IonSelect, IonSelectOption } from "../../../ui/ionicControls";
+import { useText } from "../../../ui/useText";
 import { isValidPaymentHandle, paymentHint, paymentKindsInPickerOrder, paymentLabel } from "../paymentKinds";
 import {
   addPaymentHandle,

@@ -1,6 +1,6 @@
 import { IonItem, IonLabel } from "@ionic/react";
 import type { ReactNode } from "react";
-import { IonAccordion, IonAccordionGroup, IonCard } from "../../../app/ionicControls";
+import { IonAccordion, IonAccordionGroup, IonCard } from "../../../ui/ionicControls";
 
 /**
  * One section of the profile editor that opens and closes: a card whose header shows the

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonSpinner } from "@ionic/react";
 import { addOutline, closeCircle } from "ionicons/icons";
-import { IonAccordion, IonAccordionGroup, IonCheckbox, IonChip, IonInput } from "../../../app/ionicControls";
-import { useAsyncValue } from "../../../app/useAsyncValue";
-import { useLocalization } from "../../../app/useText";
+import { IonAccordion, IonAccordionGroup, IonCheckbox, IonChip, IonInput } from "../../../ui/ionicControls";
+import { useAsyncValue } from "../../../ui/useAsyncValue";
+import { useLocalization } from "../../../ui/useText";
 import { addOwnService, removeService, setField, tickService } from "../profileEdits";
 import { serviceCatalogProvider } from "../providers";
 import { type ServiceCatalog, verticalName } from "../serviceCatalog";

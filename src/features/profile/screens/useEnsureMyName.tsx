@@ -1,9 +1,9 @@
 import { type ReactElement, useCallback } from "react";
-import { useMounted } from "../../../app/useMounted";
-import { useContainer } from "../../../app/useProvider";
-import { useText } from "../../../app/useText";
-import { useTextPrompt } from "../../../app/useTextPrompt";
 import { invalidate, read } from "../../../core/providers/container";
+import { useTextPrompt } from "../../../ui/overlays/useTextPrompt";
+import { useMounted } from "../../../ui/useMounted";
+import { useContainer } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 import { ensureMyName } from "../ensureMyName";
 import type { ProviderProfile } from "../providerProfile";
 import { profileProvider, profileRepositoryProvider } from "../providers";

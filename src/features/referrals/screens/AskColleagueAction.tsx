@@ -1,11 +1,11 @@
 import { handRightOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
-import { useMounted } from "../../../app/useMounted";
-import { useProvider } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useLocalization } from "../../../app/useText";
 import { handoffServiceProvider, ownerCountryProvider } from "../../../core/handoff/providers";
-import { BigAction } from "../../common/screens/BigAction";
+import { useSnackBar } from "../../../ui/overlays/useSnackBar";
+import { BigAction } from "../../../ui/pieces/BigAction";
+import { useMounted } from "../../../ui/useMounted";
+import { useProvider } from "../../../ui/useProvider";
+import { useLocalization } from "../../../ui/useText";
 import { profileRepositoryProvider } from "../../profile/providers";
 import { type AskNotice, askColleagueToCover } from "../askColleagueToCover";
 import { lastAskProvider } from "../providers";

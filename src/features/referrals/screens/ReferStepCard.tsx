@@ -1,13 +1,7 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { chatboxEllipsesOutline, chatbubbleOutline, shareSocialOutline } from "ionicons/icons";
-import {
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonTextarea,
-} from "../../../app/ionicControls";
-import { useText } from "../../../app/useText";
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonTextarea } from "../../../ui/ionicControls";
+import { useText } from "../../../ui/useText";
 
 export type StepChannel = "whatsapp" | "sms" | "shareSheet";
 

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { eyeOffOutline, globeOutline, qrCodeOutline } from "ionicons/icons";
-import { useText } from "../../../app/useText";
+import { useText } from "../../../ui/useText";
 import { type PublishedPage, pageIsLive } from "../storefrontApi";
 
 /** The account's page as last read or changed: live at its address, with its code, or down. */

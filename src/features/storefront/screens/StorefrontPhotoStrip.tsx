@@ -1,9 +1,9 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { closeCircle, imageOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { IonTextarea } from "../../../app/ionicControls";
-import { useText } from "../../../app/useText";
 import { fillText } from "../../../core/text/fillText";
+import { IonTextarea } from "../../../ui/ionicControls";
+import { useText } from "../../../ui/useText";
 import { captionFits } from "../captionText";
 import type { PhotoSlot } from "../photoSlot";
 

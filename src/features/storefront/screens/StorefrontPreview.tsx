@@ -7,8 +7,8 @@ import {
   pricetagOutline,
   timeOutline,
 } from "ionicons/icons";
-import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonChip } from "../../../app/ionicControls";
-import { useLocalization, useText } from "../../../app/useText";
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonChip } from "../../../ui/ionicControls";
+import { useLocalization, useText } from "../../../ui/useText";
 import { paymentHandleLooksBroken } from "../../profile/paymentOptions";
 import type { ProviderProfile } from "../../profile/providerProfile";
 import { serviceName } from "../../profile/serviceName";

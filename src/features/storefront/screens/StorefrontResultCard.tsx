@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { checkmarkCircleOutline, copyOutline, eyeOffOutline, refreshOutline } from "ionicons/icons";
-import { useText } from "../../../app/useText";
+import { useText } from "../../../ui/useText";
 import { type ActionResult, resultCardOf } from "../publishPage";
 
 /** The outcome of the last publish or take-down in one sentence, with what can be done next. */

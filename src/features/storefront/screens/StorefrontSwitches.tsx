@@ -1,7 +1,7 @@
 import { IonIcon, IonItem, IonLabel, IonList, IonNote, IonText } from "@ionic/react";
 import { globeOutline } from "ionicons/icons";
-import { IonToggle } from "../../../app/ionicControls";
-import { useText } from "../../../app/useText";
+import { IonToggle } from "../../../ui/ionicControls";
+import { useText } from "../../../ui/useText";
 import type { ProviderProfile } from "../../profile/providerProfile";
 import { anyFlagOn, type StorefrontFields, type StorefrontFlag } from "../storefrontFields";
 

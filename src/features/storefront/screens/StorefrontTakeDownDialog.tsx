@@ -1,7 +1,7 @@
 import { IonButton } from "@ionic/react";
 import { useRef } from "react";
-import { AppDialog } from "../../../app/AppDialog";
-import { useText } from "../../../app/useText";
+import { AppDialog } from "../../../ui/overlays/AppDialog";
+import { useText } from "../../../ui/useText";
 
 /** Asks before the page goes down; `onClosed` gets true only for "Take it down". */
 export function StorefrontTakeDownDialog({

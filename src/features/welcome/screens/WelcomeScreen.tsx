@@ -1,10 +1,10 @@
 import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from "@ionic/react";
 import { lockClosedOutline, refreshCircleOutline } from "ionicons/icons";
-import { useMounted } from "../../../app/useMounted";
-import { useProvider } from "../../../app/useProvider";
-import { useText } from "../../../app/useText";
 import { settingsStoreProvider } from "../../../core/db/providers";
 import { crashLogProvider } from "../../../core/diagnostics/providers";
+import { useMounted } from "../../../ui/useMounted";
+import { useProvider } from "../../../ui/useProvider";
+import { useText } from "../../../ui/useText";
 import { useRestoreFlow } from "../../backup/screens/useRestoreFlow";
 import { startFreshSetup } from "../startFreshSetup";
 import "./welcome.css";

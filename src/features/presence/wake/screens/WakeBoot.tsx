@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect } from "react";
-import { useContainer } from "../../../../app/useProvider";
-import { useText } from "../../../../app/useText";
 import { presenceDiagProvider } from "../../../../core/diagnostics/presenceDiagProviders";
 import { read } from "../../../../core/providers/container";
+import { useContainer } from "../../../../ui/useProvider";
+import { useText } from "../../../../ui/useText";
 
 /**
  * Starts the wake-up intake around the app once the first frame is drawn (see

@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { closeSharp, searchSharp } from "ionicons/icons";
 import { useRef } from "react";
-import { useText } from "../../../app/useText";
+import { useText } from "../useText";
 import "./common.css";
 
 /**

@@ -1,11 +1,55 @@
 import { NavContext, useIonRouter } from "@ionic/react";
 import { createContext, type ReactElement, type ReactNode, useCallback, useContext } from "react";
-import type { RootSwitchStack, SwitchStack } from "../../features/presence/mapSwitch/switchStacks";
-import { pageRegistryProvider, rootNavigatorProvider } from "../providers";
-import { useProvider } from "../useProvider";
-import type { TabRoot } from "./initialLocation";
-import type { PushOptions } from "./rootNavigator";
-import { tabSwitchStack } from "./switchStacks";
+
+/** The three tab roots, in tab-bar order. */
+export const TAB_ROOTS = ["/clients", "/circle", "/me"] as const;
+export type TabRoot = (typeof TAB_ROOTS)[number];
+
+export interface PushOptions {
+  readonly name?: string;
+}
+
+/** A stack of pages as code outside React drives it: the caller's tab stack, or the root stack. */
+export interface CallerStack {
+  /** False once the screens that show this stack are torn down. */
+  mounted(): boolean;
+  /** Closes every page above the stack's first one; their pushes settle with undefined. */
+  popToFirst(): void;
+}
+
+/**
+ * What the screens ask of the navigation, which the app root supplies: the kit knows the
+ * page stacks only through this, so it never reaches up to the root's navigator.
+ */
+export interface Navigation {
+  /** Pushes a page over the tab shell; settles with its result, or undefined when dismissed. */
+  pushRoot<T>(page: ReactElement, options?: PushOptions): Promise<T | undefined>;
+  /**
+   * Registers a page on a tab's own stack under a fresh id; `repeated` when the same push is
+   * under way already, and the router is then left where it is.
+   */
+  openOnTab<T>(
+    tab: TabRoot,
+    page: ReactElement,
+  ): { id: string; result: Promise<T | undefined>; repeated: boolean };
+  /** A tab's own stack; `resetTab` is the router's, given the tab's name and root path. */
+  tabStack(tab: TabRoot, resetTab: (tab: string, rootPath: string) => void): CallerStack;
+  /** Closes every page over the shell, the top one first. */
+  closeRootPages(): void;
+  /** How many pages are over the shell, those still closing included. */
+  rootPageCount(): number;
+}
+
+/**
+ * Filled by the app root around every screen. It has no stand-in: a screen is only ever
+ * drawn inside the root, and one drawn outside fails at its first push rather than go nowhere.
+ */
+export const NavigationContext = createContext<Navigation>(null as unknown as Navigation);
+
+/** The navigation the root supplies. */
+export function useNavigation(): Navigation {
+  return useContext(NavigationContext);
+}
 
 /** The tab a screen was opened in; null outside the tab shell. */
 const TabContext = createContext<TabRoot | null>(null);
@@ -54,7 +98,7 @@ export function PageScope(props: {
  * resolves with its result when it closes, or undefined when dismissed.
  */
 export function usePushRoot(): <T>(page: ReactElement, options?: PushOptions) => Promise<T | undefined> {
-  return useProvider(rootNavigatorProvider).pushRoot;
+  return useNavigation().pushRoot;
 }
 
 /**
@@ -64,17 +108,16 @@ export function usePushRoot(): <T>(page: ReactElement, options?: PushOptions) =>
 export function usePushPage(): <T>(page: ReactElement) => Promise<T | undefined> {
   const tab = useContext(TabContext);
   const inRootPage = useContext(PageContext)?.onRootStack ?? false;
-  const pages = useProvider(pageRegistryProvider);
-  const root = usePushRoot();
+  const navigation = useNavigation();
   const router = useIonRouter();
   return useCallback(
     <T,>(page: ReactElement) => {
-      if (tab === null || inRootPage) return root<T>(page);
-      const { id, result, repeated } = pages.open<T>(page, tab);
+      if (tab === null || inRootPage) return navigation.pushRoot<T>(page);
+      const { id, result, repeated } = navigation.openOnTab<T>(tab, page);
       if (!repeated) router.push(tabPagePath(tab, id), "forward", "push");
       return result;
     },
-    [tab, inRootPage, pages, root, router],
+    [tab, inRootPage, navigation, router],
   );
 }
 
@@ -102,13 +145,14 @@ export function useOnRootStack(): boolean {
  * switch): its tab's own stack inside the shell, else `root` itself, the same object, so the
  * switch can tell the two apart.
  */
-export function useCallerStack(): (root: RootSwitchStack) => SwitchStack {
+export function useCallerStack(): <S extends CallerStack>(root: S) => S | CallerStack {
   const tab = useContext(TabContext);
   const inRootPage = useContext(PageContext)?.onRootStack ?? false;
-  const pages = useProvider(pageRegistryProvider);
+  const navigation = useNavigation();
   const { resetTab } = useContext(NavContext);
   return useCallback(
-    (root: RootSwitchStack) => (tab === null || inRootPage ? root : tabSwitchStack({ tab, pages, resetTab })),
-    [tab, inRootPage, pages, resetTab],
+    <S extends CallerStack>(root: S) =>
+      tab === null || inRootPage ? root : navigation.tabStack(tab, resetTab),
+    [tab, inRootPage, navigation, resetTab],
   );
 }

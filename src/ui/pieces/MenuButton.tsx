@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonList } from "@ionic/react";
 import { ellipsisVertical } from "ionicons/icons";
 import { type ReactNode, useState } from "react";
-import { IonPopover } from "../../../app/inlineOverlays";
+import { IonPopover } from "../overlays/inlineOverlays";
 
 /**
  * A "more" button whose menu opens beside it; the items close it when tapped. The menu opens

@@ -1,4 +1,4 @@
-import type { UrlLauncher } from "../../core/platform/urlLauncher";
+import type { UrlLauncher } from "../platform/urlLauncher";
 
 /**
  * Opens a web page (the privacy policy, the terms, a notice's link) in the

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
-import { errorHookProvider } from "../../../app/providers";
-import { useProvider } from "../../../app/useProvider";
-import { useText } from "../../../app/useText";
+import { errorHookProvider } from "../providers";
+import { useProvider } from "../useProvider";
+import { useText } from "../useText";
 import "./common.css";
 
 /**

@@ -3,9 +3,9 @@ import { useCallback } from "react";
 import { type MapApp, mapAppNames } from "../../core/handoff/mapLinks";
 import { openInMap } from "../../core/handoff/openInMap";
 import { urlLauncherProvider } from "../../core/platform/facilityProviders";
-import { useIonActionSheet } from "../overlays";
+import { useIonActionSheet } from "../overlays/overlays";
+import { useSnackBar } from "../overlays/useSnackBar";
 import { useProvider } from "../useProvider";
-import { useSnackBar } from "../useSnackBar";
 import { useText } from "../useText";
 
 // Apple Maps answers the same links but is not offered: the app runs on Android.

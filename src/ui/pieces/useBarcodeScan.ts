@@ -1,7 +1,7 @@
 import { type RefObject, useEffect, useRef, useState } from "react";
-import { useProvider } from "../../../app/useProvider";
-import type { BarcodeStart } from "../../../core/platform/barcode";
-import { barcodeSourceProvider } from "../../../core/platform/facilityProviders";
+import type { BarcodeStart } from "../../core/platform/barcode";
+import { barcodeSourceProvider } from "../../core/platform/facilityProviders";
+import { useProvider } from "../useProvider";
 
 /** The camera as a scanner screen shows it. */
 export type ScannerCamera = "starting" | BarcodeStart;

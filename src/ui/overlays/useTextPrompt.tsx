@@ -1,8 +1,8 @@
 import { IonButton } from "@ionic/react";
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { IonInput } from "../ionicControls";
+import { useFocusWhenPresented } from "../useFocusWhenPresented";
 import { AppDialog } from "./AppDialog";
-import { IonInput } from "./ionicControls";
-import { useFocusWhenPresented } from "./useFocusWhenPresented";
 
 export interface TextPromptOptions {
   readonly title: string;

@@ -1,7 +1,7 @@
 import { type RefObject, useEffect, useRef } from "react";
-import { modalWatchProvider } from "../modalWatchProvider";
-import { onSystemBack } from "../systemBack";
+import { modalWatchProvider } from "../overlays/modalWatchProvider";
 import { useProvider } from "../useProvider";
+import { onSystemBack } from "./systemBack";
 
 // Above Ionic's overlays (100) and its router (0): a page that decides for itself must be
 // asked before the root stack's layer dismisses it. While anything is shown above the

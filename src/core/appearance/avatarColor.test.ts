@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { contrastRatio, readableOn } from "../../core/appearance/color";
 import { avatarColorFor, avatarColorForHue, hslToArgb, nameHash } from "./avatarColor";
+import { contrastRatio, readableOn } from "./color";
 
 describe("avatarColorForHue", () => {
   it.each([

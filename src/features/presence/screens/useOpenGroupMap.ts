@@ -1,11 +1,11 @@
 import { useCallback } from "react";
-import type { Circle } from "../../core/db/tables/circles";
-import { read } from "../../core/providers/container";
-import { mapSwitchQueueProvider, mapSwitchRootProvider } from "../../features/presence/mapSwitch/providers";
-import { switchToGroupMap } from "../../features/presence/mapSwitch/switchToGroupMap";
-import { presenceControllerProvider } from "../../features/presence/providers";
-import { useContainer } from "../useProvider";
-import { useCallerStack } from "./navigation";
+import type { Circle } from "../../../core/db/tables/circles";
+import { read } from "../../../core/providers/container";
+import { useCallerStack } from "../../../ui/page/navigation";
+import { useContainer } from "../../../ui/useProvider";
+import { mapSwitchQueueProvider, mapSwitchRootProvider } from "../mapSwitch/providers";
+import { switchToGroupMap } from "../mapSwitch/switchToGroupMap";
+import { presenceControllerProvider } from "../providers";
 
 /**
  * Opens a group's live map offline, with its "Go online" button, from an in-app action

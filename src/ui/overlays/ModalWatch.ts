@@ -1,4 +1,4 @@
-import { createEventStream } from "../core/events/eventStream";
+import { createEventStream } from "../../core/events/eventStream";
 
 /**
  * Which dialogs and sheets are open anywhere in the app, so that a launch-time dialog

@@ -1,4 +1,4 @@
-import type { QuickActions, Shortcut } from "../../core/platform/shortcuts";
+import type { QuickActions, Shortcut } from "../core/platform/shortcuts";
 
 export type QuickActionType = "ask_cover" | "missed_call";
 

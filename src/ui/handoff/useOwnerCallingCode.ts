@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import { useProvider } from "../../../app/useProvider";
-import { ownerCountryProvider } from "../../../core/handoff/providers";
+import { ownerCountryProvider } from "../../core/handoff/providers";
+import { useProvider } from "../useProvider";
 
 /**
  * The owner's calling code as far as it is known without asking them, "" until it is read

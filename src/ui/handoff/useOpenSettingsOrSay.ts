@@ -1,5 +1,5 @@
 import { useCallback } from "react";
-import { useSnackBar } from "../useSnackBar";
+import { useSnackBar } from "../overlays/useSnackBar";
 import { useText } from "../useText";
 
 /**

@@ -1,5 +1,5 @@
-import { useLocalization } from "../../../app/useText";
-import { type Argb, cssColor, readableOn } from "../../../core/appearance/color";
+import { type Argb, cssColor, readableOn } from "../../core/appearance/color";
+import { useLocalization } from "../useText";
 import "./common.css";
 
 /** A small label in capitals on a coloured fill, in whichever of white or ink reads better on it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { UrlLauncher } from "../../core/platform/urlLauncher";
+import type { UrlLauncher } from "../platform/urlLauncher";
 import { openPolicyPage } from "./openPolicyPage";
 
 function run(launcher: UrlLauncher, address: string) {

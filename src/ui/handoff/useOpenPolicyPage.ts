@@ -1,9 +1,9 @@
 import { useCallback } from "react";
-import { useProvider } from "../../../app/useProvider";
-import { useSnackBar } from "../../../app/useSnackBar";
-import { useText } from "../../../app/useText";
-import { urlLauncherProvider } from "../../../core/platform/facilityProviders";
-import { openPolicyPage } from "../openPolicyPage";
+import { openPolicyPage } from "../../core/handoff/openPolicyPage";
+import { urlLauncherProvider } from "../../core/platform/facilityProviders";
+import { useSnackBar } from "../overlays/useSnackBar";
+import { useProvider } from "../useProvider";
+import { useText } from "../useText";
 
 /** `openPolicyPage` for a screen: the platform's launcher, failures shown as a snack bar. */
 export function useOpenPolicyPage(): (address: string) => Promise<void> {

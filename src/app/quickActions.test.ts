@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { testQuickActions } from "../../core/platform/shortcuts";
-import { catalog } from "../../l10n/catalog";
+import { testQuickActions } from "../core/platform/shortcuts";
+import { catalog } from "../l10n/catalog";
 import { handleQuickAction, registerShortcuts, shortcutsFor } from "./quickActions";
 
 describe("launcher shortcuts", () => {

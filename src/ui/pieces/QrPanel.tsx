@@ -1,6 +1,6 @@
 import { useMemo } from "react";
-import { useText } from "../../../app/useText";
-import { qrCodeOf, qrPath } from "../../../core/qrcard/qrCode";
+import { qrCodeOf, qrPath } from "../../core/qrcard/qrCode";
+import { useText } from "../useText";
 import "./common.css";
 
 /** The white margin inside the code's square, in logical pixels. */

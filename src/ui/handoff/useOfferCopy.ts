@@ -1,7 +1,7 @@
 import { useCallback } from "react";
 import { handoffServiceProvider } from "../../core/handoff/providers";
+import { useSnackBar } from "../overlays/useSnackBar";
 import { useProvider } from "../useProvider";
-import { useSnackBar } from "../useSnackBar";
 import { useText } from "../useText";
 
 /**

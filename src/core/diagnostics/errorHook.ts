@@ -1,4 +1,4 @@
-import type { CrashLog } from "../../core/diagnostics/crashLog";
+import type { CrashLog } from "./crashLog";
 
 /** What React hands a root's error callbacks beside the error. */
 export interface ErrorReportInfo {

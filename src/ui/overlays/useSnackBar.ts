@@ -1,10 +1,10 @@
 import type { ToastOptions } from "@ionic/core/components";
 import { useCallback } from "react";
-import { provider } from "../core/providers/container";
+import { provider } from "../../core/providers/container";
+import { useNavigation } from "../page/navigation";
+import { useProvider } from "../useProvider";
 import { overlaySlot } from "./overlays";
-import { rootNavigatorProvider } from "./providers";
 import { type SnackBarOptions, snackBarToast } from "./snackBarToast";
-import { useProvider } from "./useProvider";
 
 /** The app's one snack bar: every screen's messages take turns in it. */
 const snackBarSlotProvider = provider("snackBarSlotProvider", () => overlaySlot<ToastOptions>("toast"));
@@ -32,15 +32,15 @@ function shellAnchor(): HTMLElement | undefined {
  */
 export function useSnackBar(): (message: string, options?: SnackBarOptions) => Promise<void> {
   const slot = useProvider(snackBarSlotProvider);
-  const rootPages = useProvider(rootNavigatorProvider).pages;
+  const navigation = useNavigation();
   return useCallback(
     async (message: string, options: SnackBarOptions = {}) => {
-      const anchor = rootPages.get().length === 0 ? shellAnchor() : undefined;
+      const anchor = navigation.rootPageCount() === 0 ? shellAnchor() : undefined;
       await slot.replace({
         ...snackBarToast(message, options),
         ...(anchor === undefined ? {} : { positionAnchor: anchor }),
       });
     },
-    [slot, rootPages],
+    [slot, navigation],
   );
 }

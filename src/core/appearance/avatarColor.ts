@@ -1,4 +1,4 @@
-import { type Argb, contrastRatio, fromChannels, readableOn } from "../../core/appearance/color";
+import { type Argb, contrastRatio, fromChannels, readableOn } from "./color";
 
 const SATURATION = 0.45;
 const START_LIGHTNESS = 0.5;
