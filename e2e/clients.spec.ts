@@ -154,8 +154,8 @@ test("a history entry shows two lines of its message and nothing of the rest", a
   expect(box).toEqual({ overflow: "hidden", lines: 2, cut: true });
 });
 
-// A choice answers while its sheet slides away; the question it leads to still gives the
-// focus back to the button the sheet was opened from.
+// A choice takes its sheet off at once; the question it leads to still gives the focus back
+// to the button the sheet was opened from.
 test("after a sheet's choice and its question, the focus is back on the button that opened the sheet", async ({
   page,
 }) => {
