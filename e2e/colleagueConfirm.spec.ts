@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { decodeCardLink } from "../src/features/circle/decodeCardLink";
+import { INVITE_LINK_PREFIX } from "../src/features/circle/decodeInviteLink";
 import { encodeCardLink } from "../src/features/circle/encodeCardLink";
 import { type PeerCard, SignedCard, signCard } from "../src/features/circle/signedCard";
 import { fixedEd25519Pair, makeCard, pkOf } from "../src/features/circle/testing/circleFixtures";
@@ -46,18 +47,37 @@ async function saveProfile(page: Page, name: string, phone = "", presentation = 
   await expectShown(page, "me-screen");
 }
 
-/** Opens the app with a profile, then the link as shared text over the shell. */
-async function openLink(
-  page: Page,
-  link: string,
-  options: { locale?: string; name?: string; languages?: string[] } = {},
-) {
+interface OpenOptions {
+  locale?: string;
+  name?: string;
+  languages?: string[];
+}
+
+/** Opens the app and saves my profile (unless the name is blank). */
+async function openWithProfile(page: Page, options: OpenOptions = {}) {
   await openApp(page, {
     ...(options.locale ? { settings: { locale: options.locale } } : {}),
     ...(options.languages ? { languages: options.languages } : {}),
   });
   if (options.name !== "") await saveProfile(page, options.name ?? "Ana Pop");
-  await page.goto(shared(link));
+}
+
+/** Starts the app again with the text shared to it, which opens the confirmation over the shell. */
+async function openShared(page: Page, text: string) {
+  await page.goto(shared(text));
+  await expectShown(page, "add-peer-confirm-screen");
+  return visiblePage(page);
+}
+
+/** Opens the app with a profile, then the link as shared text over the shell. */
+async function openLink(page: Page, link: string, options: OpenOptions = {}) {
+  await openWithProfile(page, options);
+  return openShared(page, link);
+}
+
+/** Opens the confirmation of the link over the running app, as a shared link does, without starting it again. */
+async function openConfirm(page: Page, link: string) {
+  await e2e(page, "openAddPeerConfirm", { link, reshow: false });
   await expectShown(page, "add-peer-confirm-screen");
   return visiblePage(page);
 }
@@ -119,9 +139,7 @@ test("a conflict disables the three buttons until a choice; keeping the saved on
   });
   await expectShown(page, "peer-detail-screen");
   const before = await e2e(page, "peerRows");
-  await page.goto(shared(await ioanaLink()));
-  await expectShown(page, "add-peer-confirm-screen");
-  const screen = visiblePage(page);
+  const screen = await openShared(page, await ioanaLink());
   const conflict = screen.getByTestId("scan-conflict");
   await expect(conflict).toContainText("Ioana P. is already in My Circle, with different details");
   await expect(screen.getByTestId("scan-conflict-saved")).toContainText("can't receive invites");
@@ -177,9 +195,7 @@ test("a name already used by a group I belong to keeps the button off", async ({
   await openApp(page);
   await saveProfile(page, "Ana Pop");
   await e2e(page, "addCircle", { name: "Cluj drivers", ownerCardPk: "e".repeat(64) });
-  await page.goto(shared(await ioanaLink()));
-  await expectShown(page, "add-peer-confirm-screen");
-  const screen = visiblePage(page);
+  const screen = await openShared(page, await ioanaLink());
   await expect(screen.getByTestId("invite-not-your-group")).toContainText(
     "You are in Cluj drivers, but only",
   );
@@ -300,9 +316,7 @@ test("one owned group is chosen; Change offers it and a new group", async ({ pag
   await openApp(page);
   await saveProfile(page, "Ana Pop");
   await e2e(page, "addCircle", { name: "Cluj" });
-  await page.goto(shared(await ioanaLink()));
-  await expectShown(page, "add-peer-confirm-screen");
-  const screen = visiblePage(page);
+  const screen = await openConfirm(page, await ioanaLink());
   await expect(screen.getByTestId("invite-group-name")).toHaveText("Cluj");
   await expect(screen.getByTestId("invite-primary")).toHaveText("Invite to Cluj");
   await screen.getByTestId("invite-change").click();
@@ -320,62 +334,67 @@ test("one owned group is chosen; Change offers it and a new group", async ({ pag
 test("an invite link just under the code's limit shows the code, one just over it the text alone", async ({
   page,
 }) => {
+  const limit = 2900;
   const link = await ioanaLink();
   await openApp(page);
   await saveProfile(page, "Ana");
   await e2e(page, "addCircle", { name: "G" });
-  // Each load starts the app afresh, with a fresh record of hand-offs.
-  const inviteOnce = async () => {
-    await page.goto(shared(link));
-    await expectShown(page, "add-peer-confirm-screen");
-    const screen = visiblePage(page);
+  // One run of the app throughout: its record of hand-offs only grows, so each invite's
+  // message is the one its tap added.
+  let handoffs = 0;
+  const invite = async () => {
+    const screen = await openConfirm(page, link);
     await screen.getByTestId("invite-primary").click();
     await screen.getByTestId("invite-whatsapp").click();
-    return { screen, invite: linkOf(await lastWhatsAppText(page, 1)) };
+    handoffs += 1;
+    return { screen, link: linkOf(await lastWhatsAppText(page, handoffs)) };
   };
-  const lengthWith = async (presentation: number) => {
-    await page.goto("/");
-    await saveProfile(page, "Ana", "", "p".repeat(presentation));
-    const made = await inviteOnce();
-    return { ...made, bytes: Buffer.byteLength(made.invite) };
-  };
-  // My card rides inside the invite, so the link grows with my presentation, in steps
-  // (base64); the slope between two lengths aims each row close to the limit.
-  const bare = Buffer.byteLength((await inviteOnce()).invite);
-  const probe = (await lengthWith(1000)).bytes;
-  const presentationFor = (bytes: number) => Math.round(((bytes - bare) * 1000) / (probe - bare));
-  for (const [aim, shown, gone] of [
-    [2896, "invite-qr", "invite-too-large"],
-    [2905, "invite-too-large", "invite-qr"],
-  ] as const) {
-    const { screen, invite, bytes } = await lengthWith(presentationFor(aim));
-    expect(bytes <= 2900).toBe(shown === "invite-qr");
-    expect(Math.abs(bytes - 2900)).toBeLessThan(10);
-    await expect(screen.getByTestId(shown)).toBeVisible();
-    await expect(screen.getByTestId(gone)).toHaveCount(0);
+  // My card rides inside the invite with its presentation as typed, and the link is the
+  // padded base64 of the invite's JSON, four characters for every three bytes: measured
+  // once bare, the link is aimed at its longest within the limit and at one letter more.
+  const bare = (await invite()).link;
+  expect(bare.startsWith(INVITE_LINK_PREFIX)).toBe(true);
+  const bareJson = Buffer.from(bare.slice(INVITE_LINK_PREFIX.length), "base64url").length;
+  const linkBytes = (json: number) => INVITE_LINK_PREFIX.length + 4 * Math.ceil(json / 3);
+  const longestFitting = 3 * Math.floor((limit - INVITE_LINK_PREFIX.length) / 4);
+  for (const fits of [true, false]) {
+    await visiblePage(page).getByTestId("invite-close").click();
+    await expect(page.getByTestId("add-peer-confirm-screen")).toHaveCount(0);
+    const json = longestFitting + (fits ? 0 : 1);
+    await saveProfile(page, "Ana", "", "p".repeat(json - bareJson));
+    const { screen, link: made } = await invite();
+    const bytes = Buffer.byteLength(made);
+    expect(bytes).toBe(linkBytes(json));
+    expect(bytes <= limit).toBe(fits);
+    expect(Math.abs(bytes - limit)).toBeLessThan(10);
+    await expect(screen.getByTestId(fits ? "invite-qr" : "invite-too-large")).toBeVisible();
+    await expect(screen.getByTestId(fits ? "invite-too-large" : "invite-qr")).toHaveCount(0);
     await expect(screen.getByTestId("invite-scan-this")).toBeVisible();
     await expect(screen.getByTestId("invite-close")).toHaveText("Later");
-    if (shown === "invite-qr")
-      expect(await readQrCode(screen.getByTestId(shown).locator("svg"))).toBe(invite);
+    if (fits) expect(await readQrCode(screen.getByTestId("invite-qr").locator("svg"))).toBe(made);
+    else
+      await expect(screen.getByTestId("invite-too-large")).toHaveText(
+        "Your card is too large for a QR — use the link instead.",
+      );
   }
-  await expect(visiblePage(page).getByTestId("invite-too-large")).toHaveText(
-    "Your card is too large for a QR — use the link instead.",
-  );
 });
 
 test("a colleague's own card, sent from their phone, opens on mine as theirs", async ({ page, browser }) => {
+  // The two phones get ready side by side; mine then takes the message as shared text.
   const theirs = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const colleague = await theirs.newPage();
-  await openApp(colleague);
-  await saveProfile(colleague, "Radu Ene", "0744 000 222");
-  const qr = await openFromMeCodes(colleague, "me-colleague-code", "my-qr-screen");
-  await qr.getByTestId("my-qr-share").click();
-  await expect.poll(async () => (await callBridge(colleague, "shares")).length).toBe(1);
-  const message =
-    ((await callBridge(colleague, "shares"))[0] as { request: { text?: string } }).request.text ?? "";
+  const sent = async () => {
+    await openApp(colleague);
+    await saveProfile(colleague, "Radu Ene", "0744 000 222");
+    const qr = await openFromMeCodes(colleague, "me-colleague-code", "my-qr-screen");
+    await qr.getByTestId("my-qr-share").click();
+    await expect.poll(async () => (await callBridge(colleague, "shares")).length).toBe(1);
+    return ((await callBridge(colleague, "shares"))[0] as { request: { text?: string } }).request.text ?? "";
+  };
+  const [message] = await Promise.all([sent(), openWithProfile(page)]);
   await theirs.close();
 
-  const screen = await openLink(page, message);
+  const screen = await openShared(page, message);
   await expect(screen.getByTestId("confirm-name")).toHaveText("Radu Ene");
   await screen.getByTestId("invite-just-save").click();
   await expect(toast(page, "Saved in My Circle.")).toBeVisible();
@@ -402,9 +421,7 @@ for (const from of ["the invite just made", "the group of theirs I am in"] as co
     if (from === "the group of theirs I am in") {
       await e2e(page, "addCircle", { name: "Ioana's group", ownerCardPk: pkOf(IOANA) });
     }
-    await page.goto(shared(await ioanaLink()));
-    await expectShown(page, "add-peer-confirm-screen");
-    const screen = visiblePage(page);
+    const screen = await openShared(page, await ioanaLink());
     let group = "Ioana's group";
     if (from === "the invite just made") {
       group = "Ana Pop's group";
