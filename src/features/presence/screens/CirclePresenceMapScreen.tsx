@@ -15,9 +15,10 @@ import { type PresenceCell, peerPins, presenceCells } from "../mapModel";
 import type { MapPeer } from "../presenceToMapPeers";
 import { AddressSearchSheet } from "./AddressSearchSheet";
 import { CellSheet } from "./CellSheet";
-import { DropPinHint, Legend, TopOverlay } from "./MapOverlays";
+import { CompassButton, DropPinHint, Legend, TopOverlay } from "./MapOverlays";
 import { drawMarkers } from "./map/drawMarkers";
 import { createLeafletMap, MAX_ZOOM, toLatLng } from "./map/leafletMap";
+import type { MapRotation } from "./map/mapRotation";
 import "./liveMap.css";
 
 /** The user's availability as the live screen hands it to the map. */
@@ -86,13 +87,16 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
   const [showPinHint, setShowPinHint] = useState(true);
   const [openCell, setOpenCell] = useState<PresenceCell | null>(null);
   const [searching, setSearching] = useState(false);
+  const [turned, setTurned] = useState(false);
 
+  const frame = useRef<HTMLDivElement>(null);
   const mapElement = useRef<HTMLDivElement>(null);
   const overlay = useRef<HTMLDivElement>(null);
   const legend = useRef<HTMLDivElement>(null);
   const fitButton = useRef<HTMLIonButtonElement>(null);
   const attribution = useRef<HTMLElement | null>(null);
   const map = useRef<L.Map | null>(null);
+  const rotation = useRef<MapRotation | null>(null);
   const mapReady = useRef(false);
   // What a fit frames, read when it runs: a fit scheduled for the next frame sees that frame's state.
   const latest = useRef({ me: props.myPosition, pin, cells });
@@ -102,7 +106,8 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
 
   const fit = () => {
     const view = map.current;
-    if (view === null || !mapReady.current) return;
+    const turn = rotation.current;
+    if (view === null || turn === null || !mapReady.current) return;
     const plan = fitPlan(latest.current.me, latest.current.pin, latest.current.cells);
     if (plan.kind === "none") return;
     if (plan.kind === "centre") {
@@ -116,11 +121,9 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
       fitButton: boxOf(fitButton.current),
       attribution: boxOf(attribution.current),
     });
-    view.fitBounds(plan.points.map(toLatLng) as L.LatLngBoundsLiteral, {
-      paddingTopLeft: [insets.left, insets.top],
-      paddingBottomRight: [insets.right, insets.bottom],
-      maxZoom: MAX_ZOOM,
-    });
+    // A fit keeps the bearing: refits follow every move of a colleague, and the user's turn
+    // must outlast them.
+    turn.fit(plan.points, insets, MAX_ZOOM);
   };
   const fitRef = useRef(fit);
   fitRef.current = fit;
@@ -129,13 +132,18 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
     const element = mapElement.current;
     if (element === null) return;
     const { me, cells: first } = latest.current;
-    const view = createLeafletMap(element, {
+    const { map: view, rotation: turn } = createLeafletMap(element, {
       centre: initialCentre(me, first),
       zoom: INITIAL_ZOOM,
       tileUrlTemplate: callbacks.current.tileUrlTemplate,
       attribution: ATTRIBUTION,
     });
     map.current = view;
+    rotation.current = turn;
+    turn.onChange((bearing) => {
+      frame.current?.style.setProperty("--larkly-map-north", `${-bearing}deg`);
+      setTurned(bearing !== 0);
+    });
     attribution.current = element.querySelector<HTMLElement>(".leaflet-control-attribution");
     view.on("contextmenu", (e: L.LeafletMouseEvent) => {
       // A long press drops the pin where it landed and leaves the camera where it is.
@@ -158,6 +166,7 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
       resize.disconnect();
       mapReady.current = false;
       map.current = null;
+      rotation.current = null;
       attribution.current = null;
       view.remove();
     };
@@ -231,7 +240,7 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
         }
       />
       <IonContent scrollY={false}>
-        <div className="larkly-map-frame">
+        <div className="larkly-map-frame" ref={frame}>
           <div className="larkly-map-view" ref={mapElement} data-testid="presence-map" />
           <TopOverlay
             overlayRef={overlay}
@@ -240,6 +249,7 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
             askInFlight={props.askInFlight}
             approximateLocation={props.approximateLocation}
             showEmpty={cells.length === 0 && pin === null}
+            compass={turned && <CompassButton onFaceNorth={() => rotation.current?.setBearing(0)} />}
             onPickAvailability={props.onPickAvailability}
             onAsk={props.onAsk}
             onDismissAsk={props.onDismissAsk}
