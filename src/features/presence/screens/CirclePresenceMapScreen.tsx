@@ -89,7 +89,6 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
   const [searching, setSearching] = useState(false);
   const [turned, setTurned] = useState(false);
 
-  const frame = useRef<HTMLDivElement>(null);
   const mapElement = useRef<HTMLDivElement>(null);
   const overlay = useRef<HTMLDivElement>(null);
   const legend = useRef<HTMLDivElement>(null);
@@ -141,7 +140,8 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
     map.current = view;
     rotation.current = turn;
     turn.onChange((bearing) => {
-      frame.current?.style.setProperty("--larkly-map-north", `${-bearing}deg`);
+      // On the overlay, not the frame: the map below must not be restyled each frame of a twist.
+      overlay.current?.style.setProperty("--larkly-map-north", `${-bearing}deg`);
       setTurned(bearing !== 0);
     });
     attribution.current = element.querySelector<HTMLElement>(".leaflet-control-attribution");
@@ -240,7 +240,7 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
         }
       />
       <IonContent scrollY={false}>
-        <div className="larkly-map-frame" ref={frame}>
+        <div className="larkly-map-frame">
           <div className="larkly-map-view" ref={mapElement} data-testid="presence-map" />
           <TopOverlay
             overlayRef={overlay}

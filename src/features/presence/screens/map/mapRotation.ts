@@ -69,9 +69,11 @@ export function createMapRotation(map: L.Map): MapRotation {
     place.call(this);
   };
 
+  // On the marker pane alone: a property set higher up would restyle every tile each frame.
+  const markers = map.getPane("markerPane");
   const show = () => {
     turn.style.transform = bearing === 0 ? "" : `rotate(${-bearing}deg)`;
-    container.style.setProperty("--larkly-map-upright", `${bearing}deg`);
+    markers?.style.setProperty("--larkly-map-upright", `${bearing}deg`);
     container.dataset.bearing = String(Math.round(bearing * 100) / 100);
   };
   show();
