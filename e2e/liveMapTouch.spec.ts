@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { TWIST_START_DEG } from "../src/features/presence/livemap/rotation";
 import { expect, expectAccessible, test, visiblePage } from "./helpers";
 import { camera, harness, openMap, peer } from "./liveMapFlows";
 import { centreOf, type Fingers, fingers, type Point, pinch } from "./touch";
@@ -287,17 +288,24 @@ test("on a turned map markers stay upright and take taps, a drag follows the fin
 test("a fit on a turned map frames everyone clear of the overlays and keeps the bearing", async ({
   page,
 }) => {
-  const carla = peer("c", { name: "Carla", latitude: 44.41, longitude: 26.05 });
-  await openMap(page, { livePeers: [ana, bob, carla] });
-  const markers = [ana, bob, carla].map((p) => page.getByTestId(`presence-peer-${p.memberKey}`));
+  // On a north–south line, framed upright by the map's height: turned a quarter, the line lies
+  // across the narrower width, and only a fit in the turned view keeps both ends on the screen.
+  const north = peer("n", { name: "Nora", latitude: 44.5, longitude: 26.1 });
+  const south = peer("s", { name: "Sara", latitude: 44.4, longitude: 26.1 });
+  await openMap(page, { livePeers: [north, south] });
+  const markers = [north, south].map((p) => page.getByTestId(`presence-peer-${p.memberKey}`));
   await expect(markers[0] as Locator).toBeVisible();
   const f = await fingers(page);
-  await twist(f, await mapCentre(page), 80, 120, 40);
+  await twist(f, await mapCentre(page), 90 + TWIST_START_DEG, 100, 100);
   await expect.poll(() => bearingOf(page)).toBeGreaterThan(180);
   const bearing = await bearingOf(page);
-  const before = await camera(page);
+  expect(Math.abs(bearing - 270)).toBeLessThan(10);
+  // Leaflet drops a new view asked for while the gesture's own zoom animation still runs.
+  await expect(page.locator(".leaflet-zoom-anim")).toHaveCount(0);
+  const upright = await zoomOf(page);
   await page.getByTestId("presence-fit").click();
-  await expect.poll(() => camera(page)).not.toEqual(before);
+  // The line across the width takes about log2(height / width) of a level less than upright.
+  await expect.poll(() => zoomOf(page)).toBeLessThan(upright - 0.5);
   expect(await bearingOf(page)).toBe(bearing);
   const map = await boxOf(page.getByTestId("presence-map"));
   const top = await boxOf(page.locator(".larkly-map-top"));
