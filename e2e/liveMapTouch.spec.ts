@@ -162,9 +162,16 @@ test("the title bar shows the whole group name beside its five actions", async (
 
 /**
  * Two fingers either side of `centre` that turn clockwise by `degrees` in `steps` while their
- * distance from it goes from `fromRadius` to `toRadius`.
+ * distance from it goes from `fromRadius` to `toRadius`; `midway` runs halfway, fingers down.
  */
-async function twist(f: Fingers, centre: Point, degrees: number, fromRadius = 80, toRadius = fromRadius) {
+async function twist(
+  f: Fingers,
+  centre: Point,
+  degrees: number,
+  fromRadius = 80,
+  toRadius = fromRadius,
+  midway = async () => undefined,
+) {
   const steps = 16;
   const at = (s: number): Point[] => {
     const a = ((degrees * s) / steps) * (Math.PI / 180);
@@ -175,7 +182,10 @@ async function twist(f: Fingers, centre: Point, degrees: number, fromRadius = 80
     ];
   };
   await f.down(at(0));
-  for (let s = 1; s <= steps; s++) await f.move(at(s));
+  for (let s = 1; s <= steps; s++) {
+    await f.move(at(s));
+    if (s === steps / 2) await midway();
+  }
   await f.up();
 }
 
@@ -318,3 +328,37 @@ test("a fit on a turned map frames everyone clear of the overlays and keeps the 
     expect(c.y).toBeLessThan(legend.y);
   }
 });
+
+// Thirty kilometres apart: a fit for them is levels out, on other tiles than the fingers touch.
+const cara = peer("c", { name: "Cara", latitude: 44.3, longitude: 25.95 });
+const dan = peer("d", { name: "Dan", latitude: 44.55, longitude: 26.25 });
+for (const start of ["the tiles", "a colleague's marker"] as const) {
+  test(`colleagues who move far off during a twist that starts on ${start} leave the gesture whole, and the map frames them once the fingers lift`, async ({
+    page,
+  }) => {
+    await openMap(page, { livePeers: [ana, bob] });
+    const anaMarker = page.getByTestId(`presence-peer-${ana.memberKey}`);
+    await expect(anaMarker).toBeVisible();
+    await expect.poll(() => bearingOf(page)).toBe(0);
+    const zoomBefore = await zoomOf(page);
+    const f = await fingers(page);
+    const radius = 80;
+    // On a marker: the first finger comes down on Ana's disc.
+    const centre = start === "the tiles" ? await mapCentre(page) : { ...(await centreOf(anaMarker)) };
+    if (start !== "the tiles") centre.x += radius;
+    await twist(f, centre, 40, radius, radius, async () => {
+      await harness(page, "set", { livePeers: [cara, dan] });
+      // Two frames: the change rendered, and a refit scheduled for the next frame had its turn.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    });
+    // Every step past the threshold turns the map: the second half as much as the first.
+    const bearing = await bearingOf(page);
+    expect(bearing).toBeGreaterThan(360 - 40 + TWIST_START_DEG - 2);
+    expect(bearing).toBeLessThan(360 - 40 + TWIST_START_DEG + 2);
+    await expect.poll(() => zoomOf(page)).toBeLessThan(zoomBefore - 2);
+    for (const p of [cara, dan])
+      await expect(page.getByTestId(`presence-peer-${p.memberKey}`)).toBeInViewport();
+  });
+}

@@ -17,6 +17,7 @@ import { AddressSearchSheet } from "./AddressSearchSheet";
 import { CellSheet } from "./CellSheet";
 import { CompassButton, DropPinHint, Legend, TopOverlay } from "./MapOverlays";
 import { drawMarkers } from "./map/drawMarkers";
+import { type FingersOnMap, fingersOnMap } from "./map/fingersOnMap";
 import { createLeafletMap, MAX_ZOOM, toLatLng } from "./map/leafletMap";
 import type { MapRotation } from "./map/mapRotation";
 import "./liveMap.css";
@@ -96,6 +97,8 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
   const attribution = useRef<HTMLElement | null>(null);
   const map = useRef<L.Map | null>(null);
   const rotation = useRef<MapRotation | null>(null);
+  const fingers = useRef<FingersOnMap | null>(null);
+  const undrawMarkers = useRef<(() => void) | null>(null);
   const mapReady = useRef(false);
   // What a fit frames, read when it runs: a fit scheduled for the next frame sees that frame's state.
   const latest = useRef({ me: props.myPosition, pin, cells });
@@ -139,6 +142,7 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
     });
     map.current = view;
     rotation.current = turn;
+    fingers.current = fingersOnMap(element);
     turn.onChange((bearing) => {
       // On the overlay, not the frame: the map below must not be restyled each frame of a twist.
       overlay.current?.style.setProperty("--larkly-map-north", `${-bearing}deg`);
@@ -164,6 +168,10 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
     resize.observe(element);
     return () => {
       resize.disconnect();
+      fingers.current?.stop();
+      fingers.current = null;
+      undrawMarkers.current?.();
+      undrawMarkers.current = null;
       mapReady.current = false;
       map.current = null;
       rotation.current = null;
@@ -177,6 +185,19 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
     return () => clearTimeout(timer);
   }, []);
 
+  // A refit under the fingers would swap what they touch; it runs once they lift, after the
+  // gesture's own end has been handled, and when the map has come to rest (leaflet drops a
+  // fit asked for during its zoom animation).
+  const refitRef = useRef(() =>
+    fingers.current?.whenFree("fit", () =>
+      requestAnimationFrame(() => {
+        const view = map.current;
+        if (view?.getContainer().querySelector(".leaflet-zoom-anim"))
+          view.once("zoomend", () => fitRef.current());
+        else fitRef.current();
+      }),
+    ),
+  );
   // A changed list or position refits after the next frame, unless a pin holds the camera.
   const previous = useRef({ peers: props.livePeers, me: props.myPosition });
   useEffect(() => {
@@ -184,20 +205,26 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
     previous.current = { peers: props.livePeers, me: props.myPosition };
     if (samePeers(before.peers, props.livePeers) && samePosition(before.me, props.myPosition)) return;
     if (!mapReady.current || latest.current.pin !== null) return;
-    return fitAfterNextFrame(fitRef);
+    return fitAfterNextFrame(refitRef);
   }, [props.livePeers, props.myPosition]);
 
   useEffect(() => {
     const view = map.current;
-    if (view === null) return;
-    return drawMarkers(view, {
+    const hold = fingers.current;
+    if (view === null || hold === null) return;
+    const drawn = {
       me: props.myPosition,
       pin,
       cells,
       texts: t,
       onRemovePin: () => setPin(null),
-      onPeer: (peer) => callbacks.current.onPeerTap(peer),
+      onPeer: (peer: MapPeer) => callbacks.current.onPeerTap(peer),
       onCell: setOpenCell,
+    };
+    // The markers shown stay until the new ones replace them, once no finger is on the map.
+    return hold.whenFree("markers", () => {
+      undrawMarkers.current?.();
+      undrawMarkers.current = drawMarkers(view, drawn);
     });
   }, [props.myPosition, pin, cells, t]);
 
