@@ -1,7 +1,7 @@
 // The live map under load in headless Chromium at 412×915, on the end-to-end build's
 // harness: 50 colleagues in about 30 cells whose positions change every second (each change
-// refits the camera) while a scripted 10-second run of touch gestures drags and pinches the
-// map. Prints the 95th percentile of the intervals between animation frames.
+// refits the camera) while a scripted 10-second run of touch gestures drags, pinches and
+// twists the map. Prints the 95th percentile of the intervals between animation frames.
 // LARKLY_BENCH_QUICK=1: 10 colleagues in 6 cells for 3 seconds, the same checks.
 import { registerAll } from "../server/registerAll.ts";
 import { buildE2eBundle, NO_CHROMIUM, startBenchBrowser } from "./benchBrowser.ts";
@@ -110,12 +110,17 @@ try {
     for (let s = 1; s <= 20; s++) await touch("touchMove", [{ x: cx + s * 4, y: cy + s * 6 }]);
     for (let s = 19; s >= 0; s--) await touch("touchMove", [{ x: cx + s * 4, y: cy + s * 6 }]);
     await touch("touchEnd", []);
-    // ...then two fingers that spread, or close every other round.
+    // ...then two fingers that spread, or close every other round, and twist a twelfth of a
+    // turn clockwise as they do: the map zooms and turns in the one gesture.
     const spread = (s: number) => (round % 2 === 0 ? 40 + s * 6 : 160 - s * 6);
-    const points = (s: number) => [
-      { x: cx - spread(s), y: cy },
-      { x: cx + spread(s), y: cy },
-    ];
+    const points = (s: number) => {
+      const a = (s * 1.5 * Math.PI) / 180;
+      const [dx, dy] = [spread(s) * Math.cos(a), spread(s) * Math.sin(a)];
+      return [
+        { x: cx - dx, y: cy - dy },
+        { x: cx + dx, y: cy + dy },
+      ];
+    };
     if (firstPinch === null) {
       const before = await cameras();
       firstPinch = { seen: before.length, from: before.at(-1)?.zoom ?? Number.NaN };
@@ -133,6 +138,8 @@ try {
   let pinched = await pinchedAway();
   while (!pinched && Date.now() < giveUp) pinched = await pinchedAway();
   if (!pinched) throw new Error("the pinches did not change the zoom");
+  const bearing = await page.locator("[data-testid=presence-map]").getAttribute("data-bearing");
+  if (bearing === null || Number(bearing) === 0) throw new Error("the twists did not turn the map");
   await page.waitForFunction((ms) => {
     const frames = (window as unknown as { __frames: number[] }).__frames;
     return frames.reduce((a, b) => a + b, 0) >= ms;

@@ -15,9 +15,11 @@ import { type PresenceCell, peerPins, presenceCells } from "../mapModel";
 import type { MapPeer } from "../presenceToMapPeers";
 import { AddressSearchSheet } from "./AddressSearchSheet";
 import { CellSheet } from "./CellSheet";
-import { DropPinHint, Legend, TopOverlay } from "./MapOverlays";
+import { CompassButton, DropPinHint, Legend, TopOverlay } from "./MapOverlays";
 import { drawMarkers } from "./map/drawMarkers";
+import { type FingersOnMap, fingersOnMap } from "./map/fingersOnMap";
 import { createLeafletMap, MAX_ZOOM, toLatLng } from "./map/leafletMap";
+import type { MapRotation } from "./map/mapRotation";
 import "./liveMap.css";
 
 /** The user's availability as the live screen hands it to the map. */
@@ -86,6 +88,7 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
   const [showPinHint, setShowPinHint] = useState(true);
   const [openCell, setOpenCell] = useState<PresenceCell | null>(null);
   const [searching, setSearching] = useState(false);
+  const [turned, setTurned] = useState(false);
 
   const mapElement = useRef<HTMLDivElement>(null);
   const overlay = useRef<HTMLDivElement>(null);
@@ -93,6 +96,9 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
   const fitButton = useRef<HTMLIonButtonElement>(null);
   const attribution = useRef<HTMLElement | null>(null);
   const map = useRef<L.Map | null>(null);
+  const rotation = useRef<MapRotation | null>(null);
+  const fingers = useRef<FingersOnMap | null>(null);
+  const undrawMarkers = useRef<(() => void) | null>(null);
   const mapReady = useRef(false);
   // What a fit frames, read when it runs: a fit scheduled for the next frame sees that frame's state.
   const latest = useRef({ me: props.myPosition, pin, cells });
@@ -102,7 +108,8 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
 
   const fit = () => {
     const view = map.current;
-    if (view === null || !mapReady.current) return;
+    const turn = rotation.current;
+    if (view === null || turn === null || !mapReady.current) return;
     const plan = fitPlan(latest.current.me, latest.current.pin, latest.current.cells);
     if (plan.kind === "none") return;
     if (plan.kind === "centre") {
@@ -116,11 +123,9 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
       fitButton: boxOf(fitButton.current),
       attribution: boxOf(attribution.current),
     });
-    view.fitBounds(plan.points.map(toLatLng) as L.LatLngBoundsLiteral, {
-      paddingTopLeft: [insets.left, insets.top],
-      paddingBottomRight: [insets.right, insets.bottom],
-      maxZoom: MAX_ZOOM,
-    });
+    // A fit keeps the bearing: refits follow every move of a colleague, and the user's turn
+    // must outlast them.
+    turn.fit(plan.points, insets, MAX_ZOOM);
   };
   const fitRef = useRef(fit);
   fitRef.current = fit;
@@ -129,13 +134,20 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
     const element = mapElement.current;
     if (element === null) return;
     const { me, cells: first } = latest.current;
-    const view = createLeafletMap(element, {
+    const { map: view, rotation: turn } = createLeafletMap(element, {
       centre: initialCentre(me, first),
       zoom: INITIAL_ZOOM,
       tileUrlTemplate: callbacks.current.tileUrlTemplate,
       attribution: ATTRIBUTION,
     });
     map.current = view;
+    rotation.current = turn;
+    fingers.current = fingersOnMap(element);
+    turn.onChange((bearing) => {
+      // On the overlay, not the frame: the map below must not be restyled each frame of a twist.
+      overlay.current?.style.setProperty("--larkly-map-north", `${-bearing}deg`);
+      setTurned(bearing !== 0);
+    });
     attribution.current = element.querySelector<HTMLElement>(".leaflet-control-attribution");
     view.on("contextmenu", (e: L.LeafletMouseEvent) => {
       // A long press drops the pin where it landed and leaves the camera where it is.
@@ -156,8 +168,13 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
     resize.observe(element);
     return () => {
       resize.disconnect();
+      fingers.current?.stop();
+      fingers.current = null;
+      undrawMarkers.current?.();
+      undrawMarkers.current = null;
       mapReady.current = false;
       map.current = null;
+      rotation.current = null;
       attribution.current = null;
       view.remove();
     };
@@ -168,6 +185,19 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
     return () => clearTimeout(timer);
   }, []);
 
+  // A refit under the fingers would swap what they touch; it runs once they lift, after the
+  // gesture's own end has been handled, and when the map has come to rest (leaflet drops a
+  // fit asked for during its zoom animation).
+  const refitRef = useRef(() =>
+    fingers.current?.whenFree("fit", () =>
+      requestAnimationFrame(() => {
+        const view = map.current;
+        if (view?.getContainer().querySelector(".leaflet-zoom-anim"))
+          view.once("zoomend", () => fitRef.current());
+        else fitRef.current();
+      }),
+    ),
+  );
   // A changed list or position refits after the next frame, unless a pin holds the camera.
   const previous = useRef({ peers: props.livePeers, me: props.myPosition });
   useEffect(() => {
@@ -175,20 +205,26 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
     previous.current = { peers: props.livePeers, me: props.myPosition };
     if (samePeers(before.peers, props.livePeers) && samePosition(before.me, props.myPosition)) return;
     if (!mapReady.current || latest.current.pin !== null) return;
-    return fitAfterNextFrame(fitRef);
+    return fitAfterNextFrame(refitRef);
   }, [props.livePeers, props.myPosition]);
 
   useEffect(() => {
     const view = map.current;
-    if (view === null) return;
-    return drawMarkers(view, {
+    const hold = fingers.current;
+    if (view === null || hold === null) return;
+    const drawn = {
       me: props.myPosition,
       pin,
       cells,
       texts: t,
       onRemovePin: () => setPin(null),
-      onPeer: (peer) => callbacks.current.onPeerTap(peer),
+      onPeer: (peer: MapPeer) => callbacks.current.onPeerTap(peer),
       onCell: setOpenCell,
+    };
+    // The markers shown stay until the new ones replace them, once no finger is on the map.
+    return hold.whenFree("markers", () => {
+      undrawMarkers.current?.();
+      undrawMarkers.current = drawMarkers(view, drawn);
     });
   }, [props.myPosition, pin, cells, t]);
 
@@ -240,6 +276,7 @@ export function CirclePresenceMapScreen(props: CirclePresenceMapProps) {
             askInFlight={props.askInFlight}
             approximateLocation={props.approximateLocation}
             showEmpty={cells.length === 0 && pin === null}
+            compass={turned && <CompassButton onFaceNorth={() => rotation.current?.setBearing(0)} />}
             onPickAvailability={props.onPickAvailability}
             onAsk={props.onAsk}
             onDismissAsk={props.onDismissAsk}

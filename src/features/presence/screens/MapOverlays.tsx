@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { chevronDown, close, locateOutline, megaphoneOutline, peopleOutline } from "ionicons/icons";
-import type { Ref } from "react";
+import type { ReactNode, Ref } from "react";
 import { cssColor, readableOn } from "../../../core/appearance/color";
 import type { Texts } from "../../../l10n/catalog";
 import { useText } from "../../../ui/useText";
@@ -20,6 +20,8 @@ export function TopOverlay(props: {
   askInFlight: boolean;
   approximateLocation: boolean;
   showEmpty: boolean;
+  /** Stands at the right end of the first row when given. */
+  compass: ReactNode;
   onPickAvailability: () => void;
   onAsk: () => void;
   onDismissAsk: () => void;
@@ -51,6 +53,7 @@ export function TopOverlay(props: {
           <IonIcon slot="start" icon={megaphoneOutline} aria-hidden="true" />
           {askInFlight ? t.livemap_asking : t.livemap_ask}
         </IonButton>
+        {props.compass}
       </div>
       {askState && <AskCard state={askState} dismissable={settled} onDismiss={props.onDismissAsk} />}
       {props.approximateLocation && (
@@ -142,5 +145,24 @@ export function DropPinHint({ shown }: { shown: boolean }) {
     >
       {t.livemap_dropPinHint}
     </div>
+  );
+}
+
+/** The way back to north while the map is turned; its needle points north on the screen. */
+export function CompassButton({ onFaceNorth }: { onFaceNorth: () => void }) {
+  const t = useText();
+  return (
+    <IonButton
+      className="larkly-map-compass"
+      data-testid="presence-compass"
+      title={t.livemap_faceNorth}
+      aria-label={t.livemap_faceNorth}
+      onClick={onFaceNorth}
+    >
+      <svg slot="icon-only" viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M12 2 16.5 12h-9z" fill="#c43c3c" />
+        <path d="M12 22 7.5 12h9z" fill="currentColor" opacity="0.55" />
+      </svg>
+    </IonButton>
   );
 }

@@ -1,6 +1,7 @@
 import L from "leaflet";
 import "leaflet/dist/leaflet.css";
 import type { LatLon } from "../../livemap/samePeers";
+import { createMapRotation, listenForTwists, type MapRotation, turningTileLayer } from "./mapRotation";
 import { TapDragZoomHandler } from "./tapDragZoomHandler";
 
 export const MAX_ZOOM = 18;
@@ -12,12 +13,13 @@ export const toLatLng = (p: LatLon): L.LatLngExpression => [p.latitude, p.longit
 /**
  * The map view: one raster layer, fractional zoom for fits, no zoom buttons, the attribution
  * in the bottom-right corner without leaflet's own prefix. Gestures: drag and fling, pinch to
- * zoom and move, double tap, double tap and drag, the wheel. The map always faces north.
+ * zoom and move, double tap, double tap and drag, the wheel, and two fingers twisting turn it.
+ * It opens facing north.
  */
 export function createLeafletMap(
   element: HTMLElement,
   options: { centre: LatLon; zoom: number; tileUrlTemplate: string; attribution: string },
-): L.Map {
+): { map: L.Map; rotation: MapRotation } {
   const map = L.map(element, {
     center: toLatLng(options.centre),
     zoom: options.zoom,
@@ -28,6 +30,9 @@ export function createLeafletMap(
     attributionControl: false,
     worldCopyJump: true,
   });
+  const rotation = createMapRotation(map);
+  const stopTwists = listenForTwists(map, rotation);
+  map.on("unload", stopTwists);
   map.addHandler("tapDragZoom", TapDragZoomHandler);
   (map as unknown as Record<string, L.Handler>).tapDragZoom?.enable();
   // Leaflet pins `position: relative` on a container whose computed position it cannot read.
@@ -39,14 +44,18 @@ export function createLeafletMap(
     .attribution({ position: "bottomright", prefix: false })
     .addAttribution(options.attribution)
     .addTo(map);
-  L.tileLayer(options.tileUrlTemplate, {
-    tileSize: 256,
-    maxNativeZoom: MAX_NATIVE_ZOOM,
-    maxZoom: MAX_ZOOM,
-    // A missing tile leaves the background showing, never a broken-image sign.
-    errorTileUrl: "",
-  }).addTo(map);
-  return map;
+  turningTileLayer(
+    options.tileUrlTemplate,
+    {
+      tileSize: 256,
+      maxNativeZoom: MAX_NATIVE_ZOOM,
+      maxZoom: MAX_ZOOM,
+      // A missing tile leaves the background showing, never a broken-image sign.
+      errorTileUrl: "",
+    },
+    rotation,
+  ).addTo(map);
+  return { map, rotation };
 }
 
 /**

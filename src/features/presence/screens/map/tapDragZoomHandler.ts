@@ -55,11 +55,11 @@ export class TapDragZoomHandler extends L.Handler {
     if (!isSecondTap(this.lastTap, down)) return;
     this.lastTap = null;
     const map = this.map();
-    const box = map.getContainer().getBoundingClientRect();
     this.gesture = {
       start: down,
       zoom: map.getZoom(),
-      around: L.point(down.x - box.left, down.y - box.top),
+      // Through the map's own reading of a pointer, which knows how the view is turned.
+      around: map.mouseEventToContainerPoint(finger as unknown as MouseEvent),
       moved: false,
     };
     map.dragging.disable();
