@@ -22,7 +22,10 @@ function slowSettings(stored: Record<string, string>) {
 }
 
 const stateOver = (settings: SettingsStore) =>
-  createControllerState({ db: { settings }, diag: recordingDiag() } as unknown as PresenceControllerDeps);
+  createControllerState({ db: { settings }, diag: recordingDiag() } as unknown as PresenceControllerDeps, {
+    connect: () => Promise.reject(new Error("no connect here")),
+    refreshOnline: () => Promise.reject(new Error("no refresh here")),
+  });
 
 describe("the stored availability", () => {
   it.each([

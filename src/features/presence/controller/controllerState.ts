@@ -2,7 +2,6 @@ import type { AppDatabase } from "../../../core/db/appDatabase";
 import type { Circle } from "../../../core/db/tables/circles";
 import { logText } from "../../../core/diagnostics/logText";
 import type { PresenceDiag } from "../../../core/diagnostics/presenceDiag";
-import { StateError } from "../../../core/errors";
 import { createEventStream, type EventStream } from "../../../core/events/eventStream";
 import { createObservableValue, type ObservableValue } from "../../../core/events/observableValue";
 import type { DeviceKeys } from "../../../core/keys/deviceKeys";
@@ -97,12 +96,6 @@ export interface ControllerCalls {
   refreshOnline(circleId: number): Promise<void>;
 }
 
-// A state built without a controller (a part's own test) has nothing to start.
-const unwiredCalls: ControllerCalls = {
-  connect: () => Promise.reject(new StateError("presence calls not given")),
-  refreshOnline: () => Promise.reject(new StateError("presence calls not given")),
-};
-
 type TimerName =
   "publish" | "catchUp" | "reconnect" | "askAck" | "askExpiry" | "linger" | "silence" | "proof";
 
@@ -152,10 +145,7 @@ export interface ControllerState {
   onRosterChanged: () => void;
 }
 
-export function createControllerState(
-  deps: PresenceControllerDeps,
-  calls: ControllerCalls = unwiredCalls,
-): ControllerState {
+export function createControllerState(deps: PresenceControllerDeps, calls: ControllerCalls): ControllerState {
   return {
     deps,
     calls,

@@ -128,7 +128,10 @@ describe("ahead-epoch hints", () => {
   ])("%s", (_rule, owned, at, acted) => {
     const timers = createVirtualTimers(1_000_000);
     const diag = recordingDiag();
-    const c = createControllerState({ timers, diag } as unknown as PresenceControllerDeps);
+    const c = createControllerState({ timers, diag } as unknown as PresenceControllerDeps, {
+      connect: () => Promise.reject(new Error("no connect here")),
+      refreshOnline: () => Promise.reject(new Error("no refresh here")),
+    });
     let last = 0;
     for (const t of at) {
       timers.advance(t - last);
