@@ -13,3 +13,9 @@ export function logText(value: unknown, limit = OUTSIDE_TEXT_LIMIT): string {
   const cut = code >= 0xd800 && code <= 0xdbff ? limit - 1 : limit;
   return `${text.slice(0, cut)}… (${text.length - cut} more chars)`;
 }
+
+/** Errors in log lines: their type and message, never their data, the message bounded. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return `${logText(error.name, 40)}: ${logText(error.message)}`;
+  return logText(error);
+}

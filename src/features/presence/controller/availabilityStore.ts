@@ -1,6 +1,7 @@
+import { errorText } from "../../../core/diagnostics/logText";
 import type { Availability } from "../availability";
 import { loadAvailability, saveAvailability } from "../presenceStores";
-import { type ControllerState, errorText } from "./controllerState";
+import type { ControllerState } from "./controllerState";
 
 /** Reads the stored availability; the user's choice in this run wins over it. */
 export async function loadStoredAvailability(c: ControllerState): Promise<void> {

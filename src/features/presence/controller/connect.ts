@@ -1,4 +1,5 @@
 import type { Circle } from "../../../core/db/tables/circles";
+import { errorText } from "../../../core/diagnostics/logText";
 import { bytesToHex } from "../../../core/text/hex";
 import { connectFrameForCircle } from "../connectFrameForCircle";
 import { locationDeniedText } from "../location/coarseLocationSource";
@@ -6,18 +7,17 @@ import { PresenceRejected } from "../relay/errors";
 import type { PresenceClient } from "../relay/presenceClient";
 import { shortKey } from "../shortKey";
 import { adoptDisplayedAvailability } from "./availabilityStore";
+import { refreshCircle } from "./circleRow";
 import {
   type ControllerState,
   cancelTimer,
   closeQuietly,
-  errorText,
   fail,
   isCurrent,
   isOwned,
   nextConnectTs,
   orphanAttempt,
   type RoomRuntime,
-  refreshCircle,
   startPeriodic,
   stopRoomTimers,
   wallClock,

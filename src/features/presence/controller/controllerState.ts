@@ -1,6 +1,6 @@
 import type { AppDatabase } from "../../../core/db/appDatabase";
 import type { Circle } from "../../../core/db/tables/circles";
-import { logText } from "../../../core/diagnostics/logText";
+import { errorText } from "../../../core/diagnostics/logText";
 import type { PresenceDiag } from "../../../core/diagnostics/presenceDiag";
 import { createEventStream, type EventStream } from "../../../core/events/eventStream";
 import { createObservableValue, type ObservableValue } from "../../../core/events/observableValue";
@@ -227,16 +227,6 @@ export function cancelTimer(c: ControllerState, name: TimerName): void {
 export const hasTimer = (c: ControllerState, name: TimerName): boolean => c.timers.has(name);
 
 export const isOwned = (circle: Circle): boolean => circle.ownerPrivKey !== null;
-
-export async function refreshCircle(c: ControllerState, id: number): Promise<Circle | null> {
-  return c.deps.circles.byId(id);
-}
-
-/** Errors in log lines: their type and message, never their data, the message bounded. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return `${logText(error.name, 40)}: ${logText(error.message)}`;
-  return logText(error);
-}
 
 export const wallClock = (c: ControllerState): number => Math.floor(c.deps.timers.now());
 

@@ -1,5 +1,7 @@
 import type { Circle } from "../../../core/db/tables/circles";
-import { type ControllerState, errorText, fail, isOwned, refreshCircle, wallClock } from "./controllerState";
+import { errorText } from "../../../core/diagnostics/logText";
+import { refreshCircle } from "./circleRow";
+import { type ControllerState, fail, isOwned, wallClock } from "./controllerState";
 import { applyPendingGrant } from "./grants";
 import { refreshOnline, scheduleReconnect } from "./offline";
 

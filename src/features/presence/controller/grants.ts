@@ -1,9 +1,11 @@
 import type { Circle } from "../../../core/db/tables/circles";
+import { errorText } from "../../../core/diagnostics/logText";
 import type { DeviceKeys } from "../../../core/keys/deviceKeys";
 import { bytesToHex } from "../../../core/text/hex";
 import { acceptCircleInvite } from "../../circle/acceptCircleInvite";
 import { grantsOutcomeText } from "../../circle/circleApi";
-import { type ControllerState, errorText, isOwned, refreshCircle, wallClock } from "./controllerState";
+import { refreshCircle } from "./circleRow";
+import { type ControllerState, isOwned, wallClock } from "./controllerState";
 
 /** The circle with a key grant addressed to me applied, or unchanged; never fails. */
 export async function applyPendingGrant(

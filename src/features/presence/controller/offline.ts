@@ -1,12 +1,12 @@
+import { errorText } from "../../../core/diagnostics/logText";
+import { refreshCircle } from "./circleRow";
 import type { ControllerState } from "./controllerState";
 import {
   cancelTimer,
   closeQuietly,
   detach,
-  errorText,
   firstRoom,
   orphanAttempt,
-  refreshCircle,
   startTimer,
   stopRoomTimers,
 } from "./controllerState";

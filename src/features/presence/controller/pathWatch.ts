@@ -1,3 +1,4 @@
+import { errorText } from "../../../core/diagnostics/logText";
 import type { DeviceKeys } from "../../../core/keys/deviceKeys";
 import { connectFrameForCircle } from "../connectFrameForCircle";
 import type { PresenceClient, PresenceRoom } from "../relay/presenceClient";
@@ -5,7 +6,6 @@ import {
   type ControllerState,
   cancelTimer,
   closeQuietly,
-  errorText,
   isCurrent,
   nextConnectTs,
   type RoomParts,

@@ -1,4 +1,5 @@
 import type { Circle } from "../../../core/db/tables/circles";
+import { errorText } from "../../../core/diagnostics/logText";
 import type { DeviceKeys } from "../../../core/keys/deviceKeys";
 import { writeExactJson } from "../../../core/text/exactJson";
 import type { CircleKeyStore } from "../../circle/circleKeyStore";
@@ -8,7 +9,6 @@ import { loadKnownPeers } from "../knownPeers";
 import { loadSeenEpoch, saveSeenEpoch } from "../presenceStores";
 import {
   type ControllerState,
-  errorText,
   isCurrent,
   isOwned,
   type RoomParts,

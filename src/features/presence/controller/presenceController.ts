@@ -1,4 +1,5 @@
 import type { Circle } from "../../../core/db/tables/circles";
+import { errorText } from "../../../core/diagnostics/logText";
 import type { EventStream } from "../../../core/events/eventStream";
 import type { ObservableValue } from "../../../core/events/observableValue";
 import { type ConnectionKind, isConnected } from "../../../core/platform/network";
@@ -15,7 +16,6 @@ import {
   closeQuietly,
   createControllerState,
   detach,
-  errorText,
   firstRoom,
   orphanAttempt,
   type PresenceControllerDeps,

@@ -1,4 +1,4 @@
-import { logText } from "../../../core/diagnostics/logText";
+import { errorText, logText } from "../../../core/diagnostics/logText";
 import type { DeviceKeys } from "../../../core/keys/deviceKeys";
 import { asSafeInteger, type JsonObject } from "../../../core/text/exactJson";
 import { bytesToHex } from "../../../core/text/hex";
@@ -16,7 +16,6 @@ import {
   type AskFailure,
   type ControllerState,
   cancelTimer,
-  errorText,
   isCurrent,
   isOwned,
   type RoomParts,

@@ -1,5 +1,5 @@
+import { errorText } from "../../../core/diagnostics/logText";
 import type { PresenceDiag } from "../../../core/diagnostics/presenceDiag";
-import { errorText } from "../controller/controllerState";
 
 /**
  * The one queue of the process through which every map switch runs (a tapped wake-up, an
