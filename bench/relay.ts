@@ -70,8 +70,8 @@ async function fanOut(clients: PresenceClient[]): Promise<number[]> {
   let arrivals = 0;
   let roundDone: () => void = () => undefined;
   clients.forEach((client) => {
-    client.firstRoom?.peerFrames.subscribe((frame) => {
-      const start = sentAt.get(frame);
+    client.firstRoom?.peerFrames.subscribe(({ text }) => {
+      const start = sentAt.get(text);
       if (start === undefined) return;
       latencies.push(performance.now() - start);
       arrivals++;
@@ -158,9 +158,9 @@ function client(): PresenceClient {
 /** Resolves with the client's next peer frame. */
 function nextFrame(target: PresenceClient): Promise<string> {
   return new Promise((resolve) => {
-    const stop = target.firstRoom?.peerFrames.subscribe((frame) => {
+    const stop = target.firstRoom?.peerFrames.subscribe(({ text }) => {
       stop?.();
-      resolve(frame);
+      resolve(text);
     });
   });
 }

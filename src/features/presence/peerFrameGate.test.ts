@@ -9,8 +9,6 @@ import {
 } from "./peerFrameGate";
 import { recordingDiag } from "./testing/recordingDiag";
 
-const frameFrom = (from: string) =>
-  JSON.stringify({ circle: "c".repeat(64), epoch: 1, from, nonce: "n", ct: "x" });
 const ANA = "a".repeat(64);
 const BOGDAN = "b".repeat(64);
 
@@ -23,7 +21,7 @@ function setUp() {
   const offer = (from: string, count: number, accept = true) => {
     let passed = 0;
     for (let i = 0; i < count; i += 1) {
-      const ticket = gate.admit(frameFrom(from));
+      const ticket = gate.admit(from);
       if (ticket === null) continue;
       passed += 1;
       if (accept) ticket.accepted();
@@ -85,10 +83,10 @@ describe("the peer frame gate", () => {
     expect(offer(BOGDAN, 1, false)).toBe(1);
   });
 
-  it("counts frames whose sender cannot be read against the shared allowance", () => {
+  it("counts frames that name no sender against the shared allowance", () => {
     const { gate } = setUp();
     let passed = 0;
-    for (let i = 0; i < 200; i += 1) if (gate.admit(i % 2 === 0 ? "not json" : "[1]") !== null) passed += 1;
+    for (let i = 0; i < 200; i += 1) if (gate.admit(null) !== null) passed += 1;
     expect(passed).toBe(STRANGER_BURST);
   });
 });

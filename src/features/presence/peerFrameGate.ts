@@ -31,11 +31,16 @@ export interface PeerFrameTicket {
  * once, with its count, when that sender's next frame passes.
  */
 export interface PeerFrameGate {
-  /** The frame's ticket, or null: drop it without reading it further. */
-  admit(frame: string): PeerFrameTicket | null;
+  /**
+   * The ticket of a frame from `from` (the envelope's sender as routing read it, null when
+   * it names none), or null: drop it without reading it further.
+   */
+  admit(from: string | null): PeerFrameTicket | null;
 }
 
 interface Bucket {
+  /** How the log names its senders. */
+  readonly name: string;
   tokens: number;
   at: number;
   dropped: number;
@@ -50,25 +55,17 @@ export interface PeerFrameGateDeps {
   readonly known: (sender: string) => boolean;
 }
 
-const FROM_UNREAD = "";
-
-/** The envelope's "from" as routing reads it (the relay client parsed the frame already). */
-function senderOf(frame: string): string {
-  try {
-    const value: unknown = JSON.parse(frame);
-    if (value === null || typeof value !== "object" || Array.isArray(value)) return FROM_UNREAD;
-    const from = (value as Record<string, unknown>).from;
-    return typeof from === "string" ? from : FROM_UNREAD;
-  } catch {
-    return FROM_UNREAD;
-  }
-}
-
 export function createPeerFrameGate(deps: PeerFrameGateDeps): PeerFrameGate {
   const { clock, diag } = deps;
   const senders = new Map<string, Bucket>();
   let strangers = 0;
-  const shared: Bucket = { tokens: STRANGER_BURST, at: clock(), dropped: 0, member: false };
+  const shared: Bucket = {
+    name: "senders not yet seen",
+    tokens: STRANGER_BURST,
+    at: clock(),
+    dropped: 0,
+    member: false,
+  };
 
   const level = (bucket: Bucket, burst: number, refillMs: number, now: number) => {
     const elapsed = now - bucket.at;
@@ -77,44 +74,40 @@ export function createPeerFrameGate(deps: PeerFrameGateDeps): PeerFrameGate {
     return bucket.tokens;
   };
 
-  const bucketOf = (sender: string, now: number): Bucket | null => {
+  const bucketOf = (sender: string | null, now: number): Bucket | null => {
+    if (sender === null) return null;
     const known = senders.get(sender);
     if (known) return known;
-    if (sender === FROM_UNREAD) return null;
     const member = deps.known(sender);
     if (!member && strangers >= TRACKED_STRANGERS) return null;
-    const fresh: Bucket = { tokens: MEMBER_BURST, at: now, dropped: 0, member };
+    const fresh: Bucket = { name: shortKey(sender), tokens: MEMBER_BURST, at: now, dropped: 0, member };
     senders.set(sender, fresh);
     if (!fresh.member) strangers += 1;
     return fresh;
   };
 
-  const name = (sender: string) => (sender === FROM_UNREAD ? "unnamed senders" : shortKey(sender));
-
-  const drop = (bucket: Bucket, what: string) => {
-    if (bucket.dropped === 0) diag.append(`RX flood from ${what}: frames above the rate dropped unread`);
+  const drop = (bucket: Bucket) => {
+    if (bucket.dropped === 0)
+      diag.append(`RX flood from ${bucket.name}: frames above the rate dropped unread`);
     bucket.dropped += 1;
     return null;
   };
 
-  const pass = (bucket: Bucket, what: string) => {
+  const pass = (bucket: Bucket) => {
     bucket.tokens -= 1;
-    if (bucket.dropped > 0) diag.append(`RX flood from ${what}: ${bucket.dropped} frames dropped`);
+    if (bucket.dropped > 0) diag.append(`RX flood from ${bucket.name}: ${bucket.dropped} frames dropped`);
     bucket.dropped = 0;
   };
 
   return {
-    admit(frame) {
+    admit(sender) {
       const now = clock();
-      const sender = senderOf(frame);
       const own = bucketOf(sender, now);
-      if (own !== null && level(own, MEMBER_BURST, MEMBER_REFILL_MS, now) < 1) return drop(own, name(sender));
+      if (own !== null && level(own, MEMBER_BURST, MEMBER_REFILL_MS, now) < 1) return drop(own);
       const stranger = own === null || !own.member;
-      if (stranger && level(shared, STRANGER_BURST, STRANGER_REFILL_MS, now) < 1) {
-        return drop(shared, "senders not yet seen");
-      }
-      if (own !== null) pass(own, name(sender));
-      if (stranger) pass(shared, "senders not yet seen");
+      if (stranger && level(shared, STRANGER_BURST, STRANGER_REFILL_MS, now) < 1) return drop(shared);
+      if (own !== null) pass(own);
+      if (stranger) pass(shared);
       return {
         accepted() {
           if (own === null || own.member) return;

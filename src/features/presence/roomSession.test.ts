@@ -5,7 +5,7 @@ import type { PresenceIngest } from "./circlePresence";
 import { PublishBlocked, PublishSkipped } from "./errors";
 import type { MapPeer } from "./presenceToMapPeers";
 import { createFrameSource } from "./relay/frameStream";
-import type { RoomLink } from "./relay/roomLink";
+import type { PeerFrame, RoomLink } from "./relay/roomLink";
 import { createRoomSession, type RoomSessionDeps } from "./roomSession";
 import { recordingDiag } from "./testing/recordingDiag";
 
@@ -37,11 +37,13 @@ const peer = (memberKey: string): MapPeer => ({
 
 /** A room over the relay client's own frame streams; sends are recorded. */
 function fakeRoom(epoch = 3) {
-  const peerFrames = createFrameSource<string>();
+  const peerSource = createFrameSource<PeerFrame>();
+  // The fakes' frames are plain texts that name no sender, as the fake presence reads them.
+  const peerFrames = { add: (text: string) => peerSource.add({ text, from: null }) };
   const askFrames = createFrameSource<JsonObject>();
   const sent: string[] = [];
   const room = {
-    peerFrames,
+    peerFrames: peerSource,
     askFrames,
     epoch,
     isOpen: true as boolean,

@@ -6,7 +6,7 @@ import type { CirclePresence } from "./circlePresence";
 import { PublishBlocked, PublishSkipped } from "./errors";
 import { createPeerFrameGate } from "./peerFrameGate";
 import type { IdentityLookup, MapPeer } from "./presenceToMapPeers";
-import type { RoomLink } from "./relay/roomLink";
+import type { PeerFrame, RoomLink } from "./relay/roomLink";
 
 /** Whether my own updates go out: `starting` until the first pass decides. */
 export type PublishHealth = "starting" | "sharing" | "noLocation" | "notSharing";
@@ -136,10 +136,10 @@ export function createRoomSession(deps: RoomSessionDeps): RoomSession {
     peers.set(deps.presence.mapPeers(deps.wallClock(), deps.identity));
   };
 
-  const onPeerFrame = async (frame: string) => {
-    const ticket = gate.admit(frame);
+  const onPeerFrame = async (frame: PeerFrame) => {
+    const ticket = gate.admit(frame.from);
     if (ticket === null) return;
-    const result = await deps.presence.ingest(frame, deps.wallClock());
+    const result = await deps.presence.ingest(frame.text, deps.wallClock());
     if (result !== "dropped") ticket.accepted();
     refresh();
     if (result !== "appeared" || !deps.republishForNewcomers) return;

@@ -54,7 +54,7 @@ describe("NodePresenceTransport keep-alive", () => {
     const { server, timers, client, socket, pings } = await setUp(true);
     // The relay's next frame travels behind its pong, so once it arrives the pong has too.
     const afterPong = new Promise<void>((resolve) =>
-      client.firstRoom?.peerFrames.subscribe((frame) => frame === "after-pong" && resolve()),
+      client.firstRoom?.peerFrames.subscribe((frame) => frame.text === "after-pong" && resolve()),
     );
     socket.once("ping", () => socket.send("after-pong"));
     timers.advance(15_000);

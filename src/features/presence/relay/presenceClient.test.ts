@@ -42,7 +42,7 @@ function collect(client: PresenceClient) {
   const asks: JsonObject[] = [];
   let ends = 0;
   room.peerFrames.subscribe(
-    (frame) => peers.push(frame),
+    (frame) => peers.push(frame.text),
     () => ends++,
   );
   room.askFrames.subscribe((frame) => asks.push(frame));
@@ -242,6 +242,23 @@ describe("routing", () => {
     expect(peers).toEqual([frame]);
     expect(asks).toEqual([]);
   });
+
+  it.each([
+    ["a text", `{"circle":"${CIRCLE}","from":"ab12"}`, "ab12"],
+    ["a number", `{"circle":"${CIRCLE}","from":7}`, null],
+    ["nothing", `{"circle":"${CIRCLE}"}`, null],
+    ["no JSON at all", "not json", null],
+  ])(
+    "a peer frame whose envelope names %s as its sender is handed on with that sender",
+    async (_, text, from) => {
+      const { client, transport } = await connected();
+      const room = client.firstRoom;
+      const frames: unknown[] = [];
+      room?.peerFrames.subscribe((frame) => frames.push(frame));
+      transport.receive(text);
+      expect(frames).toEqual([{ text, from }]);
+    },
+  );
 
   it("an acknowledgement without a circle makes a room under no circle that takes every frame", async () => {
     const { client, transport, lines } = await connected('{"type":"connected","epoch":2}');

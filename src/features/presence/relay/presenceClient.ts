@@ -14,7 +14,7 @@ import {
 import { createFrameSource, type FrameSource } from "./frameStream";
 import { INBOUND_FRAME_LIMIT_BYTES, refusedFrameLine, utf8LongerThan } from "./inboundFrameLimit";
 import type { PresenceTransport } from "./presenceTransport";
-import { RoomClosed, type RoomLink } from "./roomLink";
+import { type PeerFrame, RoomClosed, type RoomLink } from "./roomLink";
 
 /** A room of this client: the session's `RoomLink` plus what the controller reads after it closed. */
 export interface PresenceRoom extends RoomLink {
@@ -77,7 +77,7 @@ const ASK_TYPES = new Set([
 ]);
 
 interface Room extends PresenceRoom {
-  readonly peers: FrameSource<string>;
+  readonly peers: FrameSource<PeerFrame>;
   readonly asks: FrameSource<JsonObject>;
   close(record: RoomClosed): void;
 }
@@ -86,7 +86,7 @@ export function createPresenceClient(deps: PresenceClientDeps): PresenceClient {
   const { transport, diag, timers } = deps;
   let parseJson: ((text: string) => JsonValue) | null = null;
   const rooms = new Map<string, Room>();
-  const peerSource = createFrameSource<string>();
+  const peerSource = createFrameSource<PeerFrame>();
   const askSource = createFrameSource<JsonObject>();
   let ack: JsonObject | null = null;
   let started = false;
@@ -233,15 +233,16 @@ export function createPresenceClient(deps: PresenceClientDeps): PresenceClient {
     if (rooms.size === 0) end();
   };
 
-  // Routing reads two texts, which JSON.parse reads exactly, so every presence update is
-  // not decoded twice (its receiver decodes it exactly); the frames handed on decoded
-  // (asks, control) are decoded exactly, and one that fails that counts as undecodable.
-  const quickKeys = (frame: string): { type: unknown; circle: unknown } | null => {
+  // Routing reads three texts, which JSON.parse reads exactly, so every presence update is
+  // not decoded twice (its receiver decodes it exactly, and the flood gate takes the sender
+  // read here); the frames handed on decoded (asks, control) are decoded exactly, and one
+  // that fails that counts as undecodable.
+  const quickKeys = (frame: string): { type: unknown; circle: unknown; from: unknown } | null => {
     try {
       const value: unknown = JSON.parse(frame);
       if (value === null || typeof value !== "object" || Array.isArray(value)) return null;
       const record = value as Record<string, unknown>;
-      return { type: record.type, circle: record.circle };
+      return { type: record.type, circle: record.circle, from: record.from };
     } catch {
       return null;
     }
@@ -274,7 +275,7 @@ export function createPresenceClient(deps: PresenceClientDeps): PresenceClient {
     }
     if (!room.isOpen) return;
     if (decoded !== null) room.asks.add(decoded);
-    else room.peers.add(frame);
+    else room.peers.add({ text: frame, from: typeof quick?.from === "string" ? quick.from : null });
   };
 
   const first = (): Room | undefined => rooms.values().next().value;

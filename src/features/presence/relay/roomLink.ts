@@ -1,6 +1,13 @@
 import type { JsonObject } from "../../../core/text/exactJson";
 import type { FrameStream } from "./frameStream";
 
+/** A member's sealed presence update as it came, with the sender its envelope names. */
+export interface PeerFrame {
+  readonly text: string;
+  /** The envelope's "from" when it is a text, as routing read it; null otherwise. */
+  readonly from: string | null;
+}
+
 /**
  * One circle's room on one relay connection, as the room session sees it. Frames come in
  * until the room closes; a closed room never reopens.
@@ -11,8 +18,8 @@ export interface RoomLink {
    * room that is not open" once the room has closed or its client has ended.
    */
   send(text: string): void;
-  /** Raw text of the members' sealed presence updates; ends when the room closes. */
-  readonly peerFrames: FrameStream<string>;
+  /** The members' sealed presence updates, raw; ends when the room closes. */
+  readonly peerFrames: FrameStream<PeerFrame>;
   /** Decoded asks, ask replies, answers and wake acknowledgements; ends when the room closes. */
   readonly askFrames: FrameStream<JsonObject>;
   /** The circle epoch the relay acknowledged for this room. */
