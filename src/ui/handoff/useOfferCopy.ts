@@ -1,6 +1,8 @@
 import { useCallback } from "react";
+import type { ShareOutcome } from "../../core/handoff/channel";
 import { handoffServiceProvider } from "../../core/handoff/providers";
 import { useSnackBar } from "../overlays/useSnackBar";
+import { useMounted } from "../useMounted";
 import { useProvider } from "../useProvider";
 import { useText } from "../useText";
 
@@ -29,5 +31,23 @@ export function useOfferCopy(): (text: string) => Promise<void> {
       });
     },
     [say, t, handoff],
+  );
+}
+
+/**
+ * Opens the system share sheet with the text and, when that fails, offers Copy (as
+ * `useOfferCopy`) while the calling screen is still shown. Answers the sheet's outcome.
+ */
+export function useShareOrOfferCopy(): (text: string) => Promise<ShareOutcome> {
+  const handoff = useProvider(handoffServiceProvider);
+  const offerCopy = useOfferCopy();
+  const mounted = useMounted();
+  return useCallback(
+    async (text: string) => {
+      const outcome = await handoff.shareSheet(text);
+      if (outcome === "failed" && mounted()) await offerCopy(text);
+      return outcome;
+    },
+    [handoff, offerCopy, mounted],
   );
 }

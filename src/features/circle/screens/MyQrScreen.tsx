@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
 import { imageOutline, scanOutline, shareSocialOutline } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { handoffServiceProvider } from "../../../core/handoff/providers";
 import { keyStoreProvider } from "../../../core/keys/providers";
 import { read } from "../../../core/providers/container";
 import { fitsQrCode } from "../../../core/qrcard/qrCode";
@@ -16,7 +15,7 @@ import { useMounted } from "../../../ui/useMounted";
 import { useContainer, useProvider } from "../../../ui/useProvider";
 import { useText } from "../../../ui/useText";
 import "../../contact_card/screens/contactCard.css";
-import { useOfferCopy } from "../../../ui/handoff/useOfferCopy";
+import { useShareOrOfferCopy } from "../../../ui/handoff/useOfferCopy";
 import { useScanAndOpen } from "../../people/screens/useScanAndOpen";
 import { profileRepositoryProvider } from "../../profile/providers";
 import { useEnsureMyName } from "../../profile/screens/useEnsureMyName";
@@ -34,9 +33,8 @@ export function MyQrScreen() {
   const store = useContainer();
   const mounted = useMounted();
   const snack = useSnackBar();
-  const offerCopy = useOfferCopy();
+  const shareOrOfferCopy = useShareOrOfferCopy();
   const exportCard = useQrExport();
-  const handoff = useProvider(handoffServiceProvider);
   const webLinkBase = useProvider(webLinkBaseProvider);
   const scanAndOpen = useScanAndOpen();
   const { ensureMyName, nameDialog } = useEnsureMyName();
@@ -78,7 +76,7 @@ export function MyQrScreen() {
     if (fresh === null) return;
     const name = (await read(store, profileRepositoryProvider).loadProfile())?.displayName ?? "";
     const message = cardMessage(t, fresh, name, webLinkBase);
-    if ((await handoff.shareSheet(message)) === "failed") await offerCopy(message);
+    await shareOrOfferCopy(message);
   };
 
   const exportImage = async (shown: string) => {

@@ -2,7 +2,6 @@ import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
 import { linkOutline, peopleOutline, qrCodeOutline, scanOutline, sendOutline } from "ionicons/icons";
 import { useMemo, useState } from "react";
 import type { Person } from "../../../core/db/tables/people";
-import { handoffServiceProvider } from "../../../core/handoff/providers";
 import { keyStoreProvider } from "../../../core/keys/providers";
 import type { DeviceContact } from "../../../core/platform/contacts";
 import { invalidate, read } from "../../../core/providers/container";
@@ -32,7 +31,7 @@ import { ContactPickerSheet } from "./ContactPickerSheet";
 import { usePasteAndOpen } from "./usePasteAndOpen";
 import { useScanAndOpen } from "./useScanAndOpen";
 import "./addPerson.css";
-import { useOfferCopy } from "../../../ui/handoff/useOfferCopy";
+import { useShareOrOfferCopy } from "../../../ui/handoff/useOfferCopy";
 
 /**
  * "Add colleague": the ways to connect by a signed code, then a form that saves a colleague
@@ -49,7 +48,6 @@ export function AddPersonScreen({ person = null }: { person?: Person | null }) {
   const scanAndOpen = useScanAndOpen();
   const errorHook = useProvider(errorHookProvider);
   const loadContacts = useProvider(contactsLoaderProvider);
-  const handoff = useProvider(handoffServiceProvider);
   const webLinkBase = useProvider(webLinkBaseProvider);
   const { ensureMyName, nameDialog } = useEnsureMyName();
   const { pasteAndOpen, pasteDialog } = usePasteAndOpen();
@@ -117,7 +115,7 @@ export function AddPersonScreen({ person = null }: { person?: Person | null }) {
       },
     });
 
-  const offerCopy = useOfferCopy();
+  const shareOrOfferCopy = useShareOrOfferCopy();
   const sendMyCode = async () => {
     const me = await ensureMyName();
     if (me === null || !mounted()) return;
@@ -131,7 +129,7 @@ export function AddPersonScreen({ person = null }: { person?: Person | null }) {
       return;
     }
     if (!mounted()) return;
-    if ((await handoff.shareSheet(message)) === "failed" && mounted()) await offerCopy(message);
+    await shareOrOfferCopy(message);
   };
 
   const showMyCode = async () => {

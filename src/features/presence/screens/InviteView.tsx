@@ -3,7 +3,7 @@ import { logoWhatsapp, mapOutline, shareSocialOutline } from "ionicons/icons";
 import type { Circle } from "../../../core/db/tables/circles";
 import { handoffServiceProvider } from "../../../core/handoff/providers";
 import { fitsQrCode } from "../../../core/qrcard/qrCode";
-import { useOfferCopy } from "../../../ui/handoff/useOfferCopy";
+import { useOfferCopy, useShareOrOfferCopy } from "../../../ui/handoff/useOfferCopy";
 import { useOwnerCallingCode } from "../../../ui/handoff/useOwnerCallingCode";
 import { QrPanel } from "../../../ui/pieces/QrPanel";
 import { useMounted } from "../../../ui/useMounted";
@@ -31,6 +31,7 @@ export function InviteView(props: {
   const { t } = useLocalization();
   const mounted = useMounted();
   const offerCopy = useOfferCopy();
+  const shareOrOfferCopy = useShareOrOfferCopy();
   const handoff = useProvider(handoffServiceProvider);
   const webLinkBase = useProvider(webLinkBaseProvider);
   const ownerCode = useOwnerCallingCode();
@@ -45,7 +46,7 @@ export function InviteView(props: {
   // A dismissed sheet leaves the view as it is.
   const share = async () => {
     const message = text();
-    if ((await handoff.shareSheet(message)) === "failed" && mounted()) await offerCopy(message);
+    await shareOrOfferCopy(message);
   };
 
   return (
