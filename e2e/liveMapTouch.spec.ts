@@ -362,3 +362,63 @@ for (const start of ["the tiles", "a colleague's marker"] as const) {
       await expect(page.getByTestId(`presence-peer-${p.memberKey}`)).toBeInViewport();
   });
 }
+
+test("tiles fade in on a map facing north and show at once on a turned one", async ({ page }) => {
+  await openMap(page, { livePeers: [ana, bob] });
+  await expect(page.getByTestId(`presence-peer-${ana.memberKey}`)).toBeVisible();
+  // How each tile stood at the moment it was marked loaded: a fading tile starts transparent.
+  await page.evaluate(() => {
+    const seen: { bearing: string; opacity: string }[] = [];
+    (window as unknown as { __tileLoads: typeof seen }).__tileLoads = seen;
+    const map = document.querySelector<HTMLElement>("[data-testid=presence-map]");
+    if (map === null) throw new Error("no map");
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        const tile = change.target as HTMLElement;
+        if (
+          change.oldValue?.includes("leaflet-tile-loaded") ||
+          !tile.classList.contains("leaflet-tile-loaded")
+        )
+          continue;
+        seen.push({ bearing: map.dataset.bearing ?? "", opacity: tile.style.opacity });
+      }
+    }).observe(map, { subtree: true, attributeFilter: ["class"], attributeOldValue: true });
+  });
+  const loads = async (from: number) =>
+    (
+      await page.evaluate(
+        () => (window as unknown as { __tileLoads: { bearing: string; opacity: string }[] }).__tileLoads,
+      )
+    ).slice(from);
+  const f = await fingers(page);
+  // Two drags of most of the map's width go past the tiles leaflet keeps round the view, so
+  // tiles it never had come in.
+  const dragAcross = async () => {
+    for (let drag = 0; drag < 2; drag++) {
+      const grab = await mapCentre(page);
+      await f.down([grab]);
+      for (let s = 1; s <= 10; s++) await f.move([{ x: grab.x - s * 30, y: grab.y }]);
+      await f.up();
+    }
+  };
+
+  await dragAcross();
+  await expect.poll(async () => (await loads(0)).length).toBeGreaterThan(0);
+  expect((await loads(0)).every((t) => t.bearing === "0" && t.opacity === "0")).toBe(true);
+
+  await twist(f, await mapCentre(page), 60);
+  await expect.poll(() => bearingOf(page)).toBeGreaterThan(180);
+  await expect(page.locator(".leaflet-zoom-anim")).toHaveCount(0);
+  const turnedFrom = (await loads(0)).length;
+  await dragAcross();
+  await expect.poll(async () => (await loads(turnedFrom)).length).toBeGreaterThan(0);
+  const turned = await loads(turnedFrom);
+  expect(turned.every((t) => t.bearing !== "0" && t.opacity !== "0")).toBe(true);
+
+  await page.getByRole("button", { name: "Face north" }).click();
+  await expect.poll(() => bearingOf(page)).toBe(0);
+  const northFrom = (await loads(0)).length;
+  await dragAcross();
+  await expect.poll(async () => (await loads(northFrom)).length).toBeGreaterThan(0);
+  expect((await loads(northFrom)).every((t) => t.opacity === "0")).toBe(true);
+});

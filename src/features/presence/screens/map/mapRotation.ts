@@ -69,9 +69,22 @@ export function createMapRotation(map: L.Map): MapRotation {
     place.call(this);
   };
 
+  // A turned map shows tiles as they arrive instead of fading them in. Each frame of a fade
+  // redraws the whole map, and a turned one is resampled tile by tile on every redraw; tiles
+  // arrive all through a gesture, and their fades made most of a turned map's late frames.
+  const fades = map as unknown as { _fadeAnimated: boolean };
+  const fadeFacingNorth = fades._fadeAnimated;
+  const fadeOnlyFacingNorth = () => {
+    const fade = fadeFacingNorth && bearing === 0;
+    if (fades._fadeAnimated === fade) return;
+    fades._fadeAnimated = fade;
+    container.classList.toggle("leaflet-fade-anim", fade);
+  };
+
   // On the marker pane alone: a property set higher up would restyle every tile each frame.
   const markers = map.getPane("markerPane");
   const show = () => {
+    fadeOnlyFacingNorth();
     turn.style.transform = bearing === 0 ? "" : `rotate(${-bearing}deg)`;
     markers?.style.setProperty("--larkly-map-upright", `${bearing}deg`);
     container.dataset.bearing = String(Math.round(bearing * 100) / 100);
