@@ -1,8 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
-import { TWIST_START_DEG } from "../src/features/presence/livemap/rotation";
+import { angleOf, TWIST_START_DEG, turnBetween } from "../src/features/presence/livemap/rotation";
 import { expect, expectAccessible, test, visiblePage } from "./helpers";
 import { camera, harness, openMap, peer } from "./liveMapFlows";
-import { centreOf, type Fingers, fingers, type Point, pinch } from "./touch";
+import { boxOf, centreOf, type Fingers, fingers, type Point, pinch } from "./touch";
 
 // The live map under real touch input (the browser's own touch pipeline, as a finger makes
 // it) and what stands over it: gestures, stacked markers, the attribution line, the title.
@@ -114,12 +114,6 @@ async function inMap(page: Page, p: Point) {
   return { x: p.x - box.x, y: p.y - box.y };
 }
 
-const boxOf = async (target: Locator) => {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("the element is not laid out");
-  return box;
-};
-
 test("a fit keeps the lowest marker clear of the attribution line", async ({ page }) => {
   // One above the other: the height of the map decides the zoom, so the southern one sits
   // on the lower inset.
@@ -189,14 +183,6 @@ async function twist(
   await f.up();
 }
 
-/** The screen direction from one point to another, degrees clockwise from the x axis. */
-const directionOf = (a: Point, b: Point) => (Math.atan2(b.y - a.y, b.x - a.x) * 180) / Math.PI;
-/** The shortest turn between two directions, in (-180, 180]. */
-const turnOf = (from: number, to: number) => {
-  const d = (((to - from) % 360) + 360) % 360;
-  return d > 180 ? d - 360 : d;
-};
-
 const ana = peer("a", { name: "Ana", latitude: 44.43, longitude: 26.1 });
 const bob = peer("b", { name: "Bob", latitude: 44.44, longitude: 26.12 });
 
@@ -219,7 +205,7 @@ test("two fingers twisting turn the map about their middle while the pinch zooms
   await page.getByTestId("presence-map").click({ button: "right", position: await inMap(page, place) });
   const pinHead = page.locator(".larkly-map-pin");
   await expect(pinHead).toBeVisible();
-  const between = directionOf(await centreOf(anaMarker), await centreOf(bobMarker));
+  const between = angleOf(await centreOf(anaMarker), await centreOf(bobMarker));
   const zoomBefore = await zoomOf(page);
   await twist(f, place, 60, 60, 90);
   // Half as far apart again is about 0.58 of a level in.
@@ -231,8 +217,8 @@ test("two fingers twisting turn the map about their middle while the pinch zooms
   const tip = await boxOf(pinHead);
   expect(Math.abs(tip.x + tip.width / 2 - place.x)).toBeLessThan(3);
   expect(Math.abs(tip.y + tip.height - place.y)).toBeLessThan(3);
-  const turned = turnOf(between, directionOf(await centreOf(anaMarker), await centreOf(bobMarker)));
-  expect(Math.abs(turnOf(-bearing, turned))).toBeLessThan(2);
+  const turned = turnBetween(between, angleOf(await centreOf(anaMarker), await centreOf(bobMarker)));
+  expect(Math.abs(turnBetween(-bearing, turned))).toBeLessThan(2);
 
   await expect(compass).toBeVisible();
   await expectAccessible(page);
@@ -240,7 +226,7 @@ test("two fingers twisting turn the map about their middle while the pinch zooms
   await expect.poll(() => bearingOf(page)).toBe(0);
   await expect(compass).toHaveCount(0);
   expect(
-    Math.abs(turnOf(between, directionOf(await centreOf(anaMarker), await centreOf(bobMarker)))),
+    Math.abs(turnBetween(between, angleOf(await centreOf(anaMarker), await centreOf(bobMarker)))),
   ).toBeLessThan(2);
 
   // A pinch whose fingers wander a few degrees off their line zooms and leaves the bearing alone.

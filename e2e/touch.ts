@@ -37,10 +37,18 @@ export async function fingers(page: Page): Promise<Fingers> {
   return self;
 }
 
-/** The centre of an element as laid out now. */
-export async function centreOf(target: Locator): Promise<Point> {
+/** The box of an element as laid out now. */
+export async function boxOf(
+  target: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
   const box = await target.boundingBox();
   if (!box) throw new Error("the element is not laid out");
+  return box;
+}
+
+/** The centre of an element as laid out now. */
+export async function centreOf(target: Locator): Promise<Point> {
+  const box = await boxOf(target);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 

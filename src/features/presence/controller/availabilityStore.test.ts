@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { memorySettingsStore, type SettingsStore } from "../../../core/db/settingsStore";
 import { recordingDiag } from "../testing/recordingDiag";
 import { adoptDisplayedAvailability, loadStoredAvailability, setAvailability } from "./availabilityStore";
-import { createControllerState, type PresenceControllerDeps } from "./controllerState";
+import type { PresenceControllerDeps } from "./controllerState";
+import { bareControllerState } from "./testing/bareState";
 
 /** Settings whose reads wait until `release`; writes go through. */
 function slowSettings(stored: Record<string, string>) {
@@ -22,10 +23,7 @@ function slowSettings(stored: Record<string, string>) {
 }
 
 const stateOver = (settings: SettingsStore) =>
-  createControllerState({ db: { settings }, diag: recordingDiag() } as unknown as PresenceControllerDeps, {
-    connect: () => Promise.reject(new Error("no connect here")),
-    refreshOnline: () => Promise.reject(new Error("no refresh here")),
-  });
+  bareControllerState({ db: { settings }, diag: recordingDiag() } as unknown as PresenceControllerDeps);
 
 describe("the stored availability", () => {
   it.each([

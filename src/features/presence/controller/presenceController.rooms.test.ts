@@ -4,8 +4,8 @@ import { createVirtualTimers } from "../../../core/time/virtualTimers";
 import { createCirclePresenceCrypto } from "../circlePresenceCrypto";
 import { composeFrameForCircle } from "../composeFrameForCircle";
 import { recordingDiag } from "../testing/recordingDiag";
-import { createControllerState, type PresenceControllerDeps } from "./controllerState";
 import { onAheadEpoch } from "./epochs";
+import { bareControllerState } from "./testing/bareState";
 import { groupOf, openPhone, type Phone, type StandIn, startStandIn, until } from "./testing/controllerWorld";
 
 let standIn: StandIn;
@@ -128,10 +128,7 @@ describe("ahead-epoch hints", () => {
   ])("%s", (_rule, owned, at, acted) => {
     const timers = createVirtualTimers(1_000_000);
     const diag = recordingDiag();
-    const c = createControllerState({ timers, diag } as unknown as PresenceControllerDeps, {
-      connect: () => Promise.reject(new Error("no connect here")),
-      refreshOnline: () => Promise.reject(new Error("no refresh here")),
-    });
+    const c = bareControllerState({ timers, diag });
     let last = 0;
     for (const t of at) {
       timers.advance(t - last);
